@@ -1,0 +1,148 @@
+// Services and controllers found by type and optional text tag.
+// A controller put while a route's binding runs belongs to that route and is closed with it.
+import { appLogger, describeError } from './log';
+
+export interface Lifecycle {
+  onInit?(): void;
+  onClose?(): void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Constructor<T> = abstract new (...args: any[]) => T;
+
+export class RegistryError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RegistryError';
+  }
+}
+
+/** What owns a set of registrations: a route of the page stack, or anything else with a lifetime. */
+export class OwnerScope {
+  constructor(readonly label: string) {}
+}
+
+interface Entry {
+  readonly type: Constructor<unknown>;
+  readonly tag: string;
+  readonly instance: unknown;
+  readonly owner: OwnerScope | undefined;
+}
+
+function label(type: Constructor<unknown>, tag: string): string {
+  return tag ? `${type.name}("${tag}")` : type.name;
+}
+
+export class Registry {
+  private readonly entries = new Map<Constructor<unknown>, Map<string, Entry>>();
+  private readonly owned = new Map<OwnerScope, Entry[]>();
+  private readonly ownerStack: OwnerScope[] = [];
+
+  /** Adds the instance and runs its onInit at once. A second put under the same key closes the first. */
+  put<T>(type: Constructor<T>, instance: T, tag = ''): T {
+    const existing = this.entries.get(type)?.get(tag);
+    if (existing) {
+      appLogger.warn(`registry: ${label(type, tag)} put again, closing the earlier one`);
+      this.removeEntry(existing);
+    }
+    const owner = this.ownerStack[this.ownerStack.length - 1];
+    const entry: Entry = { type, tag, instance, owner };
+    let byTag = this.entries.get(type);
+    if (!byTag) {
+      byTag = new Map();
+      this.entries.set(type, byTag);
+    }
+    byTag.set(tag, entry);
+    if (owner) {
+      const list = this.owned.get(owner);
+      if (list) list.push(entry);
+      else this.owned.set(owner, [entry]);
+    }
+    (instance as Lifecycle).onInit?.();
+    return instance;
+  }
+
+  /** The registered instance; fails when there is none. */
+  find<T>(type: Constructor<T>, tag = ''): T {
+    const entry = this.entries.get(type)?.get(tag);
+    if (!entry) throw new RegistryError(`${label(type, tag)} is not registered`);
+    return entry.instance as T;
+  }
+
+  tryFind<T>(type: Constructor<T>, tag = ''): T | undefined {
+    return this.entries.get(type)?.get(tag)?.instance as T | undefined;
+  }
+
+  isRegistered(type: Constructor<unknown>, tag = ''): boolean {
+    return this.entries.get(type)?.has(tag) ?? false;
+  }
+
+  /** Removes the entry and runs its onClose; removing an absent entry does nothing. */
+  remove(type: Constructor<unknown>, tag = ''): void {
+    const entry = this.entries.get(type)?.get(tag);
+    if (entry) this.removeEntry(entry);
+  }
+
+  /** Runs `body` with `owner` as the owner of every put it makes (a route binding). */
+  withOwner<R>(owner: OwnerScope, body: () => R): R {
+    this.ownerStack.push(owner);
+    try {
+      return body();
+    } finally {
+      this.ownerStack.pop();
+    }
+  }
+
+  /** Closes and removes everything the owner holds, the latest first. */
+  release(owner: OwnerScope): void {
+    const list = this.owned.get(owner);
+    if (!list) return;
+    this.owned.delete(owner);
+    for (const entry of [...list].reverse()) {
+      if (this.entries.get(entry.type)?.get(entry.tag) === entry) this.removeEntry(entry);
+    }
+  }
+
+  /** Number of registrations, for leak checks. */
+  get size(): number {
+    let n = 0;
+    for (const byTag of this.entries.values()) n += byTag.size;
+    return n;
+  }
+
+  /** Labels of every registration, for diagnostics and leak checks. */
+  labels(): string[] {
+    const out: string[] = [];
+    for (const byTag of this.entries.values()) for (const e of byTag.values()) out.push(label(e.type, e.tag));
+    return out;
+  }
+
+  /** Empties the registry without running close hooks (tests only). */
+  clear(): void {
+    this.entries.clear();
+    this.owned.clear();
+    this.ownerStack.length = 0;
+  }
+
+  private removeEntry(entry: Entry): void {
+    const byTag = this.entries.get(entry.type);
+    byTag?.delete(entry.tag);
+    if (byTag?.size === 0) this.entries.delete(entry.type);
+    if (entry.owner) {
+      const list = this.owned.get(entry.owner);
+      const i = list?.indexOf(entry) ?? -1;
+      if (list && i >= 0) list.splice(i, 1);
+    }
+    try {
+      (entry.instance as Lifecycle).onClose?.();
+    } catch (error) {
+      appLogger.error(
+        `registry: onClose of ${label(entry.type, entry.tag)} failed: ${describeError(error)}`,
+        error,
+      );
+    }
+  }
+}
+
+/** The process-wide registry. */
+export const registry = new Registry();
