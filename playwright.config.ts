@@ -32,7 +32,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node_modules/.bin/tsx local-service/main.ts --port ${port} --control-port ${controlPort} --static dist`,
+    command: `node_modules/.bin/tsx local-service/main.ts --port ${port} --control-port ${controlPort} --static ${process.env.E2E_DIST ?? 'dist'}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,
