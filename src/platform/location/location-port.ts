@@ -1,0 +1,34 @@
+// The door to the device's location service. The browser implementation is made on first use;
+// tests put a fake in its place.
+import { BrowserLocation } from './browser-location';
+import type { Position } from './position';
+
+/** The location permission as the platform reports it. */
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+
+export interface LocationPort {
+  /** Whether the device offers a location service at all. */
+  isServiceEnabled(): Promise<boolean>;
+  /** The permission, without asking the user. */
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the user when the system still allows it; resolves with the resulting permission. */
+  requestPermission(): Promise<LocationPermission>;
+  /** A fresh position at the best accuracy; rejects with a LocationError when none can be had. */
+  currentPosition(): Promise<Position>;
+  /** The position last obtained, or undefined when there is none. */
+  lastKnownPosition(): Promise<Position | undefined>;
+}
+
+let current: LocationPort | undefined;
+
+export function locationPort(): LocationPort {
+  current ??= new BrowserLocation();
+  return current;
+}
+
+/** Replaces the port (tests); undefined goes back to the browser's. Returns the previous one. */
+export function setLocationPort(port: LocationPort | undefined): LocationPort | undefined {
+  const previous = current;
+  current = port;
+  return previous;
+}
