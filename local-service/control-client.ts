@@ -1,0 +1,45 @@
+// A typed client of the control API, for tests in Node (unit tests and the browser tests' runner).
+import type { LoggedRequest } from './request-log';
+
+export interface FaultRequest {
+  readonly path: string;
+  readonly kind: 'delay' | 'drop' | 'http-status' | 'envelope-status' | 'malformed';
+  readonly count?: number;
+  readonly ms?: number;
+  readonly status?: number;
+  readonly message?: string;
+  readonly envelope?: Readonly<Record<string, unknown>>;
+  readonly variant?: 'not-json' | 'not-object' | 'bad-status' | 'undecryptable' | 'not-base64';
+}
+
+export class ControlClient {
+  constructor(readonly controlUrl: string) {}
+
+  async call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(this.controlUrl + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const answer = (await response.json()) as T & { error?: string };
+    if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status} ${answer.error ?? ''}`);
+    return answer;
+  }
+
+  reset(): Promise<unknown> {
+    return this.call('POST', '/reset');
+  }
+
+  addFault(fault: FaultRequest | readonly FaultRequest[]): Promise<unknown> {
+    return this.call('POST', '/faults', fault);
+  }
+
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    const query = path ? `?path=${encodeURIComponent(path)}` : '';
+    return (await this.call<{ requests: LoggedRequest[] }>('GET', `/requests${query}`)).requests;
+  }
+
+  clearRequests(): Promise<unknown> {
+    return this.call('DELETE', '/requests');
+  }
+}

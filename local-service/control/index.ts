@@ -1,0 +1,14 @@
+// The control API's routes. A new group is one line in `groups`.
+import type { ServiceContext } from '../service-context';
+import { ControlRouter } from './control-router';
+import { coreRoutes } from './core-routes';
+
+export type ControlRoutes = (router: ControlRouter, service: ServiceContext) => void;
+
+const groups: readonly ControlRoutes[] = [coreRoutes];
+
+export function buildControlRouter(service: ServiceContext): ControlRouter {
+  const router = new ControlRouter();
+  for (const group of groups) group(router, service);
+  return router;
+}

@@ -1,0 +1,18 @@
+// The endpoint table. A new family is one line in `families`; a new endpoint is one line in its
+// family's map.
+import { appSettingsEndpoints } from './app-settings';
+import type { EndpointHandler, EndpointMap } from './endpoint';
+import { logEndpoints } from './log-endpoints';
+
+const families: readonly EndpointMap[] = [logEndpoints, appSettingsEndpoints];
+
+export function buildEndpointTable(extra: readonly EndpointMap[] = []): ReadonlyMap<string, EndpointHandler> {
+  const table = new Map<string, EndpointHandler>();
+  for (const family of [...families, ...extra]) {
+    for (const [path, handler] of Object.entries(family)) {
+      if (table.has(path)) throw new Error(`endpoint ${path} is registered twice`);
+      table.set(path, handler);
+    }
+  }
+  return table;
+}

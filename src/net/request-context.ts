@@ -1,0 +1,47 @@
+// What a request needs from services above the network layer. Start-up wires these to the locale,
+// session, app-info and navigator services; until then the defaults keep requests well-formed.
+import type { DeviceInfo } from '../services/device-info';
+
+export interface RequestContext {
+  /** The app's current language code, such as "en". */
+  locale(): string;
+  /** The signed-in user's session token; empty when signed out. */
+  token(): string;
+  /** The device facts; the loader caches them itself. */
+  deviceInfo(): Promise<DeviceInfo>;
+  /** The page code of the open routes; empty when there is none. */
+  pageCode(): string;
+  /** Starts the sign-out; the request layer does not wait for it. */
+  signOut(): void | Promise<void>;
+}
+
+export class DeviceInfoUnavailableError extends Error {
+  constructor() {
+    super('device information is not wired to the request layer');
+    this.name = 'DeviceInfoUnavailableError';
+  }
+}
+
+const defaults: RequestContext = {
+  locale: () => 'en',
+  token: () => '',
+  deviceInfo: () => Promise.reject(new DeviceInfoUnavailableError()),
+  pageCode: () => '',
+  signOut: () => {},
+};
+
+let current: RequestContext = defaults;
+
+/** Wires the request inputs; parts left out keep what they had. */
+export function configureRequestContext(parts: Partial<RequestContext>): void {
+  current = { ...current, ...parts };
+}
+
+/** Back to the defaults (tests). */
+export function resetRequestContext(): void {
+  current = defaults;
+}
+
+export function requestContext(): RequestContext {
+  return current;
+}

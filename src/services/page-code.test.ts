@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { pageCodeOf } from './page-code';
+
+describe('pageCodeOf', () => {
+  it.each([
+    ['home, a details page, then a chat', ['/index', '/friendDetails/10001', '/talk/10001'], 'SY', 'SYZYSL'],
+    ['the address book, a details page, a chat', ['/index', '/friendDetails/7', '/talk/7'], 'MS', 'MSZYSL'],
+    ['a waiting call from the me tab', ['/index', '/phoneWait'], 'WD', 'WDTH'],
+    ['other routes add nothing', ['/index', '/vipInfo', '/talk/3', '/aboutUs'], 'SY', 'SYSL'],
+    ['no stored tab', ['/index', '/talk/3'], undefined, 'SL'],
+    ['an empty stored tab', ['/index'], '', ''],
+    ['a list that begins with the login page', ['/login', '/talk/3'], 'SY', ''],
+    ['an index page that is not first', ['/', '/index'], 'SY', ''],
+    ['no routes', [], 'SY', ''],
+  ])('%s', (_name, routes, indexPage, code) => {
+    expect(pageCodeOf(routes, indexPage)).toBe(code);
+  });
+});
