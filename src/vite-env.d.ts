@@ -6,6 +6,16 @@ interface ImportMetaEnv {
   readonly VITE_FILE_HOST?: string;
   readonly VITE_PICTURE_HOST?: string;
   readonly VITE_WEB_HOST_ALLOW_LIST?: string;
+  readonly VITE_ANALYTICS_APP_ID?: string;
+  readonly VITE_ANALYTICS_MEASUREMENT_ID?: string;
+  readonly VITE_ATTRIBUTION_APP_TOKEN?: string;
+  readonly VITE_ATTRIBUTION_REVENUE_EVENT_TOKEN?: string;
+  readonly VITE_FACEBOOK_FALLBACK_APP_ID?: string;
+  readonly VITE_FACEBOOK_FALLBACK_APP_SECRET?: string;
+  readonly VITE_IM_APP_KEY?: string;
+  readonly VITE_RTC_APP_ID?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_STORE_PAGE_URL?: string;
 }
 
 interface ImportMeta {

@@ -31,6 +31,25 @@ export const settings = {
   pictureHost: text(env.VITE_PICTURE_HOST, `${origin()}/pics/`),
   /** Hosts whose pages may use the in-app browser's script bridge. */
   webHostAllowList: list(env.VITE_WEB_HOST_ALLOW_LIST, [new URL(origin()).hostname]),
+  /** Analytics project of this build: app id and measurement id. */
+  analyticsAppId: text(env.VITE_ANALYTICS_APP_ID, '1:000000000000:web:d3m0a11a1yt1c5'),
+  analyticsMeasurementId: text(env.VITE_ANALYTICS_MEASUREMENT_ID, 'G-D3M0000000'),
+  /** The attribution service's app token (12 lowercase letters and digits). */
+  attributionAppToken: text(env.VITE_ATTRIBUTION_APP_TOKEN, 'd3m0app7k3n1'),
+  /** The attribution event token of the recharge revenue event (6 lowercase letters and digits). */
+  attributionRevenueEventToken: text(env.VITE_ATTRIBUTION_REVENUE_EVENT_TOKEN, 'rv3n7d'),
+  /** Social-login app id used when neither the server nor the cache gives one (16 digits). */
+  facebookFallbackAppId: text(env.VITE_FACEBOOK_FALLBACK_APP_ID, '1000000000000001'),
+  /** Social-login app secret used in that case (32 lowercase hexadecimal digits). */
+  facebookFallbackAppSecret: text(env.VITE_FACEBOOK_FALLBACK_APP_SECRET, '0123456789abcdef0123456789abcdef'),
+  /** The IM service's app key, in scrambled form (restored with descrambleText where it is used). */
+  imAppKey: text(env.VITE_IM_APP_KEY, 'FWdNFom4aa5j6'),
+  /** The RTC service's app id, in scrambled form. */
+  rtcAppId: text(env.VITE_RTC_APP_ID, 'FWdNFiTd4aao3'),
+  /** The app's version, reported as a device fact. */
+  appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
+  /** The app's page in the app store. */
+  storePageUrl: text(env.VITE_STORE_PAGE_URL, `${origin()}/store/app`),
 };
 
 export type Settings = typeof settings;

@@ -34,7 +34,7 @@ let current: RequestContext = defaults;
 
 /** Wires the request inputs; parts left out keep what they had. */
 export function configureRequestContext(parts: Partial<RequestContext>): void {
-  current = { ...current, ...parts };
+  current = { ...defaults, ...parts };
 }
 
 /** Back to the defaults (tests). */

@@ -1,0 +1,182 @@
+// The device's store for secrets the app receives. Each value is sealed with AES-GCM under one
+// non-extractable key that lives in IndexedDB: script can use the key but never read it out, and a
+// copy of the database alone does not reveal the values.
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { appLogger, describeError } from '../log';
+
+export interface ProtectedStore {
+  /** The stored text, or undefined when the key is absent. */
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  /** Removing an absent key is not an error. */
+  remove(key: string): Promise<void>;
+}
+
+/** The store could not be opened, or a stored value could not be unsealed. */
+export class ProtectedStoreError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ProtectedStoreError';
+  }
+}
+
+interface SealedValue {
+  readonly iv: Uint8Array;
+  readonly data: ArrayBuffer;
+}
+
+interface ProtectedSchema extends DBSchema {
+  keys: { key: string; value: CryptoKey };
+  values: { key: string; value: SealedValue };
+}
+
+const sealingKeyName = 'sealing';
+const ivLength = 12;
+
+function utf8(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text);
+}
+
+function isSealedValue(value: unknown): value is SealedValue {
+  const v = value as Partial<SealedValue> | null | undefined;
+  return v?.iv instanceof Uint8Array && v.iv.length === ivLength && v.data instanceof ArrayBuffer;
+}
+
+function subtle(): SubtleCrypto {
+  const s = globalThis.crypto?.subtle;
+  if (!s) throw new ProtectedStoreError('WebCrypto is not available (an insecure context?)');
+  return s;
+}
+
+export class BrowserProtectedStore implements ProtectedStore {
+  private db: Promise<IDBPDatabase<ProtectedSchema>> | undefined;
+  private key: Promise<CryptoKey> | undefined;
+
+  constructor(private readonly databaseName = 'protected-store') {}
+
+  async read(key: string): Promise<string | undefined> {
+    const db = await this.database();
+    const sealed = await db.get('values', key);
+    if (sealed === undefined) return undefined;
+    if (!isSealedValue(sealed)) throw new ProtectedStoreError(`the value of "${key}" is malformed`);
+    const sealingKey = await this.sealingKey();
+    let plain: ArrayBuffer;
+    try {
+      plain = await subtle().decrypt(
+        // The key name is bound in, so a value copied under another key does not unseal.
+        { name: 'AES-GCM', iv: new Uint8Array(sealed.iv), additionalData: utf8(key) },
+        sealingKey,
+        sealed.data,
+      );
+    } catch (error) {
+      throw new ProtectedStoreError(`the value of "${key}" cannot be unsealed`, { cause: error });
+    }
+    return new TextDecoder().decode(plain);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const sealingKey = await this.sealingKey();
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(ivLength));
+    const data = await subtle().encrypt(
+      { name: 'AES-GCM', iv, additionalData: utf8(key) },
+      sealingKey,
+      utf8(value),
+    );
+    const db = await this.database();
+    await db.put('values', { iv, data }, key);
+  }
+
+  async remove(key: string): Promise<void> {
+    const db = await this.database();
+    await db.delete('values', key);
+  }
+
+  private database(): Promise<IDBPDatabase<ProtectedSchema>> {
+    this.db ??= openDB<ProtectedSchema>(this.databaseName, 1, {
+      upgrade(db) {
+        db.createObjectStore('keys');
+        db.createObjectStore('values');
+      },
+    }).catch((error: unknown) => {
+      // Let a later call try again (the browser may refuse IndexedDB only for a while).
+      this.db = undefined;
+      throw new ProtectedStoreError(`cannot open the protected store: ${describeError(error)}`, {
+        cause: error,
+      });
+    });
+    return this.db;
+  }
+
+  private sealingKey(): Promise<CryptoKey> {
+    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.key = undefined;
+      throw error instanceof ProtectedStoreError
+        ? error
+        : new ProtectedStoreError(`no sealing key: ${describeError(error)}`, { cause: error });
+    });
+    return this.key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const db = await this.database();
+    const existing = await db.get('keys', sealingKeyName);
+    if (existing) return existing;
+    const created = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    try {
+      // add, not put: another tab may have stored its key in the meantime, and that one wins.
+      await db.add('keys', created, sealingKeyName);
+      return created;
+    } catch (error) {
+      const winner = await db.get('keys', sealingKeyName);
+      if (winner) return winner;
+      throw error;
+    }
+  }
+}
+
+/** Keeps values in memory only (tests, and browsers without IndexedDB). */
+export class MemoryProtectedStore implements ProtectedStore {
+  readonly values = new Map<string, string>();
+  /** When set, every call fails with it. */
+  failure: Error | undefined;
+
+  read(key: string): Promise<string | undefined> {
+    if (this.failure) return Promise.reject(this.failure);
+    return Promise.resolve(this.values.get(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    if (this.failure) return Promise.reject(this.failure);
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    if (this.failure) return Promise.reject(this.failure);
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+let current: ProtectedStore | undefined;
+
+/** The process-wide protected store. */
+export function protectedStore(): ProtectedStore {
+  if (!current) {
+    if (typeof indexedDB === 'undefined') {
+      appLogger.warn('protected store: IndexedDB is not available, secrets are kept for this session only');
+      current = new MemoryProtectedStore();
+    } else {
+      current = new BrowserProtectedStore();
+    }
+  }
+  return current;
+}
+
+/** Replaces the process-wide store (tests); undefined goes back to the default on next use. */
+export function setProtectedStore(store: ProtectedStore | undefined): void {
+  current = store;
+}

@@ -1,0 +1,51 @@
+// The chats header's confirmation sheet: one message and two fixed buttons. Unlike the confirmation
+// sheet, it closes before the confirm callback runs.
+import { useRef } from 'react';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { runGuarded } from '../../platform/log';
+import { u } from '../../platform/screen';
+import { DialogCloser } from './dialog-closer';
+import { DialogMarks } from './dialog-marks';
+import { DialogPrimaryButton, DialogSecondaryButton } from './dialog-buttons';
+import './common-dialog-view.css';
+
+export interface CommonDialogViewProps {
+  readonly message?: string;
+  readonly onConfirm?: () => void;
+  /** The translations in force, for the two button labels. */
+  readonly texts: AppLocalizations;
+}
+
+export function CommonDialogView({ message, onConfirm, texts }: CommonDialogViewProps) {
+  const done = useRef(false);
+  const cancel = () => {
+    if (done.current) return;
+    done.current = true;
+    DialogCloser(DialogMarks.common);
+  };
+  const confirm = () => {
+    if (done.current) return;
+    done.current = true;
+    DialogCloser(DialogMarks.common);
+    if (onConfirm) runGuarded(onConfirm, 'common dialog');
+  };
+  return (
+    <div className="common-dialog">
+      <div
+        className="common-dialog__sheet"
+        style={{ borderTopLeftRadius: u(12), borderTopRightRadius: u(12) }}
+      >
+        {message ? (
+          <div className="common-dialog__message" style={{ width: u(320), fontSize: u(17) }}>
+            {message}
+          </div>
+        ) : null}
+        <div className="common-dialog__buttons">
+          <DialogSecondaryButton label={texts.cancel} onTap={cancel} />
+          <DialogPrimaryButton label={texts.comfirm} onTap={confirm} />
+        </div>
+      </div>
+      <div className="common-dialog__inset" />
+    </div>
+  );
+}
