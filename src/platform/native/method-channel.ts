@@ -1,0 +1,60 @@
+// Named method channels to the app's host side. A host answers the calls of one channel; the browser has hosts
+// of its own, tests install scripted ones. Answers always arrive asynchronously, as they would from a native side.
+import { describeError } from '../log';
+
+/** A failure reported by the host side, with its code and optional details. */
+export class PlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+    readonly details?: unknown,
+  ) {
+    super(message ?? code);
+    this.name = 'PlatformError';
+  }
+}
+
+/** No host answers the channel, or the host does not know the method. */
+export class MissingPluginError extends Error {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+  ) {
+    super(`no implementation found for method ${method} on channel ${channel}`);
+    this.name = 'MissingPluginError';
+  }
+}
+
+export type MethodArguments = Readonly<Record<string, unknown>> | undefined;
+
+export interface MethodHost {
+  /** Answers one call; throws MissingPluginError for a method it does not know. */
+  handle(method: string, args: MethodArguments): unknown;
+}
+
+const hosts = new Map<string, MethodHost>();
+
+/** Installs the host of a channel (undefined removes it); returns the previous one. */
+export function setMethodHost(channel: string, host: MethodHost | undefined): MethodHost | undefined {
+  const previous = hosts.get(channel);
+  if (host) hosts.set(channel, host);
+  else hosts.delete(channel);
+  return previous;
+}
+
+export class MethodChannel {
+  constructor(readonly name: string) {}
+
+  /** Sends the call to the channel's current host. Failures arrive as PlatformError or MissingPluginError. */
+  async invoke<T = unknown>(method: string, args?: MethodArguments): Promise<T> {
+    const host = hosts.get(this.name);
+    if (!host) throw new MissingPluginError(this.name, method);
+    try {
+      const result = await host.handle(method, args);
+      return (result === undefined ? null : result) as T;
+    } catch (error) {
+      if (error instanceof PlatformError || error instanceof MissingPluginError) throw error;
+      throw new PlatformError('error', describeError(error), error);
+    }
+  }
+}
