@@ -1,0 +1,325 @@
+// Draws the app's own pictures (public/resources/pic/) from the SVG sources below and renders them to PNG
+// with Chromium, so that every picture shares one look around the primary colour. Run: npm run pictures
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { findChromium, root } from './setup.mjs';
+
+const pink = '#F54480';
+const pinkLight = '#FF7AA8';
+const blush = '#FFE3EE';
+const rose = '#FFB8D0';
+const ink = '#333333';
+const mist = '#F2F2F4';
+const stone = '#D9D9DE';
+
+const brandGradient = (id, x2 = 1, y2 = 1) => `
+  <linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">
+    <stop offset="0" stop-color="${pinkLight}"/>
+    <stop offset="1" stop-color="${pink}"/>
+  </linearGradient>`;
+
+/** A heart of width `w` whose top middle dip sits at (x, y). */
+const heart = (x, y, w, fill) => {
+  const s = w / 24;
+  return `<path transform="translate(${x - 12 * s} ${y - 5 * s}) scale(${s})" fill="${fill}"
+    d="M12 21.5 10.6 20.2C5.4 15.5 2 12.4 2 8.6 2 5.5 4.4 3 7.5 3c1.7 0 3.4.8 4.5 2.1C13.1 3.8 14.8 3 16.5 3 19.6 3 22 5.5 22 8.6c0 3.8-3.4 6.9-8.6 11.6z"/>`;
+};
+
+/** The app's mark: a chat bubble holding a heart, centred at (cx, cy), `size` wide. */
+const mark = (cx, cy, size, bubble, heartFill) => {
+  const s = size / 100;
+  return `<g transform="translate(${cx - 50 * s} ${cy - 50 * s}) scale(${s})">
+    <path fill="${bubble}" d="M50 8C25.7 8 6 25.3 6 46.6c0 11.5 5.8 21.8 14.9 28.9L16 92l21.2-9.6c4.1 1 8.4 1.5 12.8 1.5 24.3 0 44-17.3 44-38.6S74.3 8 50 8z"/>
+    ${heart(50, 36, 46, heartFill)}
+  </g>`;
+};
+
+/** A soft floor shadow under an illustration. */
+const floor = (cx, cy, rx) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${rx / 7}" fill="${blush}"/>`;
+
+const sparkle = (x, y, r, fill) =>
+  `<path fill="${fill}" d="M${x} ${y - r}Q${x} ${y} ${x + r} ${y}Q${x} ${y} ${x} ${y + r}Q${x} ${y} ${x - r} ${y}Q${x} ${y} ${x} ${y - r}z"/>`;
+
+/** A framed landscape glyph (the usual "picture" sign) centred at (cx, cy), `w` wide. */
+const pictureGlyph = (cx, cy, w, color) => {
+  const h = w * 0.78;
+  const x = cx - w / 2;
+  const y = cy - h / 2;
+  return `<g fill="none" stroke="${color}" stroke-width="${w / 14}" stroke-linejoin="round" stroke-linecap="round">
+      <rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${w / 8}"/>
+      <path d="M${x + w * 0.12} ${y + h * 0.82}L${x + w * 0.4} ${y + h * 0.48}L${x + w * 0.6} ${y + h * 0.7}L${x + w * 0.72} ${y + h * 0.58}L${x + w * 0.88} ${y + h * 0.82}"/>
+    </g>
+    <circle cx="${x + w * 0.7}" cy="${y + h * 0.3}" r="${w / 11}" fill="${color}"/>`;
+};
+
+const svg = (width, height, body, defs = '') =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
+
+/** Each picture: its path under public/, its size in pixels, and its drawing in design units. */
+const pictures = [
+  {
+    path: 'resources/pic/app/init-placeholder.png',
+    scale: 3,
+    source: svg(
+      375,
+      812,
+      `<rect width="375" height="812" fill="url(#splash)"/>
+       <circle cx="340" cy="90" r="150" fill="#FFFFFF" opacity="0.08"/>
+       <circle cx="30" cy="700" r="190" fill="#FFFFFF" opacity="0.07"/>
+       <circle cx="300" cy="620" r="60" fill="#FFFFFF" opacity="0.06"/>
+       ${mark(187.5, 372, 120, '#FFFFFF', pink)}
+       ${sparkle(262, 318, 9, '#FFFFFF')}
+       ${sparkle(118, 430, 6, '#FFFFFF')}`,
+      `<linearGradient id="splash" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="#FF8DB4"/>
+         <stop offset="1" stop-color="${pink}"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    path: 'resources/pic/login/login-bg.png',
+    scale: 3,
+    source: svg(
+      375,
+      812,
+      `<rect width="375" height="812" fill="url(#wash)"/>
+       <circle cx="360" cy="40" r="170" fill="${rose}" opacity="0.35"/>
+       <circle cx="-10" cy="250" r="110" fill="${blush}" opacity="0.8"/>
+       <circle cx="40" cy="790" r="160" fill="${rose}" opacity="0.22"/>
+       <circle cx="350" cy="660" r="70" fill="${blush}" opacity="0.7"/>
+       ${sparkle(300, 210, 8, pinkLight)}
+       ${sparkle(70, 120, 5, rose)}`,
+      `<linearGradient id="wash" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="#FFF0F5"/>
+         <stop offset="0.55" stop-color="#FFFFFF"/>
+         <stop offset="1" stop-color="#FFF3F7"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    path: 'resources/pic/login/login-logo.png',
+    scale: 3,
+    source: svg(
+      120,
+      120,
+      `<rect x="4" y="4" width="112" height="112" rx="30" fill="url(#logo)"/>
+       ${mark(60, 62, 78, '#FFFFFF', pink)}`,
+      brandGradient('logo'),
+    ),
+  },
+  {
+    path: 'resources/pic/login/icon-st.png',
+    scale: 4,
+    source: svg(
+      24,
+      24,
+      `<circle cx="12" cy="12" r="12" fill="${pink}"/>
+       <circle cx="12" cy="9.2" r="3.6" fill="#FFFFFF"/>
+       <path fill="#FFFFFF" d="M5.6 18.4c.9-3.1 3.4-5 6.4-5s5.5 1.9 6.4 5c-1.7 1.4-3.9 2.2-6.4 2.2s-4.7-.8-6.4-2.2z"/>`,
+    ),
+  },
+  {
+    path: 'resources/pic/login/icon-google.png',
+    scale: 4,
+    source: svg(
+      24,
+      24,
+      `<circle cx="12" cy="12" r="11.5" fill="#FFFFFF" stroke="#E6E6EA"/>
+       <path fill="none" stroke="${ink}" stroke-width="2.4" stroke-linecap="round"
+         d="M17.2 8.4A6 6 0 1 0 18 12.6"/>
+       <path fill="none" stroke="${ink}" stroke-width="2.4" stroke-linecap="round" d="M12.6 12.2H18"/>`,
+    ),
+  },
+  {
+    path: 'resources/pic/login/icon-email.png',
+    scale: 4,
+    source: svg(
+      24,
+      24,
+      `<circle cx="12" cy="12" r="12" fill="url(#mail)"/>
+       <rect x="5.5" y="7.5" width="13" height="9.4" rx="1.8" fill="#FFFFFF"/>
+       <path fill="none" stroke="${pink}" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"
+         d="M6.6 8.8l5.4 4.1 5.4-4.1"/>`,
+      brandGradient('mail'),
+    ),
+  },
+  {
+    path: 'resources/pic/home/home-top-bg.png',
+    scale: 3,
+    source: svg(
+      375,
+      250,
+      `<rect width="375" height="250" fill="url(#top)"/>
+       <circle cx="330" cy="30" r="110" fill="#FFFFFF" opacity="0.35"/>
+       <circle cx="40" cy="-20" r="90" fill="${rose}" opacity="0.35"/>
+       ${sparkle(250, 60, 7, '#FFFFFF')}
+       ${sparkle(120, 95, 5, '#FFFFFF')}`,
+      `<linearGradient id="top" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="#FFC2D7"/>
+         <stop offset="0.6" stop-color="#FFE6EF"/>
+         <stop offset="1" stop-color="#FFFFFF"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    path: 'resources/pic/app/version-change-bj.png',
+    scale: 3,
+    source: svg(
+      300,
+      216,
+      `<path d="M0 20a20 20 0 0 1 20-20h260a20 20 0 0 1 20 20v196H0z" fill="url(#update)"/>
+       <circle cx="250" cy="40" r="70" fill="#FFFFFF" opacity="0.1"/>
+       <circle cx="40" cy="190" r="60" fill="#FFFFFF" opacity="0.08"/>
+       <g transform="translate(150 112) rotate(35)">
+         <path fill="#FFFFFF" d="M0-70c20 16 28 40 28 66v40h-56v-40c0-26 8-50 28-66z"/>
+         <circle cx="0" cy="-16" r="11" fill="${pink}"/>
+         <circle cx="0" cy="-16" r="6" fill="#FFFFFF"/>
+         <path fill="${rose}" d="M-28 10l-20 30 20-4zM28 10l20 30-20-4z"/>
+         <path fill="#FFD36E" d="M-14 38h28c0 16-8 28-14 36-6-8-14-20-14-36z"/>
+       </g>
+       ${sparkle(60, 60, 8, '#FFFFFF')}
+       ${sparkle(240, 150, 6, '#FFFFFF')}
+       ${sparkle(95, 150, 4, '#FFFFFF')}`,
+      brandGradient('update'),
+    ),
+  },
+  {
+    path: 'resources/pic/app/dialog-close.png',
+    scale: 3,
+    source: svg(
+      32,
+      32,
+      `<circle cx="16" cy="16" r="14" fill="${mist}"/>
+       <path fill="none" stroke="#999999" stroke-width="2.2" stroke-linecap="round" d="M11 11l10 10M21 11L11 21"/>`,
+    ),
+  },
+  {
+    path: 'resources/pic/app/img-default.png',
+    scale: 3,
+    source: svg(
+      100,
+      100,
+      `<rect width="100" height="100" fill="${mist}"/>${pictureGlyph(50, 50, 34, stone)}`,
+    ),
+  },
+  {
+    path: 'resources/pic/app/img-fail.png',
+    scale: 3,
+    source: svg(
+      100,
+      100,
+      `<rect width="100" height="100" fill="${mist}"/>
+       ${pictureGlyph(50, 48, 34, stone)}
+       <path stroke="${mist}" stroke-width="6" stroke-linecap="round" d="M30 28l40 42"/>
+       <path stroke="${stone}" stroke-width="2.6" stroke-linecap="round" d="M30 28l40 42"/>
+       <circle cx="66" cy="68" r="9" fill="${pinkLight}"/>
+       <path stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" d="M66 63.5v5M66 72v.2"/>`,
+    ),
+  },
+  {
+    path: 'resources/pic/app/check-icon.png',
+    scale: 3,
+    source: svg(
+      24,
+      24,
+      `<circle cx="12" cy="12" r="11" fill="${pink}"/>
+       <path fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"
+         d="M7 12.3l3.3 3.3L17.2 8.8"/>`,
+    ),
+  },
+  {
+    path: 'resources/pic/app/no-list.png',
+    scale: 3,
+    source: svg(
+      200,
+      200,
+      `${floor(100, 170, 70)}
+       <rect x="52" y="40" width="84" height="112" rx="12" fill="${blush}"/>
+       <rect x="64" y="30" width="84" height="112" rx="12" fill="#FFFFFF" stroke="${rose}" stroke-width="3"/>
+       <rect x="78" y="52" width="40" height="7" rx="3.5" fill="${rose}"/>
+       <rect x="78" y="70" width="56" height="6" rx="3" fill="${blush}"/>
+       <rect x="78" y="86" width="50" height="6" rx="3" fill="${blush}"/>
+       <rect x="78" y="102" width="36" height="6" rx="3" fill="${blush}"/>
+       <circle cx="132" cy="128" r="18" fill="#FFFFFF" stroke="${pink}" stroke-width="5"/>
+       <path stroke="${pink}" stroke-width="7" stroke-linecap="round" d="M145 141l12 12"/>
+       ${sparkle(44, 64, 6, rose)}
+       ${sparkle(162, 48, 5, pinkLight)}`,
+    ),
+  },
+  {
+    path: 'resources/pic/app/no-friends.png',
+    scale: 3,
+    source: svg(
+      200,
+      200,
+      `${floor(100, 170, 72)}
+       <circle cx="126" cy="74" r="20" fill="${rose}"/>
+       <path fill="${rose}" d="M94 152c0-24 14-42 32-42s32 18 32 42z"/>
+       <circle cx="84" cy="82" r="24" fill="${pinkLight}"/>
+       <path fill="${pink}" d="M44 160c0-29 18-50 40-50s40 21 40 50z"/>
+       ${heart(150, 44, 22, pink)}
+       ${sparkle(48, 52, 6, rose)}`,
+    ),
+  },
+  {
+    path: 'resources/pic/app/no-net.png',
+    scale: 3,
+    source: svg(
+      200,
+      200,
+      `${floor(100, 170, 70)}
+       <path fill="${blush}" d="M60 140a30 30 0 0 1-2-60 40 40 0 0 1 76-8 30 30 0 0 1 6 68z"/>
+       <g fill="none" stroke="${pink}" stroke-width="7" stroke-linecap="round">
+         <path d="M70 98a44 44 0 0 1 60 0"/>
+         <path d="M80 110a28 28 0 0 1 40 0"/>
+       </g>
+       <circle cx="100" cy="124" r="6" fill="${pink}"/>
+       <path stroke="#FFFFFF" stroke-width="11" stroke-linecap="round" d="M66 76l70 62"/>
+       <path stroke="${pinkLight}" stroke-width="6" stroke-linecap="round" d="M66 76l70 62"/>
+       ${sparkle(156, 56, 6, rose)}`,
+    ),
+  },
+  {
+    path: 'resources/pic/app/empty-book-list.png',
+    scale: 3,
+    source: svg(
+      200,
+      200,
+      `${floor(100, 170, 70)}
+       <path fill="${blush}" d="M92 40h62a14 14 0 0 1 14 14v36a14 14 0 0 1-14 14h-8l2 14-18-14H92a14 14 0 0 1-14-14V54a14 14 0 0 1 14-14z"/>
+       <path fill="#FFFFFF" stroke="${pink}" stroke-width="3.5" stroke-linejoin="round"
+         d="M46 70h62a14 14 0 0 1 14 14v38a14 14 0 0 1-14 14H70l-18 16 2-16h-8a14 14 0 0 1-14-14V84a14 14 0 0 1 14-14z"/>
+       <circle cx="60" cy="104" r="5.5" fill="${rose}"/>
+       <circle cx="77" cy="104" r="5.5" fill="${pinkLight}"/>
+       <circle cx="94" cy="104" r="5.5" fill="${pink}"/>
+       ${sparkle(40, 52, 6, rose)}
+       ${sparkle(170, 128, 5, pinkLight)}`,
+    ),
+  },
+];
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium is needed to draw the pictures; set CHROMIUM_PATH.');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    for (const picture of pictures) {
+      const [, width, height] = /viewBox="0 0 (\d+) (\d+)"/.exec(picture.source).map(Number);
+      const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: picture.scale });
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">${picture.source}</body></html>`,
+      );
+      const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+      await page.close();
+      const target = join(root, 'public', picture.path);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, png);
+      console.log(`${picture.path}  ${width * picture.scale} x ${height * picture.scale}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();

@@ -1,0 +1,88 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../log';
+import { setAnimationPort } from './animation-player';
+import { FakeAnimationPort } from './fake-animation-port';
+import { LottieView } from './lottie-view';
+
+let port: FakeAnimationPort;
+let restore: () => void;
+
+beforeEach(() => {
+  port = new FakeAnimationPort();
+  const previousPort = setAnimationPort(port);
+  const previousSink = setLogSink(() => {});
+  restore = () => {
+    setAnimationPort(previousPort);
+    setLogSink(previousSink);
+  };
+});
+
+afterEach(() => {
+  cleanup();
+  restore();
+});
+
+const file = `${location.origin}/resources/anim/app/x.json`;
+const data = { layers: [] };
+
+describe('LottieView', () => {
+  it('loads a file of the app and plays it in its box until it is removed', async () => {
+    port.serve(file, data);
+    const view = render(<LottieView src="/resources/anim/app/x.json" width={16} height={12} loop={false} />);
+    await act(async () => {});
+    expect(port.plays).toHaveLength(1);
+    const play = port.plays[0]!;
+    expect(play.data).toBe(data);
+    expect(play.options).toMatchObject({
+      loop: false,
+      autoplay: true,
+      assetsPath: `${location.origin}/resources/anim/app/`,
+    });
+    expect(play.container.style.width).toBe('16px');
+    view.unmount();
+    expect(play.destroyed).toBe(true);
+  });
+
+  it('refuses a file from another host before any request', async () => {
+    const onError = vi.fn();
+    render(<LottieView src="https://elsewhere.example/a.json" onError={onError} />);
+    await act(async () => {});
+    expect(port.loads).toEqual([]);
+    expect(port.plays).toEqual([]);
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays a file from a host the caller allows', async () => {
+    port.serve('https://files.example/gift/1.json', data);
+    render(<LottieView src="https://files.example/gift/1.json" allowedHosts={['https://files.example/']} />);
+    await act(async () => {});
+    expect(port.plays).toHaveLength(1);
+  });
+
+  it('reports a failed load and leaves the box empty', async () => {
+    const onError = vi.fn();
+    render(<LottieView src="/resources/anim/app/missing.json" onError={onError} />);
+    await act(async () => {});
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(port.plays).toEqual([]);
+  });
+
+  it('does not start playing a file that arrives after the view was removed', async () => {
+    let deliver: (value: unknown) => void = () => {};
+    vi.spyOn(port, 'load').mockReturnValue(new Promise((resolve) => (deliver = resolve)));
+    const view = render(<LottieView src="/resources/anim/app/x.json" />);
+    view.unmount();
+    await act(async () => deliver(data));
+    expect(port.plays).toEqual([]);
+  });
+
+  it('tells the owner when a pass that does not loop ends', async () => {
+    port.serve(file, data);
+    const onComplete = vi.fn();
+    render(<LottieView src="/resources/anim/app/x.json" loop={false} onComplete={onComplete} />);
+    await act(async () => {});
+    port.plays[0]!.complete();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,96 @@
+// A vector animation in a box of its own. The file is checked against the allowed sources first;
+// a refused or failed file leaves the box empty.
+import { useEffect, useRef } from 'react';
+import { appLogger, describeError } from '../log';
+import { cssLength, type Length } from '../screen';
+import { animationPort } from './animation-player';
+import { animationFolder, resolveAnimationSource } from './animation-sources';
+
+export interface LottieViewProps {
+  /** The app's own path (such as "resources/anim/app/status-live.json") or a URL on an allowed host. */
+  readonly src: string;
+  readonly width?: Length;
+  readonly height?: Length;
+  /** Plays over and over; true when absent. */
+  readonly loop?: boolean;
+  /** Starts at once; true when absent. */
+  readonly autoplay?: boolean;
+  /** Base URLs of the further hosts whose files may play (the service's file and picture hosts). */
+  readonly allowedHosts?: readonly string[];
+  /** Called at the end of a pass that does not loop. */
+  readonly onComplete?: () => void;
+  /** Called when the file is refused or cannot be loaded. */
+  readonly onError?: (error: unknown) => void;
+  readonly label?: string;
+}
+
+export function LottieView({
+  src,
+  width,
+  height,
+  loop = true,
+  autoplay = true,
+  allowedHosts,
+  onComplete,
+  onError,
+  label,
+}: LottieViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const callbacks = useRef({ onComplete, onError });
+  useEffect(() => {
+    callbacks.current = { onComplete, onError };
+  });
+  const hostsKey = (allowedHosts ?? []).join('\n');
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const address = resolveAnimationSource(src, hostsKey === '' ? [] : hostsKey.split('\n'));
+    if (address === undefined) {
+      appLogger.warn('animation: a file outside the allowed hosts was refused');
+      callbacks.current.onError?.(new Error('animation source not allowed'));
+      return;
+    }
+    const port = animationPort();
+    let closed = false;
+    let playing: { destroy(): void } | undefined;
+    port
+      .load(address)
+      .then((data) => {
+        if (closed) return;
+        playing = port.play(element, data, {
+          loop,
+          autoplay,
+          assetsPath: animationFolder(address),
+          onComplete: () => callbacks.current.onComplete?.(),
+        });
+      })
+      .catch((error: unknown) => {
+        if (closed) return;
+        appLogger.warn(`animation: load failed: ${describeError(error)}`);
+        callbacks.current.onError?.(error);
+      });
+    return () => {
+      closed = true;
+      playing?.destroy();
+    };
+  }, [src, loop, autoplay, hostsKey]);
+
+  return (
+    <div
+      ref={container}
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+      aria-hidden={label === undefined ? true : undefined}
+      style={{
+        display: 'inline-block',
+        verticalAlign: 'top',
+        flexShrink: 0,
+        overflow: 'hidden',
+        width: width === undefined ? undefined : cssLength(width),
+        height: height === undefined ? undefined : cssLength(height),
+        lineHeight: 0,
+      }}
+    />
+  );
+}

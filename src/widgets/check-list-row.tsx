@@ -1,0 +1,36 @@
+// A row of a choice list: the label, bold with a check mark when it is the chosen one.
+import { u } from '../platform/screen';
+import { AssetIcon } from './asset-icon';
+import './check-list-row.css';
+
+export const checkIconAsset = 'resources/pic/app/check-icon.png';
+
+export interface CheckListRowProps {
+  readonly text: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}
+
+export function CheckListRow({ text, selected, onTap }: CheckListRowProps) {
+  return (
+    <button
+      type="button"
+      className="check-list-row"
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{ width: u(335), height: u(24), marginBottom: u(28) }}
+    >
+      <span
+        className="check-list-row__text"
+        style={{
+          fontSize: u(17),
+          fontWeight: selected ? 700 : 400,
+          color: selected ? '#333333' : '#666666',
+        }}
+      >
+        {text}
+      </span>
+      {selected ? <AssetIcon path={checkIconAsset} size={u(24)} /> : null}
+    </button>
+  );
+}
