@@ -1,0 +1,7 @@
+/** A server-styled text that cannot be read or rendered: a wrong JSON type, a bad style list, colour or size. */
+export class TemplateFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TemplateFormatError';
+  }
+}
