@@ -7,9 +7,11 @@ import { apiHandler, apiPrefix } from './api';
 import { buildControlRouter } from './control';
 import { buildEndpointTable } from './endpoints';
 import { handleFileHost, handlePictureHost } from './hosts/media-hosts';
+import { handlePushHost, pushHostPath } from './hosts/push-host';
 import { staticAppHandler } from './hosts/static-app';
 import { sendText } from './http-util';
 import { RsaKeyDecrypter } from './protocol/rsa-key';
+import { handleSigninPage, signinPath } from './signin/signin-page';
 import { ServiceContext } from './service-context';
 import type { ServiceState } from './state';
 
@@ -86,6 +88,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     ],
     ['/files', (req, res, url) => handleFileHost(context.state, req, res, url)],
     ['/pics', (req, res, url) => handlePictureHost(context.state, req, res, url)],
+    [signinPath, handleSigninPage],
+    [pushHostPath, (req, res, url) => handlePushHost(context.state, req, res, url)],
   ];
   const fallback: Handler = options.staticDir
     ? staticAppHandler(options.staticDir)

@@ -16,6 +16,9 @@ interface ImportMetaEnv {
   readonly VITE_RTC_APP_ID?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_STORE_PAGE_URL?: string;
+  readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
+  readonly VITE_EMAIL_DOMAIN_SUFFIX?: string;
+  readonly VITE_PUSH_HOST_URL?: string;
 }
 
 interface ImportMeta {

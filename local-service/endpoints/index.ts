@@ -3,8 +3,10 @@
 import { appSettingsEndpoints } from './app-settings';
 import type { EndpointHandler, EndpointMap } from './endpoint';
 import { logEndpoints } from './log-endpoints';
+import { loginEndpoints } from './login';
+import { pushEndpoints } from './push';
 
-const families: readonly EndpointMap[] = [logEndpoints, appSettingsEndpoints];
+const families: readonly EndpointMap[] = [logEndpoints, appSettingsEndpoints, loginEndpoints, pushEndpoints];
 
 export function buildEndpointTable(extra: readonly EndpointMap[] = []): ReadonlyMap<string, EndpointHandler> {
   const table = new Map<string, EndpointHandler>();

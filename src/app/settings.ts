@@ -50,6 +50,12 @@ export const settings = {
   appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
   /** The app's page in the app store. */
   storePageUrl: text(env.VITE_STORE_PAGE_URL, `${origin()}/store/app`),
+  /** OAuth client id of the server's Google project: the audience of the ID tokens the sign-in issues. */
+  googleServerClientId: text(env.VITE_GOOGLE_SERVER_CLIENT_ID, 'local-demo-signin.mavo-zeli.app'),
+  /** The webmail domain shown after the account field of the e-mail login; it is never sent. */
+  emailDomainSuffix: text(env.VITE_EMAIL_DOMAIN_SUFFIX, '@gmail.com'),
+  /** The push service's stand-in that holds a pending push tap for the browser host, ending in "/". */
+  pushHostUrl: text(env.VITE_PUSH_HOST_URL, `${origin()}/push-host/`),
 };
 
 export type Settings = typeof settings;

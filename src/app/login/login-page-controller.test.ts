@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LogLevel, setLogSink } from '../../platform/log';
+import { NetCodeError } from '../../net/net-errors';
+import { LoginUser } from '../../services/login-user';
+import type { LoginFlowDeps } from './login-flow-deps';
+import { LoginPageController } from './login-page-controller';
+
+const user = LoginUser.fromJson({ uid: 30001, tokId: 'tok' });
+
+let steps: string[];
+let levels: LogLevel[];
+let restoreSink: () => void;
+
+beforeEach(() => {
+  steps = [];
+  levels = [];
+  const previous = setLogSink((level) => levels.push(level));
+  restoreSink = () => setLogSink(previous);
+});
+afterEach(() => restoreSink());
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function flow(overrides: Partial<LoginFlowDeps> = {}): LoginFlowDeps {
+  return {
+    countryName: async () => {
+      steps.push('country');
+      return 'India';
+    },
+    guestLogin: async (region) => {
+      steps.push(`guest(${region})`);
+      return user;
+    },
+    googleLogin: async (region, token) => {
+      steps.push(`google(${region},${token})`);
+      return user;
+    },
+    emailLogin: async () => user,
+    signInForIdToken: async () => {
+      steps.push('signIn');
+      return 'id-token';
+    },
+    completeLogin: async (u) => {
+      steps.push(`complete(${u.uid})`);
+    },
+    showLoading: () => steps.push('show'),
+    hideLoading: () => steps.push('hide'),
+    ...overrides,
+  };
+}
+
+describe('LoginPageController.loginAsGuest', () => {
+  it('asks the country, logs in and completes the login after the indicator is gone', async () => {
+    const controller = new LoginPageController(flow());
+    await controller.loginAsGuest();
+    expect(steps).toEqual(['show', 'country', 'guest(India)', 'hide', 'complete(30001)']);
+    expect(controller.busy).toBe(false);
+  });
+
+  it('sends an unknown country as the empty text', async () => {
+    const guestLogin = vi.fn(async () => user);
+    await new LoginPageController(flow({ countryName: async () => '', guestLogin })).loginAsGuest();
+    expect(guestLogin).toHaveBeenCalledWith('');
+  });
+
+  it('ends a refused login quietly, ready for another try', async () => {
+    const controller = new LoginPageController(
+      flow({ guestLogin: () => Promise.reject(new NetCodeError(1003, 'Refused', {})) }),
+    );
+    await controller.loginAsGuest();
+    expect(steps).toEqual(['show', 'country', 'hide']);
+    expect(controller.busy).toBe(false);
+    await controller.loginAsGuest();
+    expect(steps.filter((s) => s === 'country')).toHaveLength(2);
+  });
+});
+
+describe('LoginPageController.loginWithGoogle', () => {
+  it('signs in, then logs in with the token and the country', async () => {
+    const controller = new LoginPageController(flow());
+    await controller.loginWithGoogle();
+    expect(steps).toEqual(['show', 'signIn', 'country', 'google(India,id-token)', 'complete(30001)', 'hide']);
+    expect(controller.busy).toBe(false);
+  });
+
+  it.each([
+    ['cancelled', undefined],
+    ['gave an empty token', ''],
+  ])('stops without a request or a log line when the sign-in %s', async (_name, token) => {
+    const controller = new LoginPageController(flow({ signInForIdToken: async () => token }));
+    await controller.loginWithGoogle();
+    expect(steps).toEqual(['show', 'hide']);
+    expect(levels).toEqual([]);
+    expect(controller.busy).toBe(false);
+  });
+
+  it.each([
+    ['the sign-in', { signInForIdToken: () => Promise.reject(new Error('blocked')) }],
+    ['the request', { googleLogin: () => Promise.reject(new NetCodeError(401, 'no', {})) }],
+    ['the login record', { googleLogin: () => Promise.reject(new TypeError('no uid')) }],
+    ['completing the login', { completeLogin: () => Promise.reject(new Error('disk full')) }],
+  ])('logs a failure of %s and keeps the page ready', async (_name, override) => {
+    const controller = new LoginPageController(flow(override));
+    await controller.loginWithGoogle();
+    expect(steps.at(-1)).toBe('hide');
+    expect(levels).toEqual(['error']);
+    expect(controller.busy).toBe(false);
+  });
+});
+
+describe('LoginPageController busy flag', () => {
+  it('makes a second tap of either button do nothing while a login runs', async () => {
+    const pending = deferred<LoginUser>();
+    const guestLogin = vi.fn(() => pending.promise);
+    const signInForIdToken = vi.fn(async () => 'id');
+    const controller = new LoginPageController(flow({ guestLogin, signInForIdToken }));
+    const first = controller.loginAsGuest();
+    expect(controller.busy).toBe(true);
+    await controller.loginAsGuest();
+    await controller.loginWithGoogle();
+    await vi.waitFor(() => expect(guestLogin).toHaveBeenCalledTimes(1));
+    pending.resolve(user);
+    await first;
+    expect(guestLogin).toHaveBeenCalledTimes(1);
+    expect(signInForIdToken).not.toHaveBeenCalled();
+    expect(steps.filter((s) => s === 'show')).toHaveLength(1);
+  });
+});
+
+describe('LoginPageController legal links', () => {
+  it('opens the terms and the privacy pages of the file host in the in-app browser', () => {
+    const openWebPage = vi.fn();
+    const controller = new LoginPageController({ ...flow(), openWebPage });
+    controller.openTerms();
+    controller.openPrivacy();
+    expect(openWebPage.mock.calls).toEqual([
+      [expect.stringMatching(/^https?:\/\/.+\/zx\/zeli\/termsV1\.html$/)],
+      [expect.stringMatching(/^https?:\/\/.+\/zx\/zeli\/privacyV1\.html$/)],
+    ]);
+  });
+});

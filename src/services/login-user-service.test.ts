@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LogLevel, setLogSink } from '../platform/log';
+import { MemoryProtectedStore, type ProtectedStore } from '../platform/storage/protected-store';
+import { LoginUser } from './login-user';
+import { LoginUserService, PreloadedProtectedStore, type SessionNavigation } from './login-user-service';
+
+// Every test hands the service its own navigation.
+vi.mock('./navigator-service', () => ({
+  findNavigatorService: () => {
+    throw new Error('the navigator service is not used here');
+  },
+}));
+
+const key = 'bNbG9b$q80w';
+const demo = LoginUser.fromJson({
+  uid: 20001,
+  tokId: 'session-secret',
+  uname: 'Demo User',
+  avatar: 'zx/v2/a.png',
+  imTok: 'im-secret',
+  firstLogin: 'True',
+});
+
+let lines: Array<{ level: LogLevel; message: string; error: unknown }>;
+let restoreSink: (() => void) | undefined;
+
+beforeEach(() => {
+  lines = [];
+  const previous = setLogSink((level, message, error) => lines.push({ level, message, error }));
+  restoreSink = () => setLogSink(previous);
+});
+
+afterEach(() => restoreSink?.());
+
+function navigation() {
+  return { toIndex: vi.fn<() => unknown>(), toLogin: vi.fn<() => unknown>() } satisfies SessionNavigation;
+}
+
+async function setUp(stored?: string, device: MemoryProtectedStore = new MemoryProtectedStore()) {
+  if (stored !== undefined) device.values.set(key, stored);
+  const store = await PreloadedProtectedStore.open([key], device);
+  const nav = navigation();
+  const service = new LoginUserService({ store, navigation: () => nav });
+  return { service, store, device, nav };
+}
+
+const errors = () => lines.filter((l) => l.level === 'error');
+
+describe('LoginUserService loading', () => {
+  it('reads a stored record once and serves every accessor from memory', async () => {
+    const { service, store } = await setUp(JSON.stringify(LoginUser.toJson(demo)));
+    const read = vi.spyOn(store, 'read');
+    expect(service.loaded).toBe(false);
+    expect(service.token).toBe('session-secret');
+    expect(service.userId).toBe(20001);
+    expect(service.imToken).toBe('im-secret');
+    expect(service.avatar).toBe('zx/v2/a.png');
+    expect(service.currentUser).toEqual(demo);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(service.loaded).toBe(true);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['the empty text', ''],
+  ])('with %s has no user and logs nothing', async (_name, stored) => {
+    const { service } = await setUp(stored);
+    expect(service.token).toBe('');
+    expect(service.currentUser).toBeUndefined();
+    expect(service.userId).toBeUndefined();
+    expect(service.imToken).toBe('');
+    expect(service.avatar).toBe('');
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['an object without uid', '{"tokId":"session-secret"}'],
+    ['text that is not JSON', '{"uid":1,"tokId":"session-secret"'],
+    ['JSON that is not an object', '["session-secret"]'],
+    ['a uid that is no safe integer', '{"uid":9007199254740993,"tokId":"session-secret"}'],
+  ])('logs %s once, without its content, and has no user', async (_name, stored) => {
+    const { service, store, device } = await setUp(stored);
+    const read = vi.spyOn(store, 'read');
+    expect(service.currentUser).toBeUndefined();
+    expect(service.currentUser).toBeUndefined();
+    expect(service.token).toBe('');
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(errors()).toHaveLength(1);
+    expect(JSON.stringify(lines) + String(lines[0]?.error)).not.toContain('session-secret');
+    // The unreadable text stays until the next write replaces or removes it.
+    expect(device.values.get(key)).toBe(stored);
+  });
+
+  it('treats a held record without a token as signed out', async () => {
+    const { service } = await setUp('{"uid":5,"tokId":null,"uname":"N"}');
+    expect(service.currentUser?.uid).toBe(5);
+    expect(service.token).toBe('');
+    expect(service.isLoggedIn).toBe(false);
+  });
+
+  it('logs a device that cannot open the record and starts signed out', async () => {
+    const device = new MemoryProtectedStore();
+    device.failure = new Error('cannot unseal');
+    const { service } = await setUp(undefined, device);
+    expect(service.currentUser).toBeUndefined();
+    expect(service.loaded).toBe(true);
+    expect(errors()).toHaveLength(1);
+  });
+});
+
+describe('LoginUserService signing in and out', () => {
+  it('stores the record before it goes to the main page, and a new process reads it back', async () => {
+    const { service, device, nav } = await setUp();
+    nav.toIndex.mockImplementation(() => {
+      expect(device.values.get(key)).toBe(JSON.stringify(LoginUser.toJson(demo)));
+    });
+    await service.completeLogin(demo);
+    expect(nav.toIndex).toHaveBeenCalledTimes(1);
+    expect(service.token).toBe('session-secret');
+
+    const next = await setUp(undefined, device);
+    expect(next.service.currentUser).toEqual(demo);
+  });
+
+  it('logs out once while a logout runs, and again in full after it finished', async () => {
+    const { service, device, nav } = await setUp(JSON.stringify(LoginUser.toJson(demo)));
+    let finishNavigation: () => void = () => {};
+    nav.toLogin.mockImplementation(() => new Promise<void>((resolve) => (finishNavigation = resolve)));
+
+    const first = service.logout();
+    const second = service.logout();
+    await second;
+    expect(service.loggingOut).toBe(true);
+    expect(service.currentUser).toBeUndefined();
+    await vi.waitFor(() => expect(nav.toLogin).toHaveBeenCalledTimes(1));
+    expect(device.values.has(key)).toBe(false);
+    finishNavigation();
+    await first;
+    expect(service.loggingOut).toBe(false);
+    expect(nav.toLogin).toHaveBeenCalledTimes(1);
+
+    nav.toLogin.mockImplementation(() => undefined);
+    await service.logout();
+    expect(nav.toLogin).toHaveBeenCalledTimes(2);
+  });
+
+  it('raises a failed removal after clearing the guard, keeping no user', async () => {
+    const { service, device, nav } = await setUp(JSON.stringify(LoginUser.toJson(demo)));
+    expect(service.token).toBe('session-secret');
+    device.failure = new Error('disk full');
+    await expect(service.logout()).rejects.toThrow('disk full');
+    expect(service.loggingOut).toBe(false);
+    expect(service.currentUser).toBeUndefined();
+    expect(nav.toLogin).not.toHaveBeenCalled();
+  });
+
+  it('raises a failed navigation after clearing the guard', async () => {
+    const { service, nav } = await setUp(JSON.stringify(LoginUser.toJson(demo)));
+    nav.toLogin.mockRejectedValue(new Error('no navigator'));
+    await expect(service.logout()).rejects.toThrow('no navigator');
+    expect(service.loggingOut).toBe(false);
+  });
+
+  it('keeps a logout from being overtaken by a slower earlier write', async () => {
+    const pending: Array<() => void> = [];
+    const values = new Map<string, string>();
+    const slow: ProtectedStore = {
+      read: (k) => Promise.resolve(values.get(k)),
+      write: (k, v) =>
+        new Promise((resolve) =>
+          pending.push(() => {
+            values.set(k, v);
+            resolve();
+          }),
+        ),
+      remove: (k) => {
+        values.delete(k);
+        return Promise.resolve();
+      },
+    };
+    const store = await PreloadedProtectedStore.open([key], slow);
+    const service = new LoginUserService({ store, navigation: navigation });
+    const login = service.completeLogin(demo);
+    const logout = service.logout();
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    pending.shift()?.();
+    await Promise.all([login, logout]);
+    expect(values.has(key)).toBe(false);
+    expect(store.read(key)).toBeUndefined();
+  });
+});
+
+describe('LoginUserService field updates', () => {
+  it('sets the IM token only while signed in', async () => {
+    const signedOut = await setUp('{"uid":5,"tokId":""}');
+    const write = vi.spyOn(signedOut.store, 'write');
+    await signedOut.service.setImToken('im-new');
+    expect(signedOut.service.imToken).toBe('');
+    expect(write).not.toHaveBeenCalled();
+
+    const signedIn = await setUp(JSON.stringify(LoginUser.toJson(demo)));
+    await signedIn.service.setImToken('im-new');
+    expect(signedIn.service.imToken).toBe('im-new');
+    expect(JSON.parse(signedIn.device.values.get(key)!)).toMatchObject({
+      imTok: 'im-new',
+      tokId: 'session-secret',
+    });
+  });
+
+  it('updates name, avatar and the first-login flag and writes them without being waited for', async () => {
+    const { service, device } = await setUp(JSON.stringify(LoginUser.toJson(demo)));
+    service.updateNameAndAvatar('New Name', null);
+    service.markFirstLoginDone();
+    expect(service.currentUser).toMatchObject({ uname: 'New Name', avatar: null, firstLogin: 'False' });
+    await vi.waitFor(() =>
+      expect(JSON.parse(device.values.get(key)!)).toMatchObject({
+        uname: 'New Name',
+        avatar: null,
+        firstLogin: 'False',
+      }),
+    );
+  });
+
+  it('changes nothing without a user', async () => {
+    const { service, store } = await setUp();
+    const write = vi.spyOn(store, 'write');
+    service.updateNameAndAvatar('x', 'y');
+    service.markFirstLoginDone();
+    expect(service.currentUser).toBeUndefined();
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  it('logs a background write that fails instead of raising it', async () => {
+    const { service, device } = await setUp(JSON.stringify(LoginUser.toJson(demo)));
+    expect(service.token).not.toBe('');
+    device.failure = new Error('disk full');
+    service.markFirstLoginDone();
+    await vi.waitFor(() => expect(errors()).toHaveLength(1));
+  });
+});

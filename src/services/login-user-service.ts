@@ -1,0 +1,240 @@
+// The one signed-in account of the app: read from the device once, held in memory, written back after
+// every change. Logged in means a non-empty session token.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { appLogger, describeError, runGuarded } from '../platform/log';
+import { registry } from '../platform/registry';
+import { type ProtectedStore, protectedStore } from '../platform/storage/protected-store';
+import { LoginUser, LoginUserFormatError } from './login-user';
+import { findNavigatorService } from './navigator-service';
+import { StorageKeys } from './storage-keys';
+
+/** Where the record is kept. Reads are synchronous: the store is loaded before the service is made. */
+export interface LoginUserStore {
+  /** The text under the key, or undefined; a failure to load it is raised here. */
+  read(key: string): string | undefined;
+  /** Visible to reads at once; settles when the device has taken it. */
+  write(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The whole-stack navigation that signing in and out ends with. */
+export interface SessionNavigation {
+  toIndex(): unknown;
+  toLogin(): unknown;
+}
+
+/**
+ * The record holds the session and IM tokens, so it lives in the protected store rather than in the
+ * key-value store. The keys are read once when the store is opened; later reads come from memory, and
+ * writes reach the device in call order, so a logout can never be overtaken by an earlier write.
+ */
+export class PreloadedProtectedStore implements LoginUserStore {
+  private readonly values = new Map<string, string | undefined>();
+  private readonly failures = new Map<string, unknown>();
+  private tail: Promise<void> = Promise.resolve();
+
+  private constructor(private readonly store: ProtectedStore) {}
+
+  /** Never fails: a key that cannot be read keeps its failure, and reading it raises that failure. */
+  static async open(
+    keys: readonly string[],
+    store: ProtectedStore = protectedStore(),
+  ): Promise<PreloadedProtectedStore> {
+    const preloaded = new PreloadedProtectedStore(store);
+    await Promise.all(
+      keys.map(async (key) => {
+        try {
+          preloaded.values.set(key, await store.read(key));
+        } catch (error) {
+          preloaded.failures.set(key, error);
+        }
+      }),
+    );
+    return preloaded;
+  }
+
+  read(key: string): string | undefined {
+    if (this.failures.has(key)) throw this.failures.get(key);
+    if (!this.values.has(key)) throw new Error(`"${key}" was not loaded with the protected store`);
+    return this.values.get(key);
+  }
+
+  write(key: string, text: string): Promise<void> {
+    this.failures.delete(key);
+    this.values.set(key, text);
+    return this.enqueue(() => this.store.write(key, text));
+  }
+
+  remove(key: string): Promise<void> {
+    this.failures.delete(key);
+    this.values.set(key, undefined);
+    return this.enqueue(() => this.store.remove(key));
+  }
+
+  private enqueue(operation: () => Promise<void>): Promise<void> {
+    const done = this.tail.then(operation);
+    this.tail = done.catch(() => {});
+    return done;
+  }
+}
+
+export interface LoginUserServiceDeps {
+  readonly store: LoginUserStore;
+  /** Default: the registered navigator service, found when it is needed. */
+  readonly navigation?: () => SessionNavigation;
+}
+
+export class LoginUserService {
+  static readonly tag = 'loginUserService';
+
+  readonly storageKey = StorageKeys.loginUser;
+  /** True while a logout runs. */
+  loggingOut = false;
+  /** True once the stored record has been read, whether that succeeded or not. */
+  loaded = false;
+  user: LoginUser | undefined = undefined;
+
+  private readonly store: LoginUserStore;
+  private readonly navigation: () => SessionNavigation;
+
+  constructor(deps: LoginUserServiceDeps) {
+    this.store = deps.store;
+    this.navigation = deps.navigation ?? findNavigatorService;
+    makeObservable<LoginUserService, 'setUser' | 'setLoggingOut'>(this, {
+      loggingOut: observable,
+      loaded: observable,
+      user: observableRef,
+      loadStoredUser: action,
+      setUser: action,
+      setLoggingOut: action,
+    });
+  }
+
+  /** The service over the protected store, with the record already read from the device. */
+  static async create(navigation?: () => SessionNavigation): Promise<LoginUserService> {
+    const store = await PreloadedProtectedStore.open([StorageKeys.loginUser]);
+    return new LoginUserService({ store, navigation });
+  }
+
+  get currentUser(): LoginUser | undefined {
+    return this.loaded ? this.user : this.loadStoredUser();
+  }
+
+  /** The session token; empty when signed out. */
+  get token(): string {
+    return this.currentUser?.tokId ?? '';
+  }
+
+  get isLoggedIn(): boolean {
+    return this.token !== '';
+  }
+
+  get userId(): number | undefined {
+    return this.currentUser?.uid;
+  }
+
+  get imToken(): string {
+    return this.currentUser?.imTok ?? '';
+  }
+
+  get avatar(): string {
+    return this.currentUser?.avatar ?? '';
+  }
+
+  /** Reads the stored record, once per process; an unreadable one is logged and counts as no user. */
+  loadStoredUser(): LoginUser | undefined {
+    if (this.loaded) return this.user;
+    try {
+      const text = this.store.read(this.storageKey);
+      if (text !== undefined && text !== '') this.user = LoginUser.fromJson(parseRecord(text));
+    } catch (error) {
+      this.user = undefined;
+      // A parse failure's own message may quote the text, which holds the tokens.
+      appLogger.error(
+        `loginUserService: the stored user cannot be read: ${describeError(error)}`,
+        error instanceof LoginUserFormatError ? undefined : error,
+      );
+    } finally {
+      this.loaded = true;
+    }
+    return this.user;
+  }
+
+  /** Writes the held record, or removes the key when there is none; settles when the device has it. */
+  async persist(): Promise<void> {
+    const user = this.user;
+    if (user === undefined) await this.store.remove(this.storageKey);
+    else await this.store.write(this.storageKey, JSON.stringify(LoginUser.toJson(user)));
+  }
+
+  /** Keeps the record the server returned and replaces the whole stack with the main page. */
+  async completeLogin(user: LoginUser): Promise<void> {
+    this.setUser(user);
+    await this.persist();
+    await this.navigation().toIndex();
+  }
+
+  /** Signs out once: a logout started while one runs returns at once. */
+  async logout(): Promise<void> {
+    if (this.loggingOut) return;
+    this.setLoggingOut(true);
+    this.setUser(undefined);
+    try {
+      await this.persist();
+      await this.navigation().toLogin();
+    } finally {
+      this.setLoggingOut(false);
+    }
+  }
+
+  /** Only while signed in. */
+  async setImToken(imTok: string): Promise<void> {
+    if (this.token === '') return;
+    const user = this.user;
+    if (user) this.setUser({ ...user, imTok });
+    return this.persist();
+  }
+
+  updateNameAndAvatar(uname: string | null, avatar: string | null): void {
+    const user = this.currentUser;
+    if (!user) return;
+    this.setUser({ ...user, uname, avatar });
+    this.persistInBackground();
+  }
+
+  /** After the new-user welcome has been shown. */
+  markFirstLoginDone(): void {
+    const user = this.currentUser;
+    if (!user) return;
+    this.setUser({ ...user, firstLogin: 'False' });
+    this.persistInBackground();
+  }
+
+  private persistInBackground(): void {
+    runGuarded(() => this.persist(), 'loginUserService: persist');
+  }
+
+  private setUser(user: LoginUser | undefined): void {
+    this.user = user;
+  }
+
+  private setLoggingOut(value: boolean): void {
+    this.loggingOut = value;
+  }
+}
+
+function parseRecord(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new LoginUserFormatError('the stored user is not JSON');
+  }
+}
+
+export function findLoginUserService(): LoginUserService {
+  return registry.find(LoginUserService, LoginUserService.tag);
+}
+
+export function tryFindLoginUserService(): LoginUserService | undefined {
+  return registry.tryFind(LoginUserService, LoginUserService.tag);
+}
