@@ -1,0 +1,381 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink, type LogSink } from '../log';
+import { Registry } from '../registry';
+import { AppNavigator } from './app-navigator';
+import {
+  argumentsOf,
+  RouteArgumentsError,
+  RouteBindingError,
+  UnknownRouteError,
+  type Binding,
+  type Route,
+  type RouteMap,
+  type RoutePage,
+} from './route';
+import type { NavigatorObserver } from './route-observer';
+
+const blank = () => null;
+
+function names(nav: AppNavigator): (string | undefined)[] {
+  return nav.stack.map((r) => r.name);
+}
+
+/** Writes every observer call as one line, such as "push /b over /a". */
+function recorder(): { lines: string[]; observer: NavigatorObserver } {
+  const lines: string[] = [];
+  const n = (r: Route | undefined) => r?.name ?? '-';
+  return {
+    lines,
+    observer: {
+      didPush: (r, p) => lines.push(`push ${n(r)} over ${n(p)}`),
+      didPop: (r, p) => lines.push(`pop ${n(r)} to ${n(p)}`),
+      didReplace: (r, o) => lines.push(`replace ${n(o)} by ${n(r)}`),
+      didRemove: (r, p) => lines.push(`remove ${n(r)} above ${n(p)}`),
+    },
+  };
+}
+
+const table: RouteMap = Object.fromEntries(['/', '/a', '/b', '/c', '/d'].map((n) => [n, { page: blank }]));
+
+let registry: Registry;
+let nav: AppNavigator;
+let previousSink: LogSink;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  previousSink = setLogSink(() => {});
+  registry = new Registry();
+  nav = new AppNavigator({ registry });
+  nav.setRoutes(table);
+});
+
+afterEach(() => {
+  nav.reset();
+  setLogSink(previousSink);
+  vi.useRealTimers();
+});
+
+describe('AppNavigator stack operations', () => {
+  it.each<[string, (nav: AppNavigator) => void, string[], string[]]>([
+    ['push', (n) => void n.push('/b'), ['/', '/a', '/b'], ['push /b over /a']],
+    ['pop', (n) => n.pop(), ['/'], ['pop /a to /']],
+    ['replace', (n) => void n.replace('/c'), ['/', '/c'], ['replace /a by /c']],
+    [
+      'offAll',
+      (n) => void n.offAll('/c'),
+      ['/c'],
+      ['push /c over /a', 'remove /a above /', 'remove / above -'],
+    ],
+    ['popUntil', (n) => n.popUntil((r) => r.name === '/'), ['/'], ['pop /a to /']],
+    ['removeRoute', (n) => n.removeRoute(n.stack[0]!), ['/a'], ['remove / above -']],
+  ])('%s changes the stack and tells the observers in order', (_op, act, stack, told) => {
+    void nav.push('/');
+    void nav.push('/a');
+    const rec = recorder();
+    nav.addObserver(rec.observer);
+    act(nav);
+    expect(names(nav)).toEqual(stack);
+    expect(rec.lines).toEqual(told);
+  });
+
+  it('pops routes one at a time until the predicate holds, and never the first route', () => {
+    for (const n of ['/', '/a', '/b', '/c']) void nav.push(n);
+    const rec = recorder();
+    nav.addObserver(rec.observer);
+    nav.popUntil((r) => r.name === '/a');
+    expect(names(nav)).toEqual(['/', '/a']);
+    nav.popUntil(() => false);
+    expect(names(nav)).toEqual(['/']);
+    expect(rec.lines).toEqual(['pop /c to /b', 'pop /b to /a', 'pop /a to /']);
+  });
+
+  it('completes a push with the pop result, and with undefined when the route is replaced or removed', async () => {
+    void nav.push('/');
+    const popped = nav.push<string>('/a');
+    nav.pop('chosen');
+    await expect(popped).resolves.toBe('chosen');
+
+    const replaced = nav.push('/b');
+    void nav.replace('/c');
+    const removed = nav.push('/d');
+    nav.removeRoute(nav.current!);
+    const cleared = nav.current!.popped;
+    void nav.offAll('/a');
+    await expect(Promise.all([replaced, removed, cleared])).resolves.toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('does not push the current route again unless duplicates are allowed', async () => {
+    void nav.push('/');
+    void nav.push('/a');
+    await expect(nav.push('/a', { x: 1 })).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/', '/a']);
+    void nav.push('/a', undefined, { preventDuplicates: false });
+    expect(names(nav)).toEqual(['/', '/a', '/a']);
+  });
+
+  it('refuses to pop or remove the only route, and leaves it in place', () => {
+    expect(nav.pop()).toBe(false);
+    void nav.push('/');
+    expect(nav.pop()).toBe(false);
+    expect(nav.removeRoute(nav.current!)).toBe(false);
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('fails for a name that is not in the table, and the stack stays', () => {
+    void nav.push('/');
+    expect(() => nav.push('/nowhere')).toThrow(UnknownRouteError);
+    expect(() => nav.offAll('/nowhere')).toThrow(UnknownRouteError);
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('opens a route built at run time under its own name with its arguments', () => {
+    void nav.push('/');
+    const talk: RoutePage = { name: '/talk/42', page: blank };
+    void nav.pushPage(talk, { peer: 42 });
+    expect(nav.currentName).toBe('/talk/42');
+    expect(nav.current?.args).toEqual({ peer: 42 });
+  });
+
+  it('keeps an observer failure from stopping the navigation or the other observers', () => {
+    const rec = recorder();
+    nav.addObserver({
+      didPush: () => {
+        throw new Error('observer broke');
+      },
+    });
+    nav.addObserver(rec.observer);
+    void nav.push('/');
+    expect(rec.lines).toEqual(['push / over -']);
+    expect(names(nav)).toEqual(['/']);
+  });
+});
+
+describe('AppNavigator drawing state', () => {
+  it('keeps a popped route drawn for its exit transition, then disposes it', () => {
+    void nav.push('/');
+    void nav.push('/a');
+    const a = nav.current!;
+    expect(a.entering).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(a.entering).toBe(false);
+
+    nav.pop();
+    expect(nav.leaving.map((l) => [l.route.name, l.mode])).toEqual([['/a', 'pop']]);
+    expect(a.disposed).toBe(false);
+    vi.advanceTimersByTime(199);
+    expect(a.disposed).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(a.disposed).toBe(true);
+    expect(nav.leaving).toEqual([]);
+  });
+
+  it('disposes hidden routes at once and keeps a replaced top beneath its replacement until it is in', () => {
+    for (const n of ['/', '/a', '/b']) void nav.push(n);
+    const [root, a, b] = nav.stack;
+    void nav.offAll('/c');
+    expect(root!.disposed && a!.disposed).toBe(true);
+    expect(b!.disposed).toBe(false);
+    expect(nav.leaving.map((l) => [l.route.name, l.mode])).toEqual([['/b', 'under']]);
+    vi.advanceTimersByTime(200);
+    expect(b!.disposed).toBe(true);
+  });
+
+  it('draws nothing extra for a route without a transition', () => {
+    nav.setRoutes({ ...table, '/still': { page: blank, transition: 'none' } });
+    void nav.push('/');
+    void nav.push('/still');
+    expect(nav.current!.entering).toBe(false);
+    const still = nav.current!;
+    nav.pop();
+    expect(still.disposed).toBe(true);
+    expect(nav.leaving).toEqual([]);
+  });
+});
+
+class Started {
+  static log: string[] = [];
+  closed = false;
+  constructor(readonly label: string) {}
+  onInit(): void {
+    Started.log.push(`init ${this.label}`);
+  }
+  onClose(): void {
+    this.closed = true;
+    Started.log.push(`close ${this.label}`);
+  }
+}
+
+// Seven controllers, four tagged and three not, like the main page's binding.
+class InfoC extends Started {}
+class ChatListC extends Started {}
+class OnlineC extends Started {}
+class MeC extends Started {}
+class CallC extends Started {}
+class RechargeC extends Started {}
+class RouterC extends Started {}
+
+class ChatArgs {
+  constructor(readonly peerId: number) {}
+}
+class ChatC extends Started {}
+
+describe('route bindings and controller ownership', () => {
+  let mainBinding: Binding;
+  let chatBinding: Binding;
+
+  beforeEach(() => {
+    Started.log = [];
+    mainBinding = () => {
+      registry.put(InfoC, new InfoC('info'), 'indexInfoController');
+      registry.put(ChatListC, new ChatListC('chatList'), 'chatListController');
+      registry.put(OnlineC, new OnlineC('online'), 'userOnlineController');
+      registry.put(MeC, new MeC('me'), 'meController');
+      registry.put(CallC, new CallC('call'));
+      registry.put(RechargeC, new RechargeC('recharge'));
+      registry.put(RouterC, new RouterC('router'));
+    };
+    chatBinding = (args) => {
+      const { peerId } = argumentsOf(args, ChatArgs, '/talk/');
+      registry.put(ChatC, new ChatC(`chat ${peerId}`), String(peerId));
+    };
+    nav.setRoutes({ ...table, '/index': { page: blank, binding: mainBinding } });
+  });
+
+  const chatRoute = (peerId: number): RoutePage => ({
+    name: `/talk/${peerId}`,
+    page: blank,
+    binding: chatBinding,
+  });
+
+  it('runs the binding before the route is pushed, starting the controllers in the binding order', () => {
+    const seen: string[] = [];
+    nav.addObserver({ didPush: (r) => seen.push(`pushed ${r.name} after ${Started.log.length} inits`) });
+    void nav.offAll('/index');
+    expect(Started.log).toEqual([
+      'init info',
+      'init chatList',
+      'init online',
+      'init me',
+      'init call',
+      'init recharge',
+      'init router',
+    ]);
+    expect(seen).toEqual(['pushed /index after 7 inits']);
+    expect(registry.find(ChatListC, 'chatListController').label).toBe('chatList');
+  });
+
+  it('keeps the main page controllers under pushed pages and closes all of them when the stack is replaced', () => {
+    void nav.offAll('/index');
+    const base = registry.size;
+    void nav.push('/a');
+    vi.advanceTimersByTime(200);
+    expect(registry.size).toBe(base);
+
+    Started.log = [];
+    void nav.offAll('/');
+    expect(Started.log.filter((l) => l.startsWith('close'))).toHaveLength(7);
+    expect(registry.size).toBe(0);
+    for (const [type, tag] of [
+      [InfoC, 'indexInfoController'],
+      [ChatListC, 'chatListController'],
+      [OnlineC, 'userOnlineController'],
+      [MeC, 'meController'],
+      [CallC, ''],
+      [RechargeC, ''],
+      [RouterC, ''],
+    ] as const) {
+      expect(registry.isRegistered(type, tag)).toBe(false);
+    }
+  });
+
+  it('makes seven new controllers in order when the main page opens again', () => {
+    void nav.offAll('/index');
+    const first = registry.find(InfoC, 'indexInfoController');
+    void nav.offAll('/');
+    vi.advanceTimersByTime(200);
+    Started.log = [];
+    void nav.offAll('/index');
+    expect(Started.log).toHaveLength(7);
+    expect(Started.log[0]).toBe('init info');
+    expect(Started.log[6]).toBe('init router');
+    expect(registry.find(InfoC, 'indexInfoController')).not.toBe(first);
+    expect(first.closed).toBe(true);
+  });
+
+  it('replaces the main page by itself without leaving the old controllers registered', () => {
+    void nav.offAll('/index');
+    void nav.push('/a');
+    const old = registry.find(MeC, 'meController');
+    void nav.offAll('/index');
+    vi.advanceTimersByTime(200);
+    expect(old.closed).toBe(true);
+    expect(registry.size).toBe(7);
+    expect(registry.find(MeC, 'meController').closed).toBe(false);
+  });
+
+  it('tags two peers’ chat controllers by their ids and closes only the popped one', () => {
+    void nav.offAll('/index');
+    void nav.pushPage(chatRoute(5), new ChatArgs(5));
+    void nav.pushPage(chatRoute(9), new ChatArgs(9));
+    const five = registry.find(ChatC, '5');
+    const nine = registry.find(ChatC, '9');
+    expect([five.label, nine.label]).toEqual(['chat 5', 'chat 9']);
+
+    nav.pop();
+    vi.advanceTimersByTime(200);
+    expect(nine.closed).toBe(true);
+    expect(registry.isRegistered(ChatC, '9')).toBe(false);
+    expect(registry.find(ChatC, '5')).toBe(five);
+    expect(registry.find(MeC, 'meController').closed).toBe(false);
+  });
+
+  it('closes the controllers of a route removed from the middle of the stack at once', () => {
+    void nav.offAll('/index');
+    void nav.pushPage(chatRoute(5), new ChatArgs(5));
+    void nav.push('/a');
+    nav.removeRoute(nav.stack[1]!);
+    expect(registry.isRegistered(ChatC, '5')).toBe(false);
+    expect(names(nav)).toEqual(['/index', '/a']);
+  });
+
+  it('fails a binding given arguments of another type: nothing is pushed and nothing stays registered', () => {
+    void nav.offAll('/index');
+    const rec = recorder();
+    nav.addObserver(rec.observer);
+    const page = vi.fn(blank);
+    const before = registry.size;
+    let failure: unknown;
+    try {
+      void nav.pushPage({ ...chatRoute(5), page }, { peerId: 5 });
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(RouteBindingError);
+    expect((failure as RouteBindingError).cause).toBeInstanceOf(RouteArgumentsError);
+    expect(names(nav)).toEqual(['/index']);
+    expect(rec.lines).toEqual([]);
+    expect(page).not.toHaveBeenCalled();
+    expect(registry.size).toBe(before);
+  });
+
+  it('removes what a binding registered before it failed', () => {
+    nav.setRoutes({
+      ...table,
+      '/half': {
+        page: blank,
+        binding: () => {
+          registry.put(CallC, new CallC('half'));
+          throw new Error('second controller failed');
+        },
+      },
+    });
+    void nav.push('/');
+    expect(() => nav.push('/half')).toThrow(RouteBindingError);
+    expect(Started.log).toEqual(['init half', 'close half']);
+    expect(registry.size).toBe(0);
+  });
+});

@@ -1,0 +1,167 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink, type LogSink } from '../log';
+import { Registry } from '../registry';
+import { AppNavigator } from './app-navigator';
+import { BackDispatcher } from './back-dispatcher';
+import { Navigator } from './navigator-view';
+import type { RouteDefinition } from './route';
+import { useBackHandler, useRoute, useRouteAware } from './route-context';
+import { RouteObserver } from './route-observer';
+
+function Counter({ label }: { readonly label: string }) {
+  const [count, setCount] = useState(0);
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {route.name} {count}
+    </button>
+  );
+}
+
+function layerOf(name: string): HTMLElement {
+  const layer = document.querySelector<HTMLElement>(`section[data-route="${name}"]`);
+  if (!layer) throw new Error(`no layer for ${name}`);
+  return layer;
+}
+
+const hidden = (el: HTMLElement) => el.classList.contains('nav-layer--hidden');
+
+let nav: AppNavigator;
+let previousSink: LogSink;
+let logged: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  logged = [];
+  previousSink = setLogSink((level, message) => logged.push(`${level} ${message}`));
+  nav = new AppNavigator({ registry: new Registry() });
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => nav.reset());
+  setLogSink(previousSink);
+  vi.useRealTimers();
+});
+
+function setup(extra: Record<string, RouteDefinition> = {}) {
+  const build = vi.fn((label: string) => <Counter label={label} />);
+  nav.setRoutes({
+    '/': { page: () => build('root') },
+    '/a': { page: () => build('A') },
+    '/fade': { page: () => build('F'), transition: 'fade' },
+    ...extra,
+  });
+  act(() => void nav.push('/'));
+  render(<Navigator navigator={nav} />);
+  return build;
+}
+
+const step = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe('Navigator', () => {
+  it('keeps the lower page mounted, hidden and inert, with its state, and shows it again after the pop', () => {
+    const build = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'root / 0' }));
+    const rootLayer = layerOf('/');
+    const rootButton = screen.getByRole('button', { name: 'root / 1' });
+
+    act(() => void nav.push('/a'));
+    // While the new page slides in, the page below is still drawn but takes no input.
+    expect(hidden(rootLayer)).toBe(false);
+    expect(rootLayer.hasAttribute('inert')).toBe(true);
+    expect(layerOf('/a').className).toContain('nav-layer--enter-rightToLeft');
+    step(200);
+    expect(hidden(rootLayer)).toBe(true);
+    expect(rootLayer.getAttribute('aria-hidden')).toBe('true');
+    expect(layerOf('/a').className).not.toContain('nav-layer--enter');
+
+    act(() => void nav.pop());
+    expect(layerOf('/a').className).toContain('nav-layer--exit-rightToLeft');
+    expect(hidden(rootLayer)).toBe(false);
+    expect(rootLayer.hasAttribute('inert')).toBe(false);
+    step(200);
+    expect(document.querySelector('section[data-route="/a"]')).toBeNull();
+    expect(layerOf('/')).toBe(rootLayer);
+    expect(screen.getByRole('button', { name: 'root / 1' })).toBe(rootButton);
+    expect(build.mock.calls.map((c) => c[0])).toEqual(['root', 'A']);
+  });
+
+  it('uses the route’s own transition, and none for the first route', () => {
+    setup();
+    expect(layerOf('/').className).toBe('nav-layer');
+    act(() => void nav.push('/fade'));
+    expect(layerOf('/fade').className).toContain('nav-layer--enter-fade');
+  });
+
+  it('keeps a replaced page still beneath its replacement until that is in, then drops it', () => {
+    setup();
+    act(() => void nav.push('/a'));
+    step(200);
+    const old = layerOf('/a');
+    act(() => void nav.replace('/fade'));
+    expect(old.className).toBe('nav-layer');
+    expect(Number(old.style.zIndex)).toBeLessThan(Number(layerOf('/fade').style.zIndex));
+    step(200);
+    expect(old.isConnected).toBe(false);
+  });
+
+  it('leaves a page that fails to draw blank and logs it, and the other pages go on', () => {
+    setup({
+      '/broken': {
+        page: () => {
+          const Broken = () => {
+            throw new Error('draw failed');
+          };
+          return <Broken />;
+        },
+      },
+    });
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => void nav.push('/broken'));
+    spy.mockRestore();
+    expect(layerOf('/broken').textContent).toBe('');
+    expect(logged.some((l) => l.startsWith('error navigation: page /broken failed to draw'))).toBe(true);
+    act(() => void nav.pop());
+    step(200);
+    expect(screen.getByRole('button', { name: 'root / 0' })).toBeTruthy();
+  });
+
+  it('asks a page’s back handler while the page is mounted', async () => {
+    let allow = false;
+    function Guarded() {
+      useBackHandler(() => allow);
+      return <p>guarded</p>;
+    }
+    setup({ '/guarded': { page: () => <Guarded /> } });
+    const dispatcher = new BackDispatcher(nav, () => false);
+    act(() => void nav.push('/guarded'));
+    await act(async () => expect(await dispatcher.back()).toBe('refused'));
+    allow = true;
+    await act(async () => expect(await dispatcher.back()).toBe('popped'));
+  });
+
+  it('tells a route-aware page when it is covered and uncovered, and unsubscribes it when it goes', () => {
+    const observer = new RouteObserver();
+    nav.addObserver(observer);
+    const seen: string[] = [];
+    function Aware() {
+      useRouteAware(observer, {
+        didPush: () => seen.push('pushed'),
+        didPushNext: () => seen.push('covered'),
+        didPopNext: () => seen.push('uncovered'),
+      });
+      return <p>aware</p>;
+    }
+    setup({ '/aware': { page: () => <Aware /> } });
+    act(() => void nav.push('/aware'));
+    act(() => void nav.push('/a'));
+    act(() => void nav.pop());
+    expect(seen).toEqual(['pushed', 'covered', 'uncovered']);
+    act(() => void nav.pop());
+    step(200);
+    expect(observer.subscribedRouteCount).toBe(0);
+  });
+});

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink, type LogSink } from '../platform/log';
+import { AppNavigator } from '../platform/navigation/app-navigator';
+import { setMethodHost, type MethodHost } from '../platform/native/method-channel';
+import { appChannelName } from '../platform/native/channel-names';
+import { registry, Registry } from '../platform/registry';
+import { backToHomeOnBack, findNavigatorService, NavigatorService } from './navigator-service';
+
+const routes = ['/', '/index', '/login', '/userDelete', '/vipInfo', '/phoneWait'];
+
+let nav: AppNavigator;
+let indexPage: string | undefined;
+let closeDialogs: ReturnType<typeof vi.fn<() => void>>;
+let service: NavigatorService;
+let previousSink: LogSink;
+
+beforeEach(() => {
+  previousSink = setLogSink(() => {});
+  nav = new AppNavigator({ registry: new Registry(), transitionMs: 0 });
+  nav.setRoutes(Object.fromEntries(routes.map((n) => [n, { page: () => null }])));
+  indexPage = undefined;
+  closeDialogs = vi.fn();
+  service = new NavigatorService({ navigator: nav, readIndexPage: () => indexPage, closeDialogs });
+  nav.addObserver(service.routeObserver);
+  void nav.push('/');
+});
+
+afterEach(() => {
+  nav.reset();
+  setLogSink(previousSink);
+});
+
+describe('NavigatorService', () => {
+  it.each([
+    ['toIndex', (s: NavigatorService) => s.toIndex(), '/index'],
+    ['toLogin', (s: NavigatorService) => s.toLogin(), '/login'],
+  ])('%s replaces the whole stack and leaves exactly its route in the names', (_op, act, name) => {
+    void nav.push('/vipInfo');
+    void nav.pushPage({ name: '/talk/5', page: () => null });
+    act(service);
+    expect(nav.stack.map((r) => r.name)).toEqual([name]);
+    expect(service.routeNames).toEqual([name]);
+  });
+
+  it('pushes the account deletion page without arguments', () => {
+    service.toIndex();
+    service.openUserDelete();
+    expect(service.currentRouteName).toBe('/userDelete');
+    expect(nav.current?.args).toBeUndefined();
+  });
+
+  it('opens a named route unless it is already the current one, and closes the current page', async () => {
+    service.toIndex();
+    const wait = service.push<string>('/phoneWait', { initBean: 1 });
+    await expect(service.push('/phoneWait', { initBean: 2 })).resolves.toBeUndefined();
+    expect(nav.stack.map((r) => r.args)).toEqual([undefined, { initBean: 1 }]);
+    expect(service.pop('done')).toBe(true);
+    await expect(wait).resolves.toBe('done');
+    expect(service.currentRouteName).toBe('/index');
+    expect(service.pop()).toBe(false);
+  });
+
+  it('gives a copy of the route names that later navigation does not change', () => {
+    service.toIndex();
+    const copy = service.routeNames;
+    void service.push('/vipInfo');
+    copy.push('/changed');
+    expect(copy).toEqual(['/index', '/changed']);
+    expect(service.routeNames).toEqual(['/index', '/vipInfo']);
+  });
+
+  it('makes the page code from the names and the stored main-page tab; empty after a sign-out', () => {
+    indexPage = 'MS';
+    service.toIndex();
+    void nav.pushPage({ name: '/talk/5', page: () => null });
+    void service.push('/phoneWait');
+    expect(service.pageCode).toBe('MSSLTH');
+    service.toLogin();
+    expect(service.pageCode).toBe('');
+  });
+
+  it('makes the page code without the tab when the stored value cannot be read', () => {
+    service = new NavigatorService({
+      navigator: nav,
+      readIndexPage: () => {
+        throw new TypeError('not a text');
+      },
+    });
+    nav.addObserver(service.routeObserver);
+    service.toIndex();
+    void nav.pushPage({ name: '/friendDetails/3', page: () => null });
+    expect(service.pageCode).toBe('ZY');
+  });
+
+  it('unsubscribes a page from every route, closing the dialogs only when asked', () => {
+    service.toIndex();
+    const page = { didPushNext: vi.fn() };
+    service.routeObserver.subscribe(page, nav.current!);
+    service.unsubscribeFromRoutes(page);
+    expect(closeDialogs).not.toHaveBeenCalled();
+    expect(service.routeObserver.subscribedRouteCount).toBe(0);
+
+    service.routeObserver.subscribe(page, nav.current!);
+    service.unsubscribeAndCloseDialogs(page);
+    expect(closeDialogs).toHaveBeenCalledOnce();
+    void service.push('/vipInfo');
+    expect(page.didPushNext).not.toHaveBeenCalled();
+  });
+
+  it('is found under its tag once registered', () => {
+    expect(() => findNavigatorService()).toThrow();
+    registry.put(NavigatorService, service, NavigatorService.tag);
+    try {
+      expect(findNavigatorService()).toBe(service);
+    } finally {
+      registry.remove(NavigatorService, NavigatorService.tag);
+    }
+  });
+});
+
+describe('backToHomeOnBack', () => {
+  let previousHost: MethodHost | undefined;
+  afterEach(() => {
+    setMethodHost(appChannelName, previousHost);
+  });
+
+  it('sends the app to the background and keeps the page', async () => {
+    const handle = vi.fn(() => null);
+    previousHost = setMethodHost(appChannelName, { handle });
+    expect(backToHomeOnBack()).toBe(false);
+    await vi.waitFor(() => expect(handle).toHaveBeenCalledWith('backToHome', undefined));
+  });
+
+  it('keeps the page also when the native side fails', async () => {
+    const warnings: string[] = [];
+    setLogSink((level, message) => {
+      if (level === 'warn') warnings.push(message);
+    });
+    previousHost = setMethodHost(appChannelName, {
+      handle: () => {
+        throw new Error('no host');
+      },
+    });
+    expect(backToHomeOnBack()).toBe(false);
+    await vi.waitFor(() => expect(warnings.some((w) => w.startsWith('backToHome failed'))).toBe(true));
+  });
+});

@@ -1,0 +1,123 @@
+// The app's one place for whole-stack navigation and for knowing which routes are open.
+import { appLogger, describeError } from '../platform/log';
+import { appNavigator, type AppNavigator, type PushOptions } from '../platform/navigation/app-navigator';
+import type { RouteAware } from '../platform/navigation/route-observer';
+import { registry } from '../platform/registry';
+import { dismissAllDialogs } from '../widgets/dialogs/dialog-closer';
+import { sendAppToBackground } from './app-plugin-channel';
+import { pageCodeOf } from './page-code';
+import { AppRouteObserver } from './route-observer';
+import { StorageKeys } from './storage-keys';
+import { StorageService } from './storage-service';
+
+export interface NavigatorServiceDeps {
+  readonly navigator?: AppNavigator;
+  /** The main page's stored tab code; read from the key-value store when absent. */
+  readonly readIndexPage?: () => string | undefined;
+  readonly closeDialogs?: () => void;
+}
+
+export class NavigatorService {
+  static readonly tag = 'navigatorService';
+
+  readonly routeObserver = new AppRouteObserver();
+  readonly navigator: AppNavigator;
+  private readonly readIndexPage: () => string | undefined;
+  private readonly closeDialogs: () => void;
+
+  constructor(deps: NavigatorServiceDeps = {}) {
+    this.navigator = deps.navigator ?? appNavigator;
+    this.readIndexPage = deps.readIndexPage ?? (() => StorageService.instance.read(StorageKeys.indexPage));
+    this.closeDialogs = deps.closeDialogs ?? dismissAllDialogs;
+  }
+
+  /** Replaces the whole stack with the main page; the route names are then "/index" alone. */
+  toIndex(): void {
+    this.replaceAll('/index');
+  }
+
+  /** Replaces the whole stack with the login page; the route names are then "/login" alone. */
+  toLogin(): void {
+    this.replaceAll('/login');
+  }
+
+  openUserDelete(): void {
+    void this.push('/userDelete');
+  }
+
+  /**
+   * Opens the named route on top and completes with the result it is popped with. Nothing happens when
+   * the current route has that name already (unless the options allow duplicates).
+   */
+  push<R = unknown>(name: string, args?: unknown, options?: PushOptions): Promise<R | undefined> {
+    return this.navigator.push<R>(name, args, options);
+  }
+
+  /** Closes the current page with an optional result; the first route of the stack is never closed. */
+  pop(result?: unknown): boolean {
+    return this.navigator.pop(result);
+  }
+
+  /** The name of the route on top, if it has one. */
+  get currentRouteName(): string | undefined {
+    return this.navigator.currentName;
+  }
+
+  /** A copy of the open route names: later navigation does not change it. */
+  get routeNames(): string[] {
+    return [...this.routeObserver.routeNames];
+  }
+
+  /** Takes a name off the list, for callers that remove routes themselves. */
+  removeRouteName(name: string): void {
+    this.routeObserver.removeRouteName(name);
+  }
+
+  /** The page code of the request information header; empty when it cannot be made. */
+  get pageCode(): string {
+    let indexPage: string | undefined;
+    try {
+      indexPage = this.readIndexPage();
+    } catch (error) {
+      appLogger.warn(`navigatorService: the stored main-page tab is unreadable: ${describeError(error)}`);
+    }
+    return pageCodeOf(this.routeNames, indexPage);
+  }
+
+  /** Removes the subscriber from every route. */
+  unsubscribe(aware: RouteAware): void {
+    this.routeObserver.unsubscribe(aware);
+  }
+
+  /** A page's clean-up on close that also closes whatever dialog it left open. */
+  unsubscribeAndCloseDialogs(aware: RouteAware): void {
+    this.unsubscribe(aware);
+    this.closeDialogs();
+  }
+
+  /** A page's clean-up on close, dialogs left as they are. */
+  unsubscribeFromRoutes(aware: RouteAware): void {
+    this.unsubscribe(aware);
+  }
+
+  private replaceAll(name: string): void {
+    void this.navigator.offAll(name);
+    this.routeObserver.resetRouteNames(name);
+  }
+}
+
+/** The registered service; fails when start-up has not registered it. */
+export function findNavigatorService(): NavigatorService {
+  return registry.find(NavigatorService, NavigatorService.tag);
+}
+
+/**
+ * The back handler of the root pages (login and main page): the app goes to the background and the page
+ * stays. Returns false: the page must not be popped.
+ */
+export function backToHomeOnBack(): boolean {
+  sendAppToBackground().catch((error: unknown) => {
+    appLogger.warn(`backToHome failed: ${describeError(error)}`);
+  });
+  return false;
+}
