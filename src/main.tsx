@@ -1,6 +1,3 @@
-import { createRoot } from 'react-dom/client';
-import { installUncaughtErrorHandler } from './platform/log';
+import { main } from './app/startup';
 
-installUncaughtErrorHandler();
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div>Mavo Zeli</div>);
+main();

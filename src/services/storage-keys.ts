@@ -2,7 +2,7 @@
 // Each key holds exactly one form of value, given beside it.
 
 export const StorageKeys = {
-  /** The signed-in user: JSON text of the record. */
+  /** The signed-in user: JSON text of the record, kept in the protected store (it holds the tokens). */
   loginUser: 'bNbG9b$q80w',
   /** The fallback device id: 32 lowercase hexadecimal digits. */
   fallbackDeviceId: '_#1u_adid_',

@@ -1,0 +1,81 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink, type LogSink } from '../platform/log';
+import { AppNavigator } from '../platform/navigation/app-navigator';
+import { BackDispatcher } from '../platform/navigation/back-dispatcher';
+import { registry, Registry } from '../platform/registry';
+import { NavigatorService } from '../services/navigator-service';
+import { AppRoot } from './root-view';
+import { friendDetailsRouteName, namedRoutes, RouteTable, talkRoute, talkRouteName } from './route-table';
+
+let nav: AppNavigator;
+let service: NavigatorService;
+let previousSink: LogSink;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  previousSink = setLogSink(() => {});
+  nav = new AppNavigator({ registry: new Registry() });
+  service = new NavigatorService({ navigator: nav, readIndexPage: () => undefined, closeDialogs: () => {} });
+  registry.put(NavigatorService, service, NavigatorService.tag);
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => nav.reset());
+  registry.remove(NavigatorService, NavigatorService.tag);
+  setLogSink(previousSink);
+  vi.useRealTimers();
+});
+
+const stack = () => nav.stack.map((r) => r.name);
+
+describe('route table', () => {
+  it('has the 21 named routes in order, each with a page, the first one fading in', () => {
+    expect(Object.keys(RouteTable)).toEqual([...namedRoutes]);
+    expect(namedRoutes).toHaveLength(21);
+    for (const definition of Object.values(RouteTable)) expect(definition.page).toBeTypeOf('function');
+    expect(RouteTable['/'].transition).toBe('fade');
+    expect(Object.values(RouteTable).filter((d) => d.transition !== undefined)).toHaveLength(1);
+  });
+
+  it('names the routes built at run time by the user id, and refuses an id that is not a safe integer', () => {
+    expect(talkRouteName(42)).toBe('/talk/42');
+    expect(friendDetailsRouteName(7)).toBe('/friendDetails/7');
+    expect(talkRoute(42).name).toBe('/talk/42');
+    expect(() => talkRouteName(2 ** 53)).toThrow(RangeError);
+    expect(() => friendDetailsRouteName(1.5)).toThrow(RangeError);
+  });
+});
+
+describe('AppRoot', () => {
+  function mount() {
+    render(<AppRoot navigator={nav} backDispatcher={new BackDispatcher(nav, () => false)} />);
+  }
+
+  it('opens the first route at once and records its name', () => {
+    mount();
+    expect(stack()).toEqual(['/']);
+    expect(screen.getByRole('heading', { name: 'Mavo Zeli' })).toBeTruthy();
+    expect(service.routeNames).toEqual(['/']);
+  });
+
+  it('pushes from the start page links and replaces the whole stack from them', () => {
+    mount();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Open /aboutUs' })));
+    expect(stack()).toEqual(['/', '/aboutUs']);
+    expect(service.routeNames).toEqual(['/', '/aboutUs']);
+    act(() => void nav.popUntil((r) => r.isFirst));
+    act(() => vi.advanceTimersByTime(200));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Replace all with /login' })));
+    expect(stack()).toEqual(['/login']);
+    expect(service.routeNames).toEqual(['/login']);
+  });
+
+  it('stops listening to the navigator when it unmounts', () => {
+    mount();
+    cleanup();
+    void nav.push('/aboutUs');
+    expect(service.routeNames).toEqual(['/']);
+  });
+});

@@ -1,0 +1,53 @@
+// The root view: the page stack with the route table and the route observer, the browser's back and
+// Escape routed to the back dispatcher, and the overlay layer above the pages.
+import { useLayoutEffect } from 'react';
+import { AppFrame } from '../platform/app-frame';
+import { appNavigator, type AppNavigator } from '../platform/navigation/app-navigator';
+import {
+  backDispatcher as appBackDispatcher,
+  type BackDispatcher,
+} from '../platform/navigation/back-dispatcher';
+import { installBrowserBack } from '../platform/navigation/browser-back';
+import { Navigator } from '../platform/navigation/navigator-view';
+import type { RouteMap } from '../platform/navigation/route';
+import { OverlayHost } from '../platform/overlay/overlay-host';
+import { findNavigatorService, type NavigatorService } from '../services/navigator-service';
+import { buildToast } from '../widgets/dialogs/toast-builder';
+import { RouteTable } from './route-table';
+
+export const initialRoute = '/';
+
+export interface AppRootProps {
+  readonly navigator?: AppNavigator;
+  /** The registered navigator service when absent. */
+  readonly navigatorService?: NavigatorService;
+  readonly routes?: RouteMap;
+  readonly backDispatcher?: BackDispatcher;
+}
+
+export function AppRoot({
+  navigator = appNavigator,
+  navigatorService,
+  routes = RouteTable,
+  backDispatcher = appBackDispatcher,
+}: AppRootProps) {
+  // Before the first paint, so that the first frame already shows the initial route.
+  useLayoutEffect(() => {
+    const service = navigatorService ?? findNavigatorService();
+    navigator.setRoutes(routes);
+    const removeObserver = navigator.addObserver(service.routeObserver);
+    const uninstallBack = installBrowserBack(backDispatcher, { navigator });
+    if (navigator.stack.length === 0) void navigator.push(initialRoute);
+    return () => {
+      uninstallBack();
+      removeObserver();
+    };
+  }, [navigator, navigatorService, routes, backDispatcher]);
+
+  return (
+    <AppFrame>
+      <Navigator navigator={navigator} />
+      <OverlayHost toastBuilder={buildToast} />
+    </AppFrame>
+  );
+}

@@ -1,0 +1,37 @@
+// The route "/": the start picture, then the main page or the login page with the whole stack replaced.
+import { useEffect } from 'react';
+import { clock } from '../platform/clock';
+import { runGuarded } from '../platform/log';
+import { findLoginUserService } from '../services/login-user-service';
+import { findNavigatorService } from '../services/navigator-service';
+
+export const splashWaitMs = 1233;
+export const splashPicture = '/resources/pic/app/init-placeholder.png';
+
+/** Starts the timed navigation; the returned function stops it (the page is gone). */
+export function startSplash(): () => void {
+  let shown = true;
+  const timer = clock.setTimeout(() => {
+    if (!shown) return;
+    runGuarded(() => {
+      const navigator = findNavigatorService();
+      return findLoginUserService().token !== '' ? navigator.toIndex() : navigator.toLogin();
+    }, 'splash');
+  }, splashWaitMs);
+  return () => {
+    shown = false;
+    clock.clearTimeout(timer);
+  };
+}
+
+export function SplashPage() {
+  useEffect(() => startSplash(), []);
+  return (
+    <img
+      src={splashPicture}
+      alt=""
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+      draggable={false}
+    />
+  );
+}

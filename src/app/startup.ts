@@ -1,0 +1,80 @@
+// The process entry: services registered in their fixed order, then the root view, then the platform
+// chores that nothing waits for. Every failure is logged and the app goes on.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { configureRequestContext } from '../net/request-context';
+import { registerApiClients } from '../net/api-client';
+import { appLogger, describeError, installUncaughtErrorHandler, runGuarded } from '../platform/log';
+import { MethodChannel } from '../platform/native/method-channel';
+import { pushChannelName } from '../platform/native/channel-names';
+import { installBrowserMethodHosts } from '../platform/native/browser-hosts';
+import { registry } from '../platform/registry';
+import { applySystemUiStyle, lockPortraitUp } from '../platform/system-ui';
+import { AppHookService } from '../services/app-hook-service';
+import { AppInfoService } from '../services/app-info-service';
+import { LocaleLoader, LocaleService } from '../services/locale-service';
+import { LoginUserService } from '../services/login-user-service';
+import { NavigatorService } from '../services/navigator-service';
+import { StorageService } from '../services/storage-service';
+import { initLocalNotifications } from '../services/local-notification-service';
+import { setSignedInCheck } from '../widgets/dialogs/dialog-presenter';
+import { AppRoot } from './root-view';
+import { settings } from './settings';
+
+/** Registers the process-wide services in their order; only the store and the app information are awaited. */
+export async function serviceRegistration(): Promise<void> {
+  await StorageService.openBox();
+
+  const locale = new LocaleService();
+  new LocaleLoader().run(locale);
+  registry.put(LocaleService, locale, LocaleService.tag);
+
+  const session = registry.put(LoginUserService, await LoginUserService.create(), LoginUserService.tag);
+  const appInfo = registry.put(AppInfoService, await AppInfoService.create(), AppInfoService.tag);
+  const navigator = registry.put(NavigatorService, new NavigatorService(), NavigatorService.tag);
+  registerApiClients();
+  registry.put(StorageService, StorageService.instance, StorageService.tag);
+
+  configureRequestContext({
+    locale: () => locale.locale,
+    token: () => session.token,
+    deviceInfo: () => appInfo.loadDeviceInfo(),
+    pageCode: () => navigator.pageCode,
+    // Overlapping status-500 replies sign out once: the session guards its own logout.
+    signOut: () => session.logout(),
+  });
+  setSignedInCheck(() => session.isLoggedIn);
+
+  registry.put(AppHookService, new AppHookService());
+}
+
+export function runRootView(container: HTMLElement): void {
+  createRoot(container).render(createElement(AppRoot));
+}
+
+export async function startupBody(container: HTMLElement): Promise<void> {
+  installBrowserMethodHosts({
+    fileHost: settings.fileHost,
+    storePageUrl: settings.storePageUrl,
+    appVersion: settings.appVersion,
+  });
+  await serviceRegistration();
+  runRootView(container);
+
+  runGuarded(lockPortraitUp, 'orientation');
+  runGuarded(applySystemUiStyle, 'system bars');
+  runGuarded(() => new MethodChannel(pushChannelName).invoke('clearFcmNotification'), 'clearFcmNotification');
+  runGuarded(() => initLocalNotifications(), 'local notifications');
+}
+
+export function main(): void {
+  installUncaughtErrorHandler();
+  const container = document.getElementById('root');
+  if (!container) {
+    appLogger.error('start-up: no #root element');
+    return;
+  }
+  startupBody(container).catch((error: unknown) => {
+    appLogger.error(`start-up failed: ${describeError(error)}`, error);
+  });
+}
