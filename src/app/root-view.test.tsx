@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink, type LogSink } from '../platform/log';
 import { AppNavigator } from '../platform/navigation/app-navigator';
 import { BackDispatcher } from '../platform/navigation/back-dispatcher';
 import { registry, Registry } from '../platform/registry';
+import { LoginUserService } from '../services/login-user-service';
 import { NavigatorService } from '../services/navigator-service';
 import { AppRoot } from './root-view';
 import { friendDetailsRouteName, namedRoutes, RouteTable, talkRoute, talkRouteName } from './route-table';
@@ -53,23 +54,41 @@ describe('AppRoot', () => {
     render(<AppRoot navigator={nav} backDispatcher={new BackDispatcher(nav, () => false)} />);
   }
 
-  it('opens the first route at once and records its name', () => {
+  function signIn(token: string) {
+    const store = new Map<string, string>();
+    if (token) store.set('bNbG9b$q80w', JSON.stringify({ uid: 20001, tokId: token }));
+    const session = new LoginUserService({
+      store: {
+        read: (key) => store.get(key),
+        write: async (key, text) => void store.set(key, text),
+        remove: async (key) => void store.delete(key),
+      },
+      navigation: () => service,
+    });
+    registry.put(LoginUserService, session, LoginUserService.tag);
+  }
+
+  afterEach(() => registry.remove(LoginUserService, LoginUserService.tag));
+
+  it('opens the splash page at once and records its name', () => {
+    signIn('');
     mount();
     expect(stack()).toEqual(['/']);
-    expect(screen.getByRole('heading', { name: 'Mavo Zeli' })).toBeTruthy();
+    expect(document.querySelector('img[src$="init-placeholder.png"]')).not.toBeNull();
     expect(service.routeNames).toEqual(['/']);
   });
 
-  it('pushes from the start page links and replaces the whole stack from them', () => {
+  it.each([
+    ['no stored token', '', '/login'],
+    ['a stored token', 'session-token', '/index'],
+  ])('with %s, replaces the splash page by %s after 1233 ms', (_case, token, target) => {
+    signIn(token);
     mount();
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Open /aboutUs' })));
-    expect(stack()).toEqual(['/', '/aboutUs']);
-    expect(service.routeNames).toEqual(['/', '/aboutUs']);
-    act(() => void nav.popUntil((r) => r.isFirst));
-    act(() => vi.advanceTimersByTime(200));
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Replace all with /login' })));
-    expect(stack()).toEqual(['/login']);
-    expect(service.routeNames).toEqual(['/login']);
+    act(() => vi.advanceTimersByTime(1232));
+    expect(stack()).toEqual(['/']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(stack()).toEqual([target]);
+    expect(service.routeNames).toEqual([target]);
   });
 
   it('stops listening to the navigator when it unmounts', () => {

@@ -1,6 +1,6 @@
 // The root view: the page stack with the route table and the route observer, the browser's back and
 // Escape routed to the back dispatcher, and the overlay layer above the pages.
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppFrame } from '../platform/app-frame';
 import { appNavigator, type AppNavigator } from '../platform/navigation/app-navigator';
 import {
@@ -13,6 +13,7 @@ import type { RouteMap } from '../platform/navigation/route';
 import { OverlayHost } from '../platform/overlay/overlay-host';
 import { findNavigatorService, type NavigatorService } from '../services/navigator-service';
 import { buildToast } from '../widgets/dialogs/toast-builder';
+import { startAppRootState } from './app-root-state';
 import { RouteTable } from './route-table';
 
 export const initialRoute = '/';
@@ -44,8 +45,12 @@ export function AppRoot({
     };
   }, [navigator, navigatorService, routes, backDispatcher]);
 
+  // A new language builds the views again (the stack itself lives in the navigator); a restart follows.
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => startAppRootState(() => setGeneration((g) => g + 1)), []);
+
   return (
-    <AppFrame>
+    <AppFrame key={generation}>
       <Navigator navigator={navigator} />
       <OverlayHost toastBuilder={buildToast} />
     </AppFrame>

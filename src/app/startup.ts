@@ -28,6 +28,7 @@ export async function serviceRegistration(): Promise<void> {
   const locale = new LocaleService();
   new LocaleLoader().run(locale);
   registry.put(LocaleService, locale, LocaleService.tag);
+  document.documentElement.lang = locale.locale;
 
   const session = registry.put(LoginUserService, await LoginUserService.create(), LoginUserService.tag);
   const appInfo = registry.put(AppInfoService, await AppInfoService.create(), AppInfoService.tag);
