@@ -13,15 +13,11 @@ function topPage(page: Page, route: string): Locator {
   return page.locator(`section[data-route="${route}"]:not([aria-hidden])`);
 }
 
-// A signed-out start lands on the login page; while the app has no splash page yet, its first page
-// offers the way there.
+// A signed-out start goes from the splash page to the login page.
 async function openLoginPage(page: Page): Promise<void> {
   await page.goto('/');
-  const guest = page.getByRole('button', { name: 'Start' });
-  const interimWay = page.getByRole('button', { name: 'Replace all with /login' });
-  await expect(guest.or(interimWay)).toBeVisible({ timeout: 10_000 });
-  if (!(await guest.isVisible())) await interimWay.click();
-  await expect(topPage(page, '/login')).toBeVisible();
+  await expect(topPage(page, '/login')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('section[data-route="/"]')).toHaveCount(0);
 }
 
 async function expectMainPage(page: Page): Promise<void> {
@@ -43,29 +39,22 @@ test('a guest reaches the main page and stays signed in after a reload', async (
   const [login] = await control.requests('/us/lon/gst');
   expect(Object.keys(login?.params ?? {})).toEqual(['regionName']);
 
+  // The stored session skips the login page: the splash page goes straight to the main page.
   await page.reload();
-  const interimWay = page.getByRole('button', { name: 'Replace all with /login' });
-  await expect(topPage(page, '/index').or(interimWay)).toBeVisible({ timeout: 10_000 });
-  if (await interimWay.isVisible()) {
-    // No splash page yet to act on the session: it must at least have survived the reload.
-    const stored = await page.evaluate(
-      () =>
-        new Promise<boolean>((resolve, reject) => {
-          const open = indexedDB.open('protected-store');
-          open.onerror = () => reject(new Error('no protected store'));
-          open.onsuccess = () => {
-            const read = open.result.transaction('values').objectStore('values').getKey('bNbG9b$q80w');
-            read.onsuccess = () => resolve(read.result !== undefined);
-            read.onerror = () => reject(new Error('unreadable'));
-          };
-        }),
-    );
-    expect(stored).toBe(true);
-  } else {
-    await expectMainPage(page);
-    await expect(page.getByRole('button', { name: 'Start' })).toHaveCount(0);
-  }
+  await expectMainPage(page);
+  await expect(page.getByRole('button', { name: 'Start' })).toHaveCount(0);
   expect(await control.requests('/us/lon/gst')).toHaveLength(1);
+});
+
+test.describe('in Spanish', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('a browser with Spanish as its language shows the Spanish texts', async ({ page }) => {
+    await openLoginPage(page);
+    await expect(page.getByRole('button', { name: 'Empezar' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Start' })).toHaveCount(0);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
+  });
 });
 
 test('a Google account chosen in the sign-in window reaches the main page', async ({ page }) => {
