@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { setLogSink, type LogSink } from '../platform/log';
 import { appNavigator } from '../platform/navigation/app-navigator';
+import { NavigatorService } from '../services/navigator-service';
 import { appChannelName } from '../platform/native/channel-names';
 import { setMethodHost } from '../platform/native/method-channel';
 import { registry } from '../platform/registry';
@@ -54,6 +55,7 @@ beforeEach(() => {
     startCall: vi.fn(),
   };
   provideClickActionTargets(targets);
+  registry.put(NavigatorService, new NavigatorService(), NavigatorService.tag);
   registry.put(ClickActionRouter, new ClickActionRouter());
 });
 

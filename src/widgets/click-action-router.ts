@@ -7,6 +7,7 @@ import { registry, type Lifecycle } from '../platform/registry';
 import { AppPluginChannel } from '../services/app-plugin-channel';
 import { scrambleText } from '../services/scrambler';
 import { clickActionTargets, type TargetResult } from './click-action-targets';
+import { openWebPage } from './app-browser/open-web-page';
 import { isWebAddress } from './web-address';
 
 /** Parameters of a click action that do not have the form its action needs. */
@@ -17,7 +18,7 @@ export class ClickActionParamsError extends Error {
   }
 }
 
-export const APP_BROWSER_ROUTE = '/appBrowser';
+export { appBrowserRouteName as APP_BROWSER_ROUTE } from './app-browser/open-web-page';
 export const SYSTEM_NOTICE_ROUTE = '/serverTipDetail';
 
 // The server's action names, kept only scrambled; an incoming name is scrambled and compared with these.
@@ -38,17 +39,7 @@ const storedActionNames = {
 
 type ActionKey = keyof typeof storedActionNames;
 
-/**
- * Pushes the in-app browser with the URL, also over a browser page already on top; anything but an http or
- * https URL is refused.
- */
-export function openWebPage(url: string): void {
-  if (!isWebAddress(url)) {
-    appLogger.warn('openWebPage: not an http or https URL, ignored');
-    return;
-  }
-  void appNavigator.push(APP_BROWSER_ROUTE, { website: url }, { preventDuplicates: false });
-}
+export { openWebPage };
 
 /** Opens the URL outside the app through the native "launchUrl"; anything but http or https is refused. */
 export async function launchExternalUrl(url: string): Promise<void> {

@@ -1,0 +1,152 @@
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+
+// The in-app browser with the service's pages and its script bridge. The app runs on 127.0.0.1, the one
+// allowed web host of this build; the same pages under "localhost" are a host outside the allow-list.
+const port = Number(process.env.E2E_PORT ?? 4610);
+const allowedBase = `http://127.0.0.1:${port}/files/zx/zeli/`;
+const outsideBase = `http://localhost:${port}/files/zx/zeli/`;
+
+const webPage = (page: Page): FrameLocator => page.frameLocator('iframe[title="Web page"]');
+const webFrame = (page: Page) => page.frame({ url: /\/files\/zx\/zeli\// });
+const browserTitle = (page: Page) => page.getByRole('heading', { name: 'Mavo Zeli', exact: true });
+
+async function openLoginPage(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'User Agreement' })).toBeVisible({ timeout: 10_000 });
+}
+
+/** The demo page in the open browser, as if the user had followed a link to it. */
+async function showInFrame(page: Page, url: string): Promise<FrameLocator> {
+  const frame = webFrame(page);
+  if (!frame) throw new Error('no web page is shown');
+  await frame.goto(url);
+  return webPage(page);
+}
+
+async function call(frame: FrameLocator, action: string): Promise<void> {
+  await frame.getByRole('button', { name: action, exact: true }).click();
+}
+
+const reply = (frame: FrameLocator, action: string) => frame.getByLabel(`${action} reply`);
+
+/**
+ * Opens "/appBrowser" on a URL that no page of the app links to yet (a query, a dead host, or while
+ * signed in): the route is pushed on the app's own navigator, found through the page stack's element.
+ */
+async function pushAppBrowser(page: Page, website: string): Promise<void> {
+  await page.evaluate((url) => {
+    const stack = document.querySelector('.nav-stack');
+    if (!stack) throw new Error('no page stack');
+    const key = Object.keys(stack).find((k) => k.startsWith('__reactFiber$'));
+    type Fiber = { memoizedProps?: Record<string, unknown>; return?: Fiber };
+    let fiber = key ? ((stack as unknown as Record<string, Fiber>)[key] as Fiber | undefined) : undefined;
+    while (fiber && typeof (fiber.memoizedProps?.['navigator'] as { push?: unknown })?.push !== 'function')
+      fiber = fiber.return;
+    const navigator = fiber?.memoizedProps?.['navigator'] as
+      { push(name: string, args: unknown, options: unknown): unknown } | undefined;
+    if (!navigator) throw new Error('no navigator');
+    void navigator.push('/appBrowser', { website: url }, { preventDuplicates: false });
+  }, website);
+}
+
+test('the user agreement opens in the in-app browser, whose back arrow steps back through its pages', async ({
+  page,
+}) => {
+  await openLoginPage(page);
+  await page.getByRole('button', { name: 'User Agreement' }).click();
+
+  await expect(browserTitle(page)).toBeVisible();
+  await expect(webPage(page).getByRole('heading', { name: 'User Agreement' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  const frame = await showInFrame(page, `${allowedBase}privacyV1.html`);
+  await expect(frame.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(webPage(page).getByRole('heading', { name: 'User Agreement' })).toBeVisible();
+  await expect(browserTitle(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'User Agreement' })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
+
+test('a page of the allowed host calls every bridge action and gets its replies', async ({
+  page,
+  context,
+}) => {
+  await openLoginPage(page);
+  await page.getByRole('button', { name: 'User Agreement' }).click();
+  const frame = await showInFrame(page, `${allowedBase}bridge-demo.html`);
+  await expect(frame.getByText(`served from http://127.0.0.1:${port}`)).toBeVisible();
+
+  // Signed out: the session token is the empty text.
+  await call(frame, 'getSessionId');
+  await expect(reply(frame, 'getSessionId')).toHaveText('{"success":true,"data":""}');
+
+  // No wallet is registered on the login page: the top-up dialog cannot open, and the page is told so.
+  for (const action of ['jumpQuickRecharge', 'jumpRecharge']) {
+    await call(frame, action);
+    await expect(reply(frame, action)).toHaveText('{"success":false,"data":null}');
+  }
+
+  await call(frame, 'jumpPrivateChat');
+  await expect(reply(frame, 'jumpPrivateChat')).toHaveText('{"success":true,"data":null}');
+
+  const outside = context.waitForEvent('page');
+  await call(frame, 'openUrlInBrowser');
+  await expect(reply(frame, 'openUrlInBrowser')).toHaveText('{"success":true,"data":null}');
+  expect((await outside).url()).toBe(`${allowedBase}termsV1.html`);
+
+  await call(frame, 'closeWebview');
+  await expect(page.getByRole('button', { name: 'User Agreement' })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
+
+test('a signed-in user’s session token goes to the allowed host only', async ({ page }) => {
+  await openLoginPage(page);
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByRole('button', { name: 'User Agreement' })).toHaveCount(0, { timeout: 10_000 });
+
+  await pushAppBrowser(page, `${allowedBase}bridge-demo.html`);
+  let frame = webPage(page);
+  await call(frame, 'getSessionId');
+  await expect(reply(frame, 'getSessionId')).toHaveText(/^\{"success":true,"data":"[^"]+"\}$/);
+
+  frame = await showInFrame(page, `${outsideBase}bridge-demo.html`);
+  await expect(frame.getByText(`served from http://localhost:${port}`)).toBeVisible();
+  for (const action of ['getSessionId', 'jumpRecharge', 'closeWebview']) await call(frame, action);
+  // Whatever the page asks, the app neither answers nor acts: the browser page stays open.
+  await page.waitForTimeout(1000);
+  for (const action of ['getSessionId', 'jumpRecharge', 'closeWebview']) {
+    await expect(reply(frame, action)).toHaveText('waiting for the app…');
+  }
+  await expect(browserTitle(page)).toBeVisible();
+});
+
+test('a page that cannot be loaded leaves a back arrow and no spinning ring, also without a title bar', async ({
+  page,
+}) => {
+  await openLoginPage(page);
+  // Port 9 (discard) has no listener on this machine.
+  await pushAppBrowser(page, 'http://127.0.0.1:9/offer.html?navHide=T');
+
+  // The browser's own error page is not shown either.
+  await expect(page.locator('iframe')).toBeHidden();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(browserTitle(page)).toHaveCount(0);
+  const back = page.getByRole('button', { name: 'Back' });
+  await expect(back).toBeVisible();
+  await back.click();
+  await expect(page.getByRole('button', { name: 'User Agreement' })).toBeVisible();
+});
+
+test('navHide=T shows the page under a floating back arrow instead of the title bar', async ({ page }) => {
+  await openLoginPage(page);
+  await pushAppBrowser(page, `${allowedBase}bridge-demo.html?navHide=T`);
+
+  await expect(webPage(page).getByRole('heading', { name: 'Web page bridge' })).toBeVisible();
+  await expect(browserTitle(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'User Agreement' })).toBeVisible();
+});
