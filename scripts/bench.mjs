@@ -1,3 +1,4 @@
+/* global document */
 // `npm run bench`: start-up budget. Builds the app, serves it with the local service and measures,
 // in Chromium with a 4x CPU slow-down, the time to the splash picture, the time to an interactive
 // login page, and the gzip size of the JavaScript that the first screen loads. It prints figures only.

@@ -1,12 +1,21 @@
 // The endpoint table. A new family is one line in `families`; a new endpoint is one line in its
 // family's map.
+import { accountEndpoints } from './account';
 import { appSettingsEndpoints } from './app-settings';
 import type { EndpointHandler, EndpointMap } from './endpoint';
 import { logEndpoints } from './log-endpoints';
 import { loginEndpoints } from './login';
+import { presenceEndpoints } from './presence';
 import { pushEndpoints } from './push';
 
-const families: readonly EndpointMap[] = [logEndpoints, appSettingsEndpoints, loginEndpoints, pushEndpoints];
+const families: readonly EndpointMap[] = [
+  logEndpoints,
+  appSettingsEndpoints,
+  loginEndpoints,
+  pushEndpoints,
+  presenceEndpoints,
+  accountEndpoints,
+];
 
 export function buildEndpointTable(extra: readonly EndpointMap[] = []): ReadonlyMap<string, EndpointHandler> {
   const table = new Map<string, EndpointHandler>();

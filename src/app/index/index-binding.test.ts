@@ -1,0 +1,31 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../../platform/navigation/app-navigator';
+import { registry } from '../../platform/registry';
+import { tryFindUserOnlineController, UserOnlineController } from '../../services/user-online-controller';
+import { indexBinding } from './index-binding';
+
+const navigator = new AppNavigator({ transitionMs: 0 });
+navigator.setRoutes({
+  '/index': { page: () => null, binding: indexBinding },
+  '/login': { page: () => null },
+});
+
+afterEach(() => navigator.reset());
+
+describe('indexBinding', () => {
+  it('registers a new online controller for each main page, closed when the stack is replaced', () => {
+    void navigator.push('/index');
+    const first = tryFindUserOnlineController();
+    expect(first).toBeInstanceOf(UserOnlineController);
+    expect(first?.closed).toBe(false);
+
+    void navigator.offAll('/login');
+    expect(first?.closed).toBe(true);
+    expect(tryFindUserOnlineController()).toBeUndefined();
+
+    void navigator.offAll('/index');
+    const second = tryFindUserOnlineController();
+    expect(second).not.toBe(first);
+    expect(registry.labels()).toContain('UserOnlineController("userOnlineController")');
+  });
+});

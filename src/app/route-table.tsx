@@ -1,0 +1,105 @@
+// The route table: every named route with its page, binding and transition. Until a route's own page
+// is built, it shows a plain page with its title and a back arrow.
+import type { CSSProperties } from 'react';
+import type { RouteDefinition, RoutePage } from '../platform/navigation/route';
+import { appBrowserRoute } from '../widgets/app-browser/app-browser-route';
+import { TitleBar } from '../widgets/title-bar';
+import { AccountLoginPage } from './login/account-login-page';
+import { LoginPage } from './login/login-page';
+import { AccountManagementPage } from './account/account-management-page';
+import { UserDeletePage } from './account/user-delete-page';
+import { indexBinding } from './index/index-binding';
+import { InterimIndexPage } from './index/interim-index-page';
+import { SplashPage } from './splash-page';
+
+export const namedRoutes = [
+  '/',
+  '/appBrowser',
+  '/login',
+  '/accountLogin',
+  '/index',
+  '/serverTipDetail',
+  '/accountManagement',
+  '/matchmaking',
+  '/invitationPhone',
+  '/phoneWait',
+  '/phoneProceed',
+  '/phoneWatchVideo',
+  '/phoneAfter',
+  '/vipInfo',
+  '/aboutUs',
+  '/userDelete',
+  '/laHei',
+  '/modifyInformation',
+  '/imageDetail',
+  '/friendDetailPics',
+  '/heLogOfVisitors',
+] as const;
+
+export type RouteName = (typeof namedRoutes)[number];
+
+export const talkRoutePrefix = '/talk/';
+export const friendDetailsRoutePrefix = '/friendDetails/';
+
+function checkedId(id: number): number {
+  if (!Number.isSafeInteger(id)) throw new RangeError(`user id ${id} is not a safe integer`);
+  return id;
+}
+
+/** "/talk/" followed by the peer's user id in decimal. */
+export function talkRouteName(peerId: number): string {
+  return talkRoutePrefix + checkedId(peerId);
+}
+
+/** "/friendDetails/" followed by the user's id in decimal. */
+export function friendDetailsRouteName(uid: number): string {
+  return friendDetailsRoutePrefix + checkedId(uid);
+}
+
+const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', minHeight: '100%' };
+
+function InterimPage({ title }: { readonly title: string }) {
+  return (
+    <div style={pageStyle}>
+      <TitleBar title={title} />
+    </div>
+  );
+}
+
+function interim(title: string): RouteDefinition {
+  return { page: () => <InterimPage title={title} /> };
+}
+
+export const RouteTable: { readonly [N in RouteName]: RouteDefinition } = {
+  '/': { page: () => <SplashPage />, transition: 'fade' },
+  '/appBrowser': appBrowserRoute,
+  '/login': { page: () => <LoginPage /> },
+  '/accountLogin': { page: () => <AccountLoginPage /> },
+  '/index': { page: () => <InterimIndexPage />, binding: indexBinding },
+  '/serverTipDetail': interim('System notices'),
+  '/accountManagement': { page: () => <AccountManagementPage /> },
+  '/matchmaking': interim('Matchmaking'),
+  '/invitationPhone': interim('Incoming call'),
+  '/phoneWait': interim('Calling'),
+  '/phoneProceed': interim('In call'),
+  '/phoneWatchVideo': interim('Video'),
+  '/phoneAfter': interim('Call ended'),
+  '/vipInfo': interim('VIP'),
+  '/aboutUs': interim('About us'),
+  '/userDelete': { page: () => <UserDeletePage /> },
+  '/laHei': interim('Blacklist'),
+  '/modifyInformation': interim('Edit information'),
+  '/imageDetail': interim('Picture'),
+  '/friendDetailPics': interim('Pictures'),
+  '/heLogOfVisitors': interim('Visitors'),
+};
+
+/** The chat route of one peer; its page and binding come with the chat page. */
+export function talkRoute(peerId: number): RoutePage {
+  return { name: talkRouteName(peerId), ...interim(`Chat ${peerId}`) };
+}
+
+/** Another user's details route; its page and binding come with the details page. */
+export function friendDetailsRoute(uid: number): RoutePage {
+  return { name: friendDetailsRouteName(uid), ...interim(`User ${uid}`) };
+}
