@@ -1,13 +1,10 @@
 // The route table: every named route with its page, binding and transition. Until a route's own page
 // is built, it shows a plain page with its title and a back arrow.
-import type { CSSProperties } from 'react';
+import { lazy, Suspense, type ComponentType, type CSSProperties } from 'react';
 import type { RouteDefinition, RoutePage } from '../platform/navigation/route';
-import { appBrowserRoute } from '../widgets/app-browser/app-browser-route';
 import { TitleBar } from '../widgets/title-bar';
 import { AccountLoginPage } from './login/account-login-page';
 import { LoginPage } from './login/login-page';
-import { AccountManagementPage } from './account/account-management-page';
-import { UserDeletePage } from './account/user-delete-page';
 import { indexBinding } from './index/index-binding';
 import { InterimIndexPage } from './index/interim-index-page';
 import { SplashPage } from './splash-page';
@@ -56,6 +53,18 @@ export function friendDetailsRouteName(uid: number): string {
   return friendDetailsRoutePrefix + checkedId(uid);
 }
 
+/** A page whose code loads when its route first opens, so that the first screen stays small. */
+function lazyPage(load: () => Promise<ComponentType>): RouteDefinition {
+  const Page = lazy(async () => ({ default: await load() }));
+  return {
+    page: () => (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    ),
+  };
+}
+
 const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', minHeight: '100%' };
 
 function InterimPage({ title }: { readonly title: string }) {
@@ -72,12 +81,16 @@ function interim(title: string): RouteDefinition {
 
 export const RouteTable: { readonly [N in RouteName]: RouteDefinition } = {
   '/': { page: () => <SplashPage />, transition: 'fade' },
-  '/appBrowser': appBrowserRoute,
+  '/appBrowser': lazyPage(
+    async () => (await import('../widgets/app-browser/app-browser-page')).AppBrowserPage,
+  ),
   '/login': { page: () => <LoginPage /> },
   '/accountLogin': { page: () => <AccountLoginPage /> },
   '/index': { page: () => <InterimIndexPage />, binding: indexBinding },
   '/serverTipDetail': interim('System notices'),
-  '/accountManagement': { page: () => <AccountManagementPage /> },
+  '/accountManagement': lazyPage(
+    async () => (await import('./account/account-management-page')).AccountManagementPage,
+  ),
   '/matchmaking': interim('Matchmaking'),
   '/invitationPhone': interim('Incoming call'),
   '/phoneWait': interim('Calling'),
@@ -86,7 +99,7 @@ export const RouteTable: { readonly [N in RouteName]: RouteDefinition } = {
   '/phoneAfter': interim('Call ended'),
   '/vipInfo': interim('VIP'),
   '/aboutUs': interim('About us'),
-  '/userDelete': { page: () => <UserDeletePage /> },
+  '/userDelete': lazyPage(async () => (await import('./account/user-delete-page')).UserDeletePage),
   '/laHei': interim('Blacklist'),
   '/modifyInformation': interim('Edit information'),
   '/imageDetail': interim('Picture'),

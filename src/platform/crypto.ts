@@ -1,6 +1,7 @@
 // The cipher suite of the server protocol. WebCrypto has neither AES-ECB nor RSA PKCS#1 v1.5
 // encryption, so node-forge serves; random bytes come from the platform's secure generator.
-import forge from 'node-forge';
+import type NodeForge from 'node-forge';
+import forge from './forge-lite';
 
 export class CryptoError extends Error {
   constructor(message: string) {
@@ -78,11 +79,15 @@ export class AesEcbCipher {
 
 /** RSA encryption with PKCS#1 v1.5 padding under a PEM public key, parsed once. */
 export class RsaPkcs1Encrypter {
-  private readonly key: forge.pki.rsa.PublicKey;
+  private readonly key: NodeForge.pki.rsa.PublicKey;
 
   constructor(publicKeyPem: string) {
     try {
-      this.key = forge.pki.publicKeyFromPem(publicKeyPem) as forge.pki.rsa.PublicKey;
+      // PEM -> DER -> SubjectPublicKeyInfo, without the X.509 module that publicKeyFromPem lives in.
+      const [block] = forge.pem.decode(publicKeyPem);
+      if (!block || block.type !== 'PUBLIC KEY') throw new CryptoError('not a public key block');
+      const asn1 = forge.asn1.fromDer(block.body);
+      this.key = forge.pki.publicKeyFromAsn1(asn1) as NodeForge.pki.rsa.PublicKey;
     } catch {
       throw new CryptoError('the server public key is not a PEM RSA public key');
     }
