@@ -9,6 +9,8 @@ import { buildEndpointTable } from './endpoints';
 import { handleFileHost, handlePictureHost } from './hosts/media-hosts';
 import { handlePushHost, pushHostPath } from './hosts/push-host';
 import { staticAppHandler } from './hosts/static-app';
+import { handleStorePage, storePagePath } from './hosts/store-page';
+import { serveWebPage } from './hosts/web-pages';
 import { sendText } from './http-util';
 import { RsaKeyDecrypter } from './protocol/rsa-key';
 import { handleSigninPage, signinPath } from './signin/signin-page';
@@ -86,10 +88,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         log,
       }),
     ],
-    ['/files', (req, res, url) => handleFileHost(context.state, req, res, url)],
+    [
+      '/files',
+      (req, res, url) => serveWebPage(req, res, url) || handleFileHost(context.state, req, res, url),
+    ],
     ['/pics', (req, res, url) => handlePictureHost(context.state, req, res, url)],
     [signinPath, handleSigninPage],
     [pushHostPath, (req, res, url) => handlePushHost(context.state, req, res, url)],
+    [storePagePath, handleStorePage],
   ];
   const fallback: Handler = options.staticDir
     ? staticAppHandler(options.staticDir)

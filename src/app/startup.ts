@@ -5,9 +5,10 @@ import { createRoot } from 'react-dom/client';
 import { configureRequestContext } from '../net/request-context';
 import { registerApiClients } from '../net/api-client';
 import { appLogger, describeError, installUncaughtErrorHandler, runGuarded } from '../platform/log';
-import { MethodChannel } from '../platform/native/method-channel';
+import { MethodChannel, setMethodHost } from '../platform/native/method-channel';
 import { pushChannelName } from '../platform/native/channel-names';
 import { installBrowserMethodHosts } from '../platform/native/browser-hosts';
+import { BrowserPushHost } from '../platform/native/browser-push-host';
 import { registry } from '../platform/registry';
 import { applySystemUiStyle, lockPortraitUp } from '../platform/system-ui';
 import { AppHookService } from '../services/app-hook-service';
@@ -59,6 +60,10 @@ export async function startupBody(container: HTMLElement): Promise<void> {
     storePageUrl: settings.storePageUrl,
     appVersion: settings.appVersion,
   });
+  setMethodHost(
+    pushChannelName,
+    new BrowserPushHost({ pendingTapUrl: `${settings.pushHostUrl}pending-tap` }),
+  );
   await serviceRegistration();
   runRootView(container);
 

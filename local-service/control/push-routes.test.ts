@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ControlClient } from '../control-client';
+import { startLocalService, type LocalServiceHandle } from '../server';
+
+let service: LocalServiceHandle;
+let control: ControlClient;
+
+beforeAll(async () => {
+  service = await startLocalService({ log: () => {} });
+  control = new ControlClient(service.controlUrl);
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(async () => {
+  await control.reset();
+});
+
+async function pendingTap(): Promise<unknown> {
+  const response = await fetch(`${service.url}/push-host/pending-tap`);
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { params: unknown }).params;
+}
+
+describe('the pending push tap', () => {
+  it('is set through the control API and handed to the app once', async () => {
+    const set = await control.call<{ params: string }>('POST', '/push/pending-tap', {
+      touchType: 'open',
+      touchValue: 'https://x.test/',
+      pushId: 31,
+    });
+    expect(JSON.parse(JSON.parse(set.params).appData)).toEqual({
+      touchType: 'open',
+      touchValue: 'https://x.test/',
+      pushId: 31,
+    });
+    expect(await control.call('GET', '/push')).toMatchObject({ pendingTap: set.params });
+    expect(await pendingTap()).toBe(set.params);
+    expect(await pendingTap()).toBe('');
+  });
+
+  it('can be any text of the channel, and can be withdrawn', async () => {
+    await control.call('POST', '/push/pending-tap', { params: '{"appData":""}' });
+    await control.call('DELETE', '/push/pending-tap');
+    expect(await pendingTap()).toBe('');
+    await control.call('POST', '/push/pending-tap', { params: 'not json' });
+    expect(await pendingTap()).toBe('not json');
+  });
+
+  it('refuses a body that is not a tap', async () => {
+    await expect(control.call('POST', '/push/pending-tap', ['open'])).rejects.toThrow(/400/);
+    await expect(control.call('POST', '/push/pending-tap', { params: 3 })).rejects.toThrow(/400/);
+  });
+
+  it('is read only with GET', async () => {
+    const response = await fetch(`${service.url}/push-host/pending-tap`, { method: 'POST' });
+    expect(response.status).toBe(405);
+    expect((await fetch(`${service.url}/push-host/other`)).status).toBe(404);
+  });
+});
