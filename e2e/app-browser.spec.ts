@@ -1,8 +1,14 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { ControlClient } from '../local-service/control-client';
 
 // The in-app browser with the service's pages and its script bridge. The app runs on 127.0.0.1, the one
 // allowed web host of this build; the same pages under "localhost" are a host outside the allow-list.
 const port = Number(process.env.E2E_PORT ?? 4610);
+const control = new ControlClient(`http://127.0.0.1:${Number(process.env.E2E_CONTROL_PORT ?? port + 1)}`);
+
+test.beforeEach(async () => {
+  await control.reset();
+});
 const allowedBase = `http://127.0.0.1:${port}/files/zx/zeli/`;
 const outsideBase = `http://localhost:${port}/files/zx/zeli/`;
 
@@ -17,6 +23,8 @@ async function openLoginPage(page: Page): Promise<void> {
 
 /** The demo page in the open browser, as if the user had followed a link to it. */
 async function showInFrame(page: Page, url: string): Promise<FrameLocator> {
+  // The browser page's code loads on first use: wait for its frame to have a page in it.
+  await expect.poll(() => webFrame(page) !== null, { timeout: 10_000 }).toBe(true);
   const frame = webFrame(page);
   if (!frame) throw new Error('no web page is shown');
   await frame.goto(url);
@@ -29,24 +37,23 @@ async function call(frame: FrameLocator, action: string): Promise<void> {
 
 const reply = (frame: FrameLocator, action: string) => frame.getByLabel(`${action} reply`);
 
+const topPage = (page: Page, route: string) =>
+  page.locator(`section[data-route="${route}"]:not([aria-hidden])`);
+
+async function signInAsGuest(page: Page): Promise<void> {
+  await openLoginPage(page);
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(topPage(page, '/index')).toBeVisible({ timeout: 10_000 });
+}
+
 /**
- * Opens "/appBrowser" on a URL that no page of the app links to yet (a query, a dead host, or while
- * signed in): the route is pushed on the app's own navigator, found through the page stack's element.
+ * Opens "/appBrowser" on any address the way the server does: a push pointing at a web page, tapped while
+ * the app was away, is routed once the signed-in main page is up again.
  */
-async function pushAppBrowser(page: Page, website: string): Promise<void> {
-  await page.evaluate((url) => {
-    const stack = document.querySelector('.nav-stack');
-    if (!stack) throw new Error('no page stack');
-    const key = Object.keys(stack).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: Record<string, unknown>; return?: Fiber };
-    let fiber = key ? ((stack as unknown as Record<string, Fiber>)[key] as Fiber | undefined) : undefined;
-    while (fiber && typeof (fiber.memoizedProps?.['navigator'] as { push?: unknown })?.push !== 'function')
-      fiber = fiber.return;
-    const navigator = fiber?.memoizedProps?.['navigator'] as
-      { push(name: string, args: unknown, options: unknown): unknown } | undefined;
-    if (!navigator) throw new Error('no navigator');
-    void navigator.push('/appBrowser', { website: url }, { preventDuplicates: false });
-  }, website);
+async function openFromPush(page: Page, website: string): Promise<void> {
+  await control.call('POST', '/push/pending-tap', { touchType: 'WebPage', touchValue: website, pushId: 1 });
+  await page.reload();
+  await expect(page.locator('section[data-route="/appBrowser"]')).toBeVisible({ timeout: 10_000 });
 }
 
 test('the user agreement opens in the in-app browser, whose back arrow steps back through its pages', async ({
@@ -104,11 +111,8 @@ test('a page of the allowed host calls every bridge action and gets its replies'
 });
 
 test('a signed-in user’s session token goes to the allowed host only', async ({ page }) => {
-  await openLoginPage(page);
-  await page.getByRole('button', { name: 'Start' }).click();
-  await expect(page.getByRole('button', { name: 'User Agreement' })).toHaveCount(0, { timeout: 10_000 });
-
-  await pushAppBrowser(page, `${allowedBase}bridge-demo.html`);
+  await signInAsGuest(page);
+  await openFromPush(page, `${allowedBase}bridge-demo.html`);
   let frame = webPage(page);
   await call(frame, 'getSessionId');
   await expect(reply(frame, 'getSessionId')).toHaveText(/^\{"success":true,"data":"[^"]+"\}$/);
@@ -127,9 +131,9 @@ test('a signed-in user’s session token goes to the allowed host only', async (
 test('a page that cannot be loaded leaves a back arrow and no spinning ring, also without a title bar', async ({
   page,
 }) => {
-  await openLoginPage(page);
+  await signInAsGuest(page);
   // Port 9 (discard) has no listener on this machine.
-  await pushAppBrowser(page, 'http://127.0.0.1:9/offer.html?navHide=T');
+  await openFromPush(page, 'http://127.0.0.1:9/offer.html?navHide=T');
 
   // The browser's own error page is not shown either.
   await expect(page.locator('iframe')).toBeHidden();
@@ -138,15 +142,15 @@ test('a page that cannot be loaded leaves a back arrow and no spinning ring, als
   const back = page.getByRole('button', { name: 'Back' });
   await expect(back).toBeVisible();
   await back.click();
-  await expect(page.getByRole('button', { name: 'User Agreement' })).toBeVisible();
+  await expect(topPage(page, '/index')).toBeVisible();
 });
 
 test('navHide=T shows the page under a floating back arrow instead of the title bar', async ({ page }) => {
-  await openLoginPage(page);
-  await pushAppBrowser(page, `${allowedBase}bridge-demo.html?navHide=T`);
+  await signInAsGuest(page);
+  await openFromPush(page, `${allowedBase}bridge-demo.html?navHide=T`);
 
   await expect(webPage(page).getByRole('heading', { name: 'Web page bridge' })).toBeVisible();
   await expect(browserTitle(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('button', { name: 'User Agreement' })).toBeVisible();
+  await expect(topPage(page, '/index')).toBeVisible();
 });
