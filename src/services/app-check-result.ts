@@ -1,6 +1,6 @@
 // The answer of the app check: whether to offer the daily rewards, whether to show the sign-in entry,
 // and the version update, if any.
-import { isJsonObject } from '../net/json';
+import { isJsonObject, optionalTextField } from '../net/json';
 
 /** "None": no update; "Force": the update is required; any other value (or none): it is offered. */
 export type UpdateType = string;
@@ -30,20 +30,15 @@ export class AppCheckFormatError extends Error {
   }
 }
 
-function optionalText(json: Readonly<Record<string, unknown>>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new AppCheckFormatError(`"${key}" is not a text`);
-  return value;
-}
+const formatError = (message: string) => new AppCheckFormatError(message);
 
 export const VersionInfo = {
   fromJson(json: unknown): VersionInfo {
     if (!isJsonObject(json)) throw new AppCheckFormatError('"version" is not an object');
     return {
-      updateType: optionalText(json, 'updateType'),
-      newVersion: optionalText(json, 'newVersion') ?? '',
-      updateContent: optionalText(json, 'updateContent') ?? '',
+      updateType: optionalTextField(json, 'updateType', formatError) ?? null,
+      newVersion: optionalTextField(json, 'newVersion', formatError) ?? '',
+      updateContent: optionalTextField(json, 'updateContent', formatError) ?? '',
     };
   },
 
@@ -62,8 +57,8 @@ export const AppCheckResult = {
     if (!isJsonObject(json)) throw new AppCheckFormatError('the app check result is not an object');
     const version = json['version'];
     return {
-      needSignIn: optionalText(json, 'needSignIn'),
-      showSignIn: optionalText(json, 'showSignIn'),
+      needSignIn: optionalTextField(json, 'needSignIn', formatError) ?? null,
+      showSignIn: optionalTextField(json, 'showSignIn', formatError) ?? null,
       version: version === undefined || version === null ? null : VersionInfo.fromJson(version),
     };
   },

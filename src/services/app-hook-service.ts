@@ -2,7 +2,7 @@
 // follows the app to the background and back, and every completed recharge is reported to all three.
 import { settings } from '../app/settings';
 import { ApiClientBase, findUserConnect } from '../net/api-client';
-import { isJsonObject } from '../net/json';
+import { isJsonObject, optionalTextField } from '../net/json';
 import { NetCodeError } from '../net/net-errors';
 import { analyticsAdapters } from '../platform/analytics/analytics-adapters';
 import { clock } from '../platform/clock';
@@ -39,12 +39,7 @@ export class FacebookParamsFormatError extends Error {
   }
 }
 
-function optionalText(json: Readonly<Record<string, unknown>>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new FacebookParamsFormatError(`"${key}" is not a text`);
-  return value;
-}
+const formatError = (message: string) => new FacebookParamsFormatError(message);
 
 function nonEmpty(value: string | null): value is string {
   return value !== null && value !== '';
@@ -55,7 +50,10 @@ export const FacebookParams = {
   fromJson(json: unknown): FacebookParams {
     if (json === null) return { fbAppId: null, fbAppSecret: null };
     if (!isJsonObject(json)) throw new FacebookParamsFormatError('the parameters are not an object');
-    return { fbAppId: optionalText(json, 'fbAppId'), fbAppSecret: optionalText(json, 'fbAppSecret') };
+    return {
+      fbAppId: optionalTextField(json, 'fbAppId', formatError) ?? null,
+      fbAppSecret: optionalTextField(json, 'fbAppSecret', formatError) ?? null,
+    };
   },
 
   /** Both keys, in this order, a missing value as null. */

@@ -1,5 +1,6 @@
 // The notifications the app shows itself: one layer for the process, taps on them routed as click
 // actions, and the one limit on notifications of messages that arrive in the background.
+import { isJsonObject } from '../net/json';
 import { clock } from '../platform/clock';
 import { appLogger, describeError } from '../platform/log';
 import { browserLocalNotifications } from '../platform/notifications/browser-local-notifications';
@@ -59,10 +60,6 @@ export function initLocalNotifications(service = LocalNotificationService.instan
 
 function isLoggedIn(): boolean {
   return tryFindLoginUserService()?.isLoggedIn ?? false;
-}
-
-function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

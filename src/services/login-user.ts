@@ -1,4 +1,5 @@
 // The signed-in account as the server issues it and as the device keeps it.
+import { isJsonObject } from '../net/json';
 
 /** The signed-in account. A field the server left out is null. */
 export interface LoginUser {
@@ -50,17 +51,13 @@ const textKeys = [
   'regionName',
 ] as const;
 
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export const LoginUser = {
   /**
    * "uid" must be a safe integer; every other key a text, null or absent (absent and null give null).
    * Anything else is a LoginUserFormatError. No value of the record appears in the error's text.
    */
   fromJson(json: unknown): LoginUser {
-    if (!isObject(json)) throw new LoginUserFormatError('the login record is not an object');
+    if (!isJsonObject(json)) throw new LoginUserFormatError('the login record is not an object');
     const uid = json['uid'];
     if (uid === undefined || uid === null) throw new LoginUserFormatError('the login record has no "uid"');
     if (typeof uid !== 'number' || !Number.isSafeInteger(uid))

@@ -1,4 +1,5 @@
 // What a tap on a server push carries, and how the push channel's text is read into it.
+import { isJsonObject, optionalTextField } from '../net/json';
 
 /** The channel's text does not have the form the push channel promises. */
 export class PushClickFormatError extends Error {
@@ -28,10 +29,6 @@ export interface PushClickItemJson {
 
 export const offlinePosition = 'Offline';
 
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function parseObject(text: string, what: string): Readonly<Record<string, unknown>> {
   let decoded: unknown;
   try {
@@ -39,15 +36,11 @@ function parseObject(text: string, what: string): Readonly<Record<string, unknow
   } catch {
     throw new PushClickFormatError(`${what} is not JSON`);
   }
-  if (!isObject(decoded)) throw new PushClickFormatError(`${what} is not a JSON object`);
+  if (!isJsonObject(decoded)) throw new PushClickFormatError(`${what} is not a JSON object`);
   return decoded;
 }
 
-function optionalText(value: unknown, name: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new PushClickFormatError(`"${name}" is not a text`);
-  return value;
-}
+const formatError = (message: string) => new PushClickFormatError(message);
 
 function optionalId(value: unknown, name: string): number | null {
   if (value === undefined || value === null) return null;
@@ -59,12 +52,12 @@ function optionalId(value: unknown, name: string): number | null {
 export const PushClickItem = {
   /** Missing keys give null, and "Offline" for the position; a value of another form is an error. */
   fromJson(json: unknown): PushClickItem {
-    if (!isObject(json)) throw new PushClickFormatError('the push click item is not an object');
+    if (!isJsonObject(json)) throw new PushClickFormatError('the push click item is not an object');
     return {
-      clickKey: optionalText(json['clickKey'], 'clickKey'),
-      clickValue: optionalText(json['clickValue'], 'clickValue'),
+      clickKey: optionalTextField(json, 'clickKey', formatError) ?? null,
+      clickValue: optionalTextField(json, 'clickValue', formatError) ?? null,
       offlineId: optionalId(json['offlineId'], 'offlineId'),
-      offlinePosition: optionalText(json['offlinePosition'], 'offlinePosition') ?? offlinePosition,
+      offlinePosition: optionalTextField(json, 'offlinePosition', formatError) ?? offlinePosition,
     };
   },
 
@@ -89,7 +82,7 @@ export const PushClickItem = {
     const touchType = data['touchType'];
     return {
       clickKey: typeof touchType === 'string' ? touchType : null,
-      clickValue: optionalText(data['touchValue'], 'touchValue'),
+      clickValue: optionalTextField(data, 'touchValue', formatError) ?? null,
       offlineId: optionalId(data['pushId'], 'pushId'),
       offlinePosition,
     };

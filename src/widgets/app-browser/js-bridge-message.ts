@@ -1,4 +1,5 @@
 // One call of a page to the app over the "flutterWebView" channel, as the page sends it.
+import { isJsonObject, optionalTextField } from '../../net/json';
 
 /** A message text that is not a JSON object of the bridge's form. */
 export class JsBridgeMessageFormatError extends Error {
@@ -16,29 +17,20 @@ export interface JsBridgeMessage {
   readonly callback?: string;
 }
 
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function optionalText(json: Readonly<Record<string, unknown>>, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new JsBridgeMessageFormatError(`"${key}" is not a text`);
-  return value;
-}
+const formatError = (message: string) => new JsBridgeMessageFormatError(message);
 
 export const JsBridgeMessage = {
   /** Missing or null keys are absent; a key of another type is a JsBridgeMessageFormatError. */
   fromJson(json: unknown): JsBridgeMessage {
-    if (!isObject(json)) throw new JsBridgeMessageFormatError('the message is not a JSON object');
+    if (!isJsonObject(json)) throw new JsBridgeMessageFormatError('the message is not a JSON object');
     const params = json['params'];
-    if (params !== undefined && params !== null && !isObject(params)) {
+    if (params !== undefined && params !== null && !isJsonObject(params)) {
       throw new JsBridgeMessageFormatError('"params" is not an object');
     }
     return {
-      action: optionalText(json, 'action'),
+      action: optionalTextField(json, 'action', formatError),
       params: params ?? undefined,
-      callback: optionalText(json, 'callback'),
+      callback: optionalTextField(json, 'callback', formatError),
     };
   },
 

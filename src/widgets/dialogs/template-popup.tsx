@@ -2,6 +2,7 @@
 // whose taps are click actions. The index page shows it on the server's template-popup event with
 // DialogPresenter(DialogMarks.common, () => <TemplatePopupDialog info={info} />), centred and dismissible.
 import { useRef } from 'react';
+import { isJsonObject, optionalTextField } from '../../net/json';
 import { u } from '../../platform/screen';
 import { routeClickAction } from '../click-action-router';
 import { NetworkPicture } from '../network-picture';
@@ -35,23 +36,16 @@ export interface TemplatePopupInfo {
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
+const formatError = (message: string) => new TemplatePopupFormatError(message);
+
 function requireMap(value: unknown, what: string): JsonMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TemplatePopupFormatError(`${what} is not a JSON object`);
-  }
-  return value as JsonMap;
+  if (!isJsonObject(value)) throw new TemplatePopupFormatError(`${what} is not a JSON object`);
+  return value;
 }
 
 function requiredText(map: JsonMap, key: string): string {
   const value = map[key];
   if (typeof value !== 'string') throw new TemplatePopupFormatError(`"${key}" is missing or not a text`);
-  return value;
-}
-
-function optionalText(map: JsonMap, key: string): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TemplatePopupFormatError(`"${key}" is not a text`);
   return value;
 }
 
@@ -72,8 +66,8 @@ export const TemplatePopupInfo = {
   fromJson(json: unknown): TemplatePopupInfo {
     const map = requireMap(json, 'a template popup');
     const img = requiredText(map, 'img');
-    const title = optionalText(map, 'title');
-    const content = optionalText(map, 'content');
+    const title = optionalTextField(map, 'title', formatError);
+    const content = optionalTextField(map, 'content', formatError);
     const list = map['touchList'];
     let touchList: TemplatePopupButton[] | undefined;
     if (list !== undefined && list !== null) {

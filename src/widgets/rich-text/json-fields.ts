@@ -1,10 +1,9 @@
+import { isJsonObject, optionalTextField } from '../../net/json';
 import { TemplateFormatError } from './template-format-error';
 
-export type JsonObject = Readonly<Record<string, unknown>>;
+export { isJsonObject };
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type JsonObject = Readonly<Record<string, unknown>>;
 
 export function requireObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw new TemplateFormatError(`${what} must be a JSON object`);
@@ -13,10 +12,8 @@ export function requireObject(value: unknown, what: string): JsonObject {
 
 /** A text field that may be missing or null; any other type is a decoding failure. */
 export function optionalText(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TemplateFormatError(`"${key}" must be a text`);
-  return value;
+  // The templates' errors say "must be", not the shared "is not a text".
+  return optionalTextField(json, key, () => new TemplateFormatError(`"${key}" must be a text`));
 }
 
 /** Copies the present entries, in the given order, leaving out the absent ones. */
