@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The real request layer against the local service on loopback.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CryptoError } from '../platform/crypto';
 import { setLogSink, type LogSink } from '../platform/log';
 import { onToast } from '../platform/overlay/toast';
@@ -15,54 +15,17 @@ import {
 } from './api-client';
 import { NetCodeError, ReplyFormatError, ResponseError } from './net-errors';
 import { configureRequestContext, DeviceInfoUnavailableError, resetRequestContext } from './request-context';
+import { localServiceDevice, startLocalService, withLocalService } from './testing/local-service-harness';
 
-// The service is Node code outside the app's type program, so it is loaded by a computed path and
-// described here by the little this test uses of it.
-interface LoggedRequest {
-  path: string;
-  params: Record<string, unknown>;
-  info: Record<string, string>;
-}
-interface FaultRequest {
-  path: string;
-  kind: 'delay' | 'drop' | 'http-status' | 'envelope-status' | 'malformed';
-  count?: number;
-  ms?: number;
-  status?: number;
-  message?: string;
-  envelope?: Record<string, unknown>;
-  variant?: string;
-}
-interface ServiceHandle {
-  url: string;
-  controlUrl: string;
-  publicKeyPem: string;
-  state: { installReports: Array<{ facts: Record<string, unknown> }> };
-  close(): Promise<void>;
-}
-interface Control {
-  reset(): Promise<unknown>;
-  addFault(fault: FaultRequest): Promise<unknown>;
-  requests(path?: string): Promise<LoggedRequest[]>;
-}
-const serverModule: string = '../../local-service/server.ts';
-const controlModule: string = '../../local-service/control-client.ts';
-// Computed too: a literal would pull Node's global types into the app's program.
+// Computed: a literal would pull Node's global types into the app's program.
 const cryptoModule: string = 'node:crypto';
 
-const device: DeviceInfo = {
-  timeZoneOffset: '+05:30',
-  osName: 'Android 14',
-  adId: '',
-  hashedDeviceId: '0cc175b9c0f1b6a831c399e269772661',
-  deviceName: 'Pixel & Co',
-  ua: 'Mozilla/5.0 (Linux; Android 14)',
-  appVersion: '1.0.0',
-  deviceMode: 'Pixel 8',
-};
+// A name holding the pair separator "&", and a zone with minutes: both must still arrive as they are.
+const device: DeviceInfo = { ...localServiceDevice, timeZoneOffset: '+05:30', deviceName: 'Pixel & Co' };
 
-let service: ServiceHandle;
-let control: Control;
+const { service, control } = withLocalService<{
+  installReports: Array<{ facts: Record<string, unknown> }>;
+}>();
 let client: UserConnect;
 let toasts: string[];
 let errorLogs: string[];
@@ -70,25 +33,7 @@ let signOut: ReturnType<typeof vi.fn<() => void>>;
 let previousSink: LogSink;
 let stopToasts: () => void;
 
-beforeAll(async () => {
-  const { startLocalService } = (await import(/* @vite-ignore */ serverModule)) as {
-    startLocalService(options: { log(line: string): void }): Promise<ServiceHandle>;
-  };
-  const { ControlClient } = (await import(/* @vite-ignore */ controlModule)) as {
-    ControlClient: new (url: string) => Control;
-  };
-  service = await startLocalService({ log: () => {} });
-  control = new ControlClient(service.controlUrl);
-});
-
-afterAll(async () => {
-  await service.close();
-  ApiConfig.resetForTests();
-});
-
-beforeEach(async () => {
-  await control.reset();
-  ApiConfig.configureForTests({ apiBaseUrl: `${service.url}/api`, publicKeyPem: service.publicKeyPem });
+beforeEach(() => {
   client = new UserConnect();
   client.onInit();
   toasts = [];
@@ -129,10 +74,10 @@ describe('a successful request', () => {
     });
 
     expect(result).toEqual({});
-    expect(service.state.installReports.map((r) => r.facts)).toEqual([
+    expect(service().state.installReports.map((r) => r.facts)).toEqual([
       { channel: 'store', installTime: 1700000000000, organic: true },
     ]);
-    const [request] = await control.requests('/lo/ad/mount');
+    const [request] = await control().requests('/lo/ad/mount');
     expect(request?.info).toEqual({
       t: 'A',
       h: expect.stringMatching(/^\d{13}$/),
@@ -152,14 +97,14 @@ describe('a successful request', () => {
 
   it('sends "{}" when there are no params', async () => {
     await ApiClientBase.post(client, '/lo/ad/mount');
-    const [request] = await control.requests('/lo/ad/mount');
+    const [request] = await control().requests('/lo/ad/mount');
     expect(request?.params).toEqual({});
   });
 
   it('leaves out the s and p pairs when signed out on the login page', async () => {
     configureRequestContext({ deviceInfo: () => Promise.resolve(device) });
     await ApiClientBase.post(client, '/lo/ad/mount');
-    const [request] = await control.requests('/lo/ad/mount');
+    const [request] = await control().requests('/lo/ad/mount');
     expect(Object.keys(request?.info ?? {})).toEqual(['t', 'h', 'l', 'z', 'o', 'i', 'v', 'd', 'm', 'u']);
   });
 
@@ -177,14 +122,14 @@ describe('a successful request', () => {
   });
 
   it('hands the decoder an empty map when the reply has no result', async () => {
-    await control.addFault({ path: '/lo/ad/mount', kind: 'envelope-status', envelope: { status: 200 } });
+    await control().addFault({ path: '/lo/ad/mount', kind: 'envelope-status', envelope: { status: 200 } });
     const decoder = vi.fn((json: object) => ({ keys: Object.keys(json).length }));
     await expect(postAndDecode(client, '/lo/ad/mount', decoder)).resolves.toEqual({ keys: 0 });
     expect(decoder).toHaveBeenCalledWith({});
   });
 
   it('raises a type error without a toast when the result is not an object', async () => {
-    await control.addFault({
+    await control().addFault({
       path: '/lo/ad/mount',
       kind: 'envelope-status',
       envelope: { status: 200, message: '', result: [1, 2] },
@@ -197,7 +142,7 @@ describe('a successful request', () => {
 
 describe('envelope statuses other than 200', () => {
   it('reads a missing status as -2 and shows only the server message', async () => {
-    await control.addFault({
+    await control().addFault({
       path: '/lo/ad/mount',
       kind: 'envelope-status',
       envelope: { message: 'Try later' },
@@ -210,7 +155,7 @@ describe('envelope statuses other than 200', () => {
   });
 
   it('shows the message of status 500 even without showError, and starts the sign-out', async () => {
-    await control.addFault({
+    await control().addFault({
       path: '/lo/ad/mount',
       kind: 'envelope-status',
       status: 500,
@@ -227,7 +172,7 @@ describe('envelope statuses other than 200', () => {
     [1001, false, []],
     [404, true, ['Not enough coins']],
   ])('status %i with showError %s shows %j', async (status, showError, shown) => {
-    await control.addFault({
+    await control().addFault({
       path: '/lo/ad/mount',
       kind: 'envelope-status',
       status,
@@ -248,7 +193,7 @@ describe('envelope statuses other than 200', () => {
 
 describe('failed exchanges', () => {
   it('turns an HTTP error status into a ResponseError with that code', async () => {
-    await control.addFault({ path: '/lo/ad/mount', kind: 'http-status', status: 503 });
+    await control().addFault({ path: '/lo/ad/mount', kind: 'http-status', status: 503 });
     const error = await failure(ApiClientBase.post(client, '/lo/ad/mount'));
     expect(error).toBeInstanceOf(ResponseError);
     expect(String(error)).toBe(
@@ -259,19 +204,19 @@ describe('failed exchanges', () => {
 
   it('turns the time-out into code 404 with exactly one toast', async () => {
     client.timeoutMs = 100;
-    await control.addFault({ path: '/lo/ad/mount', kind: 'delay', ms: 1000 });
+    await control().addFault({ path: '/lo/ad/mount', kind: 'delay', ms: 1000 });
     const error = await failure(ApiClientBase.post(client, '/lo/ad/mount'));
     expect(error).toMatchObject({ code: 404, url: '/lo/ad/mount', statusText: 'No reply within 100 ms' });
     expect(toasts).toEqual([loadingFailedToast]);
   });
 
   it('answers normally after a delay shorter than the time-out', async () => {
-    await control.addFault({ path: '/lo/ad/mount', kind: 'delay', ms: 50 });
+    await control().addFault({ path: '/lo/ad/mount', kind: 'delay', ms: 50 });
     await expect(ApiClientBase.post(client, '/lo/ad/mount')).resolves.toEqual({});
   });
 
   it('turns a dropped connection into code 404 with the failure text', async () => {
-    await control.addFault({ path: '/lo/ad/mount', kind: 'drop' });
+    await control().addFault({ path: '/lo/ad/mount', kind: 'drop' });
     const error = await failure(ApiClientBase.post(client, '/lo/ad/mount'));
     expect(error).toBeInstanceOf(ResponseError);
     expect(error).toMatchObject({ code: 404, url: '/lo/ad/mount' });
@@ -280,12 +225,9 @@ describe('failed exchanges', () => {
   });
 
   it('turns a refused connection into code 404', async () => {
-    const { startLocalService } = (await import(/* @vite-ignore */ serverModule)) as {
-      startLocalService(options: { log(line: string): void }): Promise<ServiceHandle>;
-    };
-    const gone = await startLocalService({ log: () => {} });
+    const gone = await startLocalService();
     await gone.close();
-    ApiConfig.configureForTests({ apiBaseUrl: `${gone.url}/api`, publicKeyPem: service.publicKeyPem });
+    ApiConfig.configureForTests({ apiBaseUrl: `${gone.url}/api`, publicKeyPem: service().publicKeyPem });
     const error = await failure(ApiClientBase.post(new UserConnect(), '/lo/ad/mount', { showError: false }));
     expect(error).toMatchObject({ code: 404 });
     expect((error as ResponseError).statusText).toMatch(/^Connection failed: /);
@@ -295,7 +237,7 @@ describe('failed exchanges', () => {
   it('turns a failure of the HTTP client itself into code -200, unlogged', async () => {
     ApiConfig.configureForTests({
       apiBaseUrl: 'http://127.0.0.1:99999/api',
-      publicKeyPem: service.publicKeyPem,
+      publicKeyPem: service().publicKeyPem,
     });
     const error = await failure(ApiClientBase.post(new UserConnect(), '/lo/ad/mount'));
     expect(error).toBeInstanceOf(ResponseError);
@@ -315,7 +257,7 @@ describe('failed exchanges', () => {
       modulusLength: 1024,
       publicKeyEncoding: { type: 'spki', format: 'pem' },
     }).publicKey;
-    ApiConfig.configureForTests({ apiBaseUrl: `${service.url}/api`, publicKeyPem: other });
+    ApiConfig.configureForTests({ apiBaseUrl: `${service().url}/api`, publicKeyPem: other });
     const error = await failure(ApiClientBase.post(new UserConnect(), '/lo/ad/mount', { showError: false }));
     expect(error).toMatchObject({ code: 400 });
   });
@@ -329,7 +271,7 @@ describe('replies that cannot be read', () => {
     ['undecryptable', Error],
     ['not-base64', CryptoError],
   ])('%s: logged, "Network request failed." shown, the error raised', async (variant, type) => {
-    await control.addFault({ path: '/lo/ad/mount', kind: 'malformed', variant });
+    await control().addFault({ path: '/lo/ad/mount', kind: 'malformed', variant });
     const error = await failure(ApiClientBase.post(client, '/lo/ad/mount'));
     expect(error).toBeInstanceOf(type);
     expect(error).not.toBeInstanceOf(NetCodeError);
@@ -338,7 +280,7 @@ describe('replies that cannot be read', () => {
   });
 
   it('shows no toast for a malformed reply when showError is false', async () => {
-    await control.addFault({ path: '/lo/ad/mount', kind: 'malformed' });
+    await control().addFault({ path: '/lo/ad/mount', kind: 'malformed' });
     await failure(ApiClientBase.post(client, '/lo/ad/mount', { showError: false }));
     expect(toasts).toEqual([]);
     expect(errorLogs).toHaveLength(1);
@@ -349,7 +291,7 @@ describe('replies that cannot be read', () => {
     const error = await failure(ApiClientBase.post(client, '/lo/ad/mount'));
     expect(error).toBeInstanceOf(DeviceInfoUnavailableError);
     expect(toasts).toEqual([requestFailedToast]);
-    expect(await control.requests()).toEqual([]);
+    expect(await control().requests()).toEqual([]);
   });
 });
 
@@ -357,7 +299,7 @@ describe('the log', () => {
   it('never carries the token, the body or the server result', async () => {
     const lines: string[] = [];
     setLogSink((_level, message, error) => lines.push(message, String(error)));
-    await control.addFault({
+    await control().addFault({
       path: '/lo/ad/mount',
       kind: 'envelope-status',
       envelope: { status: 1007, message: 'No coins', result: { secretField: 'zzz' } },

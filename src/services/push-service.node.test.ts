@@ -2,51 +2,26 @@
 // A push tap set on the local service reaches the click-action router through the browser push host,
 // and its push id reaches the service's push log through the real request layer.
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '../net/api-config';
 import { UserConnect, userConnectTag } from '../net/api-client';
 import { configureRequestContext, resetRequestContext } from '../net/request-context';
+import { localServiceDevice, withLocalService } from '../net/testing/local-service-harness';
 import { setLogSink, type LogSink } from '../platform/log';
 import { BrowserPushHost } from '../platform/native/browser-push-host';
 import { pushChannelName } from '../platform/native/channel-names';
 import { setMethodHost } from '../platform/native/method-channel';
 import { registry } from '../platform/registry';
 import { ClickActionRouter } from '../widgets/click-action-router';
-import type { DeviceInfo } from './device-info';
 import { LoginUser } from './login-user';
 import { LoginUserService } from './login-user-service';
 import { handlePendingPushClick, reportPushPermission } from './push-service';
 
-// The service is Node code outside the app's type program: loaded by a computed path, described here.
-interface ServiceHandle {
-  url: string;
-  controlUrl: string;
-  publicKeyPem: string;
-  state: { openSession(uid: number): string };
-  close(): Promise<void>;
-}
-interface Control {
-  reset(): Promise<unknown>;
-  call<T>(method: string, path: string, body?: unknown): Promise<T>;
-}
 interface PushReport {
   pendingTap: string;
   permissions: Record<string, boolean>;
   clicks: Array<{ uid: number; pushId: number; clickType: string }>;
 }
-const serverModule: string = '../../local-service/server.ts';
-const controlModule: string = '../../local-service/control-client.ts';
-
-const device: DeviceInfo = {
-  timeZoneOffset: '+00:00',
-  osName: 'Android 14',
-  adId: '',
-  hashedDeviceId: '0cc175b9c0f1b6a831c399e269772661',
-  deviceName: 'Pixel',
-  ua: 'Mozilla/5.0 (Linux; Android 14)',
-  appVersion: '1.0.0',
-  deviceMode: 'Pixel 8',
-};
 
 class RecordingRouter extends ClickActionRouter {
   readonly clicks: unknown[][] = [];
@@ -55,34 +30,17 @@ class RecordingRouter extends ClickActionRouter {
   }
 }
 
-let service: ServiceHandle;
-let control: Control;
+const { service, control } = withLocalService<{ openSession(uid: number): string }>();
 let router: RecordingRouter;
 let errors: string[];
 let previousSink: LogSink;
 
-beforeAll(async () => {
-  const { startLocalService } = (await import(/* @vite-ignore */ serverModule)) as {
-    startLocalService(options: { log(line: string): void }): Promise<ServiceHandle>;
-  };
-  const { ControlClient } = (await import(/* @vite-ignore */ controlModule)) as {
-    ControlClient: new (url: string) => Control;
-  };
-  service = await startLocalService({ log: () => {} });
-  control = new ControlClient(service.controlUrl);
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-beforeEach(async () => {
-  await control.reset();
+beforeEach(() => {
   errors = [];
   previousSink = setLogSink((level, message) => {
     if (level === 'error') errors.push(message);
   });
-  const token = service.state.openSession(10001);
+  const token = service().state.openSession(10001);
   const loginUser = new LoginUserService({
     store: { read: () => undefined, write: async () => {}, remove: async () => {} },
     navigation: () => ({ toIndex() {}, toLogin() {} }),
@@ -94,13 +52,12 @@ beforeEach(async () => {
   registry.put(LoginUserService, loginUser, LoginUserService.tag);
   router = new RecordingRouter();
   registry.put(ClickActionRouter, router);
-  ApiConfig.configureForTests({ apiBaseUrl: `${service.url}/api`, publicKeyPem: service.publicKeyPem });
   registry.put(UserConnect, new UserConnect(), userConnectTag);
-  configureRequestContext({ token: () => token, deviceInfo: () => Promise.resolve(device) });
+  configureRequestContext({ token: () => token, deviceInfo: () => Promise.resolve(localServiceDevice) });
   setMethodHost(
     pushChannelName,
     new BrowserPushHost({
-      pendingTapUrl: `${service.url}/push-host/pending-tap`,
+      pendingTapUrl: `${service().url}/push-host/pending-tap`,
       notifications: { closeAll: async () => {} },
     }),
   );
@@ -115,7 +72,7 @@ afterEach(() => {
 });
 
 async function pushReport(): Promise<PushReport> {
-  return control.call<PushReport>('GET', '/push');
+  return control().call<PushReport>('GET', '/push');
 }
 
 async function until(check: () => Promise<boolean>): Promise<void> {
@@ -124,7 +81,7 @@ async function until(check: () => Promise<boolean>): Promise<void> {
 
 describe('a push tap through the local service', () => {
   it('is routed once and its push id logged to the server as an offline click', async () => {
-    await control.call('POST', '/push/pending-tap', { touchType: 'open', touchValue: '42', pushId: 8801 });
+    await control().call('POST', '/push/pending-tap', { touchType: 'open', touchValue: '42', pushId: 8801 });
 
     await handlePendingPushClick();
     await until(async () => (await pushReport()).clicks.length > 0);

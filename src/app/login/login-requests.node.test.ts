@@ -1,52 +1,20 @@
 // @vitest-environment node
 // The login requests through the real request layer against the local service.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiConfig } from '../../net/api-config';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserConnect, userConnectTag } from '../../net/api-client';
 import { NetCodeError } from '../../net/net-errors';
 import { configureRequestContext, resetRequestContext } from '../../net/request-context';
+import { localServiceDevice, withLocalService } from '../../net/testing/local-service-harness';
 import { setLogSink, type LogSink } from '../../platform/log';
 import { onToast } from '../../platform/overlay/toast';
 import { registry } from '../../platform/registry';
-import type { DeviceInfo } from '../../services/device-info';
 import { LoginUserFormatError } from '../../services/login-user';
 import { emailLoginRequest, googleLoginRequest, guestLoginRequest } from './login-requests';
 
-// The service is Node code outside the app's type program: loaded by a computed path, described here.
-interface LoggedRequest {
-  path: string;
-  params: Record<string, unknown>;
-  info: Record<string, string>;
-}
-interface ServiceHandle {
-  url: string;
-  controlUrl: string;
-  publicKeyPem: string;
-  state: { userForToken(token: string): { uid: number } | undefined };
-  close(): Promise<void>;
-}
-interface Control {
-  reset(): Promise<unknown>;
-  addFault(fault: Record<string, unknown>): Promise<unknown>;
-  requests(path?: string): Promise<LoggedRequest[]>;
-}
-const serverModule: string = '../../../local-service/server.ts';
-const controlModule: string = '../../../local-service/control-client.ts';
+// The service's sign-in stand-in. Computed like the harness's paths: keeps Node's types out of the app's.
 const idTokenModule: string = '../../../local-service/signin/id-token.ts';
 
-const device: DeviceInfo = {
-  timeZoneOffset: '+00:00',
-  osName: 'Android 14',
-  adId: '',
-  hashedDeviceId: '0cc175b9c0f1b6a831c399e269772661',
-  deviceName: 'Pixel',
-  ua: 'Mozilla/5.0',
-  appVersion: '1.0.0',
-  deviceMode: 'Pixel 8',
-};
-
-let service: ServiceHandle;
-let control: Control;
+const { service, control } = withLocalService<{ userForToken(token: string): { uid: number } | undefined }>();
 let issueIdToken: (account: { sub: string; email: string; name: string }, audience: string) => string;
 let demoClientId: string;
 let demoAccount: { sub: string; email: string; name: string; uid?: number };
@@ -55,12 +23,6 @@ let stopToasts: () => void;
 let previousSink: LogSink;
 
 beforeAll(async () => {
-  const { startLocalService } = (await import(/* @vite-ignore */ serverModule)) as {
-    startLocalService(options: { log(line: string): void }): Promise<ServiceHandle>;
-  };
-  const { ControlClient } = (await import(/* @vite-ignore */ controlModule)) as {
-    ControlClient: new (url: string) => Control;
-  };
   const tokens = (await import(/* @vite-ignore */ idTokenModule)) as {
     demoGoogleClientId: string;
     demoGoogleAccounts: Array<typeof demoAccount>;
@@ -69,20 +31,11 @@ beforeAll(async () => {
   demoClientId = tokens.demoGoogleClientId;
   demoAccount = tokens.demoGoogleAccounts[0]!;
   issueIdToken = tokens.issueIdToken;
-  service = await startLocalService({ log: () => {} });
-  control = new ControlClient(service.controlUrl);
 });
 
-afterAll(async () => {
-  await service.close();
-  ApiConfig.resetForTests();
-});
-
-beforeEach(async () => {
-  await control.reset();
-  ApiConfig.configureForTests({ apiBaseUrl: `${service.url}/api`, publicKeyPem: service.publicKeyPem });
+beforeEach(() => {
   registry.put(UserConnect, new UserConnect(), userConnectTag);
-  configureRequestContext({ deviceInfo: () => Promise.resolve(device) });
+  configureRequestContext({ deviceInfo: () => Promise.resolve(localServiceDevice) });
   toasts = [];
   stopToasts = onToast((text) => toasts.push(text));
   previousSink = setLogSink(() => {});
@@ -98,15 +51,15 @@ afterEach(() => {
 describe('the login requests', () => {
   it('log in a guest with the country name and a session the service knows', async () => {
     const user = await guestLoginRequest('India');
-    const [request] = await control.requests('/us/lon/gst');
+    const [request] = await control().requests('/us/lon/gst');
     expect(request?.params).toEqual({ regionName: 'India' });
     expect(user.regionName).toBe('India');
-    expect(service.state.userForToken(user.tokId!)?.uid).toBe(user.uid);
+    expect(service().state.userForToken(user.tokId!)?.uid).toBe(user.uid);
   });
 
   it('send the e-mail keys in their order and decode the account', async () => {
     const user = await emailLoginRequest({ regionName: '', password: 'demo1234', email: 'demo' });
-    const [request] = await control.requests('/us/lon/emi');
+    const [request] = await control().requests('/us/lon/emi');
     expect(Object.entries(request?.params ?? {})).toEqual([
       ['regionName', ''],
       ['password', 'demo1234'],
@@ -125,13 +78,13 @@ describe('the login requests', () => {
 
   it('log in with an ID token of the sign-in stand-in', async () => {
     const user = await googleLoginRequest('Spain', issueIdToken(demoAccount, demoClientId));
-    const [request] = await control.requests('/us/lon/goo');
+    const [request] = await control().requests('/us/lon/goo');
     expect(Object.keys(request?.params ?? {})).toEqual(['regionName', 'identityToken']);
     expect(user.uid).toBe(demoAccount.uid);
   });
 
   it('refuse a result without an integer uid', async () => {
-    await control.addFault({
+    await control().addFault({
       path: '/us/lon/gst',
       kind: 'envelope-status',
       envelope: { status: 200, message: '', result: { uid: '20001', tokId: 't' } },
