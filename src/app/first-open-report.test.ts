@@ -46,6 +46,16 @@ describe('reportFirstOpen', () => {
     expect(storage.read(key)).toBeUndefined();
   });
 
+  it('does not send the report again when only storing "1" fails', async () => {
+    const box = new MemoryKeyValueStore();
+    box.failure = new Error('QuotaExceededError');
+    const post = vi.fn(async () => {});
+    const done = reportFirstOpen({ storage: new StorageService(box), readInfo: async () => ({}), post });
+    await vi.advanceTimersByTimeAsync(firstOpenRetryMs * firstOpenAttempts);
+    await done;
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
   it('succeeds on a later try after the request failed', async () => {
     const post = vi.fn().mockRejectedValueOnce(new Error('503')).mockResolvedValue(undefined);
     const done = reportFirstOpen({ storage, readInfo: async () => ({}), post });

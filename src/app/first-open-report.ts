@@ -36,11 +36,15 @@ export async function reportFirstOpen(deps: FirstOpenDeps = {}): Promise<void> {
   for (let attempt = 1; attempt <= firstOpenAttempts; attempt++) {
     try {
       await post(await readInfo());
-      await storage.write(StorageKeys.firstOpenReported, '1');
-      return;
     } catch (error) {
       appLogger.debug(`first-open report, try ${attempt} failed: ${describeError(error)}`);
       await clock.delay(firstOpenRetryMs);
+      continue;
     }
+    // The server has the report: a failure to note that must not send it again in this process.
+    await storage.write(StorageKeys.firstOpenReported, '1').catch((error: unknown) => {
+      appLogger.error(`first-open report sent, but not noted: ${describeError(error)}`, error);
+    });
+    return;
   }
 }
