@@ -113,6 +113,25 @@ describe.each<[string, () => FileCacheBackend]>([
   });
 });
 
+describe('FileCache over a broken backend', () => {
+  /** Every call fails, as IndexedDB does when it is refused or full. */
+  function brokenBackend(): FileCacheBackend {
+    const fail = () => Promise.reject(new Error('QuotaExceededError'));
+    return { entry: fail, bytes: fail, put: fail, touch: fail, entries: fail, remove: fail };
+  }
+
+  it('still returns a good download, and raises a failed one', async () => {
+    const { fetcher } = countingFetcher();
+    const cache = new FileCache(defaultFileCacheConfig, brokenBackend(), fetcher);
+    const file = await cache.getFile(url(1));
+    expect(new TextDecoder().decode(file.bytes)).toBe(`body of ${url(1)}`);
+
+    const failure = new FileDownloadError(url(2), 404, 'not found');
+    const failing = new FileCache(defaultFileCacheConfig, brokenBackend(), () => Promise.reject(failure));
+    await expect(failing.getFile(url(2))).rejects.toBe(failure);
+  });
+});
+
 describe('IndexedDbFileCacheBackend', () => {
   it('keeps files across instances of the same database', async () => {
     const name = `file-cache-test-${++dbSeq}`;

@@ -189,7 +189,13 @@ export class FileCache {
       this.swept = true;
       await this.sweep();
     }
-    const cached = await this.getFromCache(url);
+    let cached: CachedFile | undefined;
+    try {
+      cached = await this.getFromCache(url);
+    } catch (error) {
+      // An unreadable cache only costs a download.
+      appLogger.error(`file cache ${this.config.key}: lookup failed: ${describeError(error)}`, error);
+    }
     if (cached && cached.validTill > clock.now()) {
       try {
         await this.backend.touch(url, this.stamp());
@@ -232,8 +238,16 @@ export class FileCache {
       usedAt: this.stamp(),
       contentType: file.contentType,
     };
-    await this.backend.put(entry, file.bytes);
-    await this.sweep();
+    try {
+      await this.backend.put(entry, file.bytes);
+      await this.sweep();
+    } catch (error) {
+      // The download itself is good; it is only not kept for next time.
+      appLogger.error(
+        `file cache ${this.config.key}: could not store a file: ${describeError(error)}`,
+        error,
+      );
+    }
     return { url, bytes: file.bytes, contentType: file.contentType, validTill: entry.validTill };
   }
 
