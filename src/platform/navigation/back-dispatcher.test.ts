@@ -95,6 +95,17 @@ describe('BackDispatcher', () => {
     expect(names()).toEqual(['/', '/a']);
   });
 
+  it('lets the overlay take a back while the page is still answering, so the dialog that asks can be closed', async () => {
+    let answer!: (ok: boolean) => void;
+    nav.current!.addBackHandler(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const first = dispatcher.back();
+    overlayTakes = true;
+    await expect(dispatcher.back()).resolves.toBe('overlay');
+    answer(false);
+    await expect(first).resolves.toBe('refused');
+    expect(names()).toEqual(['/', '/a']);
+  });
+
   it('ignores a back while the page is still answering the last one, and pops only the page it asked', async () => {
     let answer!: (ok: boolean) => void;
     nav.current!.addBackHandler(() => new Promise<boolean>((resolve) => (answer = resolve)));

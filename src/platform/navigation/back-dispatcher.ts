@@ -9,7 +9,7 @@ import { appNavigator, type AppNavigator } from './app-navigator';
  * - refused: the top page's handler kept it (or the stack changed while it was asked);
  * - popped: the top page was popped;
  * - unhandled: nothing to close (the only route, and it did not refuse); the app may be left;
- * - busy: a back key before the last one was answered; ignored.
+ * - busy: a back key before the last one was answered, and nothing of the overlay took it; ignored.
  */
 export type BackResult = 'overlay' | 'refused' | 'popped' | 'unhandled' | 'busy';
 
@@ -22,8 +22,9 @@ export class BackDispatcher {
   ) {}
 
   async back(): Promise<BackResult> {
-    if (this.busy) return 'busy';
+    // The overlay goes first even while a page is answering: its answer may be a dialog on screen.
     if (this.askOverlay()) return 'overlay';
+    if (this.busy) return 'busy';
     const route = this.navigator.current;
     if (!route) return 'unhandled';
     let mayPop = true;
