@@ -30,6 +30,16 @@ describe('BrowserProtectedStore', () => {
     expect(await store.read('zx_fb_key')).toBeUndefined();
   });
 
+  it('applies calls in call order: a remove right after a write is not undone by it', async () => {
+    const store = new BrowserProtectedStore(freshName());
+    const writing = store.write('zx_fb_key', 'older');
+    const removing = store.remove('zx_fb_key');
+    const reading = store.read('zx_fb_key');
+    await Promise.all([writing, removing]);
+    expect(await reading).toBeUndefined();
+    expect(await store.read('zx_fb_key')).toBeUndefined();
+  });
+
   it('keeps neither the value in the clear nor an exportable key', async () => {
     const name = freshName();
     const secret = 'c0ffee'.repeat(5);

@@ -52,9 +52,31 @@ export class BrowserProtectedStore implements ProtectedStore {
   private db: Promise<IDBPDatabase<ProtectedSchema>> | undefined;
   private key: Promise<CryptoKey> | undefined;
 
+  // Calls run one after another, in call order: a remove issued right after a write can never finish
+  // first and be undone by it.
+  private tail: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly databaseName = 'protected-store') {}
 
-  async read(key: string): Promise<string | undefined> {
+  read(key: string): Promise<string | undefined> {
+    return this.inOrder(() => this.readNow(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.inOrder(() => this.writeNow(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.inOrder(() => this.removeNow(key));
+  }
+
+  private inOrder<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(operation, operation);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async readNow(key: string): Promise<string | undefined> {
     const db = await this.database();
     const sealed = await db.get('values', key);
     if (sealed === undefined) return undefined;
@@ -74,7 +96,7 @@ export class BrowserProtectedStore implements ProtectedStore {
     return new TextDecoder().decode(plain);
   }
 
-  async write(key: string, value: string): Promise<void> {
+  private async writeNow(key: string, value: string): Promise<void> {
     const sealingKey = await this.sealingKey();
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(ivLength));
     const data = await subtle().encrypt(
@@ -86,7 +108,7 @@ export class BrowserProtectedStore implements ProtectedStore {
     await db.put('values', { iv, data }, key);
   }
 
-  async remove(key: string): Promise<void> {
+  private async removeNow(key: string): Promise<void> {
     const db = await this.database();
     await db.delete('values', key);
   }
