@@ -10,6 +10,7 @@ import { pushChannelName } from '../platform/native/channel-names';
 import { installBrowserMethodHosts } from '../platform/native/browser-hosts';
 import { BrowserPushHost } from '../platform/native/browser-push-host';
 import { registry } from '../platform/registry';
+import { MemoryKeyValueStore, setDefaultKeyValueStore } from '../platform/storage/kv-store';
 import { applySystemUiStyle, lockPortraitUp } from '../platform/system-ui';
 import { AppHookService } from '../services/app-hook-service';
 import { AppInfoService } from '../services/app-info-service';
@@ -24,7 +25,14 @@ import { settings } from './settings';
 
 /** Registers the process-wide services in their order; only the store and the app information are awaited. */
 export async function serviceRegistration(): Promise<void> {
-  await StorageService.openBox();
+  await StorageService.openBox().catch((error: unknown) => {
+    // Storage refused (a locked-down browser): the app still runs, keeping this run's values in memory.
+    appLogger.error(
+      `start-up: device storage unavailable, values kept in memory: ${describeError(error)}`,
+      error,
+    );
+    setDefaultKeyValueStore(new MemoryKeyValueStore());
+  });
 
   const locale = new LocaleService();
   new LocaleLoader().run(locale);
