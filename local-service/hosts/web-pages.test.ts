@@ -43,6 +43,13 @@ describe('the web pages of the file host', () => {
     }
   });
 
+  it.each(['constructor', 'toString', '__proto__'])(
+    'leaves /files/%s, a name every object answers to, to the file host',
+    async (name) => {
+      expect((await fetch(`${service.url}/files/${name}`)).status).toBe(404);
+    },
+  );
+
   it('leaves every other path to the file host, uploads included', async () => {
     expect((await fetch(`${service.url}/files/zx/zeli/missing.html`)).status).toBe(404);
     const put = await fetch(`${service.url}/files/zx/zeli/termsV1.html`, {

@@ -38,7 +38,10 @@ function content(page: WebPage): Buffer {
 export function serveWebPage(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   if (!url.pathname.startsWith(filesPrefix)) return false;
-  const page = webPages[url.pathname.slice(filesPrefix.length)];
+  const path = url.pathname.slice(filesPrefix.length);
+  // Own keys only: "constructor" or "__proto__" are no page of ours.
+  if (!Object.hasOwn(webPages, path)) return false;
+  const page = webPages[path];
   if (page === undefined) return false;
   const data = content(page);
   res.writeHead(200, {
