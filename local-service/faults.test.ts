@@ -19,6 +19,11 @@ describe('parseFault', () => {
     ['a count of 0', { path: '/a', kind: 'drop', count: 0 }],
     ['a delay without ms', { path: '/a', kind: 'delay' }],
     ['an HTTP status out of range', { path: '/a', kind: 'http-status', status: 700 }],
+    // Node sends no final answer for these; the app would see a hang, not the status.
+    ['an informational HTTP status', { path: '/a', kind: 'http-status', status: 101 }],
+    // Node refuses to write such a reason phrase, and the service went down on it.
+    ['an HTTP status text with a line break', { path: '/a', kind: 'http-status', message: 'a\nb' }],
+    ['an HTTP status text outside Latin-1', { path: '/a', kind: 'http-status', message: 'Сбой' }],
     ['an unknown variant', { path: '/a', kind: 'malformed', variant: 'odd' }],
     ['an envelope that is a list', { path: '/a', kind: 'envelope-status', envelope: [] }],
     ['not an object', 'drop'],

@@ -73,6 +73,9 @@ export function parseFault(spec: unknown): PendingFault {
     throw new FaultSpecError(`variant must be one of ${malformedVariants.join(', ')}`);
   const typedKind = kind as FaultKind;
   if (typedKind === 'delay' && spec['ms'] === undefined) throw new FaultSpecError('a delay needs ms');
+  // Node's rule for a reason phrase: writing any other character throws while the request is answered.
+  if (typedKind === 'http-status' && message !== undefined && /[^\t\x20-\x7e\x80-\xff]/.test(message))
+    throw new FaultSpecError('message must be a one-line Latin-1 status text');
   return {
     path,
     kind: typedKind,
@@ -80,7 +83,7 @@ export function parseFault(spec: unknown): PendingFault {
     ms: intIn(spec, 'ms', 0, 120_000, 0),
     status:
       typedKind === 'http-status'
-        ? intIn(spec, 'status', 100, 599, 503)
+        ? intIn(spec, 'status', 200, 599, 503)
         : intIn(spec, 'status', -1_000_000, 1_000_000, 500),
     message: message ?? '',
     envelope,
