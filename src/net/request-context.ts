@@ -32,7 +32,7 @@ const defaults: RequestContext = {
 
 let current: RequestContext = defaults;
 
-/** Wires the request inputs; parts left out keep what they had. */
+/** Wires the request inputs; parts left out take their defaults. */
 export function configureRequestContext(parts: Partial<RequestContext>): void {
   current = { ...defaults, ...parts };
 }
