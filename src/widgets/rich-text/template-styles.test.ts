@@ -45,6 +45,10 @@ describe('colours, sizes and weights', () => {
     ['900', 400],
     ['normal', 400],
     [undefined, 400],
+    // Names that every object inherits are not weights either.
+    ['constructor', 400],
+    ['toString', 400],
+    ['__proto__', 400],
   ])('reads the weight %s as %d', (text, weight) => {
     expect(parseFontWeight(text)).toBe(weight);
   });

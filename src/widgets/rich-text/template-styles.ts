@@ -77,7 +77,7 @@ const weights: Readonly<Record<string, number>> = {
 };
 
 export function parseFontWeight(text: string | undefined): number {
-  return (has(text) ? weights[text] : undefined) ?? 400;
+  return has(text) && Object.hasOwn(weights, text) ? (weights[text] ?? 400) : 400;
 }
 
 /** The look of one placeholder's style map; an absent colour or size falls back to the whole text's. */
