@@ -87,7 +87,7 @@ export class BrowserAppHost implements MethodHost {
         return null;
       case 'facebookInit':
         this.facebookAppId = textArg(args, 'app_id');
-        appLogger.info(`facebookInit: app id ${this.facebookAppId}`);
+        appLogger.info('facebookInit: recorded; a browser has no app-events SDK');
         return null;
       case 'fbEventDispatch': {
         const record: FacebookEventRecord = {
