@@ -9,13 +9,7 @@ import {
   findUserConnect,
   registerApiClients,
 } from './api-client';
-
-const publicKeyPem = `-----BEGIN PUBLIC KEY-----
-MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDCi1pW4AEGuWyBl3LpnNuePsxx
-LGbF+cw6RTGSjSMZzJv44B7GbAsx4BIUBYyEjX+MZ4JKL9cajWvCFoDh+8F2mUfP
-vHzBq+eMJ/XpNJ1NqN/DjTw9sH4mfsgS/7RRdjQfgWgbYmr9M6q8LX4/tVoLE/9z
-Y6kgVQyrRDNNqpJv5wIDAQAB
------END PUBLIC KEY-----`;
+import { testPublicKeyPem as publicKeyPem } from './testing/test-public-key';
 
 beforeEach(() => {
   registry.clear();

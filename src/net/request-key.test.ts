@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiConfig } from './api-config';
 import { newRequestKey } from './request-key';
+import { testPublicKeyPem as testPublicKey } from './testing/test-public-key';
 
 describe('newRequestKey', () => {
   it('uses an alphabet of the 62 letters and digits, each once', () => {
@@ -30,10 +31,3 @@ describe('newRequestKey', () => {
     ApiConfig.resetForTests();
   });
 });
-
-const testPublicKey = `-----BEGIN PUBLIC KEY-----
-MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDCi1pW4AEGuWyBl3LpnNuePsxx
-LGbF+cw6RTGSjSMZzJv44B7GbAsx4BIUBYyEjX+MZ4JKL9cajWvCFoDh+8F2mUfP
-vHzBq+eMJ/XpNJ1NqN/DjTw9sH4mfsgS/7RRdjQfgWgbYmr9M6q8LX4/tVoLE/9z
-Y6kgVQyrRDNNqpJv5wIDAQAB
------END PUBLIC KEY-----`;

@@ -24,13 +24,7 @@ import {
   reportPushPermission,
 } from './push-service';
 import { StorageService } from './storage-service';
-
-const publicKeyPem = `-----BEGIN PUBLIC KEY-----
-MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDCi1pW4AEGuWyBl3LpnNuePsxx
-LGbF+cw6RTGSjSMZzJv44B7GbAsx4BIUBYyEjX+MZ4JKL9cajWvCFoDh+8F2mUfP
-vHzBq+eMJ/XpNJ1NqN/DjTw9sH4mfsgS/7RRdjQfgWgbYmr9M6q8LX4/tVoLE/9z
-Y6kgVQyrRDNNqpJv5wIDAQAB
------END PUBLIC KEY-----`;
+import { testPublicKeyPem as publicKeyPem } from '../net/testing/test-public-key';
 
 class RecordingRouter extends ClickActionRouter {
   readonly clicks: unknown[][] = [];
