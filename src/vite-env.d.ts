@@ -13,6 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_FACEBOOK_FALLBACK_APP_ID?: string;
   readonly VITE_FACEBOOK_FALLBACK_APP_SECRET?: string;
   readonly VITE_IM_APP_KEY?: string;
+  readonly VITE_IM_NAVI_SERVER?: string;
+  readonly VITE_IM_STATISTIC_SERVER?: string;
+  readonly VITE_IM_SYSTEM_SENDER_ID?: string;
   readonly VITE_RTC_APP_ID?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_STORE_PAGE_URL?: string;

@@ -44,6 +44,12 @@ export const settings = {
   facebookFallbackAppSecret: text(env.VITE_FACEBOOK_FALLBACK_APP_SECRET, '0123456789abcdef0123456789abcdef'),
   /** The IM service's app key, in scrambled form (restored with descrambleText where it is used). */
   imAppKey: text(env.VITE_IM_APP_KEY, 'FWdNFom4aa5j6'),
+  /** The IM service's navigation server: the base URL where the IM engine finds the service. */
+  imNaviServer: text(env.VITE_IM_NAVI_SERVER, origin()),
+  /** The IM service's statistics server. */
+  imStatisticServer: text(env.VITE_IM_STATISTIC_SERVER, origin()),
+  /** IM user id of the service's system sender: server events are taken only from it. */
+  imSystemSenderId: text(env.VITE_IM_SYSTEM_SENDER_ID, '10000'),
   /** The RTC service's app id, in scrambled form. */
   rtcAppId: text(env.VITE_RTC_APP_ID, 'FWdNFiTd4aao3'),
   /** The app's version, reported as a device fact. */
