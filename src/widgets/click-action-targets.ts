@@ -2,6 +2,7 @@
 // built (`provideClickActionTargets`); until then an entry writes a log line and does nothing else.
 // The signed-in check reads the session unless something else is put in its place.
 import { appLogger } from '../platform/log';
+import { isCallBusy } from '../services/call-busy';
 import { tryFindLoginUserService } from '../services/login-user-service';
 
 /** A target may start asynchronous work; the router never waits for it. */
@@ -34,8 +35,7 @@ function absent(feature: string): () => void {
 
 const absentTargets: ClickActionTargets = {
   isSignedIn: () => tryFindLoginUserService()?.isLoggedIn ?? false,
-  // No call can be busy in a build without calls; the call feature puts its own check here.
-  isCallBusy: () => false,
+  isCallBusy,
   openChat: absent('the chat page'),
   openFriendDetails: absent("a user's details page"),
   showTopUpDialog: absent('the top-up dialog'),
