@@ -1,5 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { ControlClient } from '../local-service/control-client';
+import { signInAsGuestAndSettle, topPage } from './support/main-page';
 
 // The in-app browser with the service's pages and its script bridge. The app runs on 127.0.0.1, the one
 // allowed web host of this build; the same pages under "localhost" are a host outside the allow-list.
@@ -36,15 +37,6 @@ async function call(frame: FrameLocator, action: string): Promise<void> {
 }
 
 const reply = (frame: FrameLocator, action: string) => frame.getByLabel(`${action} reply`);
-
-const topPage = (page: Page, route: string) =>
-  page.locator(`section[data-route="${route}"]:not([aria-hidden])`);
-
-async function signInAsGuest(page: Page): Promise<void> {
-  await openLoginPage(page);
-  await page.getByRole('button', { name: 'Start' }).click();
-  await expect(topPage(page, '/index')).toBeVisible({ timeout: 10_000 });
-}
 
 /**
  * Opens "/appBrowser" on any address the way the server does: a push pointing at a web page, tapped while
@@ -111,7 +103,7 @@ test('a page of the allowed host calls every bridge action and gets its replies'
 });
 
 test('a signed-in user’s session token goes to the allowed host only', async ({ page }) => {
-  await signInAsGuest(page);
+  await signInAsGuestAndSettle(page);
   await openFromPush(page, `${allowedBase}bridge-demo.html`);
   let frame = webPage(page);
   await call(frame, 'getSessionId');
@@ -131,7 +123,7 @@ test('a signed-in user’s session token goes to the allowed host only', async (
 test('a page that cannot be loaded leaves a back arrow and no spinning ring, also without a title bar', async ({
   page,
 }) => {
-  await signInAsGuest(page);
+  await signInAsGuestAndSettle(page);
   // Port 9 (discard) has no listener on this machine.
   await openFromPush(page, 'http://127.0.0.1:9/offer.html?navHide=T');
 
@@ -146,7 +138,7 @@ test('a page that cannot be loaded leaves a back arrow and no spinning ring, als
 });
 
 test('navHide=T shows the page under a floating back arrow instead of the title bar', async ({ page }) => {
-  await signInAsGuest(page);
+  await signInAsGuestAndSettle(page);
   await openFromPush(page, `${allowedBase}bridge-demo.html?navHide=T`);
 
   await expect(webPage(page).getByRole('heading', { name: 'Web page bridge' })).toBeVisible();

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { ControlClient } from '../local-service/control-client';
+import { signInAsGuestAndSettle, topPage } from './support/main-page';
 
 // A tap on a server push: the push service holds the tap for the device, the app reads it from its push
 // channel once it is on the main page, opens what the push points at and tells the server of the tap.
@@ -15,21 +16,10 @@ test.beforeEach(async () => {
   await control.reset();
 });
 
-function topPage(page: Page, route: string): Locator {
-  return page.locator(`section[data-route="${route}"]:not([aria-hidden])`);
-}
-
-async function signInAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(topPage(page, '/login')).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Start' }).click();
-  await expect(topPage(page, '/index')).toBeVisible({ timeout: 10_000 });
-}
-
 const pushReport = () => control.call<PushReport>('GET', '/push');
 
 test('a tap on a push that opened the app shows its web page and is logged once', async ({ page }) => {
-  await signInAsGuest(page);
+  await signInAsGuestAndSettle(page);
 
   // The user taps a push while the app is away; the tap brings the app up afresh.
   const pageUrl = `http://127.0.0.1:${port}/files/zx/zeli/privacyV1.html`;

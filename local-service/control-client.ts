@@ -12,6 +12,22 @@ export interface FaultRequest {
   readonly variant?: 'not-json' | 'not-object' | 'bad-status' | 'undecryptable' | 'not-base64';
 }
 
+export interface ImEventRequest {
+  readonly uid: number;
+  readonly eventCode: string;
+  readonly context?: Readonly<Record<string, unknown>>;
+  readonly targetType?: string;
+  readonly msgId?: string;
+}
+
+export interface ImStatus {
+  readonly connections: ReadonlyArray<{ readonly uid: number; readonly since: number }>;
+  readonly tokens: number;
+  /** Messages waiting for each user who has any, by user id. */
+  readonly held: Readonly<Record<string, number>>;
+  readonly pushWhileAway: Readonly<Record<string, boolean>>;
+}
+
 export class ControlClient {
   constructor(readonly controlUrl: string) {}
 
@@ -41,5 +57,29 @@ export class ControlClient {
 
   clearRequests(): Promise<unknown> {
     return this.call('DELETE', '/requests');
+  }
+
+  /** Sends one server event; `delivered` false means it is held until the user connects. */
+  imEvent(event: ImEventRequest): Promise<{ msgId: string; delivered: boolean }> {
+    return this.call('POST', '/im/event', event);
+  }
+
+  /** Sends a server command message whose data is this text as it stands. */
+  imServerMessage(uid: number, data: string): Promise<{ messageUId: string; delivered: boolean }> {
+    return this.call('POST', '/im/server-message', { uid, data });
+  }
+
+  imStatus(): Promise<ImStatus> {
+    return this.call('GET', '/im');
+  }
+
+  /** The user's IM token then answers as expired. */
+  imExpireToken(uid: number): Promise<{ expired: boolean }> {
+    return this.call('POST', '/im/expire-token', { uid });
+  }
+
+  /** Cuts the user's IM connection as a lost network would. */
+  imDrop(uid: number): Promise<{ dropped: boolean }> {
+    return this.call('POST', '/im/drop', { uid });
   }
 }

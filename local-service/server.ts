@@ -12,6 +12,7 @@ import { staticAppHandler } from './hosts/static-app';
 import { handleStorePage, storePagePath } from './hosts/store-page';
 import { serveWebPage } from './hosts/web-pages';
 import { sendText } from './http-util';
+import { attachImEndpoint } from './im/im-socket-server';
 import { RsaKeyDecrypter } from './protocol/rsa-key';
 import { handleSigninPage, signinPath } from './signin/signin-page';
 import { ServiceContext } from './service-context';
@@ -115,6 +116,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         else res.destroy();
       });
   });
+  const im = attachImEndpoint(main, context.state, log);
   const router = buildControlRouter(context);
   const control = createServer((req, res) => {
     router.handle(req, res).catch(() => {
@@ -139,6 +141,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     context,
     publicKeyPem: decrypter.publicKeyPem,
     async close() {
+      im.close();
       await Promise.all([closeServer(main), closeServer(control)]);
     },
   };

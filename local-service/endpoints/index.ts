@@ -3,6 +3,7 @@
 import { accountEndpoints } from './account';
 import { appSettingsEndpoints } from './app-settings';
 import type { EndpointHandler, EndpointMap } from './endpoint';
+import { imTokenEndpoints } from './im-token';
 import { logEndpoints } from './log-endpoints';
 import { loginEndpoints } from './login';
 import { presenceEndpoints } from './presence';
@@ -15,6 +16,7 @@ const families: readonly EndpointMap[] = [
   pushEndpoints,
   presenceEndpoints,
   accountEndpoints,
+  imTokenEndpoints,
 ];
 
 export function buildEndpointTable(extra: readonly EndpointMap[] = []): ReadonlyMap<string, EndpointHandler> {

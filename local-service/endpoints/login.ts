@@ -1,8 +1,8 @@
 // The "/us/lon/" logins: as a guest, with an ID token of the sign-in stand-in, and with a demo e-mail
 // account. Each answers the app's login record with a fresh session token; the token's "s" pair then
 // identifies the user on later requests. A deleted account cannot sign in again.
-import { randomBytes } from 'node:crypto';
 import { demoCountries, type Country, type DemoUser } from '../demo-seed';
+import { imServiceOf } from '../im/im-service';
 import { IdTokenError, demoGoogleAccounts, demoGoogleClientId, verifyIdToken } from '../signin/id-token';
 import type { ServiceState } from '../state';
 import { EndpointError, textParam, type EndpointContext, type EndpointMap } from './endpoint';
@@ -104,7 +104,7 @@ function signIn(ctx: EndpointContext, user: DemoUser): LoginUserReply {
     avatar: user.avatar,
     gender: user.gender,
     userType: user.userType,
-    imTok: randomBytes(16).toString('hex'),
+    imTok: imServiceOf(ctx.state).issueToken(user.uid),
     firstLogin: firstLogin ? 'True' : 'False',
     regionName: user.country.name,
   };

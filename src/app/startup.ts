@@ -5,6 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { configureRequestContext } from '../net/request-context';
 import { registerApiClients } from '../net/api-client';
 import { appLogger, describeError, installUncaughtErrorHandler, runGuarded } from '../platform/log';
+import { setImEngineFactory } from '../platform/im/im-engine';
+import { webSocketImEngineFactory } from '../platform/im/websocket-im-engine';
 import { MethodChannel, setMethodHost } from '../platform/native/method-channel';
 import { pushChannelName } from '../platform/native/channel-names';
 import { installBrowserMethodHosts } from '../platform/native/browser-hosts';
@@ -72,6 +74,7 @@ export async function startupBody(container: HTMLElement): Promise<void> {
     pushChannelName,
     new BrowserPushHost({ pendingTapUrl: `${settings.pushHostUrl}pending-tap` }),
   );
+  setImEngineFactory(webSocketImEngineFactory);
   await serviceRegistration();
   runRootView(container);
 

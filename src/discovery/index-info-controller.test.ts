@@ -30,14 +30,15 @@ function setUp(busy = false) {
 }
 
 let errors: string[] = [];
+let previousSink: LogSink;
 beforeEach(() => {
   errors = [];
   const sink: LogSink = (level, text) => {
     if (level === 'error') errors.push(text);
   };
-  setLogSink(sink);
+  previousSink = setLogSink(sink);
 });
-afterEach(() => setLogSink(undefined));
+afterEach(() => setLogSink(previousSink));
 
 describe('IndexInfoController template popups', () => {
   it('shows the popup that the server event describes', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeImEngineFactory, type FakeImEngine } from '../platform/im/fake-im-engine';
-import { setLogSink } from '../platform/log';
+import { setLogSink, type LogSink } from '../platform/log';
 import { ChatListController, sessionRetryMs } from './chat-list-controller';
 import { ImManager, ManagerStatus } from './im-manager';
 
@@ -24,13 +24,14 @@ function setUp(prepare?: (engine: FakeImEngine) => void) {
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
+let previousSink: LogSink;
 beforeEach(() => {
   vi.useFakeTimers();
-  setLogSink(() => {});
+  previousSink = setLogSink(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
-  setLogSink(undefined);
+  setLogSink(previousSink);
 });
 
 describe('ChatListController IM session', () => {

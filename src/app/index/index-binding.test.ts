@@ -13,7 +13,7 @@ navigator.setRoutes({
 afterEach(() => navigator.reset());
 
 describe('indexBinding', () => {
-  it('registers a new online controller for each main page, closed when the stack is replaced', () => {
+  it("registers the main page's controllers in order, anew for each main page, closed when the stack is replaced", () => {
     void navigator.push('/index');
     const first = tryFindUserOnlineController();
     expect(first).toBeInstanceOf(UserOnlineController);
@@ -26,6 +26,14 @@ describe('indexBinding', () => {
     void navigator.offAll('/index');
     const second = tryFindUserOnlineController();
     expect(second).not.toBe(first);
-    expect(registry.labels()).toContain('UserOnlineController("userOnlineController")');
+    const labels = registry.labels();
+    const order = [
+      'IndexInfoController("indexInfoController")',
+      'ChatListController("chatListController")',
+      'UserOnlineController("userOnlineController")',
+      'ClickActionRouter',
+    ].map((label) => labels.indexOf(label));
+    expect(order.every((at) => at >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
 });

@@ -50,6 +50,12 @@ export const imConnectCodes = {
   tokenExpired: 31020,
   /** The engine was asked to connect while it was destroyed or not created. */
   engineUnavailable: -102,
+  /** The connect cannot start: an empty token, or a navigation server that is not a web address. */
+  invalidArgument: -101,
+  /** No answer came within the connect's time limit. */
+  timedOut: 30010,
+  /** A disconnect, a destroy or a newer connect came before the answer. */
+  cancelled: 30011,
 } as const;
 
 /** What a message holds, by its kind. */
