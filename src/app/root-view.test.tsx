@@ -81,13 +81,14 @@ describe('AppRoot', () => {
   it.each([
     ['no stored token', '', '/login'],
     ['a stored token', 'session-token', '/index'],
-  ])('with %s, replaces the splash page by %s after 1233 ms', (_case, token, target) => {
+  ])('with %s, replaces the splash page by %s after 1233 ms', async (_case, token, target) => {
     signIn(token);
     mount();
-    act(() => vi.advanceTimersByTime(1232));
+    await act(() => vi.advanceTimersByTimeAsync(1232));
     expect(stack()).toEqual(['/']);
-    act(() => vi.advanceTimersByTime(1));
-    expect(stack()).toEqual([target]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    // The main page's code may still be on its way; it was asked for when the splash page opened.
+    await vi.waitFor(() => expect(stack()).toEqual([target]));
     expect(service.routeNames).toEqual([target]);
   });
 

@@ -2,11 +2,10 @@
 // is built, it shows a plain page with its title and a back arrow.
 import { lazy, Suspense, type ComponentType, type CSSProperties } from 'react';
 import type { RouteDefinition, RoutePage } from '../platform/navigation/route';
+import { lazyRoute } from '../platform/navigation/lazy-route';
 import { TitleBar } from '../widgets/title-bar';
 import { AccountLoginPage } from './login/account-login-page';
 import { LoginPage } from './login/login-page';
-import { indexBinding } from './index/index-binding';
-import { InterimIndexPage } from './index/interim-index-page';
 import { SplashPage } from './splash-page';
 
 export const namedRoutes = [
@@ -86,7 +85,7 @@ export const RouteTable: { readonly [N in RouteName]: RouteDefinition } = {
   ),
   '/login': { page: () => <LoginPage /> },
   '/accountLogin': { page: () => <AccountLoginPage /> },
-  '/index': { page: () => <InterimIndexPage />, binding: indexBinding },
+  '/index': lazyRoute(async () => (await import('./index/index-route')).indexRoute),
   '/serverTipDetail': interim('System notices'),
   '/accountManagement': lazyPage(
     async () => (await import('./account/account-management-page')).AccountManagementPage,

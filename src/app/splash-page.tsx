@@ -11,6 +11,10 @@ export const splashPicture = '/resources/pic/app/init-placeholder.png';
 /** Starts the timed navigation; the returned function stops it (the page is gone). */
 export function startSplash(): () => void {
   let shown = true;
+  // A signed-in user goes to the main page: its code loads while the picture shows.
+  runGuarded(() => {
+    if (findLoginUserService().token !== '') return findNavigatorService().navigator.prepare('/index');
+  }, 'splash: loading the main page');
   const timer = clock.setTimeout(() => {
     if (!shown) return;
     runGuarded(() => {

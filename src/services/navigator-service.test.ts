@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink, type LogSink } from '../platform/log';
 import { AppNavigator } from '../platform/navigation/app-navigator';
+import { lazyRoute } from '../platform/navigation/lazy-route';
 import { setMethodHost, type MethodHost } from '../platform/native/method-channel';
 import { appChannelName } from '../platform/native/channel-names';
 import { registry, Registry } from '../platform/registry';
@@ -40,6 +41,52 @@ describe('NavigatorService', () => {
     act(service);
     expect(nav.stack.map((r) => r.name)).toEqual([name]);
     expect(service.routeNames).toEqual([name]);
+  });
+
+  it('waits for a main page that loads on demand, unless a later whole-stack change came first', async () => {
+    let finish!: () => void;
+    const fetch = vi.fn(
+      () =>
+        new Promise<{ page: () => null }>((resolve) => {
+          finish = () => resolve({ page: () => null });
+        }),
+    );
+    nav.setRoutes({
+      ...Object.fromEntries(routes.map((n) => [n, { page: () => null }])),
+      '/index': lazyRoute(fetch),
+    });
+
+    const first = service.toIndex();
+    expect(nav.stack.map((r) => r.name)).toEqual(['/']);
+    finish();
+    await first;
+    expect(nav.stack.map((r) => r.name)).toEqual(['/index']);
+
+    // Loaded now: the next change is at once.
+    void service.toLogin();
+    void service.toIndex();
+    expect(nav.stack.map((r) => r.name)).toEqual(['/index']);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a main page that was still loading when the user was sent to the login page', async () => {
+    let finish!: () => void;
+    const definition = lazyRoute(
+      () =>
+        new Promise<{ page: () => null }>((resolve) => {
+          finish = () => resolve({ page: () => null });
+        }),
+    );
+    nav.setRoutes({
+      ...Object.fromEntries(routes.map((n) => [n, { page: () => null }])),
+      '/index': definition,
+    });
+    const toIndex = service.toIndex();
+    void service.toLogin();
+    finish();
+    await toIndex;
+    expect(nav.stack.map((r) => r.name)).toEqual(['/login']);
+    expect(service.routeNames).toEqual(['/login']);
   });
 
   it('pushes the account deletion page without arguments', () => {

@@ -24,6 +24,8 @@ export class NavigatorService {
   readonly navigator: AppNavigator;
   private readonly readIndexPage: () => string | undefined;
   private readonly closeDialogs: () => void;
+  /** Counts whole-stack changes, so that one that waited for its page's code cannot undo a later one. */
+  private wholeStackChanges = 0;
 
   constructor(deps: NavigatorServiceDeps = {}) {
     this.navigator = deps.navigator ?? appNavigator;
@@ -31,14 +33,17 @@ export class NavigatorService {
     this.closeDialogs = deps.closeDialogs ?? dismissAllDialogs;
   }
 
-  /** Replaces the whole stack with the main page; the route names are then "/index" alone. */
-  toIndex(): void {
-    this.replaceAll('/index');
+  /**
+   * Replaces the whole stack with the main page; the route names are then "/index" alone. When the main
+   * page's code is still loading it waits for it, and a later whole-stack change wins over this one.
+   */
+  toIndex(): void | Promise<void> {
+    return this.replaceAll('/index');
   }
 
   /** Replaces the whole stack with the login page; the route names are then "/login" alone. */
-  toLogin(): void {
-    this.replaceAll('/login');
+  toLogin(): void | Promise<void> {
+    return this.replaceAll('/login');
   }
 
   openUserDelete(): void {
@@ -100,9 +105,19 @@ export class NavigatorService {
     this.unsubscribe(aware);
   }
 
-  private replaceAll(name: string): void {
-    void this.navigator.offAll(name);
-    this.routeObserver.resetRouteNames(name);
+  private replaceAll(name: string): void | Promise<void> {
+    const ticket = ++this.wholeStackChanges;
+    const replace = () => {
+      if (ticket !== this.wholeStackChanges) return;
+      void this.navigator.offAll(name);
+      this.routeObserver.resetRouteNames(name);
+    };
+    const loading = this.navigator.prepare(name);
+    if (!loading) return replace();
+    return loading.then(replace, (error: unknown) => {
+      appLogger.error(`navigation: the code of ${name} did not load: ${describeError(error)}`, error);
+      throw error;
+    });
   }
 }
 

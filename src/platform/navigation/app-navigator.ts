@@ -85,6 +85,14 @@ export class AppNavigator {
     return { name, ...definition };
   }
 
+  /**
+   * Fetches what the named route needs before it can open; undefined when it needs nothing more, so
+   * that callers can open it at once.
+   */
+  prepare(name: string): Promise<void> | undefined {
+    return this.routePage(name).load?.();
+  }
+
   hasRoute(name: string): boolean {
     return this.routeTable[name] !== undefined;
   }

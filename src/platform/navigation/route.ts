@@ -28,6 +28,11 @@ export interface RouteDefinition {
   readonly binding?: Binding;
   /** The navigator's default (right to left) when absent. */
   readonly transition?: Transition;
+  /**
+   * Fetches the code of a page that loads on demand, with its binding; undefined once it is there. Who
+   * opens such a route waits for it first (`AppNavigator.prepare`).
+   */
+  readonly load?: () => Promise<void> | undefined;
 }
 
 /** A route definition with its name: an entry of the route table, or a route built at run time. */
