@@ -11,7 +11,7 @@ const popup = {
   touchList: [{ touchType: 'Recharge', touchValue: '', touchText: 'Top up' }],
 };
 
-function setUp(busy = false) {
+function setUp(busy = false, closeFirst = false) {
   const manager = new ImManager({
     createEngine: () => {
       throw new Error('no engine in this test');
@@ -23,6 +23,8 @@ function setUp(busy = false) {
     isCallBusy: () => busy,
     showTemplatePopup: shown,
   });
+  // The main page closes while the event is being delivered: a listener before it closes the page.
+  if (closeFirst) manager.on(scrambleText('TemplatePopup'), () => controller.onClose());
   controller.onInit();
   const send = (data: unknown) =>
     manager.emit(scrambleText('TemplatePopup'), { msgId: 'm1', messageUId: 'u1', sentTime: 1, data });
@@ -50,9 +52,8 @@ describe('IndexInfoController template popups', () => {
   it.each([
     ['a call is busy', true, false],
     ['the controller is closed', false, true],
-  ])('shows nothing while %s', (_, busy, close) => {
-    const { shown, controller, send } = setUp(busy);
-    if (close) controller.onClose();
+  ])('shows nothing while %s', (_, busy, closeFirst) => {
+    const { shown, send } = setUp(busy, closeFirst);
     send(popup);
     expect(shown).not.toHaveBeenCalled();
   });

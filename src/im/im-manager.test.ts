@@ -204,6 +204,16 @@ describe('connecting', () => {
     expect(h.manager.isConnected()).toBe(true);
   });
 
+  it('asks for an IM token first when the session has none', async () => {
+    const h = harness((engine) => engine.answerEveryConnect({ code: 0, then: { code: 0, userId: '7' } }));
+    h.session.imToken = '';
+    await h.manager.init();
+    await h.manager.connect();
+    expect(h.requestImToken).toHaveBeenCalledTimes(1);
+    expect(h.engine().connects.map((c) => c.token)).toEqual(['im-token-1']);
+    expect(h.manager.isConnected()).toBe(true);
+  });
+
   it('a token rejected three times fails with the third error after exactly two renewals', async () => {
     const h = harness((engine) => engine.answerEveryConnect({ code: 0, then: { code: 31004 } }));
     await h.manager.init();

@@ -187,6 +187,8 @@ export class ImManager {
     if (this.status !== ManagerStatus.init) return;
     if (this.session().token === '') return;
     try {
+      // A session kept without an IM token could never connect: ask for one first.
+      if (attempt === 1 && this.session().imToken === '') await this.refreshToken();
       await this.connectWithToken(this.session().imToken);
     } catch (error) {
       if (!isRenewable(error) || attempt >= maxConnectAttempts) throw error;

@@ -5,7 +5,7 @@ import { lazyRoute } from '../platform/navigation/lazy-route';
 import { setMethodHost, type MethodHost } from '../platform/native/method-channel';
 import { appChannelName } from '../platform/native/channel-names';
 import { registry, Registry } from '../platform/registry';
-import { backToHomeOnBack, findNavigatorService, NavigatorService } from './navigator-service';
+import { backToHomeOnBack, codeRetryMs, findNavigatorService, NavigatorService } from './navigator-service';
 
 const routes = ['/', '/index', '/login', '/userDelete', '/vipInfo', '/phoneWait'];
 
@@ -87,6 +87,43 @@ describe('NavigatorService', () => {
     await toIndex;
     expect(nav.stack.map((r) => r.name)).toEqual(['/login']);
     expect(service.routeNames).toEqual(['/login']);
+  });
+
+  it('fetches the main page again 3 s after its code failed to load, while nothing else replaced the stack', async () => {
+    vi.useFakeTimers();
+    try {
+      const fetch = vi
+        .fn<() => Promise<{ page: () => null }>>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue({ page: () => null });
+      nav.setRoutes({
+        ...Object.fromEntries(routes.map((n) => [n, { page: () => null }])),
+        '/index': lazyRoute(fetch),
+      });
+      const done = service.toIndex();
+      await vi.advanceTimersByTimeAsync(codeRetryMs - 1);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(nav.stack.map((r) => r.name)).toEqual(['/']);
+      await vi.advanceTimersByTimeAsync(codeRetryMs * 2);
+      await done;
+      expect(fetch).toHaveBeenCalledTimes(3);
+      expect(nav.stack.map((r) => r.name)).toEqual(['/index']);
+
+      // Sent to the login page meanwhile: the failed main page is not fetched again.
+      const again = lazyRoute(
+        vi.fn<() => Promise<{ page: () => null }>>().mockRejectedValue(new Error('offline')),
+      );
+      nav.setRoutes({ ...Object.fromEntries(routes.map((n) => [n, { page: () => null }])), '/index': again });
+      const pending = service.toIndex();
+      await vi.advanceTimersByTimeAsync(0);
+      void service.toLogin();
+      await vi.advanceTimersByTimeAsync(codeRetryMs * 3);
+      await pending;
+      expect(nav.stack.map((r) => r.name)).toEqual(['/login']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('pushes the account deletion page without arguments', () => {

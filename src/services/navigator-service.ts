@@ -1,4 +1,5 @@
 // The app's one place for whole-stack navigation and for knowing which routes are open.
+import { clock } from '../platform/clock';
 import { appLogger, describeError } from '../platform/log';
 import { appNavigator, type AppNavigator, type PushOptions } from '../platform/navigation/app-navigator';
 import type { RouteAware } from '../platform/navigation/route-observer';
@@ -9,6 +10,9 @@ import { pageCodeOf } from './page-code';
 import { AppRouteObserver } from './route-observer';
 import { StorageKeys } from './storage-keys';
 import { StorageService } from './storage-service';
+
+/** The wait before a page's code that did not load is fetched again. */
+export const codeRetryMs = 3000;
 
 export interface NavigatorServiceDeps {
   readonly navigator?: AppNavigator;
@@ -112,12 +116,19 @@ export class NavigatorService {
       void this.navigator.offAll(name);
       this.routeObserver.resetRouteNames(name);
     };
-    const loading = this.navigator.prepare(name);
-    if (!loading) return replace();
-    return loading.then(replace, (error: unknown) => {
-      appLogger.error(`navigation: the code of ${name} did not load: ${describeError(error)}`, error);
-      throw error;
-    });
+    // Until the page's code is there the user stays where they are; a failed fetch is tried again.
+    const attempt = (): void | Promise<void> => {
+      if (ticket !== this.wholeStackChanges) return;
+      const loading = this.navigator.prepare(name);
+      if (!loading) return replace();
+      return loading.then(replace, (error: unknown) => {
+        appLogger.error(`navigation: the code of ${name} did not load: ${describeError(error)}`, error);
+        return new Promise<void>((resolve) => {
+          clock.setTimeout(() => resolve(attempt()), codeRetryMs);
+        });
+      });
+    };
+    return attempt();
   }
 }
 

@@ -255,6 +255,17 @@ describe('after connecting', () => {
     expect(sockets).toHaveLength(1);
   });
 
+  it('answers a connect that a kick cut short at once, with the cancel code', async () => {
+    vi.useFakeTimers();
+    const { answers, connect, last } = setUp();
+    await connect();
+    last().open();
+    last().receive({ t: 'kicked' });
+    expect(answers).toEqual([[imConnectCodes.cancelled, undefined]]);
+    vi.advanceTimersByTime(120_000);
+    expect(answers).toHaveLength(1);
+  });
+
   it('tells the service on disconnect, reports sign-out, and never reconnects', async () => {
     vi.useFakeTimers();
     const { engine, sockets, statuses, connected, last } = setUp();

@@ -239,9 +239,12 @@ export class WebSocketImEngine implements ImEngine {
 
   private onKicked(): void {
     if (this.phase !== 'connected' && this.phase !== 'connecting') return;
+    const pending = this.takePending();
     this.dropSocket();
     this.phase = 'idle';
     this.report(ImConnectionStatus.kickedOfflineByOtherClient);
+    // A connect that was still waiting is answered now rather than at its time limit.
+    if (pending) this.guarded(() => pending.callbacks.onConnected(imConnectCodes.cancelled, undefined));
   }
 
   private onSocketClosed(code: number): void {
