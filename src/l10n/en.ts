@@ -130,7 +130,7 @@ export const en = {
   chat: 'Chat',
   friends: 'Friends',
   systemMessage: 'System Message',
-  viewSpecifications: 'View specifications',
+  viewDetails: 'View specifications',
   justNow: 'just now',
   audioDigest: '[Audio]',
   photoDigest: '[Photo]',

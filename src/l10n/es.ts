@@ -111,7 +111,7 @@ export const es: TranslationTable = {
   chat: 'Charlar',
   friends: 'Amigos',
   systemMessage: 'Mensaje del sistema',
-  viewSpecifications: 'Ver especificaciones',
+  viewDetails: 'Ver especificaciones',
   justNow: 'justo ahora',
   audioDigest: '[Audio]',
   photoDigest: '[Foto]',

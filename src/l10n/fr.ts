@@ -112,7 +112,7 @@ export const fr: TranslationTable = {
   chat: 'Chat',
   friends: 'Amis',
   systemMessage: 'Message système',
-  viewSpecifications: 'Voir les spécifications',
+  viewDetails: 'Voir les spécifications',
   justNow: "à l'instant",
   audioDigest: "[L'audio]",
   photoDigest: '[Photo]',

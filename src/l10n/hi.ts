@@ -110,7 +110,7 @@ export const hi: TranslationTable = {
   chat: 'बात करना',
   friends: 'दोस्त',
   systemMessage: 'सिस्टम संदेश',
-  viewSpecifications: 'विवरण देखें',
+  viewDetails: 'विवरण देखें',
   justNow: 'अभी-अभी',
   audioDigest: '[ऑडियो]',
   photoDigest: '[तस्वीर]',

@@ -111,7 +111,7 @@ export const ru: TranslationTable = {
   chat: 'Чат',
   friends: 'Друзья',
   systemMessage: 'Системное сообщение',
-  viewSpecifications: 'Посмотреть характеристики',
+  viewDetails: 'Посмотреть характеристики',
   justNow: 'только что',
   audioDigest: '[Аудио]',
   photoDigest: '[Фото]',

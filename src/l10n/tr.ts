@@ -110,7 +110,7 @@ export const tr: TranslationTable = {
   chat: 'Sohbet',
   friends: 'Arkadaşlar',
   systemMessage: 'Sistem iletisi',
-  viewSpecifications: 'Özellikleri görüntüle',
+  viewDetails: 'Özellikleri görüntüle',
   justNow: 'az önce',
   audioDigest: '[Ses]',
   photoDigest: '[Fotoğraf]',
