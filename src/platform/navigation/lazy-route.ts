@@ -1,5 +1,5 @@
 // A route whose page and binding live in a chunk of their own, fetched when the route is first prepared.
-import type { Binding, PageBuilder, RouteDefinition, Transition } from './route';
+import type { Binding, PageBuilder, RouteDefinition } from './route';
 
 /** The route was opened before its code was fetched. */
 export class RouteNotLoadedError extends Error {
@@ -9,10 +9,7 @@ export class RouteNotLoadedError extends Error {
   }
 }
 
-export function lazyRoute(
-  fetch: () => Promise<Pick<RouteDefinition, 'page' | 'binding'>>,
-  transition?: Transition,
-): RouteDefinition {
+export function lazyRoute(fetch: () => Promise<Pick<RouteDefinition, 'page' | 'binding'>>): RouteDefinition {
   let loaded: Pick<RouteDefinition, 'page' | 'binding'> | undefined;
   let loading: Promise<void> | undefined;
   const page: PageBuilder = (route) => {
@@ -37,5 +34,5 @@ export function lazyRoute(
     );
     return loading;
   };
-  return { page, binding, load, ...(transition ? { transition } : {}) };
+  return { page, binding, load };
 }
