@@ -66,7 +66,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/test-setup.ts'],
+    ignores: ['src/platform/**', 'src/testing/test-setup.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

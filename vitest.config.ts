@@ -6,7 +6,7 @@ export default defineConfig((env) =>
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.{ts,tsx}', 'local-service/**/*.test.ts', 'scripts/**/*.test.ts'],
-      setupFiles: ['./src/test-setup.ts'],
+      setupFiles: ['./src/testing/test-setup.ts'],
       restoreMocks: true,
       unstubEnvs: true,
       unstubGlobals: true,

@@ -4,8 +4,8 @@ import { lazy, Suspense, type ComponentType, type CSSProperties } from 'react';
 import type { RouteDefinition, RoutePage } from '../platform/navigation/route';
 import { lazyRoute } from '../platform/navigation/lazy-route';
 import { TitleBar } from '../widgets/title-bar';
-import { AccountLoginPage } from './login/account-login-page';
-import { LoginPage } from './login/login-page';
+import { AccountLoginPage } from '../account/login/account-login-page';
+import { LoginPage } from '../account/login/login-page';
 import { SplashPage } from './splash-page';
 
 export const namedRoutes = [
@@ -81,14 +81,14 @@ function interim(title: string): RouteDefinition {
 export const RouteTable: { readonly [N in RouteName]: RouteDefinition } = {
   '/': { page: () => <SplashPage />, transition: 'fade' },
   '/appBrowser': lazyPage(
-    async () => (await import('../widgets/app-browser/app-browser-page')).AppBrowserPage,
+    async () => (await import('../actions/app-browser/app-browser-page')).AppBrowserPage,
   ),
   '/login': { page: () => <LoginPage /> },
   '/accountLogin': { page: () => <AccountLoginPage /> },
-  '/index': lazyRoute(async () => (await import('./index/index-route')).indexRoute),
+  '/index': lazyRoute(async () => (await import('../discovery/index-page/index-route')).indexRoute),
   '/serverTipDetail': interim('System notices'),
   '/accountManagement': lazyPage(
-    async () => (await import('./account/account-management-page')).AccountManagementPage,
+    async () => (await import('../account/management/account-management-page')).AccountManagementPage,
   ),
   '/matchmaking': interim('Matchmaking'),
   '/invitationPhone': interim('Incoming call'),
@@ -98,7 +98,7 @@ export const RouteTable: { readonly [N in RouteName]: RouteDefinition } = {
   '/phoneAfter': interim('Call ended'),
   '/vipInfo': interim('VIP'),
   '/aboutUs': interim('About us'),
-  '/userDelete': lazyPage(async () => (await import('./account/user-delete-page')).UserDeletePage),
+  '/userDelete': lazyPage(async () => (await import('../account/management/user-delete-page')).UserDeletePage),
   '/laHei': interim('Blacklist'),
   '/modifyInformation': interim('Edit information'),
   '/imageDetail': interim('Picture'),

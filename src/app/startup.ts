@@ -20,10 +20,10 @@ import { LocaleLoader, LocaleService } from '../services/locale-service';
 import { LoginUserService } from '../services/login-user-service';
 import { NavigatorService } from '../services/navigator-service';
 import { StorageService } from '../services/storage-service';
-import { initLocalNotifications } from '../services/local-notification-service';
-import { setSignedInCheck } from '../widgets/dialogs/dialog-presenter';
+import { initLocalNotifications } from '../actions/push/local-notification-service';
+import { setSignedInCheck } from '../services/dialogs/dialog-presenter';
 import { AppRoot } from './root-view';
-import { settings } from './settings';
+import { settings } from '../config/settings';
 
 /** Registers the process-wide services in their order; only the store and the app information are awaited. */
 export async function serviceRegistration(): Promise<void> {

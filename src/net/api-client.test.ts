@@ -9,7 +9,7 @@ import {
   findUserConnect,
   registerApiClients,
 } from './api-client';
-import { testPublicKeyPem as publicKeyPem } from './testing/test-public-key';
+import { testPublicKeyPem as publicKeyPem } from '../testing/test-public-key';
 
 beforeEach(() => {
   registry.clear();

@@ -9,7 +9,7 @@ import { registry, type Lifecycle } from '../platform/registry';
 import { ApiConfig } from './api-config';
 import { ApiEnvelope } from './api-envelope';
 import { buildInfoText } from './info-text';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
 import { NetCodeError, ReplyFormatError, ResponseError } from './net-errors';
 import { requestContext } from './request-context';
 import { newRequestKey } from './request-key';

@@ -1,5 +1,5 @@
 // The one request-encryption configuration of the process, shared by the three API clients.
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { RsaPkcs1Encrypter, secureRandomIndex } from '../platform/crypto';
 
 export interface ApiConfigValues {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiEnvelope, type ExpectedResult } from './api-envelope';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../platform/json';
 import { NetCodeError, ReplyFormatError, ResponseError } from './net-errors';
 
 describe('ApiEnvelope.fromJson', () => {

@@ -1,5 +1,5 @@
 // Every server reply, once decrypted: {status, message, result}.
-import type { JsonObject, JsonValue } from './json';
+import type { JsonObject, JsonValue } from '../platform/json';
 import { ReplyFormatError } from './net-errors';
 
 /** What the caller expects under "result"; decides the stand-in for a missing result. */

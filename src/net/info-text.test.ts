@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../platform/clock';
 import { setLogSink } from '../platform/log';
-import type { DeviceInfo } from '../services/device-info';
+import type { DeviceInfo } from './device-info';
 import { buildInfoText } from './info-text';
 import { configureRequestContext, resetRequestContext } from './request-context';
 

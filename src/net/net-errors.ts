@@ -1,5 +1,5 @@
 // The two failures of a server call that callers catch by type and status.
-import type { JsonValue } from './json';
+import type { JsonValue } from '../platform/json';
 
 /** The server answered with an envelope whose status is not 200. */
 export class NetCodeError extends Error {

@@ -1,6 +1,6 @@
 // What a request needs from services above the network layer. Start-up wires these to the locale,
 // session, app-info and navigator services; until then the defaults keep requests well-formed.
-import type { DeviceInfo } from '../services/device-info';
+import type { DeviceInfo } from './device-info';
 
 export interface RequestContext {
   /** The app's current language code, such as "en". */

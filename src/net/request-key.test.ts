@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiConfig } from './api-config';
 import { newRequestKey } from './request-key';
-import { testPublicKeyPem as testPublicKey } from './testing/test-public-key';
+import { testPublicKeyPem as testPublicKey } from '../testing/test-public-key';
 
 describe('newRequestKey', () => {
   it('uses an alphabet of the 62 letters and digits, each once', () => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CryptoError } from '../platform/crypto';
 import { setLogSink, type LogSink } from '../platform/log';
 import { onToast } from '../platform/overlay/toast';
-import type { DeviceInfo } from '../services/device-info';
+import type { DeviceInfo } from './device-info';
 import { ApiConfig } from './api-config';
 import {
   ApiClientBase,
@@ -15,7 +15,7 @@ import {
 } from './api-client';
 import { NetCodeError, ReplyFormatError, ResponseError } from './net-errors';
 import { configureRequestContext, DeviceInfoUnavailableError, resetRequestContext } from './request-context';
-import { localServiceDevice, startLocalService, withLocalService } from './testing/local-service-harness';
+import { localServiceDevice, startLocalService, withLocalService } from '../testing/local-service-harness';
 
 // Computed: a literal would pull Node's global types into the app's program.
 const cryptoModule: string = 'node:crypto';

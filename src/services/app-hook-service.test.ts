@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { ApiClientBase, UserConnect, userConnectTag } from '../net/api-client';
 import { NetCodeError, ResponseError } from '../net/net-errors';
 import { setAnalyticsAdapters } from '../platform/analytics/analytics-adapters';

@@ -1,8 +1,8 @@
 // Analytics hooks of the whole process: the three SDKs are started at launch, the attribution SDK
 // follows the app to the background and back, and every completed recharge is reported to all three.
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { ApiClientBase, findUserConnect } from '../net/api-client';
-import { isJsonObject, optionalTextField } from '../net/json';
+import { isJsonObject, optionalTextField } from '../platform/json';
 import { NetCodeError } from '../net/net-errors';
 import { analyticsAdapters } from '../platform/analytics/analytics-adapters';
 import { clock } from '../platform/clock';

@@ -1,13 +1,13 @@
 // Device facts gathered once per process for the request layer and the pages that show them,
 // with a device id of the app's own where the device has no usable advertising id.
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { clock } from '../platform/clock';
 import { md5Hex, uuidV4 } from '../platform/crypto';
 import { appLogger, describeError } from '../platform/log';
 import { registry } from '../platform/registry';
 import { AppPluginChannel } from './app-plugin-channel';
-import { type DeviceInfo, deviceInfoFromNative } from './device-info';
+import { type DeviceInfo, deviceInfoFromNative } from '../net/device-info';
 import { StorageKeys } from './storage-keys';
 import { StorageService, StorageTypeError } from './storage-service';
 

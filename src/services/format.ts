@@ -1,6 +1,6 @@
 // Small helpers that every part of the app uses: presence tests, the protocol's flag texts, the current time,
 // file and picture URLs from the server's relative paths, duration and message-time texts, keyboard release.
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { clock } from '../platform/clock';
 
 /** Present and at least one character long; blanks count. */

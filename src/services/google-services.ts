@@ -1,6 +1,6 @@
 // The one front for the Google services the app uses; here, the sign-in that yields an ID token for
 // the server.
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { googleSignIn, type GoogleSignIn } from '../platform/auth/google-sign-in';
 import { appLogger } from '../platform/log';
 

@@ -1,5 +1,5 @@
 // The signed-in account as the server issues it and as the device keeps it.
-import { isJsonObject } from '../net/json';
+import { isJsonObject } from '../platform/json';
 
 /** The signed-in account. A field the server left out is null. */
 export interface LoginUser {

@@ -4,7 +4,7 @@ import { appLogger, describeError } from '../platform/log';
 import { appNavigator, type AppNavigator, type PushOptions } from '../platform/navigation/app-navigator';
 import type { RouteAware } from '../platform/navigation/route-observer';
 import { registry } from '../platform/registry';
-import { dismissAllDialogs } from '../widgets/dialogs/dialog-closer';
+import { dismissAllDialogs } from './dialogs/dialog-closer';
 import { sendAppToBackground } from './app-plugin-channel';
 import { pageCodeOf } from './page-code';
 import { AppRouteObserver } from './route-observer';

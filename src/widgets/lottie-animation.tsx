@@ -1,5 +1,5 @@
 // A vector animation from the app's own files or from the service's file and picture hosts.
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { LottieView } from '../platform/anim/lottie-view';
 import type { Length } from '../platform/screen';
 import { assetUrl } from './asset-url';

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { AvatarImage } from './avatar-image';
 import { NetworkPicture, pictureFailedAsset, pictureLoadingAsset } from './network-picture';
 

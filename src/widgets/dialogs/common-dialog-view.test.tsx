@@ -4,8 +4,8 @@ import { appLocalizationsFor } from '../../l10n/app-localizations';
 import { OverlayHost } from '../../platform/overlay/overlay-host';
 import { overlay } from '../../platform/overlay/overlay';
 import { CommonDialogView } from './common-dialog-view';
-import { DialogMarks } from './dialog-marks';
-import { DialogPresenter, setSignedInCheck } from './dialog-presenter';
+import { DialogMarks } from '../../services/dialogs/dialog-marks';
+import { DialogPresenter, setSignedInCheck } from '../../services/dialogs/dialog-presenter';
 
 const texts = appLocalizationsFor('en');
 

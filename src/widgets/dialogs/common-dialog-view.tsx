@@ -4,8 +4,8 @@ import { useRef } from 'react';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { runGuarded } from '../../platform/log';
 import { u } from '../../platform/screen';
-import { DialogCloser } from './dialog-closer';
-import { DialogMarks } from './dialog-marks';
+import { DialogCloser } from '../../services/dialogs/dialog-closer';
+import { DialogMarks } from '../../services/dialogs/dialog-marks';
 import { DialogPrimaryButton, DialogSecondaryButton } from './dialog-buttons';
 import './common-dialog-view.css';
 

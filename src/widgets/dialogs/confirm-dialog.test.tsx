@@ -4,7 +4,7 @@ import { setLogSink, type LogSink } from '../../platform/log';
 import { OverlayHost } from '../../platform/overlay/overlay-host';
 import { overlay } from '../../platform/overlay/overlay';
 import { showConfirmDialog, type ConfirmDialogOptions } from './confirm-dialog';
-import { setSignedInCheck } from './dialog-presenter';
+import { setSignedInCheck } from '../../services/dialogs/dialog-presenter';
 
 const logged: string[] = [];
 let previousSink: LogSink;

@@ -3,9 +3,9 @@
 import { useRef } from 'react';
 import { runGuarded } from '../../platform/log';
 import { u } from '../../platform/screen';
-import { DialogCloser } from './dialog-closer';
-import { DialogMarks } from './dialog-marks';
-import { DialogPresenter } from './dialog-presenter';
+import { DialogCloser } from '../../services/dialogs/dialog-closer';
+import { DialogMarks } from '../../services/dialogs/dialog-marks';
+import { DialogPresenter } from '../../services/dialogs/dialog-presenter';
 import { RoundedButton } from './dialog-buttons';
 import './confirm-dialog.css';
 

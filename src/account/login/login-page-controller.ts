@@ -1,0 +1,77 @@
+// The login page's state: one busy flag for the guest and the Google login, so that they never run
+// together and a second tap does nothing.
+import { action, makeObservable, observable } from 'mobx';
+import { appLogger, describeError } from '../../platform/log';
+import { fileUrl } from '../../services/format';
+import { openWebPage } from '../../actions/click-action-router';
+import { defaultLoginFlowDeps, type LoginFlowDeps } from './login-flow-deps';
+
+export const termsPagePath = 'zx/zeli/termsV1.html';
+export const privacyPagePath = 'zx/zeli/privacyV1.html';
+
+export interface LoginPageControllerDeps extends Partial<LoginFlowDeps> {
+  /** Shows a web page of the service in the in-app browser. */
+  readonly openWebPage?: (url: string) => void;
+}
+
+export class LoginPageController {
+  busy = false;
+
+  private readonly deps: LoginFlowDeps;
+  private readonly openPage: (url: string) => void;
+
+  constructor(deps: LoginPageControllerDeps = {}) {
+    const { openWebPage: open, ...flow } = deps;
+    this.deps = { ...defaultLoginFlowDeps(), ...flow };
+    this.openPage = open ?? openWebPage;
+    makeObservable<LoginPageController, 'setBusy'>(this, { busy: observable, setBusy: action });
+  }
+
+  async loginAsGuest(): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    const { deps } = this;
+    deps.showLoading();
+    try {
+      const user = await deps.guestLogin(await deps.countryName());
+      deps.hideLoading();
+      await deps.completeLogin(user);
+    } catch (error) {
+      // The request layer has told the user; the page stays for another try.
+      deps.hideLoading();
+      appLogger.warn(`login: guest login failed: ${describeError(error)}`);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  async loginWithGoogle(): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    const { deps } = this;
+    deps.showLoading();
+    try {
+      const idToken = await deps.signInForIdToken();
+      if (idToken === undefined || idToken === '') return;
+      const user = await deps.googleLogin(await deps.countryName(), idToken);
+      await deps.completeLogin(user);
+    } catch (error) {
+      appLogger.error(`login: Google login failed: ${describeError(error)}`, error);
+    } finally {
+      deps.hideLoading();
+      this.setBusy(false);
+    }
+  }
+
+  openTerms(): void {
+    this.openPage(fileUrl(termsPagePath));
+  }
+
+  openPrivacy(): void {
+    this.openPage(fileUrl(privacyPagePath));
+  }
+
+  private setBusy(value: boolean): void {
+    this.busy = value;
+  }
+}

@@ -1,0 +1,94 @@
+// @vitest-environment node
+// The login requests through the real request layer against the local service.
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { UserConnect, userConnectTag } from '../../net/api-client';
+import { NetCodeError } from '../../net/net-errors';
+import { configureRequestContext, resetRequestContext } from '../../net/request-context';
+import { localServiceDevice, withLocalService } from '../../testing/local-service-harness';
+import { setLogSink, type LogSink } from '../../platform/log';
+import { onToast } from '../../platform/overlay/toast';
+import { registry } from '../../platform/registry';
+import { LoginUserFormatError } from '../../services/login-user';
+import { emailLoginRequest, googleLoginRequest, guestLoginRequest } from './login-requests';
+
+// The service's sign-in stand-in. Computed like the harness's paths: keeps Node's types out of the app's.
+const idTokenModule: string = '../../../local-service/signin/id-token.ts';
+
+const { service, control } = withLocalService<{ userForToken(token: string): { uid: number } | undefined }>();
+let issueIdToken: (account: { sub: string; email: string; name: string }, audience: string) => string;
+let demoClientId: string;
+let demoAccount: { sub: string; email: string; name: string; uid?: number };
+let toasts: string[];
+let stopToasts: () => void;
+let previousSink: LogSink;
+
+beforeAll(async () => {
+  const tokens = (await import(/* @vite-ignore */ idTokenModule)) as {
+    demoGoogleClientId: string;
+    demoGoogleAccounts: Array<typeof demoAccount>;
+    issueIdToken: typeof issueIdToken;
+  };
+  demoClientId = tokens.demoGoogleClientId;
+  demoAccount = tokens.demoGoogleAccounts[0]!;
+  issueIdToken = tokens.issueIdToken;
+});
+
+beforeEach(() => {
+  registry.put(UserConnect, new UserConnect(), userConnectTag);
+  configureRequestContext({ deviceInfo: () => Promise.resolve(localServiceDevice) });
+  toasts = [];
+  stopToasts = onToast((text) => toasts.push(text));
+  previousSink = setLogSink(() => {});
+});
+
+afterEach(() => {
+  stopToasts();
+  setLogSink(previousSink);
+  resetRequestContext();
+  registry.remove(UserConnect, userConnectTag);
+});
+
+describe('the login requests', () => {
+  it('log in a guest with the country name and a session the service knows', async () => {
+    const user = await guestLoginRequest('India');
+    const [request] = await control().requests('/us/lon/gst');
+    expect(request?.params).toEqual({ regionName: 'India' });
+    expect(user.regionName).toBe('India');
+    expect(service().state.userForToken(user.tokId!)?.uid).toBe(user.uid);
+  });
+
+  it('send the e-mail keys in their order and decode the account', async () => {
+    const user = await emailLoginRequest({ regionName: '', password: 'demo1234', email: 'demo' });
+    const [request] = await control().requests('/us/lon/emi');
+    expect(Object.entries(request?.params ?? {})).toEqual([
+      ['regionName', ''],
+      ['password', 'demo1234'],
+      ['email', 'demo'],
+    ]);
+    expect(user).toMatchObject({ uid: 20001, uname: 'Demo User' });
+  });
+
+  it('show the server message once for a wrong password and raise it', async () => {
+    const error = await emailLoginRequest({ regionName: '', password: 'nope', email: 'demo' }).catch(
+      (e) => e,
+    );
+    expect(error).toBeInstanceOf(NetCodeError);
+    expect(toasts).toEqual(['Incorrect account or password']);
+  });
+
+  it('log in with an ID token of the sign-in stand-in', async () => {
+    const user = await googleLoginRequest('Spain', issueIdToken(demoAccount, demoClientId));
+    const [request] = await control().requests('/us/lon/goo');
+    expect(Object.keys(request?.params ?? {})).toEqual(['regionName', 'identityToken']);
+    expect(user.uid).toBe(demoAccount.uid);
+  });
+
+  it('refuse a result without an integer uid', async () => {
+    await control().addFault({
+      path: '/us/lon/gst',
+      kind: 'envelope-status',
+      envelope: { status: 200, message: '', result: { uid: '20001', tokId: 't' } },
+    });
+    await expect(guestLoginRequest('')).rejects.toBeInstanceOf(LoginUserFormatError);
+  });
+});

@@ -1,0 +1,81 @@
+// The update sheet of the app check: a picture, the new version and what it brings, "Cancel" and
+// "Update". A forced update cannot be put away: only "Update" does anything, and the sheet stays.
+import { useRef } from 'react';
+import { runGuarded } from '../../platform/log';
+import { safeArea, u } from '../../platform/screen';
+import { openStorePage } from '../../services/app-plugin-channel';
+import { VersionInfo } from './app-check-result';
+import { assetUrl } from '../../widgets/asset-url';
+import { RoundedButton } from '../../widgets/dialogs/dialog-buttons';
+import { DialogCloser } from '../../services/dialogs/dialog-closer';
+import { DialogMarks } from '../../services/dialogs/dialog-marks';
+import { DialogPresenter } from '../../services/dialogs/dialog-presenter';
+import './version-change-dialog.css';
+
+export const versionChangePicture = 'resources/pic/app/version-change-bj.png';
+
+export interface VersionChangeDialogProps {
+  readonly info: VersionInfo;
+  /** Opens the app's page in the store; the native channel's when absent. */
+  readonly openStore?: () => Promise<void>;
+}
+
+export function VersionChangeDialog({ info, openStore = openStorePage }: VersionChangeDialogProps) {
+  const forced = VersionInfo.isForced(info);
+  // A second tap while the sheet slides away must not open the store twice.
+  const closing = useRef(false);
+  const cancel = () => {
+    if (forced || closing.current) return;
+    closing.current = true;
+    DialogCloser(DialogMarks.versionChange);
+  };
+  const update = () => {
+    if (closing.current) return;
+    runGuarded(openStore, 'version dialog: opening the store');
+    if (forced) return;
+    closing.current = true;
+    DialogCloser(DialogMarks.versionChange);
+  };
+  return (
+    <div className="version-change">
+      <img
+        className="version-change__picture"
+        src={assetUrl(versionChangePicture)}
+        alt=""
+        style={{ height: u(216) }}
+      />
+      <div
+        className="version-change__panel"
+        style={{
+          padding: `${u(20)} ${u(24)} calc(${u(36)} + ${safeArea.bottom})`,
+        }}
+      >
+        <div className="version-change__version" style={{ fontSize: u(19) }}>
+          {info.newVersion}
+        </div>
+        <div className="version-change__content" style={{ fontSize: u(15), marginTop: u(12) }}>
+          {info.updateContent}
+        </div>
+        <div className="version-change__buttons" style={{ gap: u(15), marginTop: u(28) }}>
+          <RoundedButton tone="grey" width={164} height={48} radius={24} label="Cancel" onTap={cancel} />
+          <RoundedButton tone="pink" width={164} height={48} radius={24} label="Update" onTap={update} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the sheet under `versionChange` at the bottom. Only an update that is not forced can be put away
+ * by a tap beside the sheet or the back key.
+ */
+export function showVersionChangeDialog(info: VersionInfo, openStore?: () => Promise<void>): void {
+  void DialogPresenter(
+    DialogMarks.versionChange,
+    () => <VersionChangeDialog info={info} openStore={openStore} />,
+    {
+      alignment: 'bottom',
+      dismissible: !VersionInfo.isForced(info),
+    },
+  );
+}

@@ -1,0 +1,98 @@
+// The notifications the app shows itself: one layer for the process, taps on them routed as click
+// actions, and the one limit on notifications of messages that arrive in the background.
+import { isJsonObject } from '../../platform/json';
+import { clock } from '../../platform/clock';
+import { appLogger, describeError } from '../../platform/log';
+import { browserLocalNotifications } from '../../platform/notifications/browser-local-notifications';
+import type {
+  LocalNotificationSettings,
+  LocalNotificationsPort,
+  NotificationTap,
+} from '../../platform/notifications/local-notifications-port';
+import { routeClickAction } from '../click-action-router';
+import { tryFindLoginUserService } from '../../services/login-user-service';
+import { readStoredTime, writeStoredTime } from '../../services/stored-time';
+import { StorageKeys } from '../../services/storage-keys';
+import { StorageService } from '../../services/storage-service';
+
+/** Background message notifications of all conversations together: at most one per this span. */
+export const backgroundNotificationIntervalMs = 10_000;
+
+/** The app asks for the permission through its own sheet, never when the layer starts. */
+export const localNotificationSettings: LocalNotificationSettings = {
+  defaultIcon: `${import.meta.env.BASE_URL ?? '/'}resources/pic/login/login-logo.png`,
+  requestPermission: false,
+};
+
+let shared: LocalNotificationService | undefined;
+
+export class LocalNotificationService {
+  private removeTapListener: (() => void) | undefined;
+
+  constructor(readonly plugin: LocalNotificationsPort) {}
+
+  /** The process-wide service over the browser's layer, created on first use. */
+  static get instance(): LocalNotificationService {
+    shared ??= new LocalNotificationService(browserLocalNotifications());
+    return shared;
+  }
+
+  /** Replaces the process-wide service (tests; undefined makes the next use create it again). */
+  static setInstance(service: LocalNotificationService | undefined): void {
+    shared?.removeTapListener?.();
+    shared = service;
+  }
+
+  /** Sends the layer's taps to `onNotificationTap`, once however often it is called. */
+  listenForTaps(): void {
+    this.removeTapListener ??= this.plugin.onTap(onNotificationTap);
+  }
+}
+
+/**
+ * Starts the layer with the app's settings and the tap handler; start-up runs it without waiting.
+ * Only taps that arrive while the app runs are handled: a tap that launched the app is not read.
+ */
+export function initLocalNotifications(service = LocalNotificationService.instance): Promise<boolean> {
+  service.listenForTaps();
+  return service.plugin.initialize(localNotificationSettings);
+}
+
+function isLoggedIn(): boolean {
+  return tryFindLoginUserService()?.isLoggedIn ?? false;
+}
+
+/**
+ * A tap on one of the app's own notifications. Only a payload that is a JSON click action is routed;
+ * the message notifications carry the sender's id, so a tap on them only brings the app to the front.
+ */
+export function onNotificationTap(tap: NotificationTap): void {
+  if (tap.actionId !== '') return;
+  const payload = tap.payload;
+  if (payload === undefined || payload === '' || !isLoggedIn()) return;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(payload);
+  } catch (error) {
+    appLogger.error(`notification tap: the payload is not JSON: ${describeError(error)}`);
+    return;
+  }
+  if (!isJsonObject(decoded) || typeof decoded['clickKey'] !== 'string') {
+    appLogger.error('notification tap: the payload is not a click action');
+    return;
+  }
+  routeClickAction(decoded['clickKey'], decoded['clickValue']);
+}
+
+/**
+ * True, recording now as the last background notification, when the span has passed since the recorded
+ * one; false otherwise. Read and written at once, so two messages of one moment cannot both pass.
+ */
+export function shouldShowBackgroundNotification(storage = StorageService.instance): boolean {
+  const key = StorageKeys.lastBackgroundNotificationTime;
+  const now = clock.now();
+  const last = readStoredTime(storage, key) ?? 0;
+  if (now - last < backgroundNotificationIntervalMs) return false;
+  void writeStoredTime(storage, key, now);
+  return true;
+}

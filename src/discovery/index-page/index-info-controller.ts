@@ -1,0 +1,66 @@
+// The shared state holder of the main page "/index". So far it turns the server's template-popup event
+// into the popup; the home information, filters and the other server events come with the home page.
+import { createElement } from 'react';
+import { createImEventSubscriptions, type ImEventSubscriptions } from '../../im/core/im-event-subscriptions';
+import type { AppEvent } from '../../im/core/app-event';
+import { registry, type Lifecycle } from '../../platform/registry';
+import { isCallBusy } from '../../services/call-busy';
+import { DialogMarks } from '../../services/dialogs/dialog-marks';
+import { DialogPresenter } from '../../services/dialogs/dialog-presenter';
+import { TemplatePopupDialog, TemplatePopupInfo } from '../../actions/template-popup';
+import { indexEventKeys } from './index-event-keys';
+
+export const indexInfoControllerTag = 'indexInfoController';
+
+export interface IndexInfoDeps {
+  readonly subscriptions: () => ImEventSubscriptions;
+  readonly isCallBusy: () => boolean;
+  readonly showTemplatePopup: (info: TemplatePopupInfo) => void;
+}
+
+function showTemplatePopup(info: TemplatePopupInfo): void {
+  void DialogPresenter(DialogMarks.common, () => createElement(TemplatePopupDialog, { info }), {
+    alignment: 'center',
+    dismissible: true,
+  });
+}
+
+const defaultDeps: IndexInfoDeps = {
+  subscriptions: () => createImEventSubscriptions(),
+  isCallBusy,
+  showTemplatePopup,
+};
+
+export class IndexInfoController implements Lifecycle {
+  closed = false;
+  private readonly deps: IndexInfoDeps;
+  private readonly subscriptions: ImEventSubscriptions;
+
+  constructor(deps: Partial<IndexInfoDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    this.subscriptions = this.deps.subscriptions();
+  }
+
+  onInit(): void {
+    this.subscriptions.on(indexEventKeys.templatePopup, (event) => this.onTemplatePopup(event as AppEvent));
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.subscriptions.removeAll();
+  }
+
+  /** A popup that cannot be read throws, so that the IM registry logs it; nothing is shown then. */
+  private onTemplatePopup(event: AppEvent): void {
+    if (this.closed || this.deps.isCallBusy()) return;
+    this.deps.showTemplatePopup(TemplatePopupInfo.fromJson(event.data));
+  }
+}
+
+export function findIndexInfoController(): IndexInfoController {
+  return registry.find(IndexInfoController, indexInfoControllerTag);
+}
+
+export function findIndexInfoControllerIfRegistered(): IndexInfoController | undefined {
+  return registry.tryFind(IndexInfoController, indexInfoControllerTag);
+}

@@ -1,0 +1,270 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeImEngineFactory, type FakeImEngine } from '../../platform/im/fake-im-engine';
+import {
+  ImConnectionStatus,
+  ImConversationType,
+  type ImEngineMessage,
+  type ImMessageContent,
+} from '../../platform/im/im-engine';
+import { FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
+import { setLogSink, type LogSink } from '../../platform/log';
+import { scrambleText } from '../../services/scrambler';
+import { NetCallMessage, PrivateChatCustomMessage } from './app-custom-messages';
+import type { AppEvent } from './app-event';
+import { connectionStatusText, ImEngineListeners } from './im-engine-listeners';
+import { ImManager } from './im-manager';
+import { ImTaskQueue } from './im-task-queue';
+import { selectMessageParser } from './message-parser-selection';
+import { ServerMessageParser } from './server-message-parser';
+
+const systemSender = '10000';
+const callKey = scrambleText('CallInvite');
+const balanceKey = scrambleText('BalanceCheck');
+
+function serverData(...codes: string[]): string {
+  return JSON.stringify(
+    codes.map((code, i) => ({
+      msgId: `m${i}`,
+      msgType: 'Event',
+      targetType: 'User',
+      userIds: [42],
+      data: { eventCode: code, context: { n: i } },
+    })),
+  );
+}
+
+function message(
+  content: ImMessageContent | undefined,
+  fields: Partial<ImEngineMessage> = {},
+): ImEngineMessage {
+  return {
+    conversationType: ImConversationType.private,
+    senderUserId: systemSender,
+    targetId: systemSender,
+    messageUId: 'uid-9',
+    sentTime: 1_700_000_000_000,
+    content,
+    ...fields,
+  };
+}
+
+const commandOf = (data: string): ImMessageContent => ({ kind: 'command', name: 'Event', data });
+const netCallOf = (data: string): ImMessageContent => ({
+  kind: 'userCustom',
+  objectName: 'KM:NetCall',
+  value: NetCallMessage.create(data),
+});
+
+interface Road {
+  manager: ImManager;
+  engine: FakeImEngine;
+  lifecycle: FakeAppLifecycle;
+  seen: string[];
+}
+
+/** A manager connected as user 42 whose engine hands messages to its own task queue. */
+async function road(): Promise<Road> {
+  const lifecycle = new FakeAppLifecycle('resumed');
+  const queue = new ImTaskQueue(lifecycle);
+  const fakes = fakeImEngineFactory((engine) =>
+    engine.answerEveryConnect({ code: 0, then: { code: 0, userId: '42' } }),
+  );
+  const manager = new ImManager({
+    session: () => ({ token: 't', imToken: 'im', setImToken: async () => {} }),
+    requestImToken: async () => 'im',
+    createEngine: fakes.factory,
+    listeners: { enqueue: (task) => queue.enqueue(task), systemSenderId: systemSender },
+  });
+  await manager.init();
+  await manager.connect();
+  const seen: string[] = [];
+  for (const [key, name] of [
+    [callKey, 'call'],
+    [balanceKey, 'balance'],
+  ] as const) {
+    manager.on(key, (payload) => seen.push(`${name}#1:${(payload as AppEvent).msgId}`));
+    manager.on(key, (payload) => seen.push(`${name}#2:${(payload as AppEvent).msgId}`));
+  }
+  return { manager, engine: fakes.last(), lifecycle, seen };
+}
+
+const lines: string[] = [];
+let previousSink: LogSink;
+
+beforeEach(() => {
+  lines.length = 0;
+  previousSink = setLogSink((level, text) => lines.push(`${level}: ${text}`));
+});
+
+afterEach(() => {
+  setLogSink(previousSink);
+});
+
+describe('the road of a received server message', () => {
+  it('is parsed right after the engine callback and its events emitted in order, each to all its listeners', async () => {
+    const r = await road();
+    r.engine.deliver(message(commandOf(serverData('CallInvite', 'BalanceCheck'))));
+    expect(r.seen).toEqual([]);
+    await Promise.resolve();
+    expect(r.seen).toEqual(['call#1:m0', 'call#2:m0', 'balance#1:m1', 'balance#2:m1']);
+  });
+
+  it('is parsed at once while the app is in the background', async () => {
+    const r = await road();
+    r.lifecycle.set('paused');
+    r.engine.deliver(message(commandOf(serverData('CallInvite'))));
+    expect(r.seen).toEqual(['call#1:m0', 'call#2:m0']);
+  });
+
+  it('a NetCall message from the system sender takes the same road', async () => {
+    const r = await road();
+    const value = NetCallMessage.fromEngineMap({
+      content: JSON.stringify({ data: serverData('CallInvite') }),
+    });
+    r.engine.deliver(message({ kind: 'userCustom', objectName: 'KM:NetCall', value }));
+    await Promise.resolve();
+    expect(r.seen).toEqual(['call#1:m0', 'call#2:m0']);
+  });
+
+  it.each<[string, (r: Road) => void]>([
+    ['no message', (r) => r.engine.deliver(undefined)],
+    [
+      "a message of the engine's system conversation",
+      (r) =>
+        r.engine.deliver(
+          message(commandOf(serverData('CallInvite')), { conversationType: ImConversationType.system }),
+        ),
+    ],
+    [
+      'a message marked offline only by the callback',
+      (r) => r.engine.deliver(message(commandOf(serverData('CallInvite'))), { offline: true }),
+    ],
+    [
+      'a command message from another sender',
+      (r) => r.engine.deliver(message(commandOf(serverData('CallInvite')), { senderUserId: '7' })),
+    ],
+    ['a message of a kind the engine cannot read', (r) => r.engine.deliver(message(undefined))],
+    [
+      'a message received before the user id is known',
+      (r) => {
+        r.manager.userId = undefined;
+        r.engine.deliver(message(commandOf(serverData('CallInvite'))));
+      },
+    ],
+  ])('%s gives nothing', async (_case, act) => {
+    const r = await road();
+    act(r);
+    await Promise.resolve();
+    expect(r.seen).toEqual([]);
+  });
+
+  it('a parser failure is logged and nothing is emitted', async () => {
+    const r = await road();
+    vi.spyOn(ServerMessageParser, 'parse').mockImplementation(() => {
+      throw new Error('parser broke');
+    });
+    r.lifecycle.set('paused');
+    r.engine.deliver(message(commandOf(serverData('CallInvite'))));
+    expect(r.seen).toEqual([]);
+    expect(lines).toContain('error: 消息解析失败: Error: parser broke');
+  });
+
+  it('by default hands the work to the process task queue, after the current turn', async () => {
+    const manager = new ImManager();
+    manager.userId = 42;
+    const seen: unknown[] = [];
+    manager.on(callKey, (payload) => seen.push(payload));
+    const listeners = new ImEngineListeners(manager);
+    listeners.onMessageReceived(message(commandOf(serverData('CallInvite'))), 0, false, false);
+    expect(seen).toEqual([]);
+    await Promise.resolve();
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('selectMessageParser', () => {
+  const gift = PrivateChatCustomMessage.create('{}', 'Gift', undefined);
+  it.each<[string, ImEngineMessage, boolean, string | undefined]>([
+    ['an online command message from the system sender', message(commandOf('[]')), true, undefined],
+    [
+      'an offline command message',
+      message(commandOf('[]'), { offline: true }),
+      false,
+      'error: 离线的系统消息不处理: messageUId=uid-9',
+    ],
+    [
+      'a command message from another sender',
+      message(commandOf('[]'), { senderUserId: '7' }),
+      false,
+      'warn: 丢弃非系统账号发送的系统消息: senderUserId=7',
+    ],
+    [
+      'a command message without a sender',
+      message(commandOf('[]'), { senderUserId: undefined }),
+      false,
+      'warn: 丢弃非系统账号发送的系统消息: senderUserId=',
+    ],
+    ['an online NetCall message from the system sender', message(netCallOf('[]')), true, undefined],
+    ['an offline NetCall message, silently', message(netCallOf('[]'), { offline: true }), false, undefined],
+    [
+      'a NetCall message from another sender',
+      message(netCallOf('[]'), { senderUserId: '7' }),
+      false,
+      'warn: 丢弃非系统账号发送的系统消息: senderUserId=7',
+    ],
+    [
+      'a gift message (its record parser is not here)',
+      message({ kind: 'userCustom', objectName: 's:privateChatCustomMessage', value: gift }),
+      false,
+      undefined,
+    ],
+    [
+      'a text message (its record parser is not here)',
+      message({ kind: 'text', text: 'hi' }),
+      false,
+      undefined,
+    ],
+    [
+      'a native custom message',
+      message({ kind: 'nativeCustom', objectName: 'Xl5edjJs', fields: {} }),
+      false,
+      undefined,
+    ],
+  ])('%s', (_case, engineMessage, serverParser, line) => {
+    const parser = selectMessageParser(engineMessage.content!.kind, engineMessage, systemSender);
+    expect(parser).toBe(serverParser ? ServerMessageParser : undefined);
+    expect(lines).toEqual(line === undefined ? [] : [line]);
+  });
+});
+
+describe('the other engine callbacks', () => {
+  it.each<[ImConnectionStatus, string]>([
+    [ImConnectionStatus.networkUnavailable, '<网络不可用>'],
+    [ImConnectionStatus.connected, '<链接成功>'],
+    [ImConnectionStatus.connecting, '<正在链接>'],
+    [ImConnectionStatus.unconnected, '<未连接>'],
+    [ImConnectionStatus.kickedOfflineByOtherClient, '<用户账户在其他设备登录>'],
+    [ImConnectionStatus.tokenIncorrect, '<Token不正确>'],
+    [ImConnectionStatus.connUserBlocked, '<用户被开发者后台封禁>'],
+    [ImConnectionStatus.signOut, '<用户主动调用disconnect或logout>'],
+    [ImConnectionStatus.suspend, '<连接暂时挂起>'],
+    [ImConnectionStatus.timeout, '<自动连接超时>'],
+    [ImConnectionStatus.unknown, '<异常情况>'],
+    ['reconnecting' as ImConnectionStatus, 'reconnecting'],
+  ])('a status change to %s is logged as %s', (status, text) => {
+    new ImEngineListeners(new ImManager()).onConnectionStatusChanged(status);
+    expect(lines).toEqual([`info: 链接状态发生改变: ${text}`]);
+    expect(connectionStatusText(status)).toBe(text);
+  });
+
+  it('the database callback is logged; the others do nothing', () => {
+    const listeners = new ImEngineListeners(new ImManager());
+    listeners.onDatabaseOpened(0);
+    listeners.onConversationRemoved();
+    listeners.onDraftSaved();
+    listeners.onDraftCleared();
+    listeners.onConversationTopStatusChanged();
+    listeners.onMessageExpansionUpdated();
+    expect(lines).toEqual(['info: 融云: 数据库打开状态: 0']);
+  });
+});

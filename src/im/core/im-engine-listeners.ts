@@ -1,0 +1,103 @@
+// The engine's global callbacks. Received messages are parsed in a deferred IM task and their events
+// emitted through the manager's registry; connection changes are only logged.
+import { settings } from '../../config/settings';
+import {
+  ImConnectionStatus,
+  ImConversationType,
+  type ImEngineCallbacks,
+  type ImEngineMessage,
+} from '../../platform/im/im-engine';
+import { appLogger, describeError } from '../../platform/log';
+import { imLog } from './im-log';
+import { imTaskQueue, type ImTask } from './im-task-queue';
+import { selectMessageParser } from './message-parser-selection';
+
+/** What the callbacks use of the manager. */
+export interface ImEventSink {
+  readonly userId: number | undefined;
+  emit(key: string, payload: unknown): void;
+}
+
+export interface ImEngineListenersOptions {
+  /** Default: the process's IM task queue. */
+  readonly enqueue?: (task: ImTask) => void;
+  /** Default: the system sender of the build's settings. */
+  readonly systemSenderId?: string;
+}
+
+const statusTexts: Readonly<Record<ImConnectionStatus, string>> = {
+  [ImConnectionStatus.networkUnavailable]: '<网络不可用>',
+  [ImConnectionStatus.connected]: '<链接成功>',
+  [ImConnectionStatus.connecting]: '<正在链接>',
+  [ImConnectionStatus.unconnected]: '<未连接>',
+  [ImConnectionStatus.kickedOfflineByOtherClient]: '<用户账户在其他设备登录>',
+  [ImConnectionStatus.tokenIncorrect]: '<Token不正确>',
+  [ImConnectionStatus.connUserBlocked]: '<用户被开发者后台封禁>',
+  [ImConnectionStatus.signOut]: '<用户主动调用disconnect或logout>',
+  [ImConnectionStatus.suspend]: '<连接暂时挂起>',
+  [ImConnectionStatus.timeout]: '<自动连接超时>',
+  [ImConnectionStatus.unknown]: '<异常情况>',
+};
+
+/** The log text of a connection status; a status the table does not know is shown by its own name. */
+export function connectionStatusText(status: ImConnectionStatus): string {
+  return (statusTexts as Readonly<Record<string, string>>)[status] ?? String(status);
+}
+
+export class ImEngineListeners implements ImEngineCallbacks {
+  private readonly enqueue: (task: ImTask) => void;
+  private readonly systemSenderId: string;
+
+  constructor(
+    readonly manager: ImEventSink,
+    options: ImEngineListenersOptions = {},
+  ) {
+    this.enqueue = options.enqueue ?? ((task) => imTaskQueue.enqueue(task));
+    this.systemSenderId = options.systemSenderId ?? settings.imSystemSenderId;
+  }
+
+  onMessageReceived(
+    message: ImEngineMessage | undefined,
+    _left: number,
+    offline: boolean,
+    _hasPackage: boolean,
+  ): void {
+    if (!message) return;
+    // The engine reports the offline flag on the message and beside it; either one marks it offline.
+    const received = offline && message.offline !== true ? { ...message, offline: true } : message;
+    if (received.conversationType !== ImConversationType.system)
+      this.enqueue(() => this.parseAndEmit(received));
+    // The background new-message notification check goes here; it does not wait for the task.
+  }
+
+  onConnectionStatusChanged(status: ImConnectionStatus): void {
+    appLogger.info(`链接状态发生改变: ${connectionStatusText(status)}`);
+  }
+
+  onDatabaseOpened(code: number): void {
+    imLog(`数据库打开状态: ${code}`);
+  }
+
+  onConversationRemoved(): void {}
+  onDraftSaved(): void {}
+  onDraftCleared(): void {}
+  onConversationTopStatusChanged(): void {}
+  onMessageExpansionUpdated(): void {}
+
+  /** Parses the message and emits its events in order, each to all its listeners before the next. */
+  parseAndEmit(message: ImEngineMessage): void {
+    const type = message.content?.kind;
+    if (type === undefined) return;
+    const parser = selectMessageParser(type, message, this.systemSenderId);
+    if (!parser) return;
+    let events;
+    try {
+      events = parser.parse(message, this.manager.userId);
+    } catch (error) {
+      appLogger.error(`消息解析失败: ${describeError(error)}`, error);
+      return;
+    }
+    if (!events) return;
+    for (const event of events) this.manager.emit(event.key, event.payload);
+  }
+}

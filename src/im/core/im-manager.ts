@@ -1,0 +1,320 @@
+// The one owner of the IM engine: creates it, connects it with the signed-in user's IM token (renewing
+// the token when the engine rejects it), disconnects and destroys it, and keeps the app-wide event
+// registry through which every IM-side and server event is delivered.
+import { settings } from '../../config/settings';
+import { findUserConnect } from '../../net/api-client';
+import {
+  createImEngine,
+  ImLogLevel,
+  imConnectCodes,
+  type ImEngine,
+  type ImEngineFactory,
+  type ImEngineOptions,
+} from '../../platform/im/im-engine';
+import { appLogger, describeError } from '../../platform/log';
+import { findLoginUserService } from '../../services/login-user-service';
+import { descrambleText } from '../../services/scrambler';
+import {
+  NetCallMessage,
+  netCallObjectName,
+  PrivateChatCustomMessage,
+  privateChatObjectName,
+} from './app-custom-messages';
+import { ImConnectError } from './im-connect-error';
+import { ImEngineListeners, type ImEngineListenersOptions } from './im-engine-listeners';
+import { ImEventRegistry, type ImEventHandler, type ImEventListener } from './im-event-registry';
+import { imLog, ImResultLogger } from './im-log';
+import { imTokenRequest } from './im-token-request';
+
+/** In this order: no engine, engine created, engine connected. */
+export enum ManagerStatus {
+  unInit = 0,
+  init = 1,
+  connected = 2,
+}
+
+/** What the manager reads and writes of the signed-in user. */
+export interface ImSession {
+  /** The session token; empty when signed out. */
+  readonly token: string;
+  readonly imToken: string;
+  setImToken(imToken: string): Promise<void>;
+}
+
+export interface ImManagerDeps {
+  /** Default: the registered login user service, found when it is needed. */
+  readonly session?: () => ImSession;
+  /** Default: the token request through the user client. */
+  readonly requestImToken?: () => Promise<string>;
+  /** Default: the engine factory set at start-up. */
+  readonly createEngine?: ImEngineFactory;
+  /** The app key in clear. Default: the build's scrambled setting, descrambled. */
+  readonly appKey?: () => string;
+  readonly engineOptions?: () => ImEngineOptions;
+  readonly listeners?: ImEngineListenersOptions;
+}
+
+export const connectTimeLimitSeconds = 20;
+/** The code of a connect that the engine accepted after the user had signed out. */
+export const signedOutConnectCode = -2;
+const maxConnectAttempts = 3;
+
+function defaultEngineOptions(): ImEngineOptions {
+  return {
+    naviServer: settings.imNaviServer,
+    statisticServer: settings.imStatisticServer,
+    pushEnabled: true,
+    pushOptions: { enableFcm: true },
+  };
+}
+
+/** A connect in progress: completed once, with success or an error; every caller waits on the same one. */
+class PendingConnect {
+  readonly done: Promise<void>;
+  private settled = false;
+  private resolveDone!: () => void;
+  private rejectDone!: (error: unknown) => void;
+
+  constructor() {
+    this.done = new Promise<void>((resolve, reject) => {
+      this.resolveDone = resolve;
+      this.rejectDone = reject;
+    });
+    // Nobody may be waiting when a cancelled connect fails; that is not an unhandled failure.
+    this.done.catch(() => {});
+  }
+
+  get isSettled(): boolean {
+    return this.settled;
+  }
+
+  succeed(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.resolveDone();
+  }
+
+  fail(error: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.rejectDone(error);
+  }
+}
+
+function isRenewable(error: unknown): boolean {
+  return (
+    error instanceof ImConnectError &&
+    (error.code === imConnectCodes.tokenIncorrect || error.code === imConnectCodes.tokenExpired)
+  );
+}
+
+function parseUserId(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const id = /^-?\d+$/.test(text) ? Number(text) : NaN;
+  if (Number.isSafeInteger(id)) return id;
+  appLogger.error(`融云连接回调的userId不是整数: ${text}`);
+  return undefined;
+}
+
+export class ImManager {
+  private static shared: ImManager | undefined;
+
+  /** The process's one manager, created on first use. */
+  static get instance(): ImManager {
+    ImManager.shared ??= new ImManager();
+    return ImManager.shared;
+  }
+
+  readonly registry = new ImEventRegistry();
+  engine: ImEngine | undefined;
+  engineListeners: ImEngineListeners | undefined;
+  status = ManagerStatus.unInit;
+  /** The IM user id of the current connection. */
+  userId: number | undefined;
+  private pendingConnect: PendingConnect | undefined;
+
+  private readonly session: () => ImSession;
+  private readonly requestImToken: () => Promise<string>;
+  private readonly createEngine: ImEngineFactory;
+  private readonly appKey: () => string;
+  private readonly engineOptions: () => ImEngineOptions;
+  private readonly listenerOptions: ImEngineListenersOptions;
+
+  /** Tests make managers of their own; the app uses `ImManager.instance`. */
+  constructor(deps: ImManagerDeps = {}) {
+    this.session = deps.session ?? findLoginUserService;
+    this.requestImToken = deps.requestImToken ?? (() => imTokenRequest(findUserConnect()));
+    this.createEngine = deps.createEngine ?? createImEngine;
+    this.appKey = deps.appKey ?? (() => descrambleText(settings.imAppKey));
+    this.engineOptions = deps.engineOptions ?? defaultEngineOptions;
+    this.listenerOptions = deps.listeners ?? {};
+  }
+
+  get hasPendingConnect(): boolean {
+    return this.pendingConnect !== undefined;
+  }
+
+  // --- connection ---
+
+  /** Creates and sets up the engine; does nothing once there is one. */
+  async init(): Promise<void> {
+    if (this.status !== ManagerStatus.unInit) return;
+    const engine = this.createEngine(this.appKey(), this.engineOptions());
+    try {
+      engine.registerCustomMessageKind(privateChatObjectName, PrivateChatCustomMessage.fromEngineMap);
+      engine.registerCustomMessageKind(netCallObjectName, NetCallMessage.fromEngineMap);
+      engine.setLogLevel(ImLogLevel.warn);
+      const listeners = new ImEngineListeners(this, this.listenerOptions);
+      engine.setCallbacks(listeners);
+      this.engine = engine;
+      this.engineListeners = listeners;
+    } catch (error) {
+      // A half set-up engine is not kept: the next init starts with a new one.
+      await engine.destroy().catch(() => {});
+      throw error;
+    }
+    this.status = ManagerStatus.init;
+    imLog('初始化成功～');
+  }
+
+  /**
+   * Connects with the signed-in user's IM token. A rejected token is renewed and the connect tried
+   * again, at most three attempts in all. Nothing happens before `init`, while connected or signed out;
+   * a connect in progress is joined, not repeated.
+   */
+  async connect(attempt = 1): Promise<void> {
+    if (this.pendingConnect) return this.pendingConnect.done;
+    if (this.status !== ManagerStatus.init) return;
+    if (this.session().token === '') return;
+    try {
+      // A session kept without an IM token could never connect: ask for one first.
+      if (attempt === 1 && this.session().imToken === '') await this.refreshToken();
+      await this.connectWithToken(this.session().imToken);
+    } catch (error) {
+      if (!isRenewable(error) || attempt >= maxConnectAttempts) throw error;
+      await this.refreshToken();
+      return this.connect(attempt + 1);
+    }
+  }
+
+  /**
+   * One engine connect. The pending connect is claimed before the first wait, so a connect asked for in
+   * the same turn joins this one; every failure completes it, so no joined caller is left waiting.
+   */
+  async connectWithToken(token: string): Promise<void> {
+    const pending = new PendingConnect();
+    this.pendingConnect = pending;
+    try {
+      await this.disconnect();
+      imLog('开始连接');
+      if (this.session().token === '') throw new ImConnectError(undefined);
+      // A sign-out during the disconnect cancelled this connect already.
+      if (pending.isSettled) return await pending.done;
+      const engine = this.engine;
+      if (!engine) throw new ImConnectError(imConnectCodes.engineUnavailable);
+      const code = await engine.connect(token, connectTimeLimitSeconds, {
+        onDatabaseOpened: (dbCode) => appLogger.info(`数据库打开的回调:code=${dbCode}`),
+        onConnected: (connectCode, userIdText) => this.onConnected(connectCode, userIdText, pending),
+      });
+      if (code !== 0) {
+        ImResultLogger.log('连接融云', code);
+        throw new ImConnectError(code);
+      }
+      await pending.done;
+    } catch (error) {
+      pending.fail(error);
+      throw error;
+    } finally {
+      if (this.pendingConnect === pending) this.pendingConnect = undefined;
+    }
+  }
+
+  /** The engine's connect callback. A callback of a connect that is no longer waited for is ignored. */
+  onConnected(code: number, userIdText: string | undefined, pending = this.pendingConnect): void {
+    appLogger.info(`融云连接回调:code=${code},userId=${userIdText ?? ''}`);
+    if (!pending || pending !== this.pendingConnect || pending.isSettled) {
+      appLogger.warn('融云连接回调: 没有等待中的连接,忽略');
+      return;
+    }
+    if (this.session().token === '') {
+      pending.fail(new ImConnectError(signedOutConnectCode));
+      return;
+    }
+    if (code !== 0) {
+      pending.fail(new ImConnectError(code));
+      return;
+    }
+    this.status = ManagerStatus.connected;
+    const userId = parseUserId(userIdText);
+    if (userId !== undefined) this.userId = userId;
+    pending.succeed();
+  }
+
+  /** Asks the server for a new IM token and keeps it with the signed-in user. */
+  async refreshToken(): Promise<void> {
+    const imToken = await this.requestImToken();
+    await this.session().setImToken(imToken);
+  }
+
+  async disconnect(): Promise<void> {
+    imLog('断开链接');
+    const engine = this.engine;
+    this.userId = undefined;
+    // Without an engine there is nothing to disconnect, and no engine means no `init` status either.
+    if (!engine || this.status === ManagerStatus.unInit) return;
+    await engine.disconnect(false);
+    this.status = ManagerStatus.init;
+  }
+
+  /** Clears the registry and disconnects; a failing disconnect destroys the engine instead. Never fails. */
+  async logout(): Promise<void> {
+    try {
+      this.registry.clear();
+      this.pendingConnect?.fail(new ImConnectError(undefined));
+      this.userId = undefined;
+      this.pendingConnect = undefined;
+      if (this.status > ManagerStatus.unInit) await this.disconnect();
+    } catch (error) {
+      appLogger.error(`融云: 退出登录失败,销毁引擎: ${describeError(error)}`, error);
+      try {
+        await this.destroyEngine();
+      } catch (destroyError) {
+        appLogger.error(`融云: 销毁引擎失败: ${describeError(destroyError)}`, destroyError);
+      }
+    }
+  }
+
+  /** After this the manager has no engine, whatever the engine answered; a later `init` makes a new one. */
+  async destroyEngine(): Promise<void> {
+    if (this.status === ManagerStatus.unInit) return;
+    const engine = this.engine;
+    this.engine = undefined;
+    this.engineListeners = undefined;
+    this.status = ManagerStatus.unInit;
+    this.userId = undefined;
+    await engine?.destroy();
+  }
+
+  isConnected(): boolean {
+    return this.userId !== undefined && this.status === ManagerStatus.connected;
+  }
+
+  // --- registry ---
+
+  on(key: string, handler: ImEventHandler): ImEventListener {
+    return this.registry.on(key, handler);
+  }
+
+  off(key: string, handler: ImEventHandler): void {
+    this.registry.off(key, handler);
+  }
+
+  emit(key: string, payload?: unknown): void {
+    this.registry.emit(key, payload);
+  }
+}
+
+/** The process's one manager. */
+export function imManager(): ImManager {
+  return ImManager.instance;
+}

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
+import { setLogSink, type LogSink } from '../../platform/log';
+import { ImTaskQueue } from './im-task-queue';
+
+const errors: string[] = [];
+let previousSink: LogSink;
+
+beforeEach(() => {
+  errors.length = 0;
+  previousSink = setLogSink((level, message) => level === 'error' && errors.push(message));
+});
+
+afterEach(() => {
+  setLogSink(previousSink);
+});
+
+describe('ImTaskQueue', () => {
+  it('in the foreground runs the tasks of one turn together, right after the turn, in order', async () => {
+    const queue = new ImTaskQueue(new FakeAppLifecycle('resumed'));
+    const order: string[] = [];
+    queue.enqueue(() => order.push('a'));
+    queue.enqueue(() => order.push('b'));
+    order.push('turn ends');
+    await Promise.resolve();
+    expect(order).toEqual(['turn ends', 'a', 'b']);
+  });
+
+  it.each(['paused', 'inactive', 'hidden', 'detached'] as const)(
+    'while %s runs the task at once, with any that were waiting',
+    (state) => {
+      const lifecycle = new FakeAppLifecycle('resumed');
+      const queue = new ImTaskQueue(lifecycle);
+      const order: string[] = [];
+      queue.enqueue(() => order.push('waiting'));
+      lifecycle.set(state);
+      queue.enqueue(() => order.push('now'));
+      expect(order).toEqual(['waiting', 'now']);
+    },
+  );
+
+  it('a failing task is logged and the next one runs', async () => {
+    const queue = new ImTaskQueue(new FakeAppLifecycle());
+    const order: string[] = [];
+    queue.enqueue(() => {
+      throw new Error('bad message');
+    });
+    queue.enqueue(() => order.push('next'));
+    await Promise.resolve();
+    expect(order).toEqual(['next']);
+    expect(errors).toEqual(['IM task failed: Error: bad message']);
+  });
+
+  it('a task enqueued by a running task runs once, in a run of its own', async () => {
+    const queue = new ImTaskQueue(new FakeAppLifecycle());
+    const order: string[] = [];
+    queue.enqueue(() => {
+      order.push('first');
+      queue.enqueue(() => order.push('follow-up'));
+    });
+    queue.enqueue(() => order.push('second'));
+    await Promise.resolve();
+    expect(order).toEqual(['first', 'second']);
+    await Promise.resolve();
+    expect(order).toEqual(['first', 'second', 'follow-up']);
+    await Promise.resolve();
+    expect(order).toHaveLength(3);
+  });
+});

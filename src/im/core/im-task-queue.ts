@@ -1,0 +1,57 @@
+// Work that the engine's callbacks hand over (received messages, history pages). In the foreground it
+// runs right after the current turn, so a callback's burst of messages is handled in one run; in the
+// background there may be no next turn soon, so it runs at once.
+import { appLifecycle, isInBackground, type AppLifecyclePort } from '../../platform/lifecycle/app-lifecycle';
+import { appLogger, describeError } from '../../platform/log';
+
+export type ImTask = () => void;
+
+export class ImTaskQueue {
+  private tasks: ImTask[] = [];
+  private runScheduled = false;
+
+  constructor(
+    private readonly lifecycle: AppLifecyclePort = appLifecycle,
+    private readonly schedule: (run: () => void) => void = (run) => queueMicrotask(run),
+  ) {}
+
+  enqueue(task: ImTask): void {
+    this.tasks.push(task);
+    if (isInBackground(this.lifecycle)) {
+      this.run();
+      return;
+    }
+    if (!this.runScheduled) {
+      this.runScheduled = true;
+      this.schedule(() => this.run());
+    }
+  }
+
+  /**
+   * Runs the waiting tasks in order, each guarded. The list is taken before the first task runs, so a
+   * task enqueued by a running task is neither run twice nor dropped: it gets a run of its own.
+   */
+  run(): void {
+    const tasks = this.tasks;
+    this.tasks = [];
+    this.runScheduled = false;
+    for (const task of tasks) {
+      try {
+        task();
+      } catch (error) {
+        appLogger.error(`IM task failed: ${describeError(error)}`, error);
+      }
+    }
+  }
+}
+
+/** The process's one queue. */
+export const imTaskQueue = new ImTaskQueue();
+
+export function enqueueImTask(task: ImTask): void {
+  imTaskQueue.enqueue(task);
+}
+
+export function runImTaskQueue(): void {
+  imTaskQueue.run();
+}
