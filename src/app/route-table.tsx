@@ -98,7 +98,9 @@ export const RouteTable: { readonly [N in RouteName]: RouteDefinition } = {
   '/phoneAfter': interim('Call ended'),
   '/vipInfo': interim('VIP'),
   '/aboutUs': interim('About us'),
-  '/userDelete': lazyPage(async () => (await import('../account/management/user-delete-page')).UserDeletePage),
+  '/userDelete': lazyPage(
+    async () => (await import('../account/management/user-delete-page')).UserDeletePage,
+  ),
   '/laHei': interim('Blacklist'),
   '/modifyInformation': interim('Edit information'),
   '/imageDetail': interim('Picture'),
