@@ -85,7 +85,7 @@ export const RouteTable: { readonly [N in RouteName]: RouteDefinition } = {
   ),
   '/login': { page: () => <LoginPage /> },
   '/accountLogin': { page: () => <AccountLoginPage /> },
-  '/index': lazyRoute(async () => (await import('../discovery/index-page/index-route')).indexRoute),
+  '/index': lazyRoute(async () => (await import('./index-route')).indexRoute),
   '/serverTipDetail': interim('System notices'),
   '/accountManagement': lazyPage(
     async () => (await import('../account/management/account-management-page')).AccountManagementPage,

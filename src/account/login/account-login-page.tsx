@@ -10,7 +10,7 @@ import { assetUrl } from '../../widgets/asset-url';
 import { StatusBarScope } from '../../widgets/status-bar-scope';
 import { AccountLoginController } from './account-login-controller';
 import './account-login-page.css';
-import { useLoginTexts } from './use-login-texts';
+import { useAppTexts } from '../../services/use-app-texts';
 
 const fieldText: CSSProperties = {
   fontSize: u(17),
@@ -189,7 +189,7 @@ export const AccountLoginPage = observer(function AccountLoginPage({
   controller: given,
 }: AccountLoginPageProps) {
   const [controller] = useState(() => given ?? new AccountLoginController());
-  const texts = useLoginTexts();
+  const texts = useAppTexts();
   return (
     <StatusBarScope darkIcons>
       <main style={styles.page} onPointerDown={hideKeyboardOutsideFields}>

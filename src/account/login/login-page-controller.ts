@@ -3,7 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { appLogger, describeError } from '../../platform/log';
 import { fileUrl } from '../../services/format';
-import { openWebPage } from '../../actions/click-action-router';
+import { openWebPage } from '../../actions';
 import { defaultLoginFlowDeps, type LoginFlowDeps } from './login-flow-deps';
 
 export const termsPagePath = 'zx/zeli/termsV1.html';

@@ -11,7 +11,7 @@ import { AssetIcon } from '../../widgets/asset-icon';
 import { assetUrl } from '../../widgets/asset-url';
 import { StatusBarScope } from '../../widgets/status-bar-scope';
 import { LoginPageController } from './login-page-controller';
-import { useLoginTexts } from './use-login-texts';
+import { useAppTexts } from '../../services/use-app-texts';
 
 export const accountLoginRoute = '/accountLogin';
 
@@ -118,7 +118,7 @@ export interface LoginPageProps {
 
 export const LoginPage = observer(function LoginPage({ controller: given }: LoginPageProps) {
   const [controller] = useState(() => given ?? new LoginPageController());
-  const texts = useLoginTexts();
+  const texts = useAppTexts();
   const route = useOptionalRoute();
 
   // The back key keeps the page and sends the app to the background.

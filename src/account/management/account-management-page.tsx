@@ -5,7 +5,7 @@ import { u } from '../../platform/screen';
 import { findNavigatorService } from '../../services/navigator-service';
 import { findUserOnlineController } from '../presence/user-online-controller';
 import { TitleBar } from '../../widgets/title-bar';
-import { useAppTexts } from './use-app-texts';
+import { useAppTexts } from '../../services/use-app-texts';
 import './account-management-page.css';
 
 function AccountRow({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {

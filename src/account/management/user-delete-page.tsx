@@ -7,7 +7,7 @@ import { findNavigatorService } from '../../services/navigator-service';
 import { findUserOnlineController } from '../presence/user-online-controller';
 import { RoundedButton } from '../../widgets/dialogs/dialog-buttons';
 import { TitleBar } from '../../widgets/title-bar';
-import { useAppTexts } from './use-app-texts';
+import { useAppTexts } from '../../services/use-app-texts';
 import './user-delete-page.css';
 
 export const UserDeletePage = observer(function UserDeletePage() {

@@ -1,13 +1,13 @@
 // The shared state holder of the main page "/index". So far it turns the server's template-popup event
 // into the popup; the home information, filters and the other server events come with the home page.
 import { createElement } from 'react';
-import { createImEventSubscriptions, type ImEventSubscriptions } from '../../im/core/im-event-subscriptions';
-import type { AppEvent } from '../../im/core/app-event';
+import { createImEventSubscriptions, type ImEventSubscriptions } from '../../im';
+import type { AppEvent } from '../../im';
 import { registry, type Lifecycle } from '../../platform/registry';
 import { isCallBusy } from '../../services/call-busy';
 import { DialogMarks } from '../../services/dialogs/dialog-marks';
 import { DialogPresenter } from '../../services/dialogs/dialog-presenter';
-import { TemplatePopupDialog, TemplatePopupInfo } from '../../actions/template-popup';
+import { TemplatePopupDialog, TemplatePopupInfo } from '../../actions';
 import { indexEventKeys } from './index-event-keys';
 
 export const indexInfoControllerTag = 'indexInfoController';

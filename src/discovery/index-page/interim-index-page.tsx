@@ -4,7 +4,7 @@ import { useBackHandler } from '../../platform/navigation/route-context';
 import { safeArea, u } from '../../platform/screen';
 import { tryFindLoginUserService } from '../../services/login-user-service';
 import { backToHomeOnBack, findNavigatorService } from '../../services/navigator-service';
-import { useAppTexts } from '../../account/management/use-app-texts';
+import { useAppTexts } from '../../services/use-app-texts';
 import './interim-index-page.css';
 
 export const accountManagementRoute = '/accountManagement';

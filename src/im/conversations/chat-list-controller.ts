@@ -4,7 +4,7 @@ import { clock, type TimerHandle } from '../../platform/clock';
 import { appLogger, describeError, runGuarded } from '../../platform/log';
 import { registry, type Lifecycle } from '../../platform/registry';
 import { tryFindLoginUserService } from '../../services/login-user-service';
-import { handlePendingPushClick } from '../../actions/push/push-service';
+import { handlePendingPushClick } from '../../actions';
 import { createImEventSubscriptions, type ImEventSubscriptions } from '../core/im-event-subscriptions';
 import { imManager, type ImManager } from '../core/im-manager';
 

@@ -1,8 +1,8 @@
 // The translations of the app's current language, for the account pages.
-import type { AppLocalizations } from '../../l10n/app-localizations';
-import { useAppLocalizations } from '../../l10n/use-app-localizations';
-import { registry } from '../../platform/registry';
-import { LocaleService } from '../../services/locale-service';
+import type { AppLocalizations } from '../l10n/app-localizations';
+import { useAppLocalizations } from '../l10n/use-app-localizations';
+import { registry } from '../platform/registry';
+import { LocaleService } from './locale-service';
 
 function currentLocale(): string {
   return registry.tryFind(LocaleService, LocaleService.tag)?.locale ?? 'en';

@@ -1,8 +1,8 @@
 // The main page's route, in a chunk of its own: its controllers bring the IM connection, which the
 // login page does not need.
-import type { RouteDefinition } from '../../platform/navigation/route';
+import type { RouteDefinition } from '../platform/navigation/route';
 import { indexBinding } from './index-binding';
-import { InterimIndexPage } from './interim-index-page';
+import { InterimIndexPage } from '../discovery/index-page/interim-index-page';
 
 export const indexRoute: Pick<RouteDefinition, 'page' | 'binding'> = {
   page: () => <InterimIndexPage />,

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../../platform/navigation/app-navigator';
-import { registry } from '../../platform/registry';
+import { AppNavigator } from '../platform/navigation/app-navigator';
+import { registry } from '../platform/registry';
 import {
   tryFindUserOnlineController,
   UserOnlineController,
-} from '../../account/presence/user-online-controller';
+} from '../account/presence/user-online-controller';
 import { indexBinding } from './index-binding';
 
 const navigator = new AppNavigator({ transitionMs: 0 });

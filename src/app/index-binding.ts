@@ -1,10 +1,10 @@
 // The controllers of the main page "/index", in their order. They belong to its route and close with it
 // (a sign-out replaces the whole stack).
-import { IndexInfoController, indexInfoControllerTag } from './index-info-controller';
-import { ChatListController, chatListControllerTag } from '../../im/conversations/chat-list-controller';
-import { registry } from '../../platform/registry';
-import { UserOnlineController, userOnlineControllerTag } from '../../account/presence/user-online-controller';
-import { ClickActionRouter } from '../../actions/click-action-router';
+import { IndexInfoController, indexInfoControllerTag } from '../discovery/index-page/index-info-controller';
+import { ChatListController, chatListControllerTag } from '../im/conversations/chat-list-controller';
+import { registry } from '../platform/registry';
+import { UserOnlineController, userOnlineControllerTag } from '../account/presence/user-online-controller';
+import { ClickActionRouter } from '../actions/click-action-router';
 
 export function indexBinding(): void {
   registry.put(IndexInfoController, new IndexInfoController(), indexInfoControllerTag);

@@ -1,0 +1,4 @@
+// What other features may use of the click actions, server popups and push taps.
+export { ClickActionRouter, openWebPage, routeClickAction } from './click-action-router';
+export { TemplatePopupDialog, TemplatePopupInfo } from './template-popup';
+export { handlePendingPushClick } from './push/push-service';
