@@ -2,30 +2,8 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import layers from './scripts/eslint/layers-plugin.js';
 
-// Vendor SDKs and the browser facilities that have a port are reached only through src/platform.
-const vendorModules = [
-  'node-forge',
-  'sql.js',
-  'lottie-web',
-  'lottie-web/*',
-  'idb',
-  '@radix-ui/*',
-  'swiper',
-  'swiper/*',
-];
-const upperLayers = [
-  'app',
-  'net',
-  'services',
-  'widgets',
-  'im',
-  'call',
-  'discovery',
-  'profile',
-  'wallet',
-  'l10n',
-];
 const portedGlobals = [
   'fetch',
   'WebSocket',
@@ -68,10 +46,6 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/testing/test-setup.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: vendorModules, message: 'Vendor SDKs are used only inside src/platform.' }] },
-      ],
       'no-restricted-globals': [
         'error',
         ...portedGlobals.map((name) => ({ name, message: 'Use the port in src/platform.' })),
@@ -86,21 +60,15 @@ export default tseslint.config(
       ],
     },
   },
-  ...[1, 2, 3].map((depth) => ({
-    // Depth-relative so that platform/im may still be imported from platform/rtc.
-    files: [`src/platform/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+  {
+    // Imports point downwards, features meet through their front doors, and packages are classified.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/testing/test-setup.ts'],
+    plugins: { layers },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: upperLayers.map((layer) => `${'../'.repeat(depth)}${layer}/**`),
-              message: 'src/platform imports nothing above it.',
-            },
-          ],
-        },
-      ],
+      'layers/no-upward-import': 'error',
+      'layers/front-door': 'error',
+      'layers/allowed-packages': 'error',
     },
-  })),
+  },
 );
