@@ -1,6 +1,11 @@
-// The device's store for secrets the app receives. Each value is sealed with AES-GCM under one
-// non-extractable key that lives in IndexedDB: script can use the key but never read it out, and a
-// copy of the database alone does not reveal the values.
+// The device's store for secrets the app receives. Each value is sealed with AES-GCM, bound to its key
+// name, under one non-extractable key kept in IndexedDB.
+// It protects against casual disclosure: no value stands in the clear in the browser's storage (its
+// viewers, exports, or a copy of the values alone), a value moved under another key or altered does not
+// unseal, and script can use the key but not read it out to take it elsewhere.
+// It does not protect against anyone who holds the browser profile: the key lives beside the values
+// in it, so a copy of the profile carries both. Nor against script running in the app's origin, which
+// can have the values unsealed just as the app does.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { appLogger, describeError } from '../log';
 
