@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { appLogger, describeError } from '../../platform/log';
 import { fileUrl } from '../../services/format';
 import { openWebPage } from '../../actions';
-import { defaultLoginFlowDeps, type LoginFlowDeps } from './login-flow-deps';
+import { completeLoginOrSay, defaultLoginFlowDeps, type LoginFlowDeps } from './login-flow-deps';
 
 export const termsPagePath = 'zx/zeli/termsV1.html';
 export const privacyPagePath = 'zx/zeli/privacyV1.html';
@@ -35,9 +35,9 @@ export class LoginPageController {
     try {
       const user = await deps.guestLogin(await deps.countryName());
       deps.hideLoading();
-      await deps.completeLogin(user);
+      await completeLoginOrSay(deps, user);
     } catch (error) {
-      // The request layer has told the user; the page stays for another try.
+      // The request has told the user; the page stays for another try.
       deps.hideLoading();
       appLogger.warn(`login: guest login failed: ${describeError(error)}`);
     } finally {
@@ -54,7 +54,7 @@ export class LoginPageController {
       const idToken = await deps.signInForIdToken();
       if (idToken === undefined || idToken === '') return;
       const user = await deps.googleLogin(await deps.countryName(), idToken);
-      await deps.completeLogin(user);
+      await completeLoginOrSay(deps, user);
     } catch (error) {
       appLogger.error(`login: Google login failed: ${describeError(error)}`, error);
     } finally {

@@ -49,6 +49,7 @@ beforeEach(() => {
     completeLogin: vi.fn(async () => {}),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
+    showToast: vi.fn(),
   };
   openWebPage = vi.fn<(url: string) => void>();
   nav.setRoutes({
