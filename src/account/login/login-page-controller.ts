@@ -3,6 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { appLogger, describeError } from '../../platform/log';
 import { fileUrl } from '../../services/format';
+import { tryFindLoginUserService } from '../../services/login-user-service';
 import { openWebPage } from '../../actions';
 import { completeLoginOrSay, defaultLoginFlowDeps, type LoginFlowDeps } from './login-flow-deps';
 
@@ -12,18 +13,23 @@ export const privacyPagePath = 'zx/zeli/privacyV1.html';
 export interface LoginPageControllerDeps extends Partial<LoginFlowDeps> {
   /** Shows a web page of the service in the in-app browser. */
   readonly openWebPage?: (url: string) => void;
+  /** Whether this device cannot keep a sign-in past the end of the run. */
+  readonly keptForRunOnly?: () => boolean;
 }
 
 export class LoginPageController {
   busy = false;
+  /** The page tells the user before they sign in, so that a lost session is no surprise. */
+  readonly keptForRunOnly: boolean;
 
   private readonly deps: LoginFlowDeps;
   private readonly openPage: (url: string) => void;
 
   constructor(deps: LoginPageControllerDeps = {}) {
-    const { openWebPage: open, ...flow } = deps;
+    const { openWebPage: open, keptForRunOnly, ...flow } = deps;
     this.deps = { ...defaultLoginFlowDeps(), ...flow };
     this.openPage = open ?? openWebPage;
+    this.keptForRunOnly = (keptForRunOnly ?? sessionKeptForRunOnly)();
     makeObservable<LoginPageController, 'setBusy'>(this, { busy: observable, setBusy: action });
   }
 
@@ -74,4 +80,8 @@ export class LoginPageController {
   private setBusy(value: boolean): void {
     this.busy = value;
   }
+}
+
+function sessionKeptForRunOnly(): boolean {
+  return tryFindLoginUserService()?.keptForRunOnly ?? false;
 }

@@ -14,7 +14,7 @@ import { NavigatorService } from '../../services/navigator-service';
 import { AccountLoginController } from './account-login-controller';
 import { AccountLoginPage } from './account-login-page';
 import type { LoginFlowDeps } from './login-flow-deps';
-import { LoginPage } from './login-page';
+import { LoginPage, sessionNotKeptNotice } from './login-page';
 import { LoginPageController } from './login-page-controller';
 
 const user = LoginUser.fromJson({ uid: 20001, tokId: 'tok' });
@@ -94,6 +94,23 @@ describe('LoginPage', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Email' }));
     expect(nav.currentName).toBe('/accountLogin');
+  });
+
+  it('tells the user before they sign in when this browser cannot keep the sign-in', () => {
+    open('/login');
+    expect(screen.queryByRole('note')).toBeNull();
+    cleanup();
+    act(() => nav.reset());
+    nav.setRoutes({
+      '/login': {
+        page: () => (
+          <LoginPage controller={new LoginPageController({ ...flow, keptForRunOnly: () => true })} />
+        ),
+      },
+    });
+    open('/login');
+    expect(screen.getByRole('note').textContent).toBe(sessionNotKeptNotice);
+    expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
   });
 
   it('asks for the pending push tap when it opens', () => {

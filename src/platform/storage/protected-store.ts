@@ -25,6 +25,21 @@ export class ProtectedStoreError extends Error {
   }
 }
 
+/** This browser keeps no protected values at all: WebCrypto is missing, or IndexedDB is missing or refused. */
+export class ProtectedStoreUnavailableError extends ProtectedStoreError {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ProtectedStoreUnavailableError';
+  }
+}
+
+/** Why this browser cannot keep protected values from one run to the next; undefined when it can. */
+export function protectedStorageMissing(): string | undefined {
+  if (typeof indexedDB === 'undefined') return 'IndexedDB is not available';
+  if (!globalThis.crypto?.subtle) return 'WebCrypto is not available (an insecure address?)';
+  return undefined;
+}
+
 interface SealedValue {
   readonly iv: Uint8Array;
   readonly data: ArrayBuffer;
@@ -49,7 +64,7 @@ function isSealedValue(value: unknown): value is SealedValue {
 
 function subtle(): SubtleCrypto {
   const s = globalThis.crypto?.subtle;
-  if (!s) throw new ProtectedStoreError('WebCrypto is not available (an insecure context?)');
+  if (!s) throw new ProtectedStoreUnavailableError('WebCrypto is not available (an insecure address?)');
   return s;
 }
 
@@ -119,18 +134,23 @@ export class BrowserProtectedStore implements ProtectedStore {
   }
 
   private database(): Promise<IDBPDatabase<ProtectedSchema>> {
-    this.db ??= openDB<ProtectedSchema>(this.databaseName, 1, {
-      upgrade(db) {
-        db.createObjectStore('keys');
-        db.createObjectStore('values');
-      },
-    }).catch((error: unknown) => {
-      // Let a later call try again (the browser may refuse IndexedDB only for a while).
-      this.db = undefined;
-      throw new ProtectedStoreError(`cannot open the protected store: ${describeError(error)}`, {
-        cause: error,
+    // Opened inside the promise: a browser without IndexedDB, or one that refuses it, throws at once.
+    this.db ??= Promise.resolve()
+      .then(() =>
+        openDB<ProtectedSchema>(this.databaseName, 1, {
+          upgrade(db) {
+            db.createObjectStore('keys');
+            db.createObjectStore('values');
+          },
+        }),
+      )
+      .catch((error: unknown) => {
+        // Let a later call try again (the browser may refuse IndexedDB only for a while).
+        this.db = undefined;
+        throw new ProtectedStoreUnavailableError(`cannot open the protected store: ${describeError(error)}`, {
+          cause: error,
+        });
       });
-    });
     return this.db;
   }
 
