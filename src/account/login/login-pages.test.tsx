@@ -175,6 +175,24 @@ describe('AccountLoginPage', () => {
     );
   });
 
+  it('is one form that Enter submits, with the hints that password managers read', async () => {
+    open('/accountLogin');
+    const { account, password, next } = fields();
+    const form = account.closest('form')!;
+    expect(password.closest('form')).toBe(form);
+    expect(next.closest('form')).toBe(form);
+    expect(next.type).toBe('submit');
+    expect([account.getAttribute('autocomplete'), password.getAttribute('autocomplete')]).toEqual([
+      'username',
+      'current-password',
+    ]);
+    fireEvent.change(account, { target: { value: 'demo' } });
+    fireEvent.change(password, { target: { value: 'demo1234' } });
+    // What the browser does on Enter in either field (the browser tests press the key itself).
+    fireEvent.submit(form);
+    await vi.waitFor(() => expect(flow.emailLogin).toHaveBeenCalledTimes(1));
+  });
+
   it('closes with its back arrow', () => {
     act(() => void nav.push('/login'));
     open('/accountLogin');
