@@ -4,7 +4,7 @@ import { appLogger, describeError } from '../platform/log';
 /**
  * Builds the page code from the open route names, in the order they were opened. Empty unless the
  * first route is "/index"; `readIndexPage` gives the main page's stored tab code ("SY", "MS" or "WD").
- * Any failure gives the empty code: a code with a piece missing would name another place in the app.
+ * Any failure gives the empty code: a code short of its tab would name another place in the app.
  */
 export function pageCodeOf(routeNames: readonly string[], readIndexPage: () => string | undefined): string {
   try {
