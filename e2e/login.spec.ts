@@ -113,3 +113,45 @@ test('a wrong password shows the server message and keeps the page', async ({ pa
   await expect(next).toBeEnabled();
   await expect(topPage(page, '/accountLogin')).toBeVisible();
 });
+
+test('Enter in the password field sends the e-mail form', async ({ page }) => {
+  const { account, password } = await openAccountLogin(page);
+  await account.fill('demo');
+  await password.fill('demo1234');
+  await password.press('Enter');
+  await expectMainPage(page);
+  expect(await control.requests('/us/lon/emi')).toHaveLength(1);
+});
+
+test('a login reply without a session token signs nobody in and says so', async ({ page }) => {
+  await control.addFault({
+    path: '/us/lon/gst',
+    kind: 'envelope-status',
+    envelope: { status: 200, message: '', result: { uid: 20001, tokId: '', uname: 'Demo User' } },
+  });
+  await openLoginPage(page);
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByText('Network request failed.')).toBeVisible();
+  await expect(topPage(page, '/login')).toBeVisible();
+  await expect(page.locator('section[data-route="/index"]')).toHaveCount(0);
+});
+
+test.describe('on an address without WebCrypto', () => {
+  test.beforeEach(async ({ page }) => {
+    // What a non-secure address offers: random values, but no WebCrypto.
+    await page.addInitScript(() => Object.defineProperty(window.crypto, 'subtle', { get: () => undefined }));
+  });
+
+  test('a guest signs in for the run, told beforehand that the sign-in will not be kept', async ({
+    page,
+  }) => {
+    await openLoginPage(page);
+    await expect(page.getByRole('note')).toHaveText(/cannot keep your sign-in/);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expectMainPage(page);
+
+    await page.reload();
+    await expect(topPage(page, '/login')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('note')).toBeVisible();
+  });
+});

@@ -87,8 +87,9 @@ describe('AppRoot', () => {
     await act(() => vi.advanceTimersByTimeAsync(1232));
     expect(stack()).toEqual(['/']);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    // The main page's code may still be on its way; it was asked for when the splash page opened.
-    await vi.waitFor(() => expect(stack()).toEqual([target]));
+    // The main page's code may still be on its way; it was asked for when the splash page opened. It is
+    // loaded for real, which on a busy machine takes longer than the default wait.
+    await vi.waitFor(() => expect(stack()).toEqual([target]), { timeout: 10_000 });
     expect(service.routeNames).toEqual([target]);
   });
 

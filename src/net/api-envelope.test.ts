@@ -10,7 +10,7 @@ describe('ApiEnvelope.fromJson', () => {
     ['nothing at all', {}, 'object', [-2, '', {}]],
     ['no result, a list expected', { status: 200 }, 'list', [200, '', []]],
     ['no result, anything expected', { status: 200 }, 'any', [200, '', undefined]],
-    ['null fields', { status: null, message: null, result: null }, 'object', [-2, '', {}]],
+    ['a null message and result', { status: 200, message: null, result: null }, 'object', [200, '', {}]],
     ['a list result', { status: 200, result: [1] }, 'object', [200, '', [1]]],
   ])('%s', (_name, json, expected, fields) => {
     const envelope = ApiEnvelope.fromJson(json, expected);
@@ -19,6 +19,8 @@ describe('ApiEnvelope.fromJson', () => {
 
   it.each([
     ['a text status', { status: '200' }],
+    // Present but not an integer: the server sent a status, and it is not one the app can act on.
+    ['a null status', { status: null, message: 'm' }],
     ['a fractional status', { status: 200.5 }],
     ['a numeric message', { status: 200, message: 7 }],
   ])('rejects %s', (_name, json) => {

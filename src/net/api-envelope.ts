@@ -16,13 +16,13 @@ export class ApiEnvelope {
   ) {}
 
   /**
-   * A missing (or null) status reads as -2, a missing message as the empty text, a missing result
-   * as {} or [] when an object or a list is expected. A status that is not an integer or a message
-   * that is not a text is a ReplyFormatError.
+   * A missing status reads as -2, a missing message as the empty text, a missing result as {} or []
+   * when an object or a list is expected. A status that is present but not an integer (null too) or a
+   * message that is not a text is a ReplyFormatError.
    */
   static fromJson(json: JsonObject, expected: ExpectedResult = 'object'): ApiEnvelope {
     const status = json['status'];
-    if (status !== undefined && status !== null && !Number.isSafeInteger(status))
+    if (status !== undefined && !Number.isSafeInteger(status))
       throw new ReplyFormatError('envelope status is not an integer');
     const message = json['message'];
     if (message !== undefined && message !== null && typeof message !== 'string')

@@ -279,6 +279,18 @@ describe('replies that cannot be read', () => {
     expect(errorLogs).toHaveLength(1);
   });
 
+  it('takes a null status for a reply it cannot read, not for a missing status', async () => {
+    await control().addFault({
+      path: '/lo/ad/mount',
+      kind: 'envelope-status',
+      envelope: { status: null, message: 'Try later' },
+    });
+    const error = await failure(ApiClientBase.post(client, '/lo/ad/mount'));
+    expect(error).toBeInstanceOf(ReplyFormatError);
+    expect(toasts).toEqual([requestFailedToast]);
+    expect(errorLogs).toHaveLength(1);
+  });
+
   it('shows no toast for a malformed reply when showError is false', async () => {
     await control().addFault({ path: '/lo/ad/mount', kind: 'malformed' });
     await failure(ApiClientBase.post(client, '/lo/ad/mount', { showError: false }));

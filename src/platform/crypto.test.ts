@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { generateKeyPairSync, privateDecrypt, constants } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   AesEcbCipher,
   base64Decode,
@@ -83,6 +83,21 @@ describe('Base64, random draws and UUIDs', () => {
     const seen = new Set<number>();
     for (let i = 0; i < 5000; i++) seen.add(secureRandomIndex(62));
     expect([...seen].sort((x, y) => x - y)).toEqual(Array.from({ length: 62 }, (_, i) => i));
+  });
+
+  it('draws again for the bytes 248 to 255, which would favour the first eight indices', () => {
+    // 248 = 4 * 62: the bytes below it map evenly onto 0 to 61.
+    const bytes = [248, 255, 250, 247, 249, 0, 253, 61, 62, 124, 7];
+    const stub = vi
+      .spyOn(globalThis.crypto, 'getRandomValues')
+      .mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+        if (array instanceof Uint8Array) array.fill(bytes.shift() ?? 0);
+        return array;
+      });
+    expect([1, 2, 3, 4, 5].map(() => secureRandomIndex(62))).toEqual([61, 0, 61, 0, 0]);
+    // Each of the five bytes of 248 and above cost one more draw and became no index.
+    expect(stub).toHaveBeenCalledTimes(10);
+    expect(bytes).toEqual([7]);
   });
 
   it('makes version-4 UUIDs', () => {

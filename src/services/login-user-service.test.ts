@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LogLevel, setLogSink } from '../platform/log';
-import { MemoryProtectedStore, type ProtectedStore } from '../platform/storage/protected-store';
+import {
+  MemoryProtectedStore,
+  type ProtectedStore,
+  ProtectedStoreUnavailableError,
+} from '../platform/storage/protected-store';
 import { LoginUser } from './login-user';
-import { LoginUserService, PreloadedProtectedStore, type SessionNavigation } from './login-user-service';
+import {
+  LoginUserService,
+  PreloadedProtectedStore,
+  protectedPreloadTimeoutMs,
+  type SessionNavigation,
+} from './login-user-service';
 
 // Every test hands the service its own navigation.
 vi.mock('./navigator-service', () => ({
@@ -105,6 +114,82 @@ describe('LoginUserService loading', () => {
     expect(service.currentUser).toBeUndefined();
     expect(service.loaded).toBe(true);
     expect(errors()).toHaveLength(1);
+    // One value it cannot unseal does not make the device unable to keep the next one.
+    expect(service.keptForRunOnly).toBe(false);
+  });
+});
+
+describe('LoginUserService on a device that cannot keep the session', () => {
+  const stored = JSON.stringify(LoginUser.toJson(demo));
+
+  async function signInThere(device: MemoryProtectedStore) {
+    const { service, nav } = await setUp(undefined, device);
+    expect(service.keptForRunOnly).toBe(true);
+    expect(service.currentUser).toBeUndefined();
+    await service.completeLogin(demo);
+    expect(service.token).toBe('session-secret');
+    expect(nav.toIndex).toHaveBeenCalledTimes(1);
+    await service.logout();
+    expect(service.token).toBe('');
+    expect(errors()).toHaveLength(1);
+  }
+
+  it.each([
+    ['no IndexedDB', () => vi.stubGlobal('indexedDB', undefined)],
+    // An insecure address: the browser offers random values but no WebCrypto.
+    ['no WebCrypto', () => vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array) => a })],
+  ])('with %s keeps it in memory for the run, leaving the device alone', async (_name, remove) => {
+    const device = new MemoryProtectedStore();
+    device.values.set(key, stored);
+    const read = vi.spyOn(device, 'read');
+    const write = vi.spyOn(device, 'write');
+    remove();
+    try {
+      await signInThere(device);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(read).not.toHaveBeenCalled();
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  it('that refuses IndexedDB keeps it in memory for the run', async () => {
+    const device = new MemoryProtectedStore();
+    device.failure = new ProtectedStoreUnavailableError('cannot open the protected store: refused');
+    await signInThere(device);
+  });
+
+  describe('because the store does not answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    function answeringAfter(ms: number): ProtectedStore {
+      return {
+        read: () => new Promise((resolve) => setTimeout(() => resolve(stored), ms)),
+        write: () => Promise.resolve(),
+        remove: () => Promise.resolve(),
+      };
+    }
+
+    it('waits for it no longer than the time-out, then keeps the session in memory', async () => {
+      let opened: PreloadedProtectedStore | undefined;
+      void PreloadedProtectedStore.open([key], answeringAfter(60_000)).then((s) => (opened = s));
+      await vi.advanceTimersByTimeAsync(protectedPreloadTimeoutMs - 1);
+      expect(opened).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(opened?.keptForRunOnly).toBe(true);
+      expect(opened?.read(key)).toBeUndefined();
+      expect(errors()).toHaveLength(1);
+    });
+
+    it('reads the session of a slow store that answers in time', async () => {
+      const opening = PreloadedProtectedStore.open([key], answeringAfter(protectedPreloadTimeoutMs - 500));
+      await vi.advanceTimersByTimeAsync(protectedPreloadTimeoutMs);
+      const opened = await opening;
+      expect(opened.keptForRunOnly).toBe(false);
+      expect(opened.read(key)).toBe(stored);
+      expect(lines).toEqual([]);
+    });
   });
 });
 

@@ -3,7 +3,14 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { appLogger, describeError, runGuarded } from '../platform/log';
 import { registry } from '../platform/registry';
-import { type ProtectedStore, protectedStore } from '../platform/storage/protected-store';
+import { clock, type TimerHandle } from '../platform/clock';
+import {
+  MemoryProtectedStore,
+  type ProtectedStore,
+  ProtectedStoreUnavailableError,
+  protectedStorageMissing,
+  protectedStore,
+} from '../platform/storage/protected-store';
 import { LoginUser, LoginUserFormatError } from './login-user';
 import { findNavigatorService } from './navigator-service';
 import { StorageKeys } from './storage-keys';
@@ -15,6 +22,8 @@ export interface LoginUserStore {
   /** Visible to reads at once; settles when the device has taken it. */
   write(key: string, text: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** True when the device cannot keep the record: it lives in memory until the app is closed. */
+  readonly keptForRunOnly?: boolean;
 }
 
 /** The whole-stack navigation that signing in and out ends with. */
@@ -22,6 +31,11 @@ export interface SessionNavigation {
   toIndex(): unknown;
   toLogin(): unknown;
 }
+
+/** How long start-up waits for the protected store before it keeps the session in memory instead. */
+export const protectedPreloadTimeoutMs = 3000;
+
+type Preloaded = { readonly key: string; readonly value?: string; readonly error?: unknown };
 
 /**
  * The record holds the session and IM tokens, so it lives in the protected store rather than in the
@@ -33,23 +47,51 @@ export class PreloadedProtectedStore implements LoginUserStore {
   private readonly failures = new Map<string, unknown>();
   private tail: Promise<void> = Promise.resolve();
 
-  private constructor(private readonly store: ProtectedStore) {}
+  private constructor(
+    private readonly store: ProtectedStore,
+    readonly keptForRunOnly: boolean,
+  ) {}
 
-  /** Never fails: a key that cannot be read keeps its failure, and reading it raises that failure. */
+  /**
+   * Never fails: a key that cannot be read keeps its failure, and reading it raises that failure. Where
+   * the browser keeps no protected values (no WebCrypto or IndexedDB), or the store does not answer in
+   * time, the keys live in memory for this run, as the key-value store does when the device refuses it:
+   * signing in still works, and start-up never waits on a stalled database.
+   */
   static async open(
     keys: readonly string[],
     store: ProtectedStore = protectedStore(),
+    timeoutMs = protectedPreloadTimeoutMs,
   ): Promise<PreloadedProtectedStore> {
-    const preloaded = new PreloadedProtectedStore(store);
-    await Promise.all(
-      keys.map(async (key) => {
+    const missing = protectedStorageMissing();
+    if (missing !== undefined) return PreloadedProtectedStore.forThisRun(keys, missing);
+    const reads = Promise.all(
+      keys.map(async (key): Promise<Preloaded> => {
         try {
-          preloaded.values.set(key, await store.read(key));
+          return { key, value: await store.read(key) };
         } catch (error) {
-          preloaded.failures.set(key, error);
+          return { key, error };
         }
       }),
     );
+    const preloads = await withinTime(reads, timeoutMs);
+    if (preloads === undefined)
+      return PreloadedProtectedStore.forThisRun(keys, `no answer within ${timeoutMs} ms`);
+    const refused = preloads.find((p) => p.error instanceof ProtectedStoreUnavailableError);
+    if (refused) return PreloadedProtectedStore.forThisRun(keys, describeError(refused.error));
+
+    const preloaded = new PreloadedProtectedStore(store, false);
+    for (const preload of preloads) {
+      if ('error' in preload) preloaded.failures.set(preload.key, preload.error);
+      else preloaded.values.set(preload.key, preload.value);
+    }
+    return preloaded;
+  }
+
+  private static forThisRun(keys: readonly string[], reason: string): PreloadedProtectedStore {
+    appLogger.error(`protected store: ${reason}; the session is kept until the app is closed`);
+    const preloaded = new PreloadedProtectedStore(new MemoryProtectedStore(), true);
+    for (const key of keys) preloaded.values.set(key, undefined);
     return preloaded;
   }
 
@@ -75,6 +117,19 @@ export class PreloadedProtectedStore implements LoginUserStore {
     const done = this.tail.then(operation);
     this.tail = done.catch(() => {});
     return done;
+  }
+}
+
+/** The work's result, or undefined when it has not settled within `ms`. */
+async function withinTime<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: TimerHandle | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = clock.setTimeout(() => resolve(undefined), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clock.clearTimeout(timer);
   }
 }
 
@@ -127,6 +182,11 @@ export class LoginUserService {
 
   get isLoggedIn(): boolean {
     return this.token !== '';
+  }
+
+  /** True when this device cannot keep the session: a sign-in lasts until the app is closed. */
+  get keptForRunOnly(): boolean {
+    return this.store.keptForRunOnly ?? false;
   }
 
   get userId(): number | undefined {

@@ -163,7 +163,7 @@ describe('NavigatorService', () => {
     expect(service.pageCode).toBe('');
   });
 
-  it('makes the page code without the tab when the stored value cannot be read', () => {
+  it('makes no page code when the stored tab cannot be read', () => {
     service = new NavigatorService({
       navigator: nav,
       readIndexPage: () => {
@@ -173,7 +173,7 @@ describe('NavigatorService', () => {
     nav.addObserver(service.routeObserver);
     service.toIndex();
     void nav.pushPage({ name: '/friendDetails/3', page: () => null });
-    expect(service.pageCode).toBe('ZY');
+    expect(service.pageCode).toBe('');
   });
 
   it('unsubscribes a page from every route, closing the dialogs only when asked', () => {

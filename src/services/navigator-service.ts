@@ -84,13 +84,7 @@ export class NavigatorService {
 
   /** The page code of the request information header; empty when it cannot be made. */
   get pageCode(): string {
-    let indexPage: string | undefined;
-    try {
-      indexPage = this.readIndexPage();
-    } catch (error) {
-      appLogger.warn(`navigatorService: the stored main-page tab is unreadable: ${describeError(error)}`);
-    }
-    return pageCodeOf(this.routeNames, indexPage);
+    return pageCodeOf(this.routeNames, this.readIndexPage);
   }
 
   /** Removes the subscriber from every route. */

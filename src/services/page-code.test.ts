@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../platform/log';
 import { pageCodeOf } from './page-code';
 
 describe('pageCodeOf', () => {
@@ -13,6 +14,26 @@ describe('pageCodeOf', () => {
     ['an index page that is not first', ['/', '/index'], 'SY', ''],
     ['no routes', [], 'SY', ''],
   ])('%s', (_name, routes, indexPage, code) => {
-    expect(pageCodeOf(routes, indexPage)).toBe(code);
+    expect(pageCodeOf(routes, () => indexPage)).toBe(code);
+  });
+
+  it('gives no page code at all when the stored tab cannot be read', () => {
+    const lines: string[] = [];
+    const previous = setLogSink((_level, message) => lines.push(message));
+    try {
+      const unreadable = () => {
+        throw new TypeError('value under "indexPage" is an integer, expected a text');
+      };
+      expect(pageCodeOf(['/index', '/friendDetails/3', '/talk/3'], unreadable)).toBe('');
+      expect(lines).toHaveLength(1);
+    } finally {
+      setLogSink(previous);
+    }
+  });
+
+  it('reads the stored tab only for a list that begins with the main page', () => {
+    const read = vi.fn(() => 'SY');
+    expect(pageCodeOf(['/login'], read)).toBe('');
+    expect(read).not.toHaveBeenCalled();
   });
 });

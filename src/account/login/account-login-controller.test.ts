@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { requestFailedToast } from '../../net/api-client';
 import { NetCodeError } from '../../net/net-errors';
+import { type LogLevel, setLogSink } from '../../platform/log';
 import { LoginUser } from '../../services/login-user';
 import { AccountLoginController } from './account-login-controller';
 import type { LoginFlowDeps } from './login-flow-deps';
@@ -13,6 +15,7 @@ function setUp(overrides: Partial<LoginFlowDeps> = {}) {
     completeLogin: vi.fn(async () => {}),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
+    showToast: vi.fn(),
     ...overrides,
   };
   return { deps, controller: new AccountLoginController(deps) };
@@ -75,6 +78,27 @@ describe('AccountLoginController', () => {
     expect(controller.submitting).toBe(false);
     expect(deps.hideLoading).toHaveBeenCalledTimes(1);
     expect(deps.completeLogin).not.toHaveBeenCalled();
+    // The request layer has told the user.
+    expect(deps.showToast).not.toHaveBeenCalled();
+  });
+
+  it('says so when the session cannot be kept, and logs it once', async () => {
+    const levels: LogLevel[] = [];
+    const previous = setLogSink((level) => levels.push(level));
+    try {
+      const { controller, deps } = setUp({
+        completeLogin: vi.fn(() => Promise.reject(new Error('disk full'))),
+      });
+      controller.setAccount('demo');
+      controller.setPassword('demo1234');
+      await controller.submit();
+      expect(deps.showToast).toHaveBeenCalledExactlyOnceWith(requestFailedToast);
+      expect(levels).toEqual(['error']);
+      expect(controller.submitting).toBe(false);
+      expect(deps.hideLoading).toHaveBeenCalledTimes(1);
+    } finally {
+      setLogSink(previous);
+    }
   });
 
   it('takes the keyboard away when it submits', async () => {

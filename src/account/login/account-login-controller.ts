@@ -1,7 +1,7 @@
 // The e-mail login page's state: the two fields, whether "Next" may be tapped, and the submit guard.
 import { action, computed, makeObservable, observable } from 'mobx';
 import { hideKeyboard } from '../../services/format';
-import { defaultLoginFlowDeps, type LoginFlowDeps } from './login-flow-deps';
+import { completeLoginOrSay, defaultLoginFlowDeps, type LoginFlowDeps } from './login-flow-deps';
 
 export class AccountLoginController {
   account = '';
@@ -36,7 +36,10 @@ export class AccountLoginController {
     this.password = text;
   }
 
-  /** Signs in with the trimmed texts; a failure is raised after the guard and the indicator are reset. */
+  /**
+   * Signs in with the trimmed texts. A failed request is raised after the guard and the indicator are
+   * reset; a session that cannot be kept is told and logged instead.
+   */
   async submit(): Promise<void> {
     if (!this.canSubmit || this.submitting) return;
     this.setSubmitting(true);
@@ -49,7 +52,7 @@ export class AccountLoginController {
     try {
       const regionName = await deps.countryName();
       const user = await deps.emailLogin({ regionName, password, email });
-      await deps.completeLogin(user);
+      await completeLoginOrSay(deps, user);
     } finally {
       this.setSubmitting(false);
       deps.hideLoading();

@@ -89,6 +89,14 @@ const styles = {
     pointerEvents: 'none',
   },
   suffix: { fontSize: u(15), fontWeight: 700, color: '#999999' },
+  form: {
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    margin: 0,
+  },
   next: {
     position: 'relative',
     width: u(240),
@@ -116,6 +124,7 @@ const AccountField = observer(function AccountField({ controller, hint }: FieldP
         className="account-login__input"
         style={styles.input}
         type="text"
+        name="username"
         aria-label={hint}
         placeholder={hint}
         autoComplete="username"
@@ -143,6 +152,7 @@ const PasswordField = observer(function PasswordField({ controller, hint }: Fiel
         className="account-login__input"
         style={styles.input}
         type="password"
+        name="password"
         aria-label={hint}
         placeholder={hint}
         autoComplete="current-password"
@@ -162,14 +172,13 @@ const NextButton = observer(function NextButton({
   const enabled = controller.canSubmit;
   return (
     <button
-      type="button"
+      type="submit"
       style={{
         ...styles.next,
         background: enabled ? '#F54480' : '#E2E2EB',
         cursor: enabled ? 'pointer' : 'default',
       }}
       disabled={!enabled}
-      onClick={() => runGuarded(() => controller.submit(), 'account login')}
     >
       Next
     </button>
@@ -205,9 +214,19 @@ export const AccountLoginPage = observer(function AccountLoginPage({
           </svg>
         </button>
         <h1 style={styles.title}>{texts.hello}</h1>
-        <AccountField controller={controller} hint={texts.enterAccount} />
-        <PasswordField controller={controller} hint="Enter password" />
-        <NextButton controller={controller} />
+        {/* A real form: Enter submits it, and password managers know the two fields. */}
+        <form
+          style={styles.form}
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            runGuarded(() => controller.submit(), 'account login');
+          }}
+        >
+          <AccountField controller={controller} hint={texts.enterAccount} />
+          <PasswordField controller={controller} hint="Enter password" />
+          <NextButton controller={controller} />
+        </form>
       </main>
     </StatusBarScope>
   );

@@ -1,5 +1,8 @@
 // What the login pages' controllers use of the rest of the app, replaceable in tests.
+import { requestFailedToast } from '../../net/api-client';
+import { appLogger, describeError } from '../../platform/log';
 import { hideLoading, showLoading } from '../../platform/overlay/overlay';
+import { showToast } from '../../platform/overlay/toast';
 import { fetchUserCountryName } from '../../services/app-plugin-channel';
 import { GoogleServices } from '../../services/google-services';
 import type { LoginUser } from '../../services/login-user';
@@ -17,6 +20,7 @@ export interface LoginFlowDeps {
   readonly completeLogin: (user: LoginUser) => Promise<void>;
   readonly showLoading: () => void;
   readonly hideLoading: () => void;
+  readonly showToast: (text: string) => void;
 }
 
 export function defaultLoginFlowDeps(): LoginFlowDeps {
@@ -29,5 +33,19 @@ export function defaultLoginFlowDeps(): LoginFlowDeps {
     completeLogin: (user) => findLoginUserService().completeLogin(user),
     showLoading: () => showLoading(),
     hideLoading,
+    showToast,
   };
+}
+
+/**
+ * Keeps the account the server accepted and goes to the main page. When that fails nothing else would
+ * tell the user (the request succeeded), so the failure is logged and told here; it is not raised.
+ */
+export async function completeLoginOrSay(deps: LoginFlowDeps, user: LoginUser): Promise<void> {
+  try {
+    await deps.completeLogin(user);
+  } catch (error) {
+    appLogger.error(`login: the session could not be kept: ${describeError(error)}`, error);
+    deps.showToast(requestFailedToast);
+  }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LogLevel, setLogSink } from '../../platform/log';
+import { requestFailedToast } from '../../net/api-client';
 import { NetCodeError } from '../../net/net-errors';
 import { LoginUser } from '../../services/login-user';
 import type { LoginFlowDeps } from './login-flow-deps';
@@ -49,6 +50,7 @@ function flow(overrides: Partial<LoginFlowDeps> = {}): LoginFlowDeps {
     },
     showLoading: () => steps.push('show'),
     hideLoading: () => steps.push('hide'),
+    showToast: (text) => steps.push(`toast(${text})`),
     ...overrides,
   };
 }
@@ -65,6 +67,16 @@ describe('LoginPageController.loginAsGuest', () => {
     const guestLogin = vi.fn(async () => user);
     await new LoginPageController(flow({ countryName: async () => '', guestLogin })).loginAsGuest();
     expect(guestLogin).toHaveBeenCalledWith('');
+  });
+
+  it('says so when the session cannot be kept, with one error line', async () => {
+    const controller = new LoginPageController(
+      flow({ completeLogin: () => Promise.reject(new Error('QuotaExceededError')) }),
+    );
+    await controller.loginAsGuest();
+    expect(steps).toEqual(['show', 'country', 'guest(India)', 'hide', `toast(${requestFailedToast})`]);
+    expect(levels).toEqual(['error']);
+    expect(controller.busy).toBe(false);
   });
 
   it('ends a refused login quietly, ready for another try', async () => {
@@ -99,14 +111,16 @@ describe('LoginPageController.loginWithGoogle', () => {
   });
 
   it.each([
-    ['the sign-in', { signInForIdToken: () => Promise.reject(new Error('blocked')) }],
-    ['the request', { googleLogin: () => Promise.reject(new NetCodeError(401, 'no', {})) }],
-    ['the login record', { googleLogin: () => Promise.reject(new TypeError('no uid')) }],
-    ['completing the login', { completeLogin: () => Promise.reject(new Error('disk full')) }],
-  ])('logs a failure of %s and keeps the page ready', async (_name, override) => {
+    ['the sign-in', { signInForIdToken: () => Promise.reject(new Error('blocked')) }, false],
+    ['the request', { googleLogin: () => Promise.reject(new NetCodeError(401, 'no', {})) }, false],
+    ['the login record', { googleLogin: () => Promise.reject(new TypeError('no uid')) }, false],
+    // Nothing else would tell the user that the account was accepted but not kept.
+    ['completing the login', { completeLogin: () => Promise.reject(new Error('disk full')) }, true],
+  ])('logs a failure of %s once and keeps the page ready', async (_name, override, told) => {
     const controller = new LoginPageController(flow(override));
     await controller.loginWithGoogle();
     expect(steps.at(-1)).toBe('hide');
+    expect(steps.includes(`toast(${requestFailedToast})`)).toBe(told);
     expect(levels).toEqual(['error']);
     expect(controller.busy).toBe(false);
   });

@@ -3,8 +3,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { appLogger, describeError } from '../../platform/log';
 import { fileUrl } from '../../services/format';
+import { tryFindLoginUserService } from '../../services/login-user-service';
 import { openWebPage } from '../../actions';
-import { defaultLoginFlowDeps, type LoginFlowDeps } from './login-flow-deps';
+import { completeLoginOrSay, defaultLoginFlowDeps, type LoginFlowDeps } from './login-flow-deps';
 
 export const termsPagePath = 'zx/zeli/termsV1.html';
 export const privacyPagePath = 'zx/zeli/privacyV1.html';
@@ -12,18 +13,23 @@ export const privacyPagePath = 'zx/zeli/privacyV1.html';
 export interface LoginPageControllerDeps extends Partial<LoginFlowDeps> {
   /** Shows a web page of the service in the in-app browser. */
   readonly openWebPage?: (url: string) => void;
+  /** Whether this device cannot keep a sign-in past the end of the run. */
+  readonly keptForRunOnly?: () => boolean;
 }
 
 export class LoginPageController {
   busy = false;
+  /** The page tells the user before they sign in, so that a lost session is no surprise. */
+  readonly keptForRunOnly: boolean;
 
   private readonly deps: LoginFlowDeps;
   private readonly openPage: (url: string) => void;
 
   constructor(deps: LoginPageControllerDeps = {}) {
-    const { openWebPage: open, ...flow } = deps;
+    const { openWebPage: open, keptForRunOnly, ...flow } = deps;
     this.deps = { ...defaultLoginFlowDeps(), ...flow };
     this.openPage = open ?? openWebPage;
+    this.keptForRunOnly = (keptForRunOnly ?? sessionKeptForRunOnly)();
     makeObservable<LoginPageController, 'setBusy'>(this, { busy: observable, setBusy: action });
   }
 
@@ -35,9 +41,9 @@ export class LoginPageController {
     try {
       const user = await deps.guestLogin(await deps.countryName());
       deps.hideLoading();
-      await deps.completeLogin(user);
+      await completeLoginOrSay(deps, user);
     } catch (error) {
-      // The request layer has told the user; the page stays for another try.
+      // The request has told the user; the page stays for another try.
       deps.hideLoading();
       appLogger.warn(`login: guest login failed: ${describeError(error)}`);
     } finally {
@@ -54,7 +60,7 @@ export class LoginPageController {
       const idToken = await deps.signInForIdToken();
       if (idToken === undefined || idToken === '') return;
       const user = await deps.googleLogin(await deps.countryName(), idToken);
-      await deps.completeLogin(user);
+      await completeLoginOrSay(deps, user);
     } catch (error) {
       appLogger.error(`login: Google login failed: ${describeError(error)}`, error);
     } finally {
@@ -74,4 +80,8 @@ export class LoginPageController {
   private setBusy(value: boolean): void {
     this.busy = value;
   }
+}
+
+function sessionKeptForRunOnly(): boolean {
+  return tryFindLoginUserService()?.keptForRunOnly ?? false;
 }

@@ -15,6 +15,9 @@ import { useAppTexts } from '../../services/use-app-texts';
 
 export const accountLoginRoute = '/accountLogin';
 
+export const sessionNotKeptNotice =
+  'This browser cannot keep your sign-in, so it ends when the app is closed.';
+
 const styles = {
   page: {
     position: 'relative',
@@ -66,6 +69,13 @@ const styles = {
     fontSize: u(12),
     lineHeight: 1.5,
     color: 'rgba(51, 51, 51, 0.6)',
+    textAlign: 'center',
+  },
+  notice: {
+    margin: `${u(20)} ${u(24)} 0`,
+    fontSize: u(13),
+    lineHeight: 1.4,
+    color: '#FA4477',
     textAlign: 'center',
   },
   link: {
@@ -150,6 +160,11 @@ export const LoginPage = observer(function LoginPage({ controller: given }: Logi
             onClick={() => void findNavigatorService().push(accountLoginRoute)}
           />
         </div>
+        {controller.keptForRunOnly ? (
+          <p style={styles.notice} role="note">
+            {sessionNotKeptNotice}
+          </p>
+        ) : null}
         <p style={styles.footer}>
           By logging in, you agree to our{' '}
           <LegalLink onClick={() => controller.openTerms()}>User Agreement</LegalLink> and{' '}

@@ -14,7 +14,7 @@ import { NavigatorService } from '../../services/navigator-service';
 import { AccountLoginController } from './account-login-controller';
 import { AccountLoginPage } from './account-login-page';
 import type { LoginFlowDeps } from './login-flow-deps';
-import { LoginPage } from './login-page';
+import { LoginPage, sessionNotKeptNotice } from './login-page';
 import { LoginPageController } from './login-page-controller';
 
 const user = LoginUser.fromJson({ uid: 20001, tokId: 'tok' });
@@ -49,6 +49,7 @@ beforeEach(() => {
     completeLogin: vi.fn(async () => {}),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
+    showToast: vi.fn(),
   };
   openWebPage = vi.fn<(url: string) => void>();
   nav.setRoutes({
@@ -93,6 +94,23 @@ describe('LoginPage', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Email' }));
     expect(nav.currentName).toBe('/accountLogin');
+  });
+
+  it('tells the user before they sign in when this browser cannot keep the sign-in', () => {
+    open('/login');
+    expect(screen.queryByRole('note')).toBeNull();
+    cleanup();
+    act(() => nav.reset());
+    nav.setRoutes({
+      '/login': {
+        page: () => (
+          <LoginPage controller={new LoginPageController({ ...flow, keptForRunOnly: () => true })} />
+        ),
+      },
+    });
+    open('/login');
+    expect(screen.getByRole('note').textContent).toBe(sessionNotKeptNotice);
+    expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
   });
 
   it('asks for the pending push tap when it opens', () => {
@@ -155,6 +173,24 @@ describe('AccountLoginPage', () => {
         email: 'demo',
       }),
     );
+  });
+
+  it('is one form that Enter submits, with the hints that password managers read', async () => {
+    open('/accountLogin');
+    const { account, password, next } = fields();
+    const form = account.closest('form')!;
+    expect(password.closest('form')).toBe(form);
+    expect(next.closest('form')).toBe(form);
+    expect(next.type).toBe('submit');
+    expect([account.getAttribute('autocomplete'), password.getAttribute('autocomplete')]).toEqual([
+      'username',
+      'current-password',
+    ]);
+    fireEvent.change(account, { target: { value: 'demo' } });
+    fireEvent.change(password, { target: { value: 'demo1234' } });
+    // What the browser does on Enter in either field (the browser tests press the key itself).
+    fireEvent.submit(form);
+    await vi.waitFor(() => expect(flow.emailLogin).toHaveBeenCalledTimes(1));
   });
 
   it('closes with its back arrow', () => {

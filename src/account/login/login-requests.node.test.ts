@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The login requests through the real request layer against the local service.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { UserConnect, userConnectTag } from '../../net/api-client';
+import { requestFailedToast, UserConnect, userConnectTag } from '../../net/api-client';
 import { NetCodeError } from '../../net/net-errors';
 import { configureRequestContext, resetRequestContext } from '../../net/request-context';
 import { localServiceDevice, withLocalService } from '../../testing/local-service-harness';
@@ -21,6 +21,7 @@ let demoAccount: { sub: string; email: string; name: string; uid?: number };
 let toasts: string[];
 let stopToasts: () => void;
 let previousSink: LogSink;
+let errorLines: string[];
 
 beforeAll(async () => {
   const tokens = (await import(/* @vite-ignore */ idTokenModule)) as {
@@ -38,7 +39,10 @@ beforeEach(() => {
   configureRequestContext({ deviceInfo: () => Promise.resolve(localServiceDevice) });
   toasts = [];
   stopToasts = onToast((text) => toasts.push(text));
-  previousSink = setLogSink(() => {});
+  errorLines = [];
+  previousSink = setLogSink((level, message) => {
+    if (level === 'error') errorLines.push(message);
+  });
 });
 
 afterEach(() => {
@@ -83,12 +87,25 @@ describe('the login requests', () => {
     expect(user.uid).toBe(demoAccount.uid);
   });
 
-  it('refuse a result without an integer uid', async () => {
-    await control().addFault({
-      path: '/us/lon/gst',
-      kind: 'envelope-status',
-      envelope: { status: 200, message: '', result: { uid: '20001', tokId: 't' } },
-    });
+  it.each([
+    ['a text uid', { uid: '20001', tokId: 't' }],
+    ['an empty session token', { uid: 20001, tokId: '', imTok: 'im' }],
+    ['a null session token', { uid: 20001, tokId: null }],
+    ['no session token', { uid: 20001, uname: 'Demo User' }],
+    ['a list', [{ uid: 20001, tokId: 't' }]],
+  ])('refuse a reply with %s as a reply they cannot read, and say so', async (_name, result) => {
+    for (const path of ['/us/lon/gst', '/us/lon/goo', '/us/lon/emi'])
+      await control().addFault({
+        path,
+        kind: 'envelope-status',
+        envelope: { status: 200, message: '', result },
+      });
     await expect(guestLoginRequest('')).rejects.toBeInstanceOf(LoginUserFormatError);
+    await expect(googleLoginRequest('', 'id')).rejects.toBeInstanceOf(LoginUserFormatError);
+    await expect(
+      emailLoginRequest({ regionName: '', password: 'demo1234', email: 'demo' }),
+    ).rejects.toBeInstanceOf(LoginUserFormatError);
+    expect(toasts).toEqual(Array(3).fill(requestFailedToast));
+    expect(errorLines).toHaveLength(3);
   });
 });

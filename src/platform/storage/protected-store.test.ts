@@ -1,6 +1,12 @@
 import { openDB } from 'idb';
-import { describe, expect, it } from 'vitest';
-import { BrowserProtectedStore, MemoryProtectedStore, ProtectedStoreError } from './protected-store';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  BrowserProtectedStore,
+  MemoryProtectedStore,
+  ProtectedStoreError,
+  ProtectedStoreUnavailableError,
+  protectedStorageMissing,
+} from './protected-store';
 
 let dbCount = 0;
 function freshName(): string {
@@ -97,6 +103,33 @@ describe('BrowserProtectedStore', () => {
     const third = new BrowserProtectedStore(name);
     expect(await third.read('x')).toBe('from first');
     expect(await third.read('y')).toBe('from second');
+  });
+});
+
+describe('a browser that keeps no protected values', () => {
+  it('is told apart from a value that cannot be unsealed', async () => {
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('refused in private mode', 'InvalidStateError');
+    });
+    await expect(new BrowserProtectedStore(freshName()).read('k')).rejects.toBeInstanceOf(
+      ProtectedStoreUnavailableError,
+    );
+    vi.restoreAllMocks();
+
+    vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array) => a });
+    expect(protectedStorageMissing()).toMatch(/WebCrypto/);
+    await expect(new BrowserProtectedStore(freshName()).write('k', 'v')).rejects.toBeInstanceOf(
+      ProtectedStoreUnavailableError,
+    );
+    vi.unstubAllGlobals();
+
+    vi.stubGlobal('indexedDB', undefined);
+    expect(protectedStorageMissing()).toMatch(/IndexedDB/);
+    await expect(new BrowserProtectedStore(freshName()).read('k')).rejects.toBeInstanceOf(
+      ProtectedStoreUnavailableError,
+    );
+    vi.unstubAllGlobals();
+    expect(protectedStorageMissing()).toBeUndefined();
   });
 });
 

@@ -1,6 +1,11 @@
-// The device's store for secrets the app receives. Each value is sealed with AES-GCM under one
-// non-extractable key that lives in IndexedDB: script can use the key but never read it out, and a
-// copy of the database alone does not reveal the values.
+// The device's store for secrets the app receives. Each value is sealed with AES-GCM, bound to its key
+// name, under one non-extractable key kept in IndexedDB.
+// It protects against casual disclosure: no value stands in the clear in the browser's storage (its
+// viewers, exports, or a copy of the values alone), a value moved under another key or altered does not
+// unseal, and script can use the key but not read it out to take it elsewhere.
+// It does not protect against anyone who holds the browser profile: the key lives beside the values
+// in it, so a copy of the profile carries both. Nor against script running in the app's origin, which
+// can have the values unsealed just as the app does.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { appLogger, describeError } from '../log';
 
@@ -18,6 +23,21 @@ export class ProtectedStoreError extends Error {
     super(message, options);
     this.name = 'ProtectedStoreError';
   }
+}
+
+/** This browser keeps no protected values at all: WebCrypto is missing, or IndexedDB is missing or refused. */
+export class ProtectedStoreUnavailableError extends ProtectedStoreError {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ProtectedStoreUnavailableError';
+  }
+}
+
+/** Why this browser cannot keep protected values from one run to the next; undefined when it can. */
+export function protectedStorageMissing(): string | undefined {
+  if (typeof indexedDB === 'undefined') return 'IndexedDB is not available';
+  if (!globalThis.crypto?.subtle) return 'WebCrypto is not available (an insecure address?)';
+  return undefined;
 }
 
 interface SealedValue {
@@ -44,7 +64,7 @@ function isSealedValue(value: unknown): value is SealedValue {
 
 function subtle(): SubtleCrypto {
   const s = globalThis.crypto?.subtle;
-  if (!s) throw new ProtectedStoreError('WebCrypto is not available (an insecure context?)');
+  if (!s) throw new ProtectedStoreUnavailableError('WebCrypto is not available (an insecure address?)');
   return s;
 }
 
@@ -114,18 +134,23 @@ export class BrowserProtectedStore implements ProtectedStore {
   }
 
   private database(): Promise<IDBPDatabase<ProtectedSchema>> {
-    this.db ??= openDB<ProtectedSchema>(this.databaseName, 1, {
-      upgrade(db) {
-        db.createObjectStore('keys');
-        db.createObjectStore('values');
-      },
-    }).catch((error: unknown) => {
-      // Let a later call try again (the browser may refuse IndexedDB only for a while).
-      this.db = undefined;
-      throw new ProtectedStoreError(`cannot open the protected store: ${describeError(error)}`, {
-        cause: error,
+    // Opened inside the promise: a browser without IndexedDB, or one that refuses it, throws at once.
+    this.db ??= Promise.resolve()
+      .then(() =>
+        openDB<ProtectedSchema>(this.databaseName, 1, {
+          upgrade(db) {
+            db.createObjectStore('keys');
+            db.createObjectStore('values');
+          },
+        }),
+      )
+      .catch((error: unknown) => {
+        // Let a later call try again (the browser may refuse IndexedDB only for a while).
+        this.db = undefined;
+        throw new ProtectedStoreUnavailableError(`cannot open the protected store: ${describeError(error)}`, {
+          cause: error,
+        });
       });
-    });
     return this.db;
   }
 

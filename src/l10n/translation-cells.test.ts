@@ -1,0 +1,216 @@
+// The texts that are fixed word for word: every English text, and the cells of the other languages
+// that must read exactly so (shared texts and the three texts with a placeholder).
+import { describe, expect, it } from 'vitest';
+import {
+  loadAppLocalizations,
+  localizedLanguages,
+  type LocalizedLanguage,
+  type TextKey,
+} from './app-localizations';
+
+const englishTexts: readonly string[] = [
+  // Buttons and short words (23)
+  'OK',
+  'Yes',
+  'Confirm',
+  'Comfirm',
+  'Identify',
+  'Cancel',
+  'Save',
+  'Reset',
+  'Send',
+  'GO',
+  'Start',
+  'I got it',
+  'Not now',
+  'Remind me',
+  'Translate',
+  'Top up',
+  'Unlock',
+  'Check in',
+  'Match Now',
+  'Block',
+  'Unblocked',
+  'Report',
+  'Message',
+  // Empty lists and placeholders (11)
+  'No data recorded.',
+  'There are no users here.',
+  'You have no friends yet',
+  'No message now',
+  "You don't follow anyone now, go look for them.",
+  'No photos yet',
+  'No date',
+  'No rating for the time being',
+  "Haven't received the gift yet",
+  'No one has been found nearby, so you can go look elsewhere first.',
+  'There is no one suitable for you at the moment.',
+  // Short notices (16)
+  'Followed successfully',
+  'Unfollowed successfully',
+  'Blocked Success',
+  'Unblocked Success',
+  'Report success',
+  'Recharge successfully',
+  'Get reward successfully!',
+  'Unable to send the empty message',
+  'Network exception, connected Failed!',
+  'Not connected to google services',
+  'no authority',
+  'microphone is occupied',
+  'Unable to connect, try again later.',
+  'No answer',
+  'Call declined',
+  'Calls are cancelled',
+  // Account, settings and languages (20)
+  'Account settings',
+  'Application language',
+  'Blacklist',
+  'Customer service',
+  'Log out',
+  'Confirm logout',
+  'Cancel account',
+  'Are you sure to delete the account? It cannot be recovered after deletion.',
+  'Privacy Policy',
+  'User Agreement',
+  'Profile',
+  'Hello',
+  'Enter account',
+  'English',
+  'Spanish',
+  'French',
+  'Hindi',
+  'Russian',
+  'Turkish',
+  [
+    'Please confirm the following information before deleting your account:',
+    '',
+    '1. You can only cancel your own account;',
+    '2. After the account is canceled, the account will not be able to log in again;',
+    '3. The properties in the account (including diamonds, balances, props, etc.) will be cleared;',
+    '4. After the account is canceled, your personal information will be removed;',
+    '5. The account can be restored within 7 days after the account is canceled. It will be permanently deleted after 7 days;',
+    '6. Please choose to cancel your account carefully.',
+  ].join('\n'),
+  // Notifications and permissions (7)
+  'Turn on push notifications',
+  'Turn on notifications and receive messages from girls as soon as possible',
+  'Turn on push and never miss a message>>',
+  'Turn on GPS',
+  'Turn on GPS and get location information, which can help us recommend you',
+  'You do not have permission to turn on the camera, do you want to turn it on?',
+  "You don't have the recording permission turned on, do you want to turn it on?",
+  // Home, profiles and welcome dialogs (15)
+  'Hot',
+  'New',
+  'Nearby',
+  'Followed',
+  'The following is only available to VIPs',
+  'Photos',
+  'Gift wall',
+  'Hobbies',
+  'Score',
+  '* people have liked you recently Open VIP unlock',
+  'Welcome to *!',
+  'Gift for newcomers, * Match cards for you',
+  'Match Card',
+  'Welcome Back!',
+  'Hi, old friend, welcome back and give you a gift',
+  // Messages and chat (19)
+  'Chat',
+  'Friends',
+  'System Message',
+  'View specifications',
+  'just now',
+  '[Audio]',
+  '[Photo]',
+  '[Gift]',
+  '[System message]',
+  '[Video call]',
+  'coins/message',
+  'Send messages for free',
+  'Confirm to delete chat lists that have not been contacted for more than 15 days? Once deleted, the chat history cannot be recovered.',
+  'All unread message reminders will be cleared, and the message content will not be deleted. Are you sure?',
+  'Confirm blackout, after blackout you will no longer receive messages from each other',
+  'Canceled',
+  'Declined',
+  'Offline',
+  "Call wasn't answered",
+  // Calls (7)
+  'Calling',
+  'Connecting',
+  'Not answered',
+  'Rate this call',
+  'invites you to have a video call..',
+  'New Girl Super Discount',
+  'auto off',
+  // Wallet, VIP and daily rewards (6)
+  'Daily Rewards',
+  'Congratulations',
+  'Come back tomorrow',
+  'Become a VIP, enjoy discounts',
+  'Enjoy call discounts，Save coins',
+  'The VIP service is a one-time purchase and does not incur additional fees. After activating the VIP, the currency rewards will be issued directly, and other privileges will continue to be valid within the validity period. Non-VIPs can access the content normally.',
+];
+
+const cells: ReadonlyArray<readonly [TextKey, Readonly<Record<LocalizedLanguage, string>>]> = [
+  ['score', { en: 'Score', es: 'Puntaje', fr: 'Score', hi: 'अंक', ru: 'Счет', tr: 'Gol' }],
+  ['photos', { en: 'Photos', es: 'Fotos', fr: 'Photos', hi: 'तस्वीरें', ru: 'Фото', tr: 'Fotoğraflar' }],
+  ['profile', { en: 'Profile', es: 'Perfil', fr: 'Profil', hi: 'प्रोफ़ाइल', ru: 'Профиль', tr: 'Profil' }],
+  ['message', { en: 'Message', es: 'Mensaje', fr: 'Message', hi: 'संदेश', ru: 'Сообщение', tr: 'İleti' }],
+  ['chat', { en: 'Chat', es: 'Charlar', fr: 'Chat', hi: 'बात करना', ru: 'Чат', tr: 'Sohbet' }],
+  [
+    'audioDigest',
+    { en: '[Audio]', es: '[Audio]', fr: "[L'audio]", hi: '[ऑडियो]', ru: '[Аудио]', tr: '[Ses]' },
+  ],
+  [
+    'photoDigest',
+    { en: '[Photo]', es: '[Foto]', fr: '[Photo]', hi: '[तस्वीर]', ru: '[Фото]', tr: '[Fotoğraf]' },
+  ],
+  [
+    'likedYouRecently',
+    {
+      en: '* people have liked you recently Open VIP unlock',
+      es: '* A la gente le has gustado recientemente Abrir desbloqueo VIP',
+      fr: '* les gens vous ont aimé récemment Ouvrir le déverrouillage VIP',
+      hi: '* लोगों ने आपको हाल ही में ओपन वीआईपी अनलॉक पसंद किया है',
+      ru: '* Вы недавно понравились людям Открыть разблокировку VIP',
+      tr: '* insanlar yakın zamanda seni beğendi VIP kilidini aç',
+    },
+  ],
+  [
+    'welcomeTo',
+    {
+      en: 'Welcome to *!',
+      es: 'Bienvenido a *!',
+      fr: 'Bienvenue à *!',
+      hi: 'आपका स्वागत है *!',
+      ru: 'Добро пожаловать в *!',
+      tr: 'Hoşgeldiniz *!',
+    },
+  ],
+  [
+    'newcomerGift',
+    {
+      en: 'Gift for newcomers, * Match cards for you',
+      es: 'Regalo para recién llegados, * Tarjetas de partido para ti',
+      fr: 'Cadeau pour les nouveaux arrivants, * Cartes de correspondance pour vous',
+      hi: 'नवागंतुकों के लिए उपहार, * आपके लिए मैच कार्ड',
+      ru: 'Подарок для новичков, *Карточки с матчами для вас.',
+      tr: 'Yeni gelenler için hediye, * Sizin için eşleştirme kartları',
+    },
+  ],
+];
+
+describe('texts fixed word for word', () => {
+  it('English holds exactly these texts, one key each', () => {
+    const texts = loadAppLocalizations('en');
+    expect(englishTexts).toHaveLength(124);
+    expect(Object.values(texts).sort()).toEqual([...englishTexts].sort());
+  });
+
+  it.each(cells)('%s reads as fixed in every language', (key, fixed) => {
+    for (const code of localizedLanguages)
+      expect(loadAppLocalizations(code)[key], `${code}.${key}`).toBe(fixed[code]);
+  });
+});
