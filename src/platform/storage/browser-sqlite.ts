@@ -7,7 +7,6 @@ import { describeError } from '../log';
 import {
   SqliteError,
   type SqliteDatabase,
-  type SqliteOpener,
   type SqliteSchema,
   type SqlRow,
   type SqlValue,
@@ -208,5 +207,3 @@ export async function openBrowserSqlite(
   const [engine, image] = await Promise.all([(options.engine ?? loadBrowserSqlJs)(), files.read(name)]);
   return openSqlJsDatabase(engine, schema, image, (bytes) => files.write(name, bytes));
 }
-
-export const browserSqliteOpener: SqliteOpener = (name, schema) => openBrowserSqlite(name, schema);
