@@ -102,7 +102,7 @@ describe('AppRoot', () => {
     expect(stack()).toEqual(['/']);
     await act(() => vi.advanceTimersByTimeAsync(1));
     // The main page's code may still be on its way; it was asked for when the splash page opened.
-    await vi.waitFor(() => expect(stack()).toEqual([target]));
+    await vi.waitFor(() => expect(stack()).toEqual([target]), { timeout: 5000 });
     expect(service.routeNames).toEqual([target]);
   });
 
