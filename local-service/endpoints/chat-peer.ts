@@ -42,7 +42,6 @@ function chatPeerInfo(ctx: EndpointContext): Record<string, unknown> {
       picList: [...peer.photos],
       regionName: peer.country.name,
       age: peer.age,
-      bio: peer.city,
     },
     user: friendRecord(user),
     chatFee: peer.userType === 'Host' ? demoHostChatFee : 0,
