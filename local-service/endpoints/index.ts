@@ -2,6 +2,7 @@
 // family's map.
 import { accountEndpoints } from './account';
 import { appSettingsEndpoints } from './app-settings';
+import { chatPeerEndpoints } from './chat-peer';
 import type { EndpointHandler, EndpointMap } from './endpoint';
 import { imTokenEndpoints } from './im-token';
 import { logEndpoints } from './log-endpoints';
@@ -17,6 +18,7 @@ const families: readonly EndpointMap[] = [
   presenceEndpoints,
   accountEndpoints,
   imTokenEndpoints,
+  chatPeerEndpoints,
 ];
 
 export function buildEndpointTable(extra: readonly EndpointMap[] = []): ReadonlyMap<string, EndpointHandler> {

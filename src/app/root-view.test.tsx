@@ -1,9 +1,12 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FriendInfoStore } from '../im/friends/friend-info-store';
 import { setLogSink, type LogSink } from '../platform/log';
 import { AppNavigator } from '../platform/navigation/app-navigator';
 import { BackDispatcher } from '../platform/navigation/back-dispatcher';
 import { registry, Registry } from '../platform/registry';
+import { openMemorySqlite } from '../platform/storage/fake-sqlite';
+import type { SqliteOpener } from '../platform/storage/sqlite-port';
 import { LoginUserService } from '../services/login-user-service';
 import { NavigatorService } from '../services/navigator-service';
 import { AppRoot } from './root-view';
@@ -68,7 +71,16 @@ describe('AppRoot', () => {
     registry.put(LoginUserService, session, LoginUserService.tag);
   }
 
-  afterEach(() => registry.remove(LoginUserService, LoginUserService.tag));
+  let openDatabase: ReturnType<typeof vi.fn<SqliteOpener>>;
+  beforeEach(() => {
+    openDatabase = vi.fn<SqliteOpener>(openMemorySqlite);
+    registry.put(FriendInfoStore, new FriendInfoStore({ open: openDatabase }));
+  });
+
+  afterEach(() => {
+    registry.remove(LoginUserService, LoginUserService.tag);
+    registry.remove(FriendInfoStore);
+  });
 
   it('opens the splash page at once and records its name', () => {
     signIn('');
@@ -79,11 +91,13 @@ describe('AppRoot', () => {
   });
 
   it.each([
-    ['no stored token', '', '/login'],
-    ['a stored token', 'session-token', '/index'],
-  ])('with %s, replaces the splash page by %s after 1233 ms', async (_case, token, target) => {
+    ['no stored token', '', '/login', 0],
+    ['a stored token', 'session-token', '/index', 1],
+  ])('with %s, replaces the splash page by %s after 1233 ms', async (_case, token, target, openings) => {
     signIn(token);
     mount();
+    // The friend database opens at once for a signed-in user, while the wait runs.
+    expect(openDatabase).toHaveBeenCalledTimes(openings);
     await act(() => vi.advanceTimersByTimeAsync(1232));
     expect(stack()).toEqual(['/']);
     await act(() => vi.advanceTimersByTimeAsync(1));

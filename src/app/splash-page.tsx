@@ -1,5 +1,6 @@
 // The route "/": the start picture, then the main page or the login page with the whole stack replaced.
 import { useEffect } from 'react';
+import { FriendInfoStore } from '../im/friends/friend-info-store';
 import { clock } from '../platform/clock';
 import { runGuarded } from '../platform/log';
 import { findLoginUserService } from '../services/login-user-service';
@@ -15,6 +16,11 @@ export function startSplash(): () => void {
   runGuarded(() => {
     if (findLoginUserService().token !== '') return findNavigatorService().navigator.prepare('/index');
   }, 'splash: loading the main page');
+  // Opened early for the main page, which reads it at once. A signed-out start leaves it to the first
+  // use after sign-in, so the login page does not fetch the SQL engine.
+  runGuarded(() => {
+    if (findLoginUserService().token !== '') return FriendInfoStore.instance.database;
+  }, 'splash: opening the friend database');
   const timer = clock.setTimeout(() => {
     if (!shown) return;
     runGuarded(() => {

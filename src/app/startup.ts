@@ -22,6 +22,7 @@ import { NavigatorService } from '../services/navigator-service';
 import { StorageService } from '../services/storage-service';
 import { initLocalNotifications } from '../actions/push/local-notification-service';
 import { setSignedInCheck } from '../services/dialogs/dialog-presenter';
+import { FriendInfoStore } from '../im/friends/friend-info-store';
 import { AppRoot } from './root-view';
 import { settings } from '../config/settings';
 
@@ -58,6 +59,8 @@ export async function serviceRegistration(): Promise<void> {
   setSignedInCheck(() => session.isLoggedIn);
 
   registry.put(AppHookService, new AppHookService());
+  // Its database opens on first use; the splash page asks for it early.
+  registry.put(FriendInfoStore, new FriendInfoStore());
 }
 
 export function runRootView(container: HTMLElement): void {
