@@ -1,3 +1,26 @@
 // What other features may use of the messaging feature.
 export { createImEventSubscriptions, type ImEventSubscriptions } from './core/im-event-subscriptions';
 export type { AppEvent } from './core/app-event';
+export { TalkMsgContent } from './core/messages/talk-msg-content';
+export {
+  ChatMessage,
+  type CallRecordMessage,
+  type ChatMessageBase,
+  type GiftMessage,
+  type ServerTipMessage,
+  type SystemNoticeMessage,
+  type TalkMessage,
+} from './core/messages/chat-message';
+export {
+  ChatUserInfo,
+  MessageExtra,
+  TargetUserInfo,
+  type ChatSenderCard,
+} from './core/messages/message-extra';
+export { MessageExpansion, NoticeTranslation } from './core/messages/message-expansion';
+export { SystemNotice, systemNoticeSenderId } from './core/messages/system-notice';
+export { CallEndRecord, PhoneLogsType, callRecordIdentifier } from './core/messages/call-end-record';
+export { GiftMessageInfo, type GiftAnimation } from './core/gift-messages/gift-message-info';
+export { SendGiftResult } from './core/gift-messages/send-gift-result';
+export { GiftSourceType, sendGiftRequest } from './core/gift-messages/gift-requests';
+export { buildGiftChatMessage } from './core/gift-messages/gift-chat-message';
