@@ -17,7 +17,10 @@ function fromSystemSender(message: ImEngineMessage, systemSenderId: string): boo
   return false;
 }
 
-/** Call records and server tips live only in the local store, so one that arrives is not shown. */
+/**
+ * A kind the app does not read. Call records and server tips live only in the local store, so one that
+ * arrives is not shown either.
+ */
 function unparsed(message: ImEngineMessage, type: ImMessageType): undefined {
   appLogger.info(`不处理的消息类型${type}: messageUId=${message.messageUId ?? ''}`);
   return undefined;

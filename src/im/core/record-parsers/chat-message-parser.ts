@@ -1,5 +1,5 @@
 // Text, voice and picture messages of the user's peers.
-import type { ImEngineMessage } from '../../../platform/im/im-engine';
+import type { ImEngineMessage, ImMessageContent } from '../../../platform/im/im-engine';
 import { appLogger } from '../../../platform/log';
 import { TalkMsgContent } from '../messages/talk-msg-content';
 import type { TalkMessage } from '../messages/chat-message';
@@ -8,6 +8,19 @@ import { decimalId } from '../messages/message-fields';
 import { systemNoticeSenderId } from '../messages/system-notice';
 import { engineFields, peerExtra, peerParties, requiredTargetId, withSender } from './record-fields';
 import { RecordParser } from './record-parser';
+
+type TalkContent = Extract<ImMessageContent, { kind: 'text' | 'voice' | 'image' }>;
+
+function talkContent(content: TalkContent): Pick<TalkMessage, 'type' | 'content' | 'duration'> {
+  switch (content.kind) {
+    case 'text':
+      return { type: TalkMsgContent.text, content: content.text, duration: 0 };
+    case 'voice':
+      return { type: TalkMsgContent.voice, content: content.remoteUrl, duration: content.duration ?? 0 };
+    case 'image':
+      return { type: TalkMsgContent.pic, content: content.remoteUrl, duration: 0 };
+  }
+}
 
 export class ChatMessageParser extends RecordParser {
   protected readonly label = 'ChatMessageParser';
@@ -24,16 +37,10 @@ export class ChatMessageParser extends RecordParser {
     if (!extra) return undefined;
     const senderId = decimalId(message.senderUserId, 'senderUserId');
     const targetId = decimalId(targetIdText, 'targetId');
-    const withContent =
-      content.kind === 'text'
-        ? { type: TalkMsgContent.text, content: content.text, duration: 0 }
-        : content.kind === 'voice'
-          ? { type: TalkMsgContent.voice, content: content.remoteUrl, duration: content.duration ?? 0 }
-          : { type: TalkMsgContent.pic, content: content.remoteUrl, duration: 0 };
     return {
       ...peerParties(targetIdText, senderId, targetId, userId),
       ...engineFields(message),
-      ...withContent,
+      ...talkContent(content),
       msgId: extra.msgId,
       extra: withSender(extra, senderId),
       expansion: message.expansion && MessageExpansion.fromJson(message.expansion),
