@@ -2,3 +2,4 @@
 export { ClickActionRouter, openWebPage, routeClickAction } from './click-action-router';
 export { TemplatePopupDialog, TemplatePopupInfo } from './template-popup';
 export { handlePendingPushClick } from './push/push-service';
+export { TextTemplate } from './rich-text/text-template';

@@ -1,14 +1,32 @@
 // What other features may use of the messaging feature.
 export { createImEventSubscriptions, type ImEventSubscriptions } from './core/im-event-subscriptions';
 export type { AppEvent } from './core/app-event';
-export {
-  FriendInfo,
-  FriendInfoFormatError,
-  friendInfoFromJson,
-  type ChatSenderCard,
-} from './friends/friend-info';
+export { FriendInfo, FriendInfoFormatError, friendInfoFromJson } from './friends/friend-info';
 export { FriendInfoStore, FriendStoreSignedOutError } from './friends/friend-info-store';
 export { lookUpFriendInfo } from './friends/friend-lookup';
 export { ChatPeerInfo, ChatPeerInfoFormatError, FriendUserInfo } from './friends/chat-peer-info';
 export { fetchChatPeerInfo, fetchFriendInfo } from './friends/friend-requests';
 export { parseUserStatus, UserStatus } from './friends/user-status';
+export { TalkMsgContent } from './core/messages/talk-msg-content';
+export {
+  ChatMessage,
+  type CallRecordMessage,
+  type ChatMessageBase,
+  type GiftMessage,
+  type ServerTipMessage,
+  type SystemNoticeMessage,
+  type TalkMessage,
+} from './core/messages/chat-message';
+export {
+  ChatUserInfo,
+  MessageExtra,
+  TargetUserInfo,
+  type ChatSenderCard,
+} from './core/messages/message-extra';
+export { MessageExpansion, NoticeTranslation } from './core/messages/message-expansion';
+export { SystemNotice, systemNoticeSenderId } from './core/messages/system-notice';
+export { CallEndRecord, PhoneLogsType, callRecordIdentifier } from './core/messages/call-end-record';
+export { GiftMessageInfo, type GiftAnimation } from './core/gift-messages/gift-message-info';
+export { SendGiftResult } from './core/gift-messages/send-gift-result';
+export { GiftSourceType, sendGiftRequest } from './core/gift-messages/gift-requests';
+export { buildGiftChatMessage } from './core/gift-messages/gift-chat-message';

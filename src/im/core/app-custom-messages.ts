@@ -5,6 +5,14 @@ import { isJsonObject, optionalTextField, type JsonObject } from '../../platform
 export const privateChatObjectName = 's:privateChatCustomMessage';
 export const netCallObjectName = 'KM:NetCall';
 
+/** The types of `PrivateChatCustomMessage` that the app knows. */
+export const PrivateChatMessageType = {
+  /** A gift the sender sent; the context is the gift context. */
+  gift: 'Gift',
+  /** An invitation to send a gift; nothing is shown for it. */
+  giftInvitation: 'Gift_Invitation',
+} as const;
+
 /** The engine map or its content is not what the kind carries. */
 export class AppCustomMessageFormatError extends Error {
   constructor(message: string) {

@@ -9,7 +9,7 @@ import {
 import { FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
 import { setLogSink, type LogSink } from '../../platform/log';
 import { scrambleText } from '../../services/scrambler';
-import { NetCallMessage, PrivateChatCustomMessage } from './app-custom-messages';
+import { NetCallMessage } from './app-custom-messages';
 import type { AppEvent } from './app-event';
 import { connectionStatusText, ImEngineListeners } from './im-engine-listeners';
 import { ImManager } from './im-manager';
@@ -183,7 +183,6 @@ describe('the road of a received server message', () => {
 });
 
 describe('selectMessageParser', () => {
-  const gift = PrivateChatCustomMessage.create('{}', 'Gift', undefined);
   it.each<[string, ImEngineMessage, boolean, string | undefined]>([
     ['an online command message from the system sender', message(commandOf('[]')), true, undefined],
     [
@@ -211,24 +210,6 @@ describe('selectMessageParser', () => {
       message(netCallOf('[]'), { senderUserId: '7' }),
       false,
       'warn: 丢弃非系统账号发送的系统消息: senderUserId=7',
-    ],
-    [
-      'a gift message (its record parser is not here)',
-      message({ kind: 'userCustom', objectName: 's:privateChatCustomMessage', value: gift }),
-      false,
-      undefined,
-    ],
-    [
-      'a text message (its record parser is not here)',
-      message({ kind: 'text', text: 'hi' }),
-      false,
-      undefined,
-    ],
-    [
-      'a native custom message',
-      message({ kind: 'nativeCustom', objectName: 'Xl5edjJs', fields: {} }),
-      false,
-      undefined,
     ],
   ])('%s', (_case, engineMessage, serverParser, line) => {
     const parser = selectMessageParser(engineMessage.content!.kind, engineMessage, systemSender);

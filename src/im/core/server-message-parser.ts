@@ -23,7 +23,7 @@ class ServerMessageParserImpl implements MessageParser {
   /** The IM message being parsed; set only while `parse` runs. */
   private current: ImEngineMessage | undefined;
 
-  parse(message: ImEngineMessage, userId: number | undefined): ParsedEvent[] | undefined {
+  parse(message: ImEngineMessage, userId: number | undefined): ParsedEvent<AppEvent>[] | undefined {
     if (userId === undefined || message.offline === true) return undefined;
     const data = serverMessageData(message);
     if (data === undefined || data === '') {
@@ -45,8 +45,8 @@ class ServerMessageParserImpl implements MessageParser {
   }
 
   /** Every item is read before anything is given, so one unreadable item yields nothing at all. */
-  private eventsOf(items: readonly unknown[], userId: number): ParsedEvent[] {
-    const events: ParsedEvent[] = [];
+  private eventsOf(items: readonly unknown[], userId: number): ParsedEvent<AppEvent>[] {
+    const events: ParsedEvent<AppEvent>[] = [];
     for (const item of items) {
       const serverMessage = ServerMessage.fromJson(item);
       if (!ServerMessage.isAddressedTo(serverMessage, userId) || serverMessage.msgType !== eventMsgType)
@@ -58,7 +58,7 @@ class ServerMessageParserImpl implements MessageParser {
   }
 
   /** None for an event without an event code. */
-  eventFrom(serverMessage: ServerMessage): ParsedEvent | undefined {
+  eventFrom(serverMessage: ServerMessage): ParsedEvent<AppEvent> | undefined {
     const eventData = ServerEventData.fromJson(serverMessage.data);
     if (eventData.eventCode === '') return undefined;
     const key = scrambleText(eventData.eventCode);

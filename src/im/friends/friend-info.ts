@@ -1,6 +1,7 @@
 // What the app keeps of a person it chats with: the server's answer of "/sc/msg/uio", and one row of the
 // local friend table.
 import { optionalInteger, optionalText, requiredInteger, requiredText } from './json-fields';
+import type { ChatUserInfo } from '../core/messages/message-extra';
 
 export interface FriendInfo {
   readonly uid: number;
@@ -15,15 +16,6 @@ export interface FriendInfo {
   /** "True" marks a VIP. */
   readonly openedVip?: string;
   readonly tagPic?: string;
-}
-
-/** The sender card of a message extra, as far as a friend record is made from it. */
-export interface ChatSenderCard {
-  readonly userId: number;
-  readonly nickname: string;
-  readonly sex: string;
-  readonly headPic: string;
-  readonly intimateLevel: number;
 }
 
 /** The map written to the friend table, its keys in column order. */
@@ -77,7 +69,7 @@ export const FriendInfo = {
   },
 
   /** A stand-in made from a message's sender card, for when the server cannot be asked. */
-  fromChatUserInfo(card: ChatSenderCard): FriendInfo {
+  fromChatUserInfo(card: ChatUserInfo): FriendInfo {
     return {
       uid: card.userId,
       uname: card.nickname,

@@ -3,13 +3,14 @@ import { ApiClientBase, FriendConnect } from '../../net/api-client';
 import { NetCodeError } from '../../net/net-errors';
 import { setLogSink, type LogSink } from '../../platform/log';
 import { openMemorySqlite } from '../../platform/storage/fake-sqlite';
-import type { ChatSenderCard, FriendInfo } from './friend-info';
+import type { ChatUserInfo } from '../core/messages/message-extra';
+import type { FriendInfo } from './friend-info';
 import { FriendInfoStore, FriendStoreSignedOutError, type FriendStoreSession } from './friend-info-store';
 import { lookUpFriendInfo } from './friend-lookup';
 
 const answer = { uid: 10001, uname: 'Lina Moreau', regionPic: 'fr.svg', avatar: '10001.svg' };
 const lina: FriendInfo = { ...answer, gender: 'Male', intiLevel: 0, intimateNum: 0 };
-const linaCard: ChatSenderCard = {
+const linaCard: ChatUserInfo = {
   userId: 10001,
   nickname: 'Lina',
   sex: 'Female',
@@ -65,7 +66,7 @@ describe('lookUpFriendInfo', () => {
     expect((await lookUpFriendInfo(10001, linaCard, deps())).uname).toBe('Lina');
   });
 
-  it.each<[string, ChatSenderCard | undefined]>([
+  it.each<[string, ChatUserInfo | undefined]>([
     ['no sender card', undefined],
     ['the card of another user (the user’s own message)', { ...linaCard, userId: 20001 }],
   ])('passes the server’s failure on with %s', async (_case, card) => {

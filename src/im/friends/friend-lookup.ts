@@ -2,7 +2,8 @@
 // sender card of the peer's message.
 import { findFriendConnect, type FriendConnect } from '../../net/api-client';
 import { appLogger, describeError } from '../../platform/log';
-import { FriendInfo, type ChatSenderCard } from './friend-info';
+import type { ChatUserInfo } from '../core/messages/message-extra';
+import { FriendInfo } from './friend-info';
 import { FriendInfoStore } from './friend-info-store';
 import { fetchFriendInfo } from './friend-requests';
 
@@ -18,7 +19,7 @@ export interface FriendLookupDeps {
  */
 export async function lookUpFriendInfo(
   uid: number,
-  sender?: ChatSenderCard,
+  sender?: ChatUserInfo,
   deps: FriendLookupDeps = {},
 ): Promise<FriendInfo> {
   const store = deps.store ?? FriendInfoStore.instance;

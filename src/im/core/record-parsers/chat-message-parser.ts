@@ -1,0 +1,49 @@
+// Text, voice and picture messages of the user's peers.
+import type { ImEngineMessage, ImMessageContent } from '../../../platform/im/im-engine';
+import { appLogger } from '../../../platform/log';
+import { TalkMsgContent } from '../messages/talk-msg-content';
+import type { TalkMessage } from '../messages/chat-message';
+import { MessageExpansion } from '../messages/message-expansion';
+import { decimalId } from '../messages/message-fields';
+import { systemNoticeSenderId } from '../messages/system-notice';
+import { engineFields, peerExtra, peerParties, requiredTargetId, withSender } from './record-fields';
+import { RecordParser } from './record-parser';
+
+type TalkContent = Extract<ImMessageContent, { kind: 'text' | 'voice' | 'image' }>;
+
+function talkContent(content: TalkContent): Pick<TalkMessage, 'type' | 'content' | 'duration'> {
+  switch (content.kind) {
+    case 'text':
+      return { type: TalkMsgContent.text, content: content.text, duration: 0 };
+    case 'voice':
+      return { type: TalkMsgContent.voice, content: content.remoteUrl, duration: content.duration ?? 0 };
+    case 'image':
+      return { type: TalkMsgContent.pic, content: content.remoteUrl, duration: 0 };
+  }
+}
+
+export class ChatMessageParser extends RecordParser {
+  protected readonly label = 'ChatMessageParser';
+
+  protected read(message: ImEngineMessage, userId: number): TalkMessage | undefined {
+    const content = message.content;
+    if (content?.kind !== 'text' && content?.kind !== 'voice' && content?.kind !== 'image') {
+      appLogger.error(`不支持的消息类型${content?.kind ?? 'none'}`);
+      return undefined;
+    }
+    const targetIdText = requiredTargetId(message);
+    if (targetIdText === systemNoticeSenderId) return this.drop('系统通知不是聊天消息', message);
+    const extra = peerExtra(message);
+    if (!extra) return undefined;
+    const senderId = decimalId(message.senderUserId, 'senderUserId');
+    const targetId = decimalId(targetIdText, 'targetId');
+    return {
+      ...peerParties(targetIdText, senderId, targetId, userId),
+      ...engineFields(message),
+      ...talkContent(content),
+      msgId: extra.msgId,
+      extra: withSender(extra, senderId),
+      expansion: message.expansion && MessageExpansion.fromJson(message.expansion),
+    };
+  }
+}
