@@ -1,4 +1,12 @@
 // What other features may use of the click actions, server popups and push taps.
+import type { AppBrowserArgs } from './app-browser/app-browser-args';
+
 export { ClickActionRouter, openWebPage, routeClickAction } from './click-action-router';
 export { TemplatePopupDialog, TemplatePopupInfo } from './template-popup';
 export { handlePendingPushClick } from './push/push-service';
+
+declare module '../services/route-map' {
+  interface RouteArgsMap {
+    '/appBrowser': AppBrowserArgs;
+  }
+}

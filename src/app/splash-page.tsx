@@ -13,7 +13,7 @@ export function startSplash(): () => void {
   let shown = true;
   // A signed-in user goes to the main page: its code loads while the picture shows.
   runGuarded(() => {
-    if (findLoginUserService().token !== '') return findNavigatorService().navigator.prepare('/index');
+    if (findLoginUserService().token !== '') return findNavigatorService().prepare('/index');
   }, 'splash: loading the main page');
   const timer = clock.setTimeout(() => {
     if (!shown) return;
