@@ -2,7 +2,7 @@
 import type { ImEngineMessage } from '../../platform/im/im-engine';
 import type { AppEvent } from './app-event';
 
-/** A payload and the key it is emitted under. */
+/** A payload and the key it is delivered under. */
 export interface ParsedEvent {
   readonly payload: AppEvent;
   readonly key: string;
