@@ -2,9 +2,9 @@
 // here: the router checks that the app may act now, maps the action name to one action and starts it.
 import { action, makeObservable, observable } from 'mobx';
 import { appLogger, describeError } from '../platform/log';
-import { appNavigator } from '../platform/navigation/app-navigator';
 import { registry, type Lifecycle } from '../platform/registry';
 import { AppPluginChannel } from '../services/app-plugin-channel';
+import { findNavigatorService } from '../services/navigator-service';
 import { scrambleText } from '../services/scrambler';
 import { clickActionTargets, type TargetResult } from './click-action-targets';
 import { openWebPage } from './app-browser/open-web-page';
@@ -52,7 +52,7 @@ export async function launchExternalUrl(url: string): Promise<void> {
 
 /** Pushes the system notice page. */
 export function openSystemNoticePage(): void {
-  void appNavigator.push(SYSTEM_NOTICE_ROUTE);
+  void findNavigatorService().push(SYSTEM_NOTICE_ROUTE);
 }
 
 function paramsText(params: unknown): string {

@@ -1,5 +1,13 @@
 // What other features may use of the click actions, server popups and push taps.
+import type { AppBrowserArgs } from './app-browser/app-browser-args';
+
 export { ClickActionRouter, openWebPage, routeClickAction } from './click-action-router';
 export { TemplatePopupDialog, TemplatePopupInfo } from './template-popup';
 export { handlePendingPushClick } from './push/push-service';
 export { TextTemplate } from './rich-text/text-template';
+
+declare module '../services/route-map' {
+  interface RouteArgsMap {
+    '/appBrowser': AppBrowserArgs;
+  }
+}

@@ -31,6 +31,7 @@ describe('indexBinding', () => {
     expect(second).not.toBe(first);
     const labels = registry.labels();
     const order = [
+      'ServerEventTable',
       'IndexInfoController("indexInfoController")',
       'ChatListController("chatListController")',
       'UserOnlineController("userOnlineController")',

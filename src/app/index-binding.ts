@@ -1,12 +1,16 @@
 // The controllers of the main page "/index", in their order. They belong to its route and close with it
 // (a sign-out replaces the whole stack).
 import { IndexInfoController, indexInfoControllerTag } from '../discovery/index-page/index-info-controller';
+import { ServerEventTable } from '../im';
 import { ChatListController, chatListControllerTag } from '../im/conversations/chat-list-controller';
 import { registry } from '../platform/registry';
 import { UserOnlineController, userOnlineControllerTag } from '../account/presence/user-online-controller';
 import { ClickActionRouter } from '../actions/click-action-router';
+import { serverEventDecoders } from './server-events';
 
 export function indexBinding(): void {
+  // The IM session lives with the main page, and so does the table that reads the server's events.
+  registry.put(ServerEventTable, new ServerEventTable(serverEventDecoders));
   registry.put(IndexInfoController, new IndexInfoController(), indexInfoControllerTag);
   registry.put(ChatListController, new ChatListController(), chatListControllerTag);
   registry.put(UserOnlineController, new UserOnlineController(), userOnlineControllerTag);

@@ -12,11 +12,12 @@ import { Navigator } from '../platform/navigation/navigator-view';
 import type { RouteMap } from '../platform/navigation/route';
 import { OverlayHost } from '../platform/overlay/overlay-host';
 import { findNavigatorService, type NavigatorService } from '../services/navigator-service';
+import type { NamedRouteName } from '../services/route-map';
 import { buildToast } from '../widgets/dialogs/toast-builder';
 import { startAppRootState } from './app-root-state';
 import { RouteTable } from './route-table';
 
-export const initialRoute = '/';
+export const initialRoute: NamedRouteName = '/';
 
 export interface AppRootProps {
   readonly navigator?: AppNavigator;

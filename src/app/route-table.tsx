@@ -1,12 +1,24 @@
 // The route table: every named route with its page, binding and transition. Until a route's own page
 // is built, it shows a plain page with its title and a back arrow.
 import { lazy, Suspense, type ComponentType, type CSSProperties } from 'react';
-import type { RouteDefinition, RoutePage } from '../platform/navigation/route';
+import type { RouteDefinition } from '../platform/navigation/route';
 import { lazyRoute } from '../platform/navigation/lazy-route';
+import type { AppRoutePage, NamedRouteName } from '../services/route-map';
 import { TitleBar } from '../widgets/title-bar';
 import { AccountLoginPage } from '../account/login/account-login-page';
 import { LoginPage } from '../account/login/login-page';
+import { friendDetailsRouteName } from '../discovery/details/friend-details-route';
+import { talkRouteName } from '../im/chat/talk-route';
 import { SplashPage } from './splash-page';
+
+export { friendDetailsRouteName, friendDetailsRoutePrefix } from '../discovery/details/friend-details-route';
+export { talkRouteName, talkRoutePrefix } from '../im/chat/talk-route';
+
+declare module '../services/route-map' {
+  interface RouteArgsMap {
+    '/': undefined;
+  }
+}
 
 export const namedRoutes = [
   '/',
@@ -30,27 +42,7 @@ export const namedRoutes = [
   '/imageDetail',
   '/friendDetailPics',
   '/heLogOfVisitors',
-] as const;
-
-export type RouteName = (typeof namedRoutes)[number];
-
-export const talkRoutePrefix = '/talk/';
-export const friendDetailsRoutePrefix = '/friendDetails/';
-
-function checkedId(id: number): number {
-  if (!Number.isSafeInteger(id)) throw new RangeError(`user id ${id} is not a safe integer`);
-  return id;
-}
-
-/** "/talk/" followed by the peer's user id in decimal. */
-export function talkRouteName(peerId: number): string {
-  return talkRoutePrefix + checkedId(peerId);
-}
-
-/** "/friendDetails/" followed by the user's id in decimal. */
-export function friendDetailsRouteName(uid: number): string {
-  return friendDetailsRoutePrefix + checkedId(uid);
-}
+] as const satisfies readonly NamedRouteName[];
 
 /** A page whose code loads when its route first opens, so that the first screen stays small. */
 function lazyPage(load: () => Promise<ComponentType>): RouteDefinition {
@@ -78,7 +70,7 @@ function interim(title: string): RouteDefinition {
   return { page: () => <InterimPage title={title} /> };
 }
 
-export const RouteTable: { readonly [N in RouteName]: RouteDefinition } = {
+export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
   '/': { page: () => <SplashPage />, transition: 'fade' },
   '/appBrowser': lazyPage(
     async () => (await import('../actions/app-browser/app-browser-page')).AppBrowserPage,
@@ -109,11 +101,11 @@ export const RouteTable: { readonly [N in RouteName]: RouteDefinition } = {
 };
 
 /** The chat route of one peer; its page and binding come with the chat page. */
-export function talkRoute(peerId: number): RoutePage {
+export function talkRoute(peerId: number): AppRoutePage<ReturnType<typeof talkRouteName>> {
   return { name: talkRouteName(peerId), ...interim(`Chat ${peerId}`) };
 }
 
 /** Another user's details route; its page and binding come with the details page. */
-export function friendDetailsRoute(uid: number): RoutePage {
+export function friendDetailsRoute(uid: number): AppRoutePage<ReturnType<typeof friendDetailsRouteName>> {
   return { name: friendDetailsRouteName(uid), ...interim(`User ${uid}`) };
 }

@@ -14,7 +14,7 @@ export function startSplash(): () => void {
   let shown = true;
   // A signed-in user goes to the main page: its code loads while the picture shows.
   runGuarded(() => {
-    if (findLoginUserService().token !== '') return findNavigatorService().navigator.prepare('/index');
+    if (findLoginUserService().token !== '') return findNavigatorService().prepare('/index');
   }, 'splash: loading the main page');
   // Opened early for the main page, which reads it at once. A signed-out start leaves it to the first
   // use after sign-in, so the login page does not fetch the SQL engine.

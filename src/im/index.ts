@@ -1,4 +1,8 @@
 // What other features may use of the messaging feature.
+import type { ChatMessage } from './core/messages/chat-message';
+import type { talkRoutePrefix } from './chat/talk-route';
+import type { ImEventKey } from './core/im-event-key';
+
 export { createImEventSubscriptions, type ImEventSubscriptions } from './core/im-event-subscriptions';
 export type { AppEvent } from './core/app-event';
 export { FriendInfo, FriendInfoFormatError, friendInfoFromJson } from './friends/friend-info';
@@ -30,3 +34,21 @@ export { GiftMessageInfo, type GiftAnimation } from './core/gift-messages/gift-m
 export { SendGiftResult } from './core/gift-messages/send-gift-result';
 export { GiftSourceType, sendGiftRequest } from './core/gift-messages/gift-requests';
 export { buildGiftChatMessage } from './core/gift-messages/gift-chat-message';
+export { ImEventKey } from './core/im-event-key';
+export { ServerEventTable, type ServerEventDecoders } from './core/server-event-table';
+export { talkRouteName, talkRoutePrefix } from './chat/talk-route';
+
+declare module '../services/route-map' {
+  interface RouteArgsMap {
+    '/serverTipDetail': undefined;
+    [name: `${typeof talkRoutePrefix}${number}`]: undefined;
+  }
+}
+
+// The IM side's own events; the others of `ImEventKey` join with their records.
+declare module '../services/im-event-map' {
+  interface ImEventMap {
+    [ImEventKey.totalUnread]: number;
+    [ImEventKey.recordsReceived]: ChatMessage;
+  }
+}

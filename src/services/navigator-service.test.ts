@@ -7,7 +7,7 @@ import { appChannelName } from '../platform/native/channel-names';
 import { registry, Registry } from '../platform/registry';
 import { backToHomeOnBack, codeRetryMs, findNavigatorService, NavigatorService } from './navigator-service';
 
-const routes = ['/', '/index', '/login', '/userDelete', '/vipInfo', '/phoneWait'];
+const routes = ['/', '/index', '/login', '/userDelete', '/vipInfo', '/phoneWait', '/appBrowser'];
 
 let nav: AppNavigator;
 let indexPage: string | undefined;
@@ -135,9 +135,9 @@ describe('NavigatorService', () => {
 
   it('opens a named route unless it is already the current one, and closes the current page', async () => {
     service.toIndex();
-    const wait = service.push<string>('/phoneWait', { initBean: 1 });
-    await expect(service.push('/phoneWait', { initBean: 2 })).resolves.toBeUndefined();
-    expect(nav.stack.map((r) => r.args)).toEqual([undefined, { initBean: 1 }]);
+    const wait = service.push('/appBrowser', { website: 'https://a.test/' });
+    await expect(service.push('/appBrowser', { website: 'https://b.test/' })).resolves.toBeUndefined();
+    expect(nav.stack.map((r) => r.args)).toEqual([undefined, { website: 'https://a.test/' }]);
     expect(service.pop('done')).toBe(true);
     await expect(wait).resolves.toBe('done');
     expect(service.currentRouteName).toBe('/index');
@@ -199,6 +199,47 @@ describe('NavigatorService', () => {
     } finally {
       registry.remove(NavigatorService, NavigatorService.tag);
     }
+  });
+});
+
+describe('NavigatorService routes by the route map', () => {
+  it('hands every opening call its name and arguments', async () => {
+    service.toIndex();
+    const talk = { name: '/talk/5' as const, page: () => null };
+    const details = { name: '/friendDetails/3' as const, page: () => null };
+    void service.pushPage(talk);
+    const browser = service.push('/appBrowser', { website: 'https://a.test/' });
+    expect(nav.current?.args).toEqual({ website: 'https://a.test/' });
+    void service.replace('/vipInfo', undefined, 'left');
+    await expect(browser).resolves.toBe('left');
+    expect(nav.stack.map((r) => r.name)).toEqual(['/index', '/talk/5', '/vipInfo']);
+    void service.offAll(details);
+    expect(nav.stack.map((r) => r.name)).toEqual(['/friendDetails/3']);
+  });
+
+  it('refuses, at compile time, a name nobody declared and arguments of another shape', () => {
+    // Never run: the checks are tsc's, which fails when a marked line compiles.
+    const unchecked = () => {
+      // @ts-expect-error no route has this name
+      void service.push('/nowhere');
+      // @ts-expect-error the in-app browser needs its address
+      void service.push('/appBrowser');
+      // @ts-expect-error the address is a text
+      void service.push('/appBrowser', { website: 1 });
+      // @ts-expect-error the page takes no arguments
+      void service.push('/userDelete', { uid: 1 });
+      // @ts-expect-error a run-time route is opened with its page, not by name
+      void service.push('/talk/5');
+      // @ts-expect-error a run-time name ends in a number
+      void service.pushPage({ name: '/talk/peer', page: () => null });
+      // @ts-expect-error replacing by the in-app browser needs its address too
+      void service.replace('/appBrowser');
+      // @ts-expect-error the whole stack is replaced by a route of the table
+      void service.offAll('/nowhere');
+      // @ts-expect-error only routes of the table have code to fetch
+      void service.prepare('/friendDetails/3');
+    };
+    expect(unchecked).toBeTypeOf('function');
   });
 });
 

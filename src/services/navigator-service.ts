@@ -8,6 +8,7 @@ import { dismissAllDialogs } from './dialogs/dialog-closer';
 import { sendAppToBackground } from './app-plugin-channel';
 import { pageCodeOf } from './page-code';
 import { AppRouteObserver } from './route-observer';
+import type { AppRoutePage, NamedRouteName, RouteName, RouteOpenParams } from './route-map';
 import { StorageKeys } from './storage-keys';
 import { StorageService } from './storage-service';
 
@@ -58,8 +59,43 @@ export class NavigatorService {
    * Opens the named route on top and completes with the result it is popped with. Nothing happens when
    * the current route has that name already (unless the options allow duplicates).
    */
-  push<R = unknown>(name: string, args?: unknown, options?: PushOptions): Promise<R | undefined> {
+  push<N extends NamedRouteName, R = unknown>(
+    name: N,
+    ...[args, options]: RouteOpenParams<N, PushOptions>
+  ): Promise<R | undefined> {
     return this.navigator.push<R>(name, args, options);
+  }
+
+  /** Opens a route built at run time (such as "/talk/" + id) on top, as `push` does. */
+  pushPage<N extends RouteName, R = unknown>(
+    page: AppRoutePage<N>,
+    ...[args, options]: RouteOpenParams<N, PushOptions>
+  ): Promise<R | undefined> {
+    return this.navigator.pushPage<R>(page, args, options);
+  }
+
+  /** Replaces the top route; the replaced route's push completes with `result`. */
+  replace<N extends RouteName, R = unknown>(
+    target: (N & NamedRouteName) | AppRoutePage<N>,
+    ...[args, result]: RouteOpenParams<N, unknown>
+  ): Promise<R | undefined> {
+    return this.navigator.replace<R>(target, args, result);
+  }
+
+  /**
+   * Replaces the whole stack at once. `toIndex` and `toLogin` are the app's own whole-stack changes:
+   * they also wait for their page's code and set the route names.
+   */
+  offAll<N extends RouteName, R = unknown>(
+    target: (N & NamedRouteName) | AppRoutePage<N>,
+    ...[args]: RouteOpenParams<N>
+  ): Promise<R | undefined> {
+    return this.navigator.offAll<R>(target, args);
+  }
+
+  /** Fetches what the named route needs before it opens; undefined when it needs nothing more. */
+  prepare(name: NamedRouteName): Promise<void> | undefined {
+    return this.navigator.prepare(name);
   }
 
   /** Closes the current page with an optional result; the first route of the stack is never closed. */
@@ -78,7 +114,7 @@ export class NavigatorService {
   }
 
   /** Takes a name off the list, for callers that remove routes themselves. */
-  removeRouteName(name: string): void {
+  removeRouteName(name: RouteName): void {
     this.routeObserver.removeRouteName(name);
   }
 
@@ -103,7 +139,7 @@ export class NavigatorService {
     this.unsubscribe(aware);
   }
 
-  private replaceAll(name: string): void | Promise<void> {
+  private replaceAll(name: NamedRouteName): void | Promise<void> {
     const ticket = ++this.wholeStackChanges;
     const replace = () => {
       if (ticket !== this.wholeStackChanges) return;

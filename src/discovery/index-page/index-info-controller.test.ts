@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createImEventSubscriptions } from '../../im/core/im-event-subscriptions';
 import { ImManager } from '../../im/core/im-manager';
+import type { AppEvent } from '../../im/core/app-event';
+import { ServerEventTable, type ServerEventDecoders } from '../../im/core/server-event-table';
+import type { JsonObject } from '../../platform/json';
 import { setLogSink, type LogSink } from '../../platform/log';
 import { scrambleText } from '../../services/scrambler';
+import { indexEventKeys, indexServerEvents } from './index-event-keys';
 import { IndexInfoController } from './index-info-controller';
 
 const popup = {
@@ -16,6 +20,7 @@ function setUp(busy = false, closeFirst = false) {
     createEngine: () => {
       throw new Error('no engine in this test');
     },
+    serverEvents: () => new ServerEventTable(indexServerEvents),
   });
   const shown = vi.fn();
   const controller = new IndexInfoController({
@@ -24,10 +29,14 @@ function setUp(busy = false, closeFirst = false) {
     showTemplatePopup: shown,
   });
   // The main page closes while the event is being delivered: a listener before it closes the page.
-  if (closeFirst) manager.on(scrambleText('TemplatePopup'), () => controller.onClose());
+  if (closeFirst) manager.on(indexEventKeys.templatePopup, () => controller.onClose());
   controller.onInit();
-  const send = (data: unknown) =>
-    manager.emit(scrambleText('TemplatePopup'), { msgId: 'm1', messageUId: 'u1', sentTime: 1, data });
+  // As the IM road hands it over: the event's data still as the server sent it.
+  const send = (data: JsonObject) =>
+    manager.deliver({
+      key: scrambleText('TemplatePopup'),
+      payload: { msgId: 'm1', messageUId: 'u1', sentTime: 1, data },
+    });
   return { manager, shown, controller, send };
 }
 
@@ -67,9 +76,29 @@ describe('IndexInfoController template popups', () => {
 
   it('takes its listener off the IM registry when it closes', () => {
     const { manager, controller } = setUp();
-    const key = scrambleText('TemplatePopup');
+    const key = indexEventKeys.templatePopup;
     expect(manager.registry.listeners(key)).toHaveLength(1);
     controller.onClose();
     expect(manager.registry.listeners(key)).toHaveLength(0);
+  });
+});
+
+describe('the template-popup event', () => {
+  it('is read once on the IM road: its listeners and its decoder are checked at compile time', () => {
+    const manager = new ImManager();
+    // Never run: the checks are tsc's, which fails when a marked line compiles.
+    const unchecked = () => {
+      manager.on(indexEventKeys.templatePopup, (event) => event.data.img);
+      // @ts-expect-error its listeners get the decoded popup, not the server's map
+      manager.on(indexEventKeys.templatePopup, (event: AppEvent<JsonObject>) => event);
+      // @ts-expect-error nobody emits it with the data as the server sent it
+      manager.emit(indexEventKeys.templatePopup, { msgId: '', messageUId: '', sentTime: 0, data: {} });
+      // @ts-expect-error the table of the app's server events needs its decoder
+      const missing: ServerEventDecoders = {};
+      // @ts-expect-error and its decoder must give the popup
+      const raw: ServerEventDecoders = { [indexEventKeys.templatePopup]: (context: JsonObject) => context };
+      return [missing, raw];
+    };
+    expect(unchecked).toBeTypeOf('function');
   });
 });

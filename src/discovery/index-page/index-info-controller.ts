@@ -2,12 +2,11 @@
 // into the popup; the home information, filters and the other server events come with the home page.
 import { createElement } from 'react';
 import { createImEventSubscriptions, type ImEventSubscriptions } from '../../im';
-import type { AppEvent } from '../../im';
 import { registry, type Lifecycle } from '../../platform/registry';
 import { isCallBusy } from '../../services/call-busy';
 import { DialogMarks } from '../../services/dialogs/dialog-marks';
 import { DialogPresenter } from '../../services/dialogs/dialog-presenter';
-import { TemplatePopupDialog, TemplatePopupInfo } from '../../actions';
+import { TemplatePopupDialog, type TemplatePopupInfo } from '../../actions';
 import { indexEventKeys } from './index-event-keys';
 
 export const indexInfoControllerTag = 'indexInfoController';
@@ -42,7 +41,7 @@ export class IndexInfoController implements Lifecycle {
   }
 
   onInit(): void {
-    this.subscriptions.on(indexEventKeys.templatePopup, (event) => this.onTemplatePopup(event as AppEvent));
+    this.subscriptions.on(indexEventKeys.templatePopup, (event) => this.onTemplatePopup(event.data));
   }
 
   onClose(): void {
@@ -50,10 +49,10 @@ export class IndexInfoController implements Lifecycle {
     this.subscriptions.removeAll();
   }
 
-  /** A popup that cannot be read throws, so that the IM registry logs it; nothing is shown then. */
-  private onTemplatePopup(event: AppEvent): void {
+  /** A popup that cannot be read never comes here: the IM road logs it and shows nothing. */
+  private onTemplatePopup(info: TemplatePopupInfo): void {
     if (this.closed || this.deps.isCallBusy()) return;
-    this.deps.showTemplatePopup(TemplatePopupInfo.fromJson(event.data));
+    this.deps.showTemplatePopup(info);
   }
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeImEngineFactory, type FakeImEngine } from '../../platform/im/fake-im-engine';
 import { setLogSink, type LogSink } from '../../platform/log';
 import { ChatListController, sessionRetryMs } from './chat-list-controller';
+import { ImEventKey } from '../core/im-event-key';
 import { ImManager, ManagerStatus } from '../core/im-manager';
 
 function setUp(prepare?: (engine: FakeImEngine) => void) {
@@ -76,7 +77,7 @@ describe('ChatListController IM session', () => {
 
   it('ends the session and stops retrying when it closes', async () => {
     const { fakes, manager, controller } = setUp((engine) => engine.answerEveryConnect({ code: 30001 }));
-    manager.on('some-key', () => {});
+    manager.on(ImEventKey.totalUnread, () => {});
     controller.onInit();
     await flush();
     controller.onClose();

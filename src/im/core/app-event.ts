@@ -2,15 +2,15 @@
 // sent time.
 import type { JsonObject } from '../../platform/json';
 
-export interface AppEvent {
+export interface AppEvent<T = JsonObject> {
   /** The id of the server message item. */
   readonly msgId: string;
   /** The uid of the IM message that carried it; empty when it had none. */
   readonly messageUId: string;
   /** That IM message's sent time in milliseconds; the time of receipt when it had none. */
   readonly sentTime: number;
-  /** The event's context. */
-  readonly data: JsonObject;
+  /** The event's context as the server sent it, or the record that the event's decoder read from it. */
+  readonly data: T;
 }
 
 export const AppEvent = {

@@ -7,19 +7,27 @@ import {
   type ImMessageContent,
 } from '../../platform/im/im-engine';
 import { FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
+import type { JsonObject } from '../../platform/json';
 import { setLogSink, type LogSink } from '../../platform/log';
 import { scrambleText } from '../../services/scrambler';
 import { NetCallMessage } from './app-custom-messages';
 import type { AppEvent } from './app-event';
 import { connectionStatusText, ImEngineListeners } from './im-engine-listeners';
+import { ImEventKey } from './im-event-key';
 import { ImManager } from './im-manager';
 import { ImTaskQueue } from './im-task-queue';
 import { selectMessageParser } from './message-parser-selection';
+import { ServerEventTable } from './server-event-table';
 import { ServerMessageParser } from './server-message-parser';
+import { received, textOf } from '../../testing/im-test-messages';
 
 const systemSender = '10000';
 const callKey = scrambleText('CallInvite');
 const balanceKey = scrambleText('BalanceCheck');
+
+/** Server events whose data the listeners take as the server sent it. */
+type RoadEvents = Record<string, AppEvent>;
+const roadEvents = () => new ServerEventTable({ [callKey]: (data) => data, [balanceKey]: (data) => data });
 
 function serverData(...codes: string[]): string {
   return JSON.stringify(
@@ -56,24 +64,25 @@ const netCallOf = (data: string): ImMessageContent => ({
 });
 
 interface Road {
-  manager: ImManager;
+  manager: ImManager<RoadEvents>;
   engine: FakeImEngine;
   lifecycle: FakeAppLifecycle;
   seen: string[];
 }
 
 /** A manager connected as user 42 whose engine hands messages to its own task queue. */
-async function road(): Promise<Road> {
+async function road(serverEvents: () => ServerEventTable | undefined = roadEvents): Promise<Road> {
   const lifecycle = new FakeAppLifecycle('resumed');
   const queue = new ImTaskQueue(lifecycle);
   const fakes = fakeImEngineFactory((engine) =>
     engine.answerEveryConnect({ code: 0, then: { code: 0, userId: '42' } }),
   );
-  const manager = new ImManager({
+  const manager = new ImManager<RoadEvents>({
     session: () => ({ token: 't', imToken: 'im', setImToken: async () => {} }),
     requestImToken: async () => 'im',
     createEngine: fakes.factory,
     listeners: { enqueue: (task) => queue.enqueue(task), systemSenderId: systemSender },
+    serverEvents,
   });
   await manager.init();
   await manager.connect();
@@ -82,8 +91,8 @@ async function road(): Promise<Road> {
     [callKey, 'call'],
     [balanceKey, 'balance'],
   ] as const) {
-    manager.on(key, (payload) => seen.push(`${name}#1:${(payload as AppEvent).msgId}`));
-    manager.on(key, (payload) => seen.push(`${name}#2:${(payload as AppEvent).msgId}`));
+    manager.on(key, (payload) => seen.push(`${name}#1:${payload.msgId}`));
+    manager.on(key, (payload) => seen.push(`${name}#2:${payload.msgId}`));
   }
   return { manager, engine: fakes.last(), lifecycle, seen };
 }
@@ -114,6 +123,15 @@ describe('the road of a received server message', () => {
     r.lifecycle.set('paused');
     r.engine.deliver(message(commandOf(serverData('CallInvite'))));
     expect(r.seen).toEqual(['call#1:m0', 'call#2:m0']);
+  });
+
+  it('hands a received chat record to its listeners as it is, without the table of server events', async () => {
+    const r = await road(() => undefined);
+    const records: unknown[] = [];
+    (r.manager as unknown as ImManager).on(ImEventKey.recordsReceived, (record) => records.push(record));
+    r.engine.deliver(received(textOf('hi')));
+    await Promise.resolve();
+    expect(records).toEqual([expect.objectContaining({ type: 'text', content: 'hi' })]);
   });
 
   it('a NetCall message from the system sender takes the same road', async () => {
@@ -170,7 +188,7 @@ describe('the road of a received server message', () => {
   });
 
   it('by default hands the work to the process task queue, after the current turn', async () => {
-    const manager = new ImManager();
+    const manager = new ImManager<RoadEvents>({ serverEvents: roadEvents });
     manager.userId = 42;
     const seen: unknown[] = [];
     manager.on(callKey, (payload) => seen.push(payload));
@@ -179,6 +197,63 @@ describe('the road of a received server message', () => {
     expect(seen).toEqual([]);
     await Promise.resolve();
     expect(seen).toHaveLength(1);
+  });
+});
+
+describe('decoding on the road', () => {
+  /** The call event's data must hold an integer "n"; the balance event is not known to the table. */
+  function callEvents() {
+    const decode = vi.fn((data: JsonObject) => {
+      if (typeof data['n'] !== 'number') throw new TypeError('"n" is not a number');
+      return { n: data['n'] };
+    });
+    return { decode, table: () => new ServerEventTable({ [callKey]: decode }) };
+  }
+
+  it('decodes the data once and hands the same record to every listener', async () => {
+    const { decode, table } = callEvents();
+    const r = await road(table);
+    const records: unknown[] = [];
+    r.manager.on(callKey, (event) => records.push(event.data));
+    r.manager.on(callKey, (event) => records.push(event.data));
+    r.lifecycle.set('paused');
+    r.engine.deliver(message(commandOf(serverData('CallInvite'))));
+    expect(decode).toHaveBeenCalledTimes(1);
+    expect(records).toEqual([{ n: 0 }, { n: 0 }]);
+    expect(records[0]).toBe(records[1]);
+    expect(r.seen).toEqual(['call#1:m0', 'call#2:m0']);
+  });
+
+  it('an event that cannot be read reaches nobody and is logged; the next one of the message still goes', async () => {
+    const { table } = callEvents();
+    const r = await road(table);
+    r.lifecycle.set('paused');
+    const unreadable = JSON.stringify([
+      { msgId: 'bad', msgType: 'Event', targetType: 'All', data: { eventCode: 'CallInvite', context: {} } },
+      ...JSON.parse(serverData('BalanceCheck', 'CallInvite')),
+    ]);
+    r.engine.deliver(message(commandOf(unreadable)));
+    expect(r.seen).toEqual(['call#1:m1', 'call#2:m1']);
+    expect(lines.filter((line) => line.startsWith('error:'))).toEqual([
+      `error: server event "${callKey}": its data cannot be read: TypeError: "n" is not a number`,
+    ]);
+  });
+
+  it('an event that nobody listens to is not decoded', async () => {
+    const { decode, table } = callEvents();
+    const r = await road(table);
+    r.manager.registry.clear();
+    r.lifecycle.set('paused');
+    r.engine.deliver(message(commandOf(serverData('CallInvite'))));
+    expect(decode).not.toHaveBeenCalled();
+  });
+
+  it('without a table of server events, gives nothing to anyone and warns', async () => {
+    const r = await road(() => undefined);
+    r.lifecycle.set('paused');
+    r.engine.deliver(message(commandOf(serverData('CallInvite'))));
+    expect(r.seen).toEqual([]);
+    expect(lines).toContain(`warn: server event "${callKey}": no table of server events, dropped`);
   });
 });
 

@@ -10,12 +10,13 @@ import {
 import { appLogger, describeError } from '../../platform/log';
 import { imLog } from './im-log';
 import { imTaskQueue, type ImTask } from './im-task-queue';
+import type { ParsedEvent } from './message-parser';
 import { selectMessageParser } from './message-parser-selection';
 
 /** What the callbacks use of the manager. */
 export interface ImEventSink {
   readonly userId: number | undefined;
-  emit(key: string, payload: unknown): void;
+  deliver(event: ParsedEvent): void;
 }
 
 export interface ImEngineListenersOptions {
@@ -84,7 +85,7 @@ export class ImEngineListeners implements ImEngineCallbacks {
   onConversationTopStatusChanged(): void {}
   onMessageExpansionUpdated(): void {}
 
-  /** Parses the message and emits its events in order, each to all its listeners before the next. */
+  /** Parses the message and delivers its events in order, each to all its listeners before the next. */
   parseAndEmit(message: ImEngineMessage): void {
     const type = message.content?.kind;
     if (type === undefined) return;
@@ -98,6 +99,6 @@ export class ImEngineListeners implements ImEngineCallbacks {
       return;
     }
     if (!events) return;
-    for (const event of events) this.manager.emit(event.key, event.payload);
+    for (const event of events) this.manager.deliver(event);
   }
 }

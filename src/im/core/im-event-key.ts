@@ -1,6 +1,7 @@
 // Registry keys of the IM side's own events. Server events are keyed by their scrambled event codes; the
 // "#" and "/" of these keys keep them apart from any code the server agrees on, and the server road
-// refuses an event whose key would be one of these.
+// refuses an event whose key would be one of these. A key's payload type enters the IM event map
+// (`im/index.ts`) together with its record.
 
 export const ImEventKey = {
   /** A `ChatMessage` the engine saved before sending it. */

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink, type LogSink } from '../../platform/log';
+import { ImEventKey } from './im-event-key';
 import { ImEventRegistry } from './im-event-registry';
 import { ImManager } from './im-manager';
+
+/** Any key, any payload: the registry's own behaviour does not depend on the app's events. */
+type AnyEvents = Record<string, unknown>;
 
 const logged: Array<{ level: string; message: string; error: unknown }> = [];
 let previousSink: LogSink;
@@ -24,7 +28,7 @@ class Listener {
 
 describe('delivering', () => {
   it('a key without listeners, or with an emptied list, does nothing', () => {
-    const registry = new ImEventRegistry();
+    const registry = new ImEventRegistry<AnyEvents>();
     expect(() => registry.emit('nobody', 1)).not.toThrow();
     const listener = new Listener();
     registry.on('k', listener.onEvent);
@@ -35,7 +39,7 @@ describe('delivering', () => {
   });
 
   it('calls every listener in registration order on the caller stack; a failing one is logged and the others run', () => {
-    const registry = new ImEventRegistry();
+    const registry = new ImEventRegistry<AnyEvents>();
     const order: string[] = [];
     const failure = new Error('listener broke');
     registry.on('k', (p) => order.push(`first:${String(p)}`));
@@ -52,7 +56,7 @@ describe('delivering', () => {
   });
 
   it('a handler registered twice runs twice; a payload of none is passed as it is', () => {
-    const manager = new ImManager();
+    const manager = new ImManager<AnyEvents>();
     const listener = new Listener();
     manager.on('k', listener.onEvent);
     manager.on('k', listener.onEvent);
@@ -61,7 +65,7 @@ describe('delivering', () => {
   });
 
   it('delivers to the listeners registered when the delivery began', () => {
-    const registry = new ImEventRegistry();
+    const registry = new ImEventRegistry<AnyEvents>();
     const order: string[] = [];
     const late = () => order.push('late');
     const removed = () => order.push('removed');
@@ -82,7 +86,7 @@ describe('delivering', () => {
 
 describe('removing by handler', () => {
   it('a freshly written lambda removes nothing; the same bound method removes every entry of it under that key only', () => {
-    const manager = new ImManager();
+    const manager = new ImManager<AnyEvents>();
     const listener = new Listener();
     const other = new Listener();
     manager.on('k', listener.onEvent);
@@ -98,5 +102,25 @@ describe('removing by handler', () => {
     manager.emit('j', 2);
     expect(listener.seen).toEqual([2]);
     expect(other.seen).toEqual([1]);
+  });
+});
+
+describe("the app's event map", () => {
+  it('refuses, at compile time, a key nobody declared and a payload of another type', () => {
+    const manager = new ImManager();
+    // Never run: the checks are tsc's, which fails when a marked line compiles.
+    const unchecked = () => {
+      manager.on(ImEventKey.totalUnread, (count: number) => count);
+      manager.emit(ImEventKey.totalUnread, 3);
+      // @ts-expect-error no event has this key
+      manager.on('#im/nothing', () => {});
+      // @ts-expect-error the unread total is a number
+      manager.emit(ImEventKey.totalUnread, '3');
+      // @ts-expect-error the unread total cannot be left out
+      manager.emit(ImEventKey.totalUnread);
+      // @ts-expect-error a listener of the unread total does not take a text
+      manager.on(ImEventKey.totalUnread, (count: string) => count);
+    };
+    expect(unchecked).toBeTypeOf('function');
   });
 });

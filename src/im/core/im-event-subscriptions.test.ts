@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createImEventSubscriptions, ImEventSubscriptions } from './im-event-subscriptions';
 import { imManager, ImManager } from './im-manager';
 
+type AnyEvents = Record<string, unknown>;
+
 describe('ImEventSubscriptions', () => {
   it('removes only its own entries: another owner with the same key and handler keeps its registration', () => {
-    const manager = new ImManager();
+    const manager = new ImManager<AnyEvents>();
     const seen: unknown[] = [];
     const handler = (payload: unknown) => seen.push(payload);
     const page = createImEventSubscriptions(manager);
@@ -27,7 +29,7 @@ describe('ImEventSubscriptions', () => {
   });
 
   it('an owner that registered the same handler twice drops both of its entries', () => {
-    const manager = new ImManager();
+    const manager = new ImManager<AnyEvents>();
     const handler = () => {};
     const owner = new ImEventSubscriptions(manager);
     owner.on('k', handler);

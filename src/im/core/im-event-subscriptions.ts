@@ -1,13 +1,14 @@
 // The IM registrations of one page or controller, dropped together when it closes.
-import type { ImEventHandler, ImEventListener } from './im-event-registry';
+import type { ImEventMap } from '../../services/im-event-map';
+import type { ImEventHandler, ImEventKeyOf, ImEventListener } from './im-event-registry';
 import { imManager, type ImManager } from './im-manager';
 
-export class ImEventSubscriptions {
+export class ImEventSubscriptions<M extends object = ImEventMap> {
   private entries: ImEventListener[] = [];
 
-  constructor(readonly manager: ImManager) {}
+  constructor(readonly manager: ImManager<M>) {}
 
-  on(key: string, handler: ImEventHandler): ImEventListener {
+  on<K extends ImEventKeyOf<M>>(key: K, handler: ImEventHandler<M[K]>): ImEventListener {
     const entry = this.manager.on(key, handler);
     this.entries.push(entry);
     return entry;
@@ -20,6 +21,11 @@ export class ImEventSubscriptions {
   }
 }
 
-export function createImEventSubscriptions(manager: ImManager = imManager()): ImEventSubscriptions {
+/** Subscriptions on the process's manager, or on the one given. */
+export function createImEventSubscriptions(): ImEventSubscriptions;
+export function createImEventSubscriptions<M extends object>(manager: ImManager<M>): ImEventSubscriptions<M>;
+export function createImEventSubscriptions(
+  manager: ImManager<object> = imManager(),
+): ImEventSubscriptions<object> {
   return new ImEventSubscriptions(manager);
 }

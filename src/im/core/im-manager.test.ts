@@ -22,8 +22,11 @@ class FakeSession implements ImSession {
   }
 }
 
+/** Any key, any payload: the manager's registry does not depend on the app's events. */
+type AnyEvents = Record<string, unknown>;
+
 interface Harness {
-  manager: ImManager;
+  manager: ImManager<AnyEvents>;
   session: FakeSession;
   requestImToken: ReturnType<typeof vi.fn<() => Promise<string>>>;
   engines: FakeImEngine[];
@@ -35,7 +38,7 @@ function harness(prepare?: (engine: FakeImEngine) => void): Harness {
   let issued = 0;
   const requestImToken = vi.fn(async () => `im-token-${++issued}`);
   const fakes = fakeImEngineFactory(prepare);
-  const manager = new ImManager({
+  const manager = new ImManager<AnyEvents>({
     session: () => session,
     requestImToken,
     createEngine: fakes.factory,

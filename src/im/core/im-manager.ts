@@ -12,6 +12,8 @@ import {
   type ImEngineOptions,
 } from '../../platform/im/im-engine';
 import { appLogger, describeError } from '../../platform/log';
+import { registry } from '../../platform/registry';
+import type { ImEventMap } from '../../services/im-event-map';
 import { findLoginUserService } from '../../services/login-user-service';
 import { descrambleText } from '../../services/scrambler';
 import {
@@ -20,11 +22,21 @@ import {
   PrivateChatCustomMessage,
   privateChatObjectName,
 } from './app-custom-messages';
+import type { AppEvent } from './app-event';
 import { ImConnectError } from './im-connect-error';
+import { isImEventKey } from './im-event-key';
 import { ImEngineListeners, type ImEngineListenersOptions } from './im-engine-listeners';
-import { ImEventRegistry, type ImEventHandler, type ImEventListener } from './im-event-registry';
+import {
+  ImEventRegistry,
+  type ImEventHandler,
+  type ImEventKeyOf,
+  type ImEventListener,
+  type ImEventPayloadParam,
+} from './im-event-registry';
 import { imLog, ImResultLogger } from './im-log';
 import { imTokenRequest } from './im-token-request';
+import type { ParsedEvent } from './message-parser';
+import { ServerEventTable } from './server-event-table';
 
 /** In this order: no engine, engine created, engine connected. */
 export enum ManagerStatus {
@@ -52,6 +64,8 @@ export interface ImManagerDeps {
   readonly appKey?: () => string;
   readonly engineOptions?: () => ImEngineOptions;
   readonly listeners?: ImEngineListenersOptions;
+  /** Default: the table registered with the main page's binding. */
+  readonly serverEvents?: () => ServerEventTable | undefined;
 }
 
 export const connectTimeLimitSeconds = 20;
@@ -116,7 +130,7 @@ function parseUserId(text: string | undefined): number | undefined {
   return undefined;
 }
 
-export class ImManager {
+export class ImManager<M extends object = ImEventMap> {
   private static shared: ImManager | undefined;
 
   /** The process's one manager, created on first use. */
@@ -125,7 +139,7 @@ export class ImManager {
     return ImManager.shared;
   }
 
-  readonly registry = new ImEventRegistry();
+  readonly registry = new ImEventRegistry<M>();
   engine: ImEngine | undefined;
   engineListeners: ImEngineListeners | undefined;
   status = ManagerStatus.unInit;
@@ -139,6 +153,7 @@ export class ImManager {
   private readonly appKey: () => string;
   private readonly engineOptions: () => ImEngineOptions;
   private readonly listenerOptions: ImEngineListenersOptions;
+  private readonly serverEvents: () => ServerEventTable | undefined;
 
   /** Tests make managers of their own; the app uses `ImManager.instance`. */
   constructor(deps: ImManagerDeps = {}) {
@@ -148,6 +163,7 @@ export class ImManager {
     this.appKey = deps.appKey ?? (() => descrambleText(settings.imAppKey));
     this.engineOptions = deps.engineOptions ?? defaultEngineOptions;
     this.listenerOptions = deps.listeners ?? {};
+    this.serverEvents = deps.serverEvents ?? (() => registry.tryFind(ServerEventTable));
   }
 
   get hasPendingConnect(): boolean {
@@ -301,16 +317,40 @@ export class ImManager {
 
   // --- registry ---
 
-  on(key: string, handler: ImEventHandler): ImEventListener {
+  on<K extends ImEventKeyOf<M>>(key: K, handler: ImEventHandler<M[K]>): ImEventListener {
     return this.registry.on(key, handler);
   }
 
-  off(key: string, handler: ImEventHandler): void {
+  off<K extends ImEventKeyOf<M>>(key: K, handler: ImEventHandler<M[K]>): void {
     this.registry.off(key, handler);
   }
 
-  emit(key: string, payload?: unknown): void {
-    this.registry.emit(key, payload);
+  emit<K extends ImEventKeyOf<M>>(key: K, ...payload: ImEventPayloadParam<M[K]>): void {
+    this.registry.emit(key, ...payload);
+  }
+
+  /**
+   * Emits a server event of the receiving road with its data decoded once for all its listeners. An
+   * event that nobody listens to is not decoded; one that cannot be read reaches nobody.
+   */
+  deliver({ key, payload }: ParsedEvent): void {
+    const mapKey = key as ImEventKeyOf<M>;
+    if (this.registry.listeners(mapKey).length === 0) return;
+    if (isImEventKey(key)) {
+      // The IM side's own records are already read; only server events go through the decoder table.
+      this.registry.emit(mapKey, ...([payload] as ImEventPayloadParam<M[typeof mapKey]>));
+      return;
+    }
+    const table = this.serverEvents();
+    if (!table) {
+      appLogger.warn(`server event "${key}": no table of server events, dropped`);
+      return;
+    }
+    // Only the IM side's own keys carry records; the server road refuses events under those keys.
+    const event = table.decode(key, payload as AppEvent);
+    if (event === undefined) return;
+    // The table's decoder for this key gives the payload that the map declares for it.
+    this.registry.emit(mapKey, ...([event] as ImEventPayloadParam<M[typeof mapKey]>));
   }
 }
 

@@ -59,7 +59,7 @@ describe('the receiving road of chat records', () => {
     const listeners = new ImEngineListeners(
       {
         userId: me,
-        emit: (key, payload) => {
+        deliver: ({ key, payload }) => {
           keys.push(key);
           types.push((payload as { type: unknown }).type);
         },

@@ -1,5 +1,6 @@
 // Turns a server message (a command message's data, or a NetCall message's) into app events keyed by
-// their scrambled event codes.
+// their scrambled event codes. Their data stays as the server sent it until the manager delivers them,
+// when each event's decoder reads it once for all of its listeners.
 import { isJsonObject } from '../../platform/json';
 import { clock } from '../../platform/clock';
 import type { ImEngineMessage } from '../../platform/im/im-engine';
