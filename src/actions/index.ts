@@ -1,4 +1,6 @@
 // What other features may use of the click actions, server popups and push taps.
 export { ClickActionRouter, openWebPage, routeClickAction } from './click-action-router';
+export { ClickActionTargets, type TargetResult } from './click-action-targets';
+export { AppBrowserTargetMissingError, AppBrowserTargets } from './app-browser/app-browser-targets';
 export { TemplatePopupDialog, TemplatePopupInfo } from './template-popup';
 export { handlePendingPushClick } from './push/push-service';

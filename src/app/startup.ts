@@ -2,15 +2,14 @@
 // chores that nothing waits for. Every failure is logged and the app goes on.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { configureRequestContext } from '../net/request-context';
+import { RequestContext, requestContextOf } from '../net/request-context';
 import { registerApiClients } from '../net/api-client';
 import { appLogger, describeError, installUncaughtErrorHandler, runGuarded } from '../platform/log';
 import { setImEngineFactory } from '../platform/im/im-engine';
 import { webSocketImEngineFactory } from '../platform/im/websocket-im-engine';
-import { MethodChannel, setMethodHost } from '../platform/native/method-channel';
+import { MethodChannel } from '../platform/native/method-channel';
 import { pushChannelName } from '../platform/native/channel-names';
 import { installBrowserMethodHosts } from '../platform/native/browser-hosts';
-import { BrowserPushHost } from '../platform/native/browser-push-host';
 import { registry } from '../platform/registry';
 import { MemoryKeyValueStore, setDefaultKeyValueStore } from '../platform/storage/kv-store';
 import { applySystemUiStyle, lockPortraitUp } from '../platform/system-ui';
@@ -47,14 +46,17 @@ export async function serviceRegistration(): Promise<void> {
   registerApiClients();
   registry.put(StorageService, StorageService.instance, StorageService.tag);
 
-  configureRequestContext({
-    locale: () => locale.locale,
-    token: () => session.token,
-    deviceInfo: () => appInfo.loadDeviceInfo(),
-    pageCode: () => navigator.pageCode,
-    // Overlapping status-500 replies sign out once: the session guards its own logout.
-    signOut: () => session.logout(),
-  });
+  registry.put(
+    RequestContext,
+    requestContextOf({
+      locale: () => locale.locale,
+      token: () => session.token,
+      deviceInfo: () => appInfo.loadDeviceInfo(),
+      pageCode: () => navigator.pageCode,
+      // Overlapping status-500 replies sign out once: the session guards its own logout.
+      signOut: () => session.logout(),
+    }),
+  );
   setSignedInCheck(() => session.isLoggedIn);
 
   registry.put(AppHookService, new AppHookService());
@@ -65,14 +67,9 @@ export function runRootView(container: HTMLElement): void {
 }
 
 export async function startupBody(container: HTMLElement): Promise<void> {
-  installBrowserMethodHosts({
-    fileHost: settings.fileHost,
-    storePageUrl: settings.storePageUrl,
-    appVersion: settings.appVersion,
-  });
-  setMethodHost(
-    pushChannelName,
-    new BrowserPushHost({ pendingTapUrl: `${settings.pushHostUrl}pending-tap` }),
+  installBrowserMethodHosts(
+    { fileHost: settings.fileHost, storePageUrl: settings.storePageUrl, appVersion: settings.appVersion },
+    { pendingTapUrl: `${settings.pushHostUrl}pending-tap` },
   );
   setImEngineFactory(webSocketImEngineFactory);
   await serviceRegistration();

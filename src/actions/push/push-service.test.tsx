@@ -24,6 +24,7 @@ import {
   reportPushPermission,
 } from './push-service';
 import { StorageService } from '../../services/storage-service';
+import { swapPart } from '../../testing/registry-parts';
 import { testPublicKeyPem as publicKeyPem } from '../../testing/test-public-key';
 
 class RecordingRouter extends ClickActionRouter {
@@ -68,7 +69,7 @@ beforeEach(() => {
   });
   router = new RecordingRouter();
   registry.put(ClickActionRouter, router);
-  ApiConfig.configureForTests({ apiBaseUrl: 'http://127.0.0.1:1/api', publicKeyPem });
+  swapPart(ApiConfig, new ApiConfig({ apiBaseUrl: 'http://127.0.0.1:1/api', publicKeyPem }));
   userConnect = registry.put(UserConnect, new UserConnect(), userConnectTag);
   post = vi.spyOn(ApiClientBase, 'post').mockResolvedValue({});
   signIn();
@@ -77,7 +78,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const restore of restores.splice(0)) restore();
   registry.clear();
-  ApiConfig.resetForTests();
   vi.restoreAllMocks();
   vi.useRealTimers();
   setLogSink(previousSink);
