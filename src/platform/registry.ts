@@ -57,8 +57,9 @@ export class Registry {
   private readonly ownerStack: OwnerScope[] = [];
 
   /** Adds the instance and runs its onInit at once. A second put under the same key closes the first. */
-  put<T>(type: RegistryKey<T>, instance: NoInfer<T>, tag = ''): T {
-    return this.putOwned(type, instance, tag, this.ownerStack[this.ownerStack.length - 1]);
+  put<T, I extends T = T>(type: RegistryKey<T>, instance: I, tag = ''): I {
+    this.putOwned(type, instance, tag, this.ownerStack[this.ownerStack.length - 1]);
+    return instance;
   }
 
   /**

@@ -8,7 +8,7 @@ import { registry, type RegistryKey } from '../platform/registry';
  * it when the test ends; a part that is made on first use is then made afresh. Call it in a test or in a
  * `beforeEach`.
  */
-export function swapPart<T>(type: RegistryKey<T>, part: NoInfer<T>, tag = ''): T {
+export function swapPart<T, P extends T = T>(type: RegistryKey<T>, part: P, tag = ''): P {
   registry.remove(type, tag);
   registry.put(type, part, tag);
   onTestFinished(() => {

@@ -12,7 +12,6 @@ import { OverlayHost } from '../../platform/overlay/overlay-host';
 import { registry } from '../../platform/registry';
 import { MemoryKeyValueStore } from '../../platform/storage/kv-store';
 import { ClickActionRouter } from '../click-action-router';
-import { setSignedInCheck } from '../../services/dialogs/dialog-presenter';
 import { LoginUser } from '../../services/login-user';
 import { LoginUserService } from '../../services/login-user-service';
 import { PushClickItem } from './push-click-item';
@@ -93,14 +92,12 @@ describe('the notification permission sheet', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now, toFake: ['Date'] });
     storage = new StorageService(new MemoryKeyValueStore());
-    setSignedInCheck(() => true);
     render(<OverlayHost />);
   });
 
   afterEach(() => {
     act(() => overlay.reset());
     cleanup();
-    setSignedInCheck(() => false);
   });
 
   const isOpen = () => overlay.isOpen('notification');

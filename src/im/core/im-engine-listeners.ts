@@ -9,7 +9,7 @@ import {
 } from '../../platform/im/im-engine';
 import { appLogger, describeError } from '../../platform/log';
 import { imLog } from './im-log';
-import { imTaskQueue, type ImTask } from './im-task-queue';
+import { enqueueImTask, type ImTask } from './im-task-queue';
 import { selectMessageParser } from './message-parser-selection';
 
 /** What the callbacks use of the manager. */
@@ -52,7 +52,7 @@ export class ImEngineListeners implements ImEngineCallbacks {
     readonly manager: ImEventSink,
     options: ImEngineListenersOptions = {},
   ) {
-    this.enqueue = options.enqueue ?? ((task) => imTaskQueue.enqueue(task));
+    this.enqueue = options.enqueue ?? enqueueImTask;
     this.systemSenderId = options.systemSenderId ?? settings.imSystemSenderId;
   }
 

@@ -12,6 +12,7 @@ import {
   type ImEngineOptions,
 } from '../../platform/im/im-engine';
 import { appLogger, describeError } from '../../platform/log';
+import { registry as appRegistry } from '../../platform/registry';
 import { findLoginUserService } from '../../services/login-user-service';
 import { descrambleText } from '../../services/scrambler';
 import {
@@ -117,12 +118,9 @@ function parseUserId(text: string | undefined): number | undefined {
 }
 
 export class ImManager {
-  private static shared: ImManager | undefined;
-
-  /** The process's one manager, created on first use. */
+  /** The process's one manager, created and registered on first use. */
   static get instance(): ImManager {
-    ImManager.shared ??= new ImManager();
-    return ImManager.shared;
+    return appRegistry.findOrPut(ImManager, () => new ImManager());
   }
 
   readonly registry = new ImEventRegistry();

@@ -26,7 +26,7 @@ export function selectMessageParser(
         appLogger.error(`离线的系统消息不处理: messageUId=${message.messageUId ?? ''}`);
         return undefined;
       }
-      return fromSystemSender(message, systemSenderId) ? ServerMessageParser : undefined;
+      return fromSystemSender(message, systemSenderId) ? ServerMessageParser.instance : undefined;
     case 'text':
     case 'voice':
     case 'image':
@@ -35,7 +35,7 @@ export function selectMessageParser(
     case 'userCustom':
       if (content?.kind !== 'userCustom' || !NetCallMessage.is(content.value)) return undefined;
       if (message.offline === true) return undefined;
-      return fromSystemSender(message, systemSenderId) ? ServerMessageParser : undefined;
+      return fromSystemSender(message, systemSenderId) ? ServerMessageParser.instance : undefined;
     default:
       return undefined;
   }
