@@ -3,14 +3,11 @@ import { setLogSink, type LogSink } from '../platform/log';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import { NavigatorService } from '../services/navigator-service';
 import { appChannelName } from '../platform/native/channel-names';
-import { setMethodHost } from '../platform/native/method-channel';
+import { MethodHost } from '../platform/native/method-channel';
 import { registry } from '../platform/registry';
 import { LoginUserService } from '../services/login-user-service';
-import {
-  provideClickActionTargets,
-  resetClickActionTargets,
-  type ClickActionTargets,
-} from './click-action-targets';
+import { swapPart } from '../testing/registry-parts';
+import { ClickActionTargets } from './click-action-targets';
 import { ClickActionRouter, routeClickAction } from './click-action-router';
 
 const launchUrl = vi.fn();
@@ -37,12 +34,16 @@ beforeEach(() => {
   previousSink = setLogSink((level, message) => logged.push(`${level}: ${message}`));
   appNavigator.setRoutes({ '/appBrowser': { page: () => null }, '/serverTipDetail': { page: () => null } });
   launchUrl.mockReset();
-  setMethodHost(appChannelName, {
-    handle: (method, args) => {
-      if (method === 'launchUrl') launchUrl(args?.['url']);
-      return null;
+  registry.put(
+    MethodHost,
+    {
+      handle: (method, args) => {
+        if (method === 'launchUrl') launchUrl(args?.['url']);
+        return null;
+      },
     },
-  });
+    appChannelName,
+  );
   targets = {
     isSignedIn: vi.fn(() => true),
     isCallBusy: vi.fn(() => false),
@@ -54,7 +55,7 @@ beforeEach(() => {
     openFastMatch: vi.fn(),
     startCall: vi.fn(),
   };
-  provideClickActionTargets(targets);
+  registry.put(ClickActionTargets, targets, 'test');
   registry.put(NavigatorService, new NavigatorService(), NavigatorService.tag);
   registry.put(ClickActionRouter, new ClickActionRouter());
 });
@@ -62,9 +63,7 @@ beforeEach(() => {
 afterEach(() => {
   appNavigator.reset();
   appNavigator.setRoutes({});
-  setMethodHost(appChannelName, undefined);
   setLogSink(previousSink);
-  resetClickActionTargets();
   registry.clear();
 });
 
@@ -215,15 +214,13 @@ describe('when the app may not act', () => {
 
 describe('targets that no feature has filled yet', () => {
   it('only write a log line', () => {
-    resetClickActionTargets();
-    provideClickActionTargets({ isSignedIn: () => true });
+    swapPart(ClickActionTargets, { isSignedIn: () => true }, 'test');
     routeClickAction('PrivateChat', 42);
     expect(logged.some((line) => line.includes('the chat page is not available'))).toBe(true);
   });
 
   it('ask the session whether a user is signed in', () => {
-    resetClickActionTargets();
-    provideClickActionTargets({ openChat: targets.openChat });
+    swapPart(ClickActionTargets, { openChat: targets.openChat }, 'test');
     const signIn = (tokId: string | null) => {
       const stored = new Map([['bNbG9b$q80w', JSON.stringify({ uid: 1, tokId })]]);
       const store = {
@@ -241,10 +238,10 @@ describe('targets that no feature has filled yet', () => {
     expect(targets.openChat.mock.calls).toEqual([[43]]);
   });
 
-  it('are put back by the function that filled them', () => {
+  it('fall back to what stood before once the feature that filled them is removed', () => {
     const openChat = vi.fn();
-    const restore = provideClickActionTargets({ openChat });
-    restore();
+    registry.put(ClickActionTargets, { openChat }, 'chat');
+    registry.remove(ClickActionTargets, 'chat');
     routeClickAction('PrivateChat', 42);
     expect(openChat).not.toHaveBeenCalled();
     expect(targets.openChat).toHaveBeenCalledWith(42);

@@ -1,7 +1,8 @@
-// What the click actions reach in the features that own them. Each feature fills its entries when it is
-// built (`provideClickActionTargets`); until then an entry writes a log line and does nothing else.
-// The signed-in check reads the session unless something else is put in its place.
-import { appLogger } from '../platform/log';
+// What the click actions reach in the features that own them. Each feature registers the entries it builds
+// when it loads; until then an entry writes a log line and does nothing else. The signed-in check reads the
+// session unless something else is registered in its place.
+import { interfaceKey } from '../platform/registry';
+import { slot, type StandIns } from '../platform/slot';
 import { isCallBusy } from '../services/call-busy';
 import { tryFindLoginUserService } from '../services/login-user-service';
 
@@ -29,43 +30,22 @@ export interface ClickActionTargets {
   startCall(friendId: number, sourceType: string): TargetResult;
 }
 
-function absent(feature: string): () => void {
-  return () => appLogger.info(`click action: ${feature} is not available in this build`);
-}
+/** The key under which a feature registers the targets it builds, with a tag of its own. */
+export const ClickActionTargets = interfaceKey<Partial<ClickActionTargets>>('ClickActionTargets');
 
-const absentTargets: ClickActionTargets = {
+const standIns: StandIns<ClickActionTargets> = {
   isSignedIn: () => tryFindLoginUserService()?.isLoggedIn ?? false,
   isCallBusy,
-  openChat: absent('the chat page'),
-  openFriendDetails: absent("a user's details page"),
-  showTopUpDialog: absent('the top-up dialog'),
-  showVipDialog: absent('the VIP dialog'),
-  showDailyRewardsDialog: absent('the daily rewards dialog'),
-  openFastMatch: absent('the fast match dialog'),
-  startCall: absent('the video call'),
+  openChat: 'the chat page',
+  openFriendDetails: "a user's details page",
+  showTopUpDialog: 'the top-up dialog',
+  showVipDialog: 'the VIP dialog',
+  showDailyRewardsDialog: 'the daily rewards dialog',
+  openFastMatch: 'the fast match dialog',
+  startCall: 'the video call',
 };
 
-const current: ClickActionTargets = { ...absentTargets };
-
-/** The targets as they stand now. */
-export function clickActionTargets(): Readonly<ClickActionTargets> {
-  return current;
-}
-
-/** Fills some targets; the returned function puts back what they were before. */
-export function provideClickActionTargets(targets: Partial<ClickActionTargets>): () => void {
-  const previous: Partial<ClickActionTargets> = {};
-  for (const [key, target] of Object.entries(targets)) {
-    if (target === undefined) continue;
-    Object.assign(previous, { [key]: current[key as keyof ClickActionTargets] });
-    Object.assign(current, { [key]: target });
-  }
-  return () => {
-    Object.assign(current, previous);
-  };
-}
-
-/** Back to the state before any feature filled a target (tests). */
-export function resetClickActionTargets(): void {
-  Object.assign(current, absentTargets);
+/** The targets as the features have filled them. */
+export function clickActionTargets(): ClickActionTargets {
+  return slot(ClickActionTargets, 'click action', standIns);
 }

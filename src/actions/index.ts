@@ -2,6 +2,8 @@
 import type { AppBrowserArgs } from './app-browser/app-browser-args';
 
 export { ClickActionRouter, openWebPage, routeClickAction } from './click-action-router';
+export { ClickActionTargets, type TargetResult } from './click-action-targets';
+export { AppBrowserTargetMissingError, AppBrowserTargets } from './app-browser/app-browser-targets';
 export { TemplatePopupDialog, TemplatePopupInfo } from './template-popup';
 export { handlePendingPushClick } from './push/push-service';
 export { TextTemplate } from './rich-text/text-template';

@@ -2,17 +2,16 @@
 // chores that nothing waits for. Every failure is logged and the app goes on.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { configureRequestContext } from '../net/request-context';
+import { RequestContext, requestContextOf } from '../net/request-context';
 import { registerApiClients } from '../net/api-client';
 import { appLogger, describeError, installUncaughtErrorHandler, runGuarded } from '../platform/log';
-import { setImEngineFactory } from '../platform/im/im-engine';
+import { ImEngineFactory } from '../platform/im/im-engine';
 import { webSocketImEngineFactory } from '../platform/im/websocket-im-engine';
-import { MethodChannel, setMethodHost } from '../platform/native/method-channel';
+import { MethodChannel } from '../platform/native/method-channel';
 import { pushChannelName } from '../platform/native/channel-names';
 import { installBrowserMethodHosts } from '../platform/native/browser-hosts';
-import { BrowserPushHost } from '../platform/native/browser-push-host';
 import { registry } from '../platform/registry';
-import { MemoryKeyValueStore, setDefaultKeyValueStore } from '../platform/storage/kv-store';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/storage/kv-store';
 import { applySystemUiStyle, lockPortraitUp } from '../platform/system-ui';
 import { AppHookService } from '../services/app-hook-service';
 import { AppInfoService } from '../services/app-info-service';
@@ -21,21 +20,22 @@ import { LoginUserService } from '../services/login-user-service';
 import { NavigatorService } from '../services/navigator-service';
 import { StorageService } from '../services/storage-service';
 import { initLocalNotifications } from '../actions/push/local-notification-service';
-import { setSignedInCheck } from '../services/dialogs/dialog-presenter';
 import { FriendInfoStore } from '../im/friends/friend-info-store';
 import { AppRoot } from './root-view';
 import { settings } from '../config/settings';
 
 /** Registers the process-wide services in their order; only the store and the app information are awaited. */
 export async function serviceRegistration(): Promise<void> {
-  await StorageService.openBox().catch((error: unknown) => {
+  const box = await StorageService.openBox().catch((error: unknown) => {
     // Storage refused (a locked-down browser): the app still runs, keeping this run's values in memory.
     appLogger.error(
       `start-up: device storage unavailable, values kept in memory: ${describeError(error)}`,
       error,
     );
-    setDefaultKeyValueStore(new MemoryKeyValueStore());
+    return registry.put(KeyValueStore, new MemoryKeyValueStore());
   });
+  // Registered with the box rather than later: the language loader already reads through it.
+  registry.put(StorageService, new StorageService(box), StorageService.tag);
 
   const locale = new LocaleService();
   new LocaleLoader().run(locale);
@@ -46,17 +46,18 @@ export async function serviceRegistration(): Promise<void> {
   const appInfo = registry.put(AppInfoService, await AppInfoService.create(), AppInfoService.tag);
   const navigator = registry.put(NavigatorService, new NavigatorService(), NavigatorService.tag);
   registerApiClients();
-  registry.put(StorageService, StorageService.instance, StorageService.tag);
 
-  configureRequestContext({
-    locale: () => locale.locale,
-    token: () => session.token,
-    deviceInfo: () => appInfo.loadDeviceInfo(),
-    pageCode: () => navigator.pageCode,
-    // Overlapping status-500 replies sign out once: the session guards its own logout.
-    signOut: () => session.logout(),
-  });
-  setSignedInCheck(() => session.isLoggedIn);
+  registry.put(
+    RequestContext,
+    requestContextOf({
+      locale: () => locale.locale,
+      token: () => session.token,
+      deviceInfo: () => appInfo.loadDeviceInfo(),
+      pageCode: () => navigator.pageCode,
+      // Overlapping status-500 replies sign out once: the session guards its own logout.
+      signOut: () => session.logout(),
+    }),
+  );
 
   registry.put(AppHookService, new AppHookService());
   // Its database opens on first use; the splash page asks for it early.
@@ -68,16 +69,11 @@ export function runRootView(container: HTMLElement): void {
 }
 
 export async function startupBody(container: HTMLElement): Promise<void> {
-  installBrowserMethodHosts({
-    fileHost: settings.fileHost,
-    storePageUrl: settings.storePageUrl,
-    appVersion: settings.appVersion,
-  });
-  setMethodHost(
-    pushChannelName,
-    new BrowserPushHost({ pendingTapUrl: `${settings.pushHostUrl}pending-tap` }),
+  installBrowserMethodHosts(
+    { fileHost: settings.fileHost, storePageUrl: settings.storePageUrl, appVersion: settings.appVersion },
+    { pendingTapUrl: `${settings.pushHostUrl}pending-tap` },
   );
-  setImEngineFactory(webSocketImEngineFactory);
+  registry.put(ImEngineFactory, webSocketImEngineFactory);
   await serviceRegistration();
   runRootView(container);
 

@@ -9,16 +9,16 @@ import {
   findUserConnect,
   registerApiClients,
 } from './api-client';
+import { swapPart } from '../testing/registry-parts';
 import { testPublicKeyPem as publicKeyPem } from '../testing/test-public-key';
 
 beforeEach(() => {
   registry.clear();
-  ApiConfig.configureForTests({ apiBaseUrl: 'http://127.0.0.1:1/api/', publicKeyPem });
+  swapPart(ApiConfig, new ApiConfig({ apiBaseUrl: 'http://127.0.0.1:1/api/', publicKeyPem }));
 });
 
 afterEach(() => {
   registry.clear();
-  ApiConfig.resetForTests();
 });
 
 describe('the three API clients', () => {
@@ -29,6 +29,7 @@ describe('the three API clients', () => {
   it('register under their tags in order, share one configuration and set their HTTP settings', () => {
     registerApiClients();
     expect(registry.labels()).toEqual([
+      'ApiConfig',
       'UserConnect("userConnect")',
       'FriendConnect("friendConnect")',
       'PhoneConnect("phoneConnect")',
@@ -44,7 +45,7 @@ describe('the three API clients', () => {
   });
 
   it('fails clearly when the server key is not a PEM public key', () => {
-    expect(() => ApiConfig.configureForTests({ apiBaseUrl: 'http://x', publicKeyPem: '' })).toThrow(
+    expect(() => new ApiConfig({ apiBaseUrl: 'http://x', publicKeyPem: '' })).toThrow(
       /not a PEM RSA public key/,
     );
   });

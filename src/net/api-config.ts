@@ -1,6 +1,7 @@
 // The one request-encryption configuration of the process, shared by the three API clients.
 import { settings } from '../config/settings';
 import { RsaPkcs1Encrypter, secureRandomIndex } from '../platform/crypto';
+import { registry } from '../platform/registry';
 
 export interface ApiConfigValues {
   /** Origin (and base path) of the API server, without a trailing slash. */
@@ -10,8 +11,6 @@ export interface ApiConfigValues {
 }
 
 export class ApiConfig {
-  private static current: ApiConfig | undefined;
-
   /** Request keys are drawn from these 62 letters and digits; draws are uniform, so order is free. */
   static readonly keyAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -22,28 +21,17 @@ export class ApiConfig {
   /** Built once: the PEM is parsed here and never again. */
   readonly rsaEncrypter: RsaPkcs1Encrypter;
 
-  private constructor(values: ApiConfigValues) {
+  /** Tests register one of their own; the app uses `ApiConfig.instance`. */
+  constructor(values: ApiConfigValues) {
     this.apiBaseUrl = values.apiBaseUrl.replace(/\/+$/, '');
     this.rsaEncrypter = new RsaPkcs1Encrypter(values.publicKeyPem);
   }
 
-  /** Created on first use from the build settings. */
+  /** The registered configuration; made from the build settings and registered on first use. */
   static get instance(): ApiConfig {
-    ApiConfig.current ??= new ApiConfig({
-      apiBaseUrl: settings.apiBaseUrl,
-      publicKeyPem: settings.apiPublicKey,
-    });
-    return ApiConfig.current;
-  }
-
-  /** Tests: replaces the shared configuration (clients made afterwards use it). */
-  static configureForTests(values: ApiConfigValues): ApiConfig {
-    ApiConfig.current = new ApiConfig(values);
-    return ApiConfig.current;
-  }
-
-  /** Tests: the next use builds the configuration from the settings again. */
-  static resetForTests(): void {
-    ApiConfig.current = undefined;
+    return registry.findOrPut(
+      ApiConfig,
+      () => new ApiConfig({ apiBaseUrl: settings.apiBaseUrl, publicKeyPem: settings.apiPublicKey }),
+    );
   }
 }

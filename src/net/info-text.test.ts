@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { clock } from '../platform/clock';
 import { setLogSink } from '../platform/log';
 import type { DeviceInfo } from './device-info';
 import { buildInfoText } from './info-text';
-import { configureRequestContext, resetRequestContext } from './request-context';
+import { RequestContext, requestContextOf } from './request-context';
+import { swapPart } from '../testing/registry-parts';
 
 const bare: DeviceInfo = {
   timeZoneOffset: '+01:00',
@@ -16,32 +17,33 @@ const bare: DeviceInfo = {
   deviceMode: '',
 };
 
-afterEach(() => resetRequestContext());
-
 describe('buildInfoText', () => {
   it('is t, h, l and z alone for a signed-out device that reports only its time zone', async () => {
     vi.spyOn(clock, 'now').mockReturnValue(1700000000123);
-    configureRequestContext({ deviceInfo: async () => bare });
+    swapPart(RequestContext, requestContextOf({ deviceInfo: async () => bare }));
     await expect(buildInfoText()).resolves.toBe('t=A&h=1700000000123&l=en&z=+01:00');
   });
 
   it('keeps z when the offset is empty and writes every present pair in order, unescaped', async () => {
     vi.spyOn(clock, 'now').mockReturnValue(5);
-    configureRequestContext({
-      locale: () => 'tr',
-      token: () => 'tok',
-      pageCode: () => 'SYSL',
-      deviceInfo: async () => ({
-        timeZoneOffset: '',
-        osName: 'os',
-        adId: 'ad',
-        hashedDeviceId: 'hd',
-        deviceName: 'a&b c',
-        ua: 'ua/1',
-        appVersion: '2.0',
-        deviceMode: 'm1',
+    swapPart(
+      RequestContext,
+      requestContextOf({
+        locale: () => 'tr',
+        token: () => 'tok',
+        pageCode: () => 'SYSL',
+        deviceInfo: async () => ({
+          timeZoneOffset: '',
+          osName: 'os',
+          adId: 'ad',
+          hashedDeviceId: 'hd',
+          deviceName: 'a&b c',
+          ua: 'ua/1',
+          appVersion: '2.0',
+          deviceMode: 'm1',
+        }),
       }),
-    });
+    );
     await expect(buildInfoText()).resolves.toBe(
       't=A&h=5&l=tr&z=&s=tok&o=os&x=ad&i=hd&v=2.0&d=a&b c&m=m1&u=ua/1&p=SYSL',
     );
@@ -50,12 +52,15 @@ describe('buildInfoText', () => {
   it('leaves the p pair out when the page code fails', async () => {
     const errors: string[] = [];
     const previous = setLogSink((level, message) => level === 'error' && errors.push(message));
-    configureRequestContext({
-      deviceInfo: async () => bare,
-      pageCode: () => {
-        throw new Error('no observer');
-      },
-    });
+    swapPart(
+      RequestContext,
+      requestContextOf({
+        deviceInfo: async () => bare,
+        pageCode: () => {
+          throw new Error('no observer');
+        },
+      }),
+    );
     await expect(buildInfoText()).resolves.not.toContain('p=');
     setLogSink(previous);
     expect(errors).toHaveLength(1);
@@ -63,7 +68,7 @@ describe('buildInfoText', () => {
 
   it('asks the device-information loader on every call', async () => {
     const deviceInfo = vi.fn(async () => bare);
-    configureRequestContext({ deviceInfo });
+    swapPart(RequestContext, requestContextOf({ deviceInfo }));
     await buildInfoText();
     await buildInfoText();
     expect(deviceInfo).toHaveBeenCalledTimes(2);

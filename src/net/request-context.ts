@@ -1,5 +1,6 @@
-// What a request needs from services above the network layer. Start-up wires these to the locale,
-// session, app-info and navigator services; until then the defaults keep requests well-formed.
+// What a request needs from services above the network layer. Start-up registers these, wired to the
+// locale, session, app-info and navigator services; until then the defaults keep requests well-formed.
+import { interfaceKey, registry } from '../platform/registry';
 import type { DeviceInfo } from './device-info';
 
 export interface RequestContext {
@@ -14,6 +15,8 @@ export interface RequestContext {
   /** Starts the sign-out; the request layer does not wait for it. */
   signOut(): void | Promise<void>;
 }
+
+export const RequestContext = interfaceKey<RequestContext>('RequestContext');
 
 export class DeviceInfoUnavailableError extends Error {
   constructor() {
@@ -30,18 +33,11 @@ const defaults: RequestContext = {
   signOut: () => {},
 };
 
-let current: RequestContext = defaults;
-
-/** Wires the request inputs; parts left out take their defaults. */
-export function configureRequestContext(parts: Partial<RequestContext>): void {
-  current = { ...defaults, ...parts };
-}
-
-/** Back to the defaults (tests). */
-export function resetRequestContext(): void {
-  current = defaults;
+/** The request inputs to register; parts left out take their defaults. */
+export function requestContextOf(parts: Partial<RequestContext>): RequestContext {
+  return { ...defaults, ...parts };
 }
 
 export function requestContext(): RequestContext {
-  return current;
+  return registry.tryFind(RequestContext) ?? defaults;
 }

@@ -24,10 +24,9 @@ describe('newRequestKey', () => {
   });
 
   it('gives different keys from the secure source', () => {
-    const config = ApiConfig.configureForTests({ apiBaseUrl: 'http://x', publicKeyPem: testPublicKey });
+    const config = new ApiConfig({ apiBaseUrl: 'http://x', publicKeyPem: testPublicKey });
     const keys = new Set(Array.from({ length: 50 }, () => newRequestKey(config)));
     expect(keys.size).toBe(50);
     for (const key of keys) expect(key).toMatch(/^[A-Za-z0-9]{16}$/);
-    ApiConfig.resetForTests();
   });
 });

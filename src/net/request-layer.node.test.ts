@@ -14,7 +14,9 @@ import {
   UserConnect,
 } from './api-client';
 import { NetCodeError, ReplyFormatError, ResponseError } from './net-errors';
-import { configureRequestContext, DeviceInfoUnavailableError, resetRequestContext } from './request-context';
+import { DeviceInfoUnavailableError, RequestContext, requestContextOf } from './request-context';
+import { registry } from '../platform/registry';
+import { swapPart } from '../testing/registry-parts';
 import { localServiceDevice, startLocalService, withLocalService } from '../testing/local-service-harness';
 
 // Computed: a literal would pull Node's global types into the app's program.
@@ -43,19 +45,21 @@ beforeEach(() => {
     if (level === 'error') errorLogs.push(message);
   });
   signOut = vi.fn<() => void>();
-  configureRequestContext({
-    locale: () => 'es',
-    token: () => 'session-token-1',
-    deviceInfo: () => Promise.resolve(device),
-    pageCode: () => 'SYZY',
-    signOut,
-  });
+  swapPart(
+    RequestContext,
+    requestContextOf({
+      locale: () => 'es',
+      token: () => 'session-token-1',
+      deviceInfo: () => Promise.resolve(device),
+      pageCode: () => 'SYZY',
+      signOut,
+    }),
+  );
 });
 
 afterEach(() => {
   stopToasts();
   setLogSink(previousSink);
-  resetRequestContext();
 });
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -102,7 +106,7 @@ describe('a successful request', () => {
   });
 
   it('leaves out the s and p pairs when signed out on the login page', async () => {
-    configureRequestContext({ deviceInfo: () => Promise.resolve(device) });
+    swapPart(RequestContext, requestContextOf({ deviceInfo: () => Promise.resolve(device) }));
     await ApiClientBase.post(client, '/lo/ad/mount');
     const [request] = await control().requests('/lo/ad/mount');
     expect(Object.keys(request?.info ?? {})).toEqual(['t', 'h', 'l', 'z', 'o', 'i', 'v', 'd', 'm', 'u']);
@@ -227,7 +231,10 @@ describe('failed exchanges', () => {
   it('turns a refused connection into code 404', async () => {
     const gone = await startLocalService();
     await gone.close();
-    ApiConfig.configureForTests({ apiBaseUrl: `${gone.url}/api`, publicKeyPem: service().publicKeyPem });
+    swapPart(
+      ApiConfig,
+      new ApiConfig({ apiBaseUrl: `${gone.url}/api`, publicKeyPem: service().publicKeyPem }),
+    );
     const error = await failure(ApiClientBase.post(new UserConnect(), '/lo/ad/mount', { showError: false }));
     expect(error).toMatchObject({ code: 404 });
     expect((error as ResponseError).statusText).toMatch(/^Connection failed: /);
@@ -235,10 +242,13 @@ describe('failed exchanges', () => {
   });
 
   it('turns a failure of the HTTP client itself into code -200, unlogged', async () => {
-    ApiConfig.configureForTests({
-      apiBaseUrl: 'http://127.0.0.1:99999/api',
-      publicKeyPem: service().publicKeyPem,
-    });
+    swapPart(
+      ApiConfig,
+      new ApiConfig({
+        apiBaseUrl: 'http://127.0.0.1:99999/api',
+        publicKeyPem: service().publicKeyPem,
+      }),
+    );
     const error = await failure(ApiClientBase.post(new UserConnect(), '/lo/ad/mount'));
     expect(error).toBeInstanceOf(ResponseError);
     expect(error).toMatchObject({ code: -200, url: '/lo/ad/mount' });
@@ -257,7 +267,7 @@ describe('failed exchanges', () => {
       modulusLength: 1024,
       publicKeyEncoding: { type: 'spki', format: 'pem' },
     }).publicKey;
-    ApiConfig.configureForTests({ apiBaseUrl: `${service().url}/api`, publicKeyPem: other });
+    swapPart(ApiConfig, new ApiConfig({ apiBaseUrl: `${service().url}/api`, publicKeyPem: other }));
     const error = await failure(ApiClientBase.post(new UserConnect(), '/lo/ad/mount', { showError: false }));
     expect(error).toMatchObject({ code: 400 });
   });
@@ -299,7 +309,7 @@ describe('replies that cannot be read', () => {
   });
 
   it('fails with "Network request failed." while the device information is not available', async () => {
-    resetRequestContext();
+    registry.remove(RequestContext);
     const error = await failure(ApiClientBase.post(client, '/lo/ad/mount'));
     expect(error).toBeInstanceOf(DeviceInfoUnavailableError);
     expect(toasts).toEqual([requestFailedToast]);

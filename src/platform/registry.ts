@@ -10,6 +10,24 @@ export interface Lifecycle {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Constructor<T> = abstract new (...args: any[]) => T;
 
+/**
+ * The type under which an interface (a port, a slot) is registered, since an interface has no class to
+ * be found by. Declared beside the interface under the same name.
+ */
+export interface InterfaceKey<T> {
+  readonly name: string;
+  /** Never set: it carries the type and keeps other objects with a name from passing for a key. */
+  readonly [valueType]: T;
+}
+
+declare const valueType: unique symbol;
+
+export function interfaceKey<T>(name: string): InterfaceKey<T> {
+  return Object.freeze({ name }) as InterfaceKey<T>;
+}
+
+export type RegistryKey<T> = Constructor<T> | InterfaceKey<T>;
+
 export class RegistryError extends Error {
   constructor(message: string) {
     super(message);
@@ -23,62 +41,58 @@ export class OwnerScope {
 }
 
 interface Entry {
-  readonly type: Constructor<unknown>;
+  readonly type: RegistryKey<unknown>;
   readonly tag: string;
   readonly instance: unknown;
   readonly owner: OwnerScope | undefined;
 }
 
-function label(type: Constructor<unknown>, tag: string): string {
+function label(type: RegistryKey<unknown>, tag: string): string {
   return tag ? `${type.name}("${tag}")` : type.name;
 }
 
 export class Registry {
-  private readonly entries = new Map<Constructor<unknown>, Map<string, Entry>>();
+  private readonly entries = new Map<RegistryKey<unknown>, Map<string, Entry>>();
   private readonly owned = new Map<OwnerScope, Entry[]>();
   private readonly ownerStack: OwnerScope[] = [];
 
   /** Adds the instance and runs its onInit at once. A second put under the same key closes the first. */
-  put<T>(type: Constructor<T>, instance: T, tag = ''): T {
-    const existing = this.entries.get(type)?.get(tag);
-    if (existing) {
-      appLogger.warn(`registry: ${label(type, tag)} put again, closing the earlier one`);
-      this.removeEntry(existing);
-    }
-    const owner = this.ownerStack[this.ownerStack.length - 1];
-    const entry: Entry = { type, tag, instance, owner };
-    let byTag = this.entries.get(type);
-    if (!byTag) {
-      byTag = new Map();
-      this.entries.set(type, byTag);
-    }
-    byTag.set(tag, entry);
-    if (owner) {
-      const list = this.owned.get(owner);
-      if (list) list.push(entry);
-      else this.owned.set(owner, [entry]);
-    }
-    (instance as Lifecycle).onInit?.();
+  put<T, I extends T = T>(type: RegistryKey<T>, instance: I, tag = ''): I {
+    this.putOwned(type, instance, tag, this.ownerStack[this.ownerStack.length - 1]);
     return instance;
   }
 
+  /**
+   * The registered instance, or else the one `make` builds, registered at once: a process-wide default
+   * made on first use. It belongs to no route, even when the first use is in a route's binding.
+   */
+  findOrPut<T>(type: RegistryKey<T>, make: () => NoInfer<T>, tag = ''): T {
+    const entry = this.entries.get(type)?.get(tag);
+    return entry ? (entry.instance as T) : this.putOwned(type, make(), tag, undefined);
+  }
+
   /** The registered instance; fails when there is none. */
-  find<T>(type: Constructor<T>, tag = ''): T {
+  find<T>(type: RegistryKey<T>, tag = ''): T {
     const entry = this.entries.get(type)?.get(tag);
     if (!entry) throw new RegistryError(`${label(type, tag)} is not registered`);
     return entry.instance as T;
   }
 
-  tryFind<T>(type: Constructor<T>, tag = ''): T | undefined {
+  tryFind<T>(type: RegistryKey<T>, tag = ''): T | undefined {
     return this.entries.get(type)?.get(tag)?.instance as T | undefined;
   }
 
-  isRegistered(type: Constructor<unknown>, tag = ''): boolean {
+  /** Every instance registered under the type, whatever its tag, the earliest put first. */
+  findAll<T>(type: RegistryKey<T>): T[] {
+    return [...(this.entries.get(type)?.values() ?? [])].map((entry) => entry.instance as T);
+  }
+
+  isRegistered(type: RegistryKey<unknown>, tag = ''): boolean {
     return this.entries.get(type)?.has(tag) ?? false;
   }
 
   /** Removes the entry and runs its onClose; removing an absent entry does nothing. */
-  remove(type: Constructor<unknown>, tag = ''): void {
+  remove(type: RegistryKey<unknown>, tag = ''): void {
     const entry = this.entries.get(type)?.get(tag);
     if (entry) this.removeEntry(entry);
   }
@@ -122,6 +136,28 @@ export class Registry {
     this.entries.clear();
     this.owned.clear();
     this.ownerStack.length = 0;
+  }
+
+  private putOwned<T>(type: RegistryKey<T>, instance: T, tag: string, owner: OwnerScope | undefined): T {
+    const existing = this.entries.get(type)?.get(tag);
+    if (existing) {
+      appLogger.warn(`registry: ${label(type, tag)} put again, closing the earlier one`);
+      this.removeEntry(existing);
+    }
+    const entry: Entry = { type, tag, instance, owner };
+    let byTag = this.entries.get(type);
+    if (!byTag) {
+      byTag = new Map();
+      this.entries.set(type, byTag);
+    }
+    byTag.set(tag, entry);
+    if (owner) {
+      const list = this.owned.get(owner);
+      if (list) list.push(entry);
+      else this.owned.set(owner, [entry]);
+    }
+    (instance as Lifecycle).onInit?.();
+    return instance;
   }
 
   private removeEntry(entry: Entry): void {

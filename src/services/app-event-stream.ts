@@ -1,6 +1,7 @@
 // A process-wide broadcast of small typed events between parts of the app that do not know each other.
 // Delivery is asynchronous: a handler never runs inside the call that fired its event.
 import { appLogger, describeError } from '../platform/log';
+import { registry } from '../platform/registry';
 import { enumText } from './format';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -19,17 +20,14 @@ interface Listener {
   readonly handler: (event: unknown) => void;
 }
 
-let shared: AppEventStream | undefined;
-
 export class AppEventStream {
   private readonly listeners: Listener[] = [];
   private readonly queue: object[] = [];
   private draining = false;
 
-  /** The process-wide stream, created on first use. */
+  /** The process-wide stream, created and registered on first use. */
   static get instance(): AppEventStream {
-    shared ??= new AppEventStream();
-    return shared;
+    return registry.findOrPut(AppEventStream, () => new AppEventStream());
   }
 
   /** Queues the event for the listeners; with nobody listening it is dropped. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { ApiClientBase, UserConnect, userConnectTag } from '../net/api-client';
 import { NetCodeError, ResponseError } from '../net/net-errors';
-import { setAnalyticsAdapters } from '../platform/analytics/analytics-adapters';
+import { AnalyticsAdapters } from '../platform/analytics/analytics-adapters';
 import {
   RecordingAnalytics,
   RecordingAppEvents,
@@ -14,7 +14,7 @@ import { FakeMethodHost } from '../platform/native/fake-method-host';
 import { PlatformError } from '../platform/native/method-channel';
 import { registry, RegistryError } from '../platform/registry';
 import { MemoryKeyValueStore } from '../platform/storage/kv-store';
-import { MemoryProtectedStore, setProtectedStore } from '../platform/storage/protected-store';
+import { MemoryProtectedStore, ProtectedStore } from '../platform/storage/protected-store';
 import {
   AppHookService,
   type AppLifecycleState,
@@ -25,6 +25,7 @@ import {
   runNamedTask,
 } from './app-hook-service';
 import { StorageService } from './storage-service';
+import { swapPart } from '../testing/registry-parts';
 
 const serverParams = { fbAppId: '4718205539617302', fbAppSecret: '9f2c4e1ab07d3856c1e04f9a2b7d6e38' };
 const cachedParams = { fbAppId: '2222222222222222', fbAppSecret: 'cccccccccccccccccccccccccccccccc' };
@@ -51,11 +52,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   analytics = new RecordingAnalytics();
   attribution = new RecordingAttribution();
-  setAnalyticsAdapters({ analytics, attribution, appEvents: new RecordingAppEvents() });
+  swapPart(AnalyticsAdapters, { analytics, attribution, appEvents: new RecordingAppEvents() });
   secrets = new MemoryProtectedStore();
-  setProtectedStore(secrets);
+  swapPart(ProtectedStore, secrets);
   box = new MemoryKeyValueStore();
-  StorageService.setInstance(new StorageService(box));
+  swapPart(StorageService, new StorageService(box), StorageService.tag);
   native = new FakeMethodHost(appChannelName).answer('facebookInit', null).answer('fbEventDispatch', null);
   uninstallNative = native.install();
   logs = [];
@@ -73,9 +74,6 @@ afterEach(() => {
   vi.useRealTimers();
   uninstallNative();
   setLogSink(previousSink);
-  setAnalyticsAdapters(undefined);
-  setProtectedStore(undefined);
-  StorageService.setInstance(undefined);
   registry.clear();
 });
 

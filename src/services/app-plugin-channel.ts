@@ -2,6 +2,7 @@
 // a native failure is raised to the caller as the channel's PlatformError.
 import { appChannelName } from '../platform/native/channel-names';
 import { MethodChannel, PlatformError } from '../platform/native/method-channel';
+import { registry } from '../platform/registry';
 
 export { MissingPluginError, PlatformError } from '../platform/native/method-channel';
 
@@ -34,15 +35,12 @@ function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-let shared: AppPluginChannel | undefined;
-
 export class AppPluginChannel {
   constructor(private readonly channel = new MethodChannel(appChannelName)) {}
 
-  /** The process-wide client, created on first use. */
+  /** The process-wide client, created and registered on first use. */
   static get instance(): AppPluginChannel {
-    shared ??= new AppPluginChannel();
-    return shared;
+    return registry.findOrPut(AppPluginChannel, () => new AppPluginChannel());
   }
 
   /** The device facts map ("adId", "osName", "ua", "appVersion", "deviceName", "deviceMode"); null is an error. */

@@ -3,8 +3,7 @@
 import { settings } from '../config/settings';
 import { googleSignIn, type GoogleSignIn } from '../platform/auth/google-sign-in';
 import { appLogger } from '../platform/log';
-
-let shared: GoogleServices | undefined;
+import { registry } from '../platform/registry';
 
 export class GoogleServices {
   constructor(
@@ -12,15 +11,9 @@ export class GoogleServices {
     private readonly serverClientId: string = settings.googleServerClientId,
   ) {}
 
-  /** Created on first use and shared. */
+  /** Created and registered on first use. */
   static get instance(): GoogleServices {
-    shared ??= new GoogleServices();
-    return shared;
-  }
-
-  /** Replaces the shared front (tests); undefined makes the next use create it again. */
-  static setInstance(services: GoogleServices | undefined): void {
-    shared = services;
+    return registry.findOrPut(GoogleServices, () => new GoogleServices());
   }
 
   /** The ID token of the account the user chose; undefined when they cancelled or no token came. */

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../platform/clock';
 import { FakeLocation, makePosition } from '../platform/location/fake-location';
 import { LocationError } from '../platform/location/location-error';
-import { setLocationPort } from '../platform/location/location-port';
+import { LocationPort } from '../platform/location/location-port';
+import { swapPart } from '../testing/registry-parts';
 import {
   checkLocationPermission,
   currentPosition,
@@ -32,11 +33,7 @@ const paris: Position = {
 describe('location operations', () => {
   let device: FakeLocation;
   beforeEach(() => {
-    device = new FakeLocation();
-    setLocationPort(device);
-  });
-  afterEach(() => {
-    setLocationPort(undefined);
+    device = swapPart(LocationPort, new FakeLocation());
   });
 
   it('checks without asking and asks only on request', async () => {

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink, type LogSink } from '../platform/log';
 import { AppNavigator } from '../platform/navigation/app-navigator';
 import { lazyRoute } from '../platform/navigation/lazy-route';
-import { setMethodHost, type MethodHost } from '../platform/native/method-channel';
+import { MethodHost } from '../platform/native/method-channel';
 import { appChannelName } from '../platform/native/channel-names';
 import { registry, Registry } from '../platform/registry';
+import { swapPart } from '../testing/registry-parts';
 import { backToHomeOnBack, codeRetryMs, findNavigatorService, NavigatorService } from './navigator-service';
 
 const routes = ['/', '/index', '/login', '/userDelete', '/vipInfo', '/phoneWait', '/appBrowser'];
@@ -244,14 +245,9 @@ describe('NavigatorService routes by the route map', () => {
 });
 
 describe('backToHomeOnBack', () => {
-  let previousHost: MethodHost | undefined;
-  afterEach(() => {
-    setMethodHost(appChannelName, previousHost);
-  });
-
   it('sends the app to the background and keeps the page', async () => {
     const handle = vi.fn(() => null);
-    previousHost = setMethodHost(appChannelName, { handle });
+    swapPart(MethodHost, { handle }, appChannelName);
     expect(backToHomeOnBack()).toBe(false);
     await vi.waitFor(() => expect(handle).toHaveBeenCalledWith('backToHome', undefined));
   });
@@ -261,11 +257,15 @@ describe('backToHomeOnBack', () => {
     setLogSink((level, message) => {
       if (level === 'warn') warnings.push(message);
     });
-    previousHost = setMethodHost(appChannelName, {
-      handle: () => {
-        throw new Error('no host');
+    swapPart(
+      MethodHost,
+      {
+        handle: () => {
+          throw new Error('no host');
+        },
       },
-    });
+      appChannelName,
+    );
     expect(backToHomeOnBack()).toBe(false);
     await vi.waitFor(() => expect(warnings.some((w) => w.startsWith('backToHome failed'))).toBe(true));
   });

@@ -22,23 +22,20 @@ interface Tables {
   readonly backward: ReadonlyMap<string, string>;
 }
 
-let tables: Tables | undefined;
-
-function built(): Tables {
-  if (!tables) {
-    const forward = new Map<string, string>();
-    const backward = new Map<string, string>();
-    for (let i = 0; i + 1 < scrambleTable.length; i += 2) {
-      const plain = scrambleTable[i]!;
-      const scrambled = scrambleTable[i + 1]!;
-      forward.set(plain, scrambled);
-      // The table is one-to-one, so the first entry with this value is the only one.
-      if (!backward.has(scrambled)) backward.set(scrambled, plain);
-    }
-    tables = { forward, backward };
+function build(): Tables {
+  const forward = new Map<string, string>();
+  const backward = new Map<string, string>();
+  for (let i = 0; i + 1 < scrambleTable.length; i += 2) {
+    const plain = scrambleTable[i]!;
+    const scrambled = scrambleTable[i + 1]!;
+    forward.set(plain, scrambled);
+    // The table is one-to-one, so the first entry with this value is the only one.
+    if (!backward.has(scrambled)) backward.set(scrambled, plain);
   }
-  return tables;
+  return { forward, backward };
 }
+
+const tables = build();
 
 function substitute(text: string, map: ReadonlyMap<string, string>): string {
   let out = '';
@@ -48,10 +45,10 @@ function substitute(text: string, map: ReadonlyMap<string, string>): string {
 
 /** Letters and digits replaced through the table; every other character passes through. */
 export function scrambleText(text: string): string {
-  return text === '' ? text : substitute(text, built().forward);
+  return text === '' ? text : substitute(text, tables.forward);
 }
 
 /** The reverse of `scrambleText`. */
 export function descrambleText(text: string): string {
-  return text === '' ? text : substitute(text, built().backward);
+  return text === '' ? text : substitute(text, tables.backward);
 }

@@ -1,17 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FileDownloadError, createMemoryFileCache } from '../platform/storage/file-cache';
-import { MemoryKeyValueStore, setDefaultKeyValueStore } from '../platform/storage/kv-store';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/storage/kv-store';
+import { swapPart } from '../testing/registry-parts';
 import { StorageKeys, savedPurchaseStepsKey } from './storage-keys';
 import { type JsonValue, StorageService, StorageTypeError } from './storage-service';
 
 function service(initial: Record<string, JsonValue> = {}) {
   return new StorageService(new MemoryKeyValueStore(initial));
 }
-
-afterEach(() => {
-  StorageService.setInstance(undefined);
-  setDefaultKeyValueStore(undefined);
-});
 
 describe('storage keys', () => {
   it('are the fixed texts, all different', () => {
@@ -132,8 +128,7 @@ describe('StorageService.cachedFile', () => {
 
 describe('StorageService.instance', () => {
   it('is one service over the opened default container', () => {
-    const box = new MemoryKeyValueStore({ k: 'v' });
-    setDefaultKeyValueStore(box);
+    const box = swapPart(KeyValueStore, new MemoryKeyValueStore({ k: 'v' }));
     expect(StorageService.instance).toBe(StorageService.instance);
     expect(StorageService.instance.box).toBe(box);
     expect(StorageService.instance.read('k')).toBe('v');

@@ -1,4 +1,5 @@
 // The one front for local state: the key-value store and the file cache of downloaded files.
+import { registry } from '../platform/registry';
 import {
   type JsonValue,
   type KeyValueStore,
@@ -48,8 +49,6 @@ const kindChecks: { [K in ValueKind]: (value: JsonValue) => boolean } = {
   map: (v) => v !== null && typeof v === 'object' && !Array.isArray(v),
 };
 
-let shared: StorageService | undefined;
-
 export class StorageService {
   static readonly tag = 'storageService';
 
@@ -65,15 +64,13 @@ export class StorageService {
     return openDefaultKeyValueStore();
   }
 
-  /** The process-wide service over the opened container, created on first use. */
+  /** The process-wide service over the opened container, created and registered on first use. */
   static get instance(): StorageService {
-    shared ??= new StorageService(defaultKeyValueStore());
-    return shared;
-  }
-
-  /** Replaces the process-wide service (tests; undefined makes the next use create it again). */
-  static setInstance(service: StorageService | undefined): void {
-    shared = service;
+    return registry.findOrPut(
+      StorageService,
+      () => new StorageService(defaultKeyValueStore()),
+      StorageService.tag,
+    );
   }
 
   /** Visible to reads at once; settles when the store has written it. */

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { DeviceInfo } from '../net/device-info';
 import { ApiConfig } from '../net/api-config';
+import { swapPart } from './registry-parts';
 
 export interface LoggedRequest {
   path: string;
@@ -87,13 +88,12 @@ export function withLocalService<State = unknown>(): {
 
   afterAll(async () => {
     await service?.close();
-    ApiConfig.resetForTests();
   });
 
   beforeEach(async () => {
     await handles.control().reset();
     const { url, publicKeyPem } = handles.service();
-    ApiConfig.configureForTests({ apiBaseUrl: `${url}/api`, publicKeyPem });
+    swapPart(ApiConfig, new ApiConfig({ apiBaseUrl: `${url}/api`, publicKeyPem }));
   });
 
   return handles;

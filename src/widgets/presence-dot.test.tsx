@@ -1,23 +1,20 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAnimationPort } from '../platform/anim/animation-player';
+import { AnimationPort } from '../platform/anim/animation-port';
 import { FakeAnimationPort } from '../platform/anim/fake-animation-port';
 import { u } from '../platform/screen';
+import { swapPart } from '../testing/registry-parts';
 import { LiveBadge } from './live-badge';
 import { PresenceDot, type PresenceStatus } from './presence-dot';
 
 let port: FakeAnimationPort;
-let restore: () => void;
 
 beforeEach(() => {
-  port = new FakeAnimationPort();
-  const previous = setAnimationPort(port);
-  restore = () => setAnimationPort(previous);
+  port = swapPart(AnimationPort, new FakeAnimationPort());
 });
 
 afterEach(() => {
   cleanup();
-  restore();
 });
 
 const red = '#FF5555';

@@ -3,8 +3,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { requestFailedToast, UserConnect, userConnectTag } from '../../net/api-client';
 import { NetCodeError } from '../../net/net-errors';
-import { configureRequestContext, resetRequestContext } from '../../net/request-context';
+import { RequestContext, requestContextOf } from '../../net/request-context';
 import { localServiceDevice, withLocalService } from '../../testing/local-service-harness';
+import { swapPart } from '../../testing/registry-parts';
 import { setLogSink, type LogSink } from '../../platform/log';
 import { onToast } from '../../platform/overlay/toast';
 import { registry } from '../../platform/registry';
@@ -36,7 +37,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   registry.put(UserConnect, new UserConnect(), userConnectTag);
-  configureRequestContext({ deviceInfo: () => Promise.resolve(localServiceDevice) });
+  swapPart(RequestContext, requestContextOf({ deviceInfo: () => Promise.resolve(localServiceDevice) }));
   toasts = [];
   stopToasts = onToast((text) => toasts.push(text));
   errorLines = [];
@@ -48,7 +49,6 @@ beforeEach(() => {
 afterEach(() => {
   stopToasts();
   setLogSink(previousSink);
-  resetRequestContext();
   registry.remove(UserConnect, userConnectTag);
 });
 

@@ -3,8 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClientBase, loadingFailedToast, UserConnect } from '../../net/api-client';
 import { NetCodeError, ResponseError } from '../../net/net-errors';
-import { configureRequestContext, resetRequestContext } from '../../net/request-context';
+import { RequestContext, requestContextOf } from '../../net/request-context';
 import { localServiceDevice, withLocalService } from '../../testing/local-service-harness';
+import { swapPart } from '../../testing/registry-parts';
 import { setLogSink, type LogSink } from '../../platform/log';
 import { onToast } from '../../platform/overlay/toast';
 import { AppCheckFormatError } from './app-check-result';
@@ -44,7 +45,10 @@ beforeEach(async () => {
   client = new UserConnect();
   client.onInit();
   token = '';
-  configureRequestContext({ token: () => token, deviceInfo: () => Promise.resolve(localServiceDevice) });
+  swapPart(
+    RequestContext,
+    requestContextOf({ token: () => token, deviceInfo: () => Promise.resolve(localServiceDevice) }),
+  );
   toasts = [];
   stopToasts = onToast((text) => toasts.push(text));
   previousSink = setLogSink(() => {});
@@ -54,7 +58,6 @@ beforeEach(async () => {
 afterEach(() => {
   stopToasts();
   setLogSink(previousSink);
-  resetRequestContext();
 });
 
 const presence = async () =>

@@ -4,7 +4,7 @@ import { setLogSink, type LogSink } from '../../platform/log';
 import { overlay } from '../../platform/overlay/overlay';
 import { OverlayHost } from '../../platform/overlay/overlay-host';
 import type { VersionInfo } from './app-check-result';
-import { setSignedInCheck } from '../../services/dialogs/dialog-presenter';
+import { swapSession } from '../../testing/test-session';
 import { showVersionChangeDialog } from './version-change-dialog';
 
 const isOpen = () => overlay.isOpen('versionChange');
@@ -17,7 +17,7 @@ beforeEach(() => {
   previousSink = setLogSink((level, message) => {
     if (level === 'error') errors.push(message);
   });
-  setSignedInCheck(() => true);
+  swapSession();
   openStore = vi.fn<() => Promise<void>>().mockResolvedValue(undefined);
   render(<OverlayHost />);
 });
@@ -25,7 +25,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => overlay.reset());
   cleanup();
-  setSignedInCheck(() => false);
   setLogSink(previousSink);
 });
 

@@ -1,5 +1,7 @@
 // What the in-app browser reaches in the wallet: the top-up dialog and the purchase reports. The wallet
-// fills these when it is built (`provideAppBrowserTargets`); until then there is no recharge controller.
+// registers these when it loads; until then there is no recharge controller.
+import { interfaceKey } from '../../platform/registry';
+import { slot, type StandIns } from '../../platform/slot';
 import type { TargetResult } from '../click-action-targets';
 
 /** The bridge asked for a controller that is not registered. */
@@ -23,28 +25,16 @@ export interface AppBrowserTargets {
   listenPurchaseReports(onReport: () => void): (() => void) | undefined;
 }
 
-const absentTargets: AppBrowserTargets = {
+/** The key under which the wallet registers these when it loads. */
+export const AppBrowserTargets = interfaceKey<Partial<AppBrowserTargets>>('AppBrowserTargets');
+
+const standIns: StandIns<AppBrowserTargets> = {
   showTopUpDialog: () => {
     throw new AppBrowserTargetMissingError('a recharge controller');
   },
   listenPurchaseReports: () => undefined,
 };
 
-const current: AppBrowserTargets = { ...absentTargets };
-
-export function appBrowserTargets(): Readonly<AppBrowserTargets> {
-  return current;
-}
-
-/** Fills some targets; the returned function puts back what they were before. */
-export function provideAppBrowserTargets(targets: Partial<AppBrowserTargets>): () => void {
-  const previous: Partial<AppBrowserTargets> = {};
-  for (const [key, target] of Object.entries(targets)) {
-    if (target === undefined) continue;
-    Object.assign(previous, { [key]: current[key as keyof AppBrowserTargets] });
-    Object.assign(current, { [key]: target });
-  }
-  return () => {
-    Object.assign(current, previous);
-  };
+export function appBrowserTargets(): AppBrowserTargets {
+  return slot(AppBrowserTargets, 'in-app browser', standIns);
 }

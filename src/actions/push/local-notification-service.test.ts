@@ -53,7 +53,6 @@ beforeEach(() => {
 afterEach(() => {
   registry.clear();
   setLogSink(previousSink);
-  LocalNotificationService.setInstance(undefined);
   vi.useRealTimers();
 });
 

@@ -3,6 +3,7 @@
 import { isJsonObject } from '../../platform/json';
 import { clock } from '../../platform/clock';
 import { appLogger, describeError } from '../../platform/log';
+import { registry } from '../../platform/registry';
 import { browserLocalNotifications } from '../../platform/notifications/browser-local-notifications';
 import type {
   LocalNotificationSettings,
@@ -24,28 +25,28 @@ export const localNotificationSettings: LocalNotificationSettings = {
   requestPermission: false,
 };
 
-let shared: LocalNotificationService | undefined;
-
 export class LocalNotificationService {
   private removeTapListener: (() => void) | undefined;
 
   constructor(readonly plugin: LocalNotificationsPort) {}
 
-  /** The process-wide service over the browser's layer, created on first use. */
+  /** The process-wide service over the browser's layer, created and registered on first use. */
   static get instance(): LocalNotificationService {
-    shared ??= new LocalNotificationService(browserLocalNotifications());
-    return shared;
-  }
-
-  /** Replaces the process-wide service (tests; undefined makes the next use create it again). */
-  static setInstance(service: LocalNotificationService | undefined): void {
-    shared?.removeTapListener?.();
-    shared = service;
+    return registry.findOrPut(
+      LocalNotificationService,
+      () => new LocalNotificationService(browserLocalNotifications()),
+    );
   }
 
   /** Sends the layer's taps to `onNotificationTap`, once however often it is called. */
   listenForTaps(): void {
     this.removeTapListener ??= this.plugin.onTap(onNotificationTap);
+  }
+
+  /** Taken out of the registry (a test's swap): the layer's taps no longer reach it. */
+  onClose(): void {
+    this.removeTapListener?.();
+    this.removeTapListener = undefined;
   }
 }
 

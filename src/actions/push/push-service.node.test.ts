@@ -3,14 +3,14 @@
 // and its push id reaches the service's push log through the real request layer.
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiConfig } from '../../net/api-config';
 import { UserConnect, userConnectTag } from '../../net/api-client';
-import { configureRequestContext, resetRequestContext } from '../../net/request-context';
+import { RequestContext, requestContextOf } from '../../net/request-context';
 import { localServiceDevice, withLocalService } from '../../testing/local-service-harness';
+import { swapPart } from '../../testing/registry-parts';
 import { setLogSink, type LogSink } from '../../platform/log';
 import { BrowserPushHost } from '../../platform/native/browser-push-host';
 import { pushChannelName } from '../../platform/native/channel-names';
-import { setMethodHost } from '../../platform/native/method-channel';
+import { MethodHost } from '../../platform/native/method-channel';
 import { registry } from '../../platform/registry';
 import { ClickActionRouter } from '../click-action-router';
 import { LoginUser } from '../../services/login-user';
@@ -53,21 +53,22 @@ beforeEach(() => {
   router = new RecordingRouter();
   registry.put(ClickActionRouter, router);
   registry.put(UserConnect, new UserConnect(), userConnectTag);
-  configureRequestContext({ token: () => token, deviceInfo: () => Promise.resolve(localServiceDevice) });
-  setMethodHost(
-    pushChannelName,
+  swapPart(
+    RequestContext,
+    requestContextOf({ token: () => token, deviceInfo: () => Promise.resolve(localServiceDevice) }),
+  );
+  registry.put(
+    MethodHost,
     new BrowserPushHost({
       pendingTapUrl: `${service().url}/push-host/pending-tap`,
       notifications: { closeAll: async () => {} },
     }),
+    pushChannelName,
   );
 });
 
 afterEach(() => {
-  setMethodHost(pushChannelName, undefined);
-  resetRequestContext();
   registry.clear();
-  ApiConfig.resetForTests();
   setLogSink(previousSink);
 });
 

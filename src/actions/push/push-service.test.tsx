@@ -12,7 +12,6 @@ import { OverlayHost } from '../../platform/overlay/overlay-host';
 import { registry } from '../../platform/registry';
 import { MemoryKeyValueStore } from '../../platform/storage/kv-store';
 import { ClickActionRouter } from '../click-action-router';
-import { setSignedInCheck } from '../../services/dialogs/dialog-presenter';
 import { LoginUser } from '../../services/login-user';
 import { LoginUserService } from '../../services/login-user-service';
 import { PushClickItem } from './push-click-item';
@@ -24,6 +23,7 @@ import {
   reportPushPermission,
 } from './push-service';
 import { StorageService } from '../../services/storage-service';
+import { swapPart } from '../../testing/registry-parts';
 import { testPublicKeyPem as publicKeyPem } from '../../testing/test-public-key';
 
 class RecordingRouter extends ClickActionRouter {
@@ -68,7 +68,7 @@ beforeEach(() => {
   });
   router = new RecordingRouter();
   registry.put(ClickActionRouter, router);
-  ApiConfig.configureForTests({ apiBaseUrl: 'http://127.0.0.1:1/api', publicKeyPem });
+  swapPart(ApiConfig, new ApiConfig({ apiBaseUrl: 'http://127.0.0.1:1/api', publicKeyPem }));
   userConnect = registry.put(UserConnect, new UserConnect(), userConnectTag);
   post = vi.spyOn(ApiClientBase, 'post').mockResolvedValue({});
   signIn();
@@ -77,7 +77,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const restore of restores.splice(0)) restore();
   registry.clear();
-  ApiConfig.resetForTests();
   vi.restoreAllMocks();
   vi.useRealTimers();
   setLogSink(previousSink);
@@ -93,14 +92,12 @@ describe('the notification permission sheet', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now, toFake: ['Date'] });
     storage = new StorageService(new MemoryKeyValueStore());
-    setSignedInCheck(() => true);
     render(<OverlayHost />);
   });
 
   afterEach(() => {
     act(() => overlay.reset());
     cleanup();
-    setSignedInCheck(() => false);
   });
 
   const isOpen = () => overlay.isOpen('notification');

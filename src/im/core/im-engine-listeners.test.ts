@@ -178,7 +178,7 @@ describe('the road of a received server message', () => {
 
   it('a parser failure is logged and nothing is emitted', async () => {
     const r = await road();
-    vi.spyOn(ServerMessageParser, 'parse').mockImplementation(() => {
+    vi.spyOn(ServerMessageParser.instance, 'parse').mockImplementation(() => {
       throw new Error('parser broke');
     });
     r.lifecycle.set('paused');
@@ -288,7 +288,7 @@ describe('selectMessageParser', () => {
     ],
   ])('%s', (_case, engineMessage, serverParser, line) => {
     const parser = selectMessageParser(engineMessage.content!.kind, engineMessage, systemSender);
-    expect(parser).toBe(serverParser ? ServerMessageParser : undefined);
+    expect(parser).toBe(serverParser ? ServerMessageParser.instance : undefined);
     expect(lines).toEqual(line === undefined ? [] : [line]);
   });
 });

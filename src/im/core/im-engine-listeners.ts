@@ -9,7 +9,7 @@ import {
 } from '../../platform/im/im-engine';
 import { appLogger, describeError } from '../../platform/log';
 import { imLog } from './im-log';
-import { imTaskQueue, type ImTask } from './im-task-queue';
+import { enqueueImTask, type ImTask } from './im-task-queue';
 import type { ParsedEvent } from './message-parser';
 import { selectMessageParser } from './message-parser-selection';
 
@@ -53,7 +53,7 @@ export class ImEngineListeners implements ImEngineCallbacks {
     readonly manager: ImEventSink,
     options: ImEngineListenersOptions = {},
   ) {
-    this.enqueue = options.enqueue ?? ((task) => imTaskQueue.enqueue(task));
+    this.enqueue = options.enqueue ?? enqueueImTask;
     this.systemSenderId = options.systemSenderId ?? settings.imSystemSenderId;
   }
 

@@ -12,7 +12,7 @@ import {
   type ImEngineOptions,
 } from '../../platform/im/im-engine';
 import { appLogger, describeError } from '../../platform/log';
-import { registry } from '../../platform/registry';
+import { registry as appRegistry } from '../../platform/registry';
 import type { ImEventMap } from '../../services/im-event-map';
 import { findLoginUserService } from '../../services/login-user-service';
 import { descrambleText } from '../../services/scrambler';
@@ -131,12 +131,9 @@ function parseUserId(text: string | undefined): number | undefined {
 }
 
 export class ImManager<M extends object = ImEventMap> {
-  private static shared: ImManager | undefined;
-
-  /** The process's one manager, created on first use. */
+  /** The process's one manager, created and registered on first use. */
   static get instance(): ImManager {
-    ImManager.shared ??= new ImManager();
-    return ImManager.shared;
+    return appRegistry.findOrPut(ImManager, () => new ImManager());
   }
 
   readonly registry = new ImEventRegistry<M>();
@@ -163,7 +160,7 @@ export class ImManager<M extends object = ImEventMap> {
     this.appKey = deps.appKey ?? (() => descrambleText(settings.imAppKey));
     this.engineOptions = deps.engineOptions ?? defaultEngineOptions;
     this.listenerOptions = deps.listeners ?? {};
-    this.serverEvents = deps.serverEvents ?? (() => registry.tryFind(ServerEventTable));
+    this.serverEvents = deps.serverEvents ?? (() => appRegistry.tryFind(ServerEventTable));
   }
 
   get hasPendingConnect(): boolean {

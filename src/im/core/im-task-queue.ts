@@ -3,10 +3,16 @@
 // background there may be no next turn soon, so it runs at once.
 import { appLifecycle, isInBackground, type AppLifecyclePort } from '../../platform/lifecycle/app-lifecycle';
 import { appLogger, describeError } from '../../platform/log';
+import { registry } from '../../platform/registry';
 
 export type ImTask = () => void;
 
 export class ImTaskQueue {
+  /** The process's one queue, created and registered on first use. */
+  static get instance(): ImTaskQueue {
+    return registry.findOrPut(ImTaskQueue, () => new ImTaskQueue());
+  }
+
   private tasks: ImTask[] = [];
   private runScheduled = false;
 
@@ -45,13 +51,10 @@ export class ImTaskQueue {
   }
 }
 
-/** The process's one queue. */
-export const imTaskQueue = new ImTaskQueue();
-
 export function enqueueImTask(task: ImTask): void {
-  imTaskQueue.enqueue(task);
+  ImTaskQueue.instance.enqueue(task);
 }
 
 export function runImTaskQueue(): void {
-  imTaskQueue.run();
+  ImTaskQueue.instance.run();
 }

@@ -41,7 +41,7 @@ describe('selectMessageParser', () => {
       { kind: 'userCustom', objectName: 'KM:NetCall', value: NetCallMessage.create('[]') },
       { senderUserId: systemSender },
     );
-    expect(selectMessageParser('userCustom', netCall, systemSender)).toBe(ServerMessageParser);
+    expect(selectMessageParser('userCustom', netCall, systemSender)).toBe(ServerMessageParser.instance);
   });
 
   it('does not read a call record or a server tip that arrives from the service: they are local only', () => {

@@ -39,7 +39,7 @@ export function selectMessageParser(
         appLogger.error(`离线的系统消息不处理: messageUId=${message.messageUId ?? ''}`);
         return undefined;
       }
-      return fromSystemSender(message, systemSenderId) ? ServerMessageParser : undefined;
+      return fromSystemSender(message, systemSenderId) ? ServerMessageParser.instance : undefined;
     case 'text':
     case 'voice':
     case 'image':
@@ -49,7 +49,7 @@ export function selectMessageParser(
         return new CustomMessageParser();
       if (content?.kind !== 'userCustom' || !NetCallMessage.is(content.value)) return unparsed(message, type);
       if (message.offline === true) return undefined;
-      return fromSystemSender(message, systemSenderId) ? ServerMessageParser : undefined;
+      return fromSystemSender(message, systemSenderId) ? ServerMessageParser.instance : undefined;
     default:
       return unparsed(message, type);
   }

@@ -35,7 +35,7 @@ function event(code: string, extra: Record<string, unknown> = {}): Record<string
 /** The codes of the events given, in order, or undefined when the message gives nothing. */
 function codesOf(data: unknown): string[] | undefined {
   const text = typeof data === 'string' ? data : JSON.stringify(data);
-  return ServerMessageParser.parse(command(text), me)?.map((e) => descrambleText(e.key));
+  return ServerMessageParser.instance.parse(command(text), me)?.map((e) => descrambleText(e.key));
 }
 
 const errors: string[] = [];
@@ -105,15 +105,15 @@ describe('ServerMessageParser.parse', () => {
   );
 
   it('a message without data gives nothing and logs the message', () => {
-    expect(ServerMessageParser.parse(command(''), me)).toBeUndefined();
+    expect(ServerMessageParser.instance.parse(command(''), me)).toBeUndefined();
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/^系统消息内没有data, \{.*"messageUId":"uid-1"/);
   });
 
   it('gives nothing without a user id or for an offline message', () => {
     const data = JSON.stringify([event('A')]);
-    expect(ServerMessageParser.parse(command(data), undefined)).toBeUndefined();
-    expect(ServerMessageParser.parse(command(data, { offline: true }), me)).toBeUndefined();
+    expect(ServerMessageParser.instance.parse(command(data), undefined)).toBeUndefined();
+    expect(ServerMessageParser.instance.parse(command(data, { offline: true }), me)).toBeUndefined();
   });
 
   it('builds the event from the item and the IM message, under the scrambled event code', () => {
@@ -121,7 +121,7 @@ describe('ServerMessageParser.parse', () => {
       { ...event('CallInvite'), msgId: 'srv-1', data: { eventCode: 'CallInvite', context: { friendId: 7 } } },
       event('HomeRefresh', { data: { eventCode: 'HomeRefresh' } }),
     ]);
-    const events = ServerMessageParser.parse(command(data), me);
+    const events = ServerMessageParser.instance.parse(command(data), me);
     expect(events?.map((e) => e.key)).toEqual([scrambleText('CallInvite'), scrambleText('HomeRefresh')]);
     expect(events?.[0]?.key).not.toBe('CallInvite');
     expect(events?.map((e) => AppEvent.toJson(e.payload))).toEqual([
@@ -133,8 +133,8 @@ describe('ServerMessageParser.parse', () => {
   it('without a uid or sent time on the IM message, the event has an empty uid and the time of receipt', () => {
     vi.useFakeTimers();
     vi.setSystemTime(1_800_000_000_000);
-    ServerMessageParser.parse(command(JSON.stringify(event('A'))), me);
-    const [parsed] = ServerMessageParser.parse(
+    ServerMessageParser.instance.parse(command(JSON.stringify(event('A'))), me);
+    const [parsed] = ServerMessageParser.instance.parse(
       command(JSON.stringify(event('B')), { messageUId: undefined, sentTime: undefined }),
       me,
     )!;
@@ -156,7 +156,9 @@ describe('ServerMessageParser.parse', () => {
       sentTime: 1_700_000_000_000,
       content: { kind: 'userCustom', objectName: 'KM:NetCall', value: NetCallMessage.create(data) },
     };
-    expect(ServerMessageParser.parse(netCall, me)).toEqual(ServerMessageParser.parse(command(data), me));
+    expect(ServerMessageParser.instance.parse(netCall, me)).toEqual(
+      ServerMessageParser.instance.parse(command(data), me),
+    );
   });
 });
 

@@ -5,6 +5,7 @@ import { isJsonObject } from '../../platform/json';
 import { clock } from '../../platform/clock';
 import type { ImEngineMessage } from '../../platform/im/im-engine';
 import { appLogger, describeError } from '../../platform/log';
+import { registry } from '../../platform/registry';
 import { scrambleText } from '../../services/scrambler';
 import { NetCallMessage } from './app-custom-messages';
 import type { AppEvent } from './app-event';
@@ -20,7 +21,13 @@ export function serverMessageData(message: ImEngineMessage): string | undefined 
   return undefined;
 }
 
-class ServerMessageParserImpl implements MessageParser {
+/** One per process; it holds its current message only while a parse runs. */
+export class ServerMessageParser implements MessageParser {
+  /** The process's one parser, created and registered on first use. */
+  static get instance(): ServerMessageParser {
+    return registry.findOrPut(ServerMessageParser, () => new ServerMessageParser());
+  }
+
   /** The IM message being parsed; set only while `parse` runs. */
   private current: ImEngineMessage | undefined;
 
@@ -77,8 +84,3 @@ class ServerMessageParserImpl implements MessageParser {
     return { payload: event, key };
   }
 }
-
-export type ServerMessageParser = ServerMessageParserImpl;
-
-/** The one parser of server messages; it holds its current message only while a parse runs. */
-export const ServerMessageParser: ServerMessageParser = new ServerMessageParserImpl();

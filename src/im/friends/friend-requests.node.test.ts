@@ -3,12 +3,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClientBase, FriendConnect } from '../../net/api-client';
 import { NetCodeError } from '../../net/net-errors';
-import { configureRequestContext, resetRequestContext } from '../../net/request-context';
+import { RequestContext, requestContextOf } from '../../net/request-context';
 import { setLogSink, type LogSink } from '../../platform/log';
 import { onToast } from '../../platform/overlay/toast';
 import { openMemorySqlite } from '../../platform/storage/fake-sqlite';
 import { LoginUser } from '../../services/login-user';
 import { localServiceDevice, withLocalService } from '../../testing/local-service-harness';
+import { swapPart } from '../../testing/registry-parts';
 import { FriendInfoStore } from './friend-info-store';
 import { lookUpFriendInfo } from './friend-lookup';
 import { fetchChatPeerInfo, fetchFriendInfo } from './friend-requests';
@@ -25,7 +26,10 @@ beforeEach(async () => {
   client = new FriendConnect();
   client.onInit();
   token = '';
-  configureRequestContext({ token: () => token, deviceInfo: () => Promise.resolve(localServiceDevice) });
+  swapPart(
+    RequestContext,
+    requestContextOf({ token: () => token, deviceInfo: () => Promise.resolve(localServiceDevice) }),
+  );
   previousSink = setLogSink(() => {});
   const user = await ApiClientBase.postAndDecode(client, '/us/lon/emi', LoginUser.fromJson, {
     params: { regionName: '', password: 'demo1234', email: 'demo' },
@@ -38,7 +42,6 @@ beforeEach(async () => {
 afterEach(() => {
   stopToasts();
   setLogSink(previousSink);
-  resetRequestContext();
 });
 
 describe('fetchChatPeerInfo', () => {

@@ -1,4 +1,5 @@
-// The process-wide analytics adapters. The logging ones serve until a vendor SDK adapter is set.
+// The process-wide analytics adapters. The logging ones serve until a vendor SDK's adapters are registered.
+import { interfaceKey, registry } from '../registry';
 import type { AnalyticsPort } from './analytics-port';
 import type { AppEventsPort } from './app-events-port';
 import type { AttributionPort } from './attribution-port';
@@ -10,7 +11,7 @@ export interface AnalyticsAdapters {
   readonly appEvents: AppEventsPort;
 }
 
-let current: AnalyticsAdapters | undefined;
+export const AnalyticsAdapters = interfaceKey<AnalyticsAdapters>('AnalyticsAdapters');
 
 function loggingAdapters(): AnalyticsAdapters {
   const journal = new AnalyticsJournal();
@@ -22,11 +23,5 @@ function loggingAdapters(): AnalyticsAdapters {
 }
 
 export function analyticsAdapters(): AnalyticsAdapters {
-  current ??= loggingAdapters();
-  return current;
-}
-
-/** Replaces some or all adapters (a vendor SDK, or fakes in tests); undefined restores the defaults. */
-export function setAnalyticsAdapters(next: Partial<AnalyticsAdapters> | undefined): void {
-  current = next === undefined ? undefined : { ...analyticsAdapters(), ...next };
+  return registry.findOrPut(AnalyticsAdapters, loggingAdapters);
 }

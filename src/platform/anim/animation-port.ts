@@ -1,5 +1,6 @@
 // The door to the vector animation player: loading an animation file and playing it in an element.
 // The browser's player is lottie-web's light build (no expression support, so no eval); tests use a fake.
+import { interfaceKey } from '../registry';
 
 export interface PlayOptions {
   readonly loop: boolean;
@@ -21,6 +22,8 @@ export interface AnimationPort {
   load(address: string): Promise<unknown>;
   play(container: HTMLElement, data: unknown, options: PlayOptions): PlayingAnimation;
 }
+
+export const AnimationPort = interfaceKey<AnimationPort>('AnimationPort');
 
 export class AnimationLoadError extends Error {
   constructor(

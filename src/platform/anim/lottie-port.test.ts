@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationLoadError } from './animation-port';
-import { lottieAnimationPort } from './lottie-port';
+import { LottieAnimationPort } from './lottie-port';
 
 let counter = 0;
 const fresh = () => `https://files.example/anim/${++counter}.json`;
@@ -13,14 +13,20 @@ function serve(body: string, status = 200) {
   return fetchSpy;
 }
 
+let port: LottieAnimationPort;
+
+beforeEach(() => {
+  port = new LottieAnimationPort();
+});
+
 afterEach(() => vi.unstubAllGlobals());
 
-describe('lottieAnimationPort.load', () => {
+describe('LottieAnimationPort.load', () => {
   it('downloads a file once and shares it between views', async () => {
     const fetchSpy = serve('{"layers":[{"ty":4}]}');
     const address = fresh();
-    const first = await lottieAnimationPort.load(address);
-    const second = await lottieAnimationPort.load(address);
+    const first = await port.load(address);
+    const second = await port.load(address);
     expect(first).toEqual({ layers: [{ ty: 4 }] });
     expect(second).toBe(first);
     expect(fetchSpy).toHaveBeenCalledTimes(1);
@@ -32,15 +38,15 @@ describe('lottieAnimationPort.load', () => {
     ['JSON that is not an animation', '{"name":"x"}', 200],
   ])('fails with an AnimationLoadError on %s', async (_name, body, status) => {
     serve(body, status);
-    await expect(lottieAnimationPort.load(fresh())).rejects.toBeInstanceOf(AnimationLoadError);
+    await expect(port.load(fresh())).rejects.toBeInstanceOf(AnimationLoadError);
   });
 
   it('tries a failed download again the next time', async () => {
     const address = fresh();
     serve('oops', 500);
-    await expect(lottieAnimationPort.load(address)).rejects.toBeInstanceOf(AnimationLoadError);
+    await expect(port.load(address)).rejects.toBeInstanceOf(AnimationLoadError);
     const fetchSpy = serve('{"layers":[]}');
-    await expect(lottieAnimationPort.load(address)).resolves.toEqual({ layers: [] });
+    await expect(port.load(address)).resolves.toEqual({ layers: [] });
     expect(fetchSpy).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,26 +8,7 @@ import {
   type PlayOptions,
 } from './animation-port';
 
-let playerModule: Promise<LottiePlayer> | undefined;
-
-function lightPlayer(): Promise<LottiePlayer> {
-  playerModule ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
-  return playerModule;
-}
-
 const maxCachedFiles = 24;
-/** Parsed files by address, most recently used last; badges in long lists share one download. */
-const cache = new Map<string, Promise<unknown>>();
-
-function remember(address: string, data: Promise<unknown>): void {
-  cache.delete(address);
-  cache.set(address, data);
-  while (cache.size > maxCachedFiles) {
-    const oldest = cache.keys().next().value;
-    if (oldest === undefined) break;
-    cache.delete(oldest);
-  }
-}
 
 async function download(address: string): Promise<unknown> {
   let response: Response;
@@ -53,27 +34,31 @@ async function download(address: string): Promise<unknown> {
   return data;
 }
 
-export const lottieAnimationPort: AnimationPort = {
-  load(address) {
-    const cached = cache.get(address);
+export class LottieAnimationPort implements AnimationPort {
+  /** Parsed files by address, most recently used last; badges in long lists share one download. */
+  private readonly cache = new Map<string, Promise<unknown>>();
+  private player: Promise<LottiePlayer> | undefined;
+
+  load(address: string): Promise<unknown> {
+    const cached = this.cache.get(address);
     if (cached) {
-      remember(address, cached);
+      this.remember(address, cached);
       return cached;
     }
     const data = download(address);
-    remember(address, data);
+    this.remember(address, data);
     // A failed download is tried again the next time.
     data.catch(() => {
-      if (cache.get(address) === data) cache.delete(address);
+      if (this.cache.get(address) === data) this.cache.delete(address);
     });
     return data;
-  },
+  }
 
-  play(container, data, options: PlayOptions): PlayingAnimation {
+  play(container: HTMLElement, data: unknown, options: PlayOptions): PlayingAnimation {
     let item: ReturnType<LottiePlayer['loadAnimation']> | undefined;
     let destroyed = false;
     let wantPlaying = options.autoplay;
-    lightPlayer()
+    this.lightPlayer()
       .then((lottie) => {
         if (destroyed) return;
         item = lottie.loadAnimation({
@@ -106,5 +91,20 @@ export const lottieAnimationPort: AnimationPort = {
         item = undefined;
       },
     };
-  },
-};
+  }
+
+  private lightPlayer(): Promise<LottiePlayer> {
+    this.player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
+    return this.player;
+  }
+
+  private remember(address: string, data: Promise<unknown>): void {
+    this.cache.delete(address);
+    this.cache.set(address, data);
+    while (this.cache.size > maxCachedFiles) {
+      const oldest = this.cache.keys().next().value;
+      if (oldest === undefined) break;
+      this.cache.delete(oldest);
+    }
+  }
+}

@@ -1,7 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../log';
-import { setAnimationPort } from './animation-player';
+import { registry } from '../registry';
+import { AnimationPort } from './animation-port';
 import { FakeAnimationPort } from './fake-animation-port';
 import { LottieView } from './lottie-view';
 
@@ -9,11 +10,10 @@ let port: FakeAnimationPort;
 let restore: () => void;
 
 beforeEach(() => {
-  port = new FakeAnimationPort();
-  const previousPort = setAnimationPort(port);
+  port = registry.put(AnimationPort, new FakeAnimationPort());
   const previousSink = setLogSink(() => {});
   restore = () => {
-    setAnimationPort(previousPort);
+    registry.remove(AnimationPort);
     setLogSink(previousSink);
   };
 });

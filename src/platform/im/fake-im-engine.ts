@@ -147,7 +147,7 @@ export class FakeImEngine implements ImEngine {
   }
 }
 
-/** A factory for `setImEngineFactory` or a manager of a test, keeping every engine it made. */
+/** An engine factory for tests (registered, or given to a manager) that keeps every engine it made. */
 export function fakeImEngineFactory(prepare?: (engine: FakeImEngine) => void): {
   readonly factory: ImEngineFactory;
   readonly engines: FakeImEngine[];

@@ -1,6 +1,7 @@
 // The app's door to the IM service's client engine. The manager in src/im owns the one engine of the
 // process; everything it needs of the engine is here. The browser engine speaks to the IM endpoint of
 // the service over WebSocket.
+import { interfaceKey, registry } from '../registry';
 
 /** The engine's conversation types. `system` is the engine's own system conversation, never parsed. */
 export enum ImConversationType {
@@ -146,14 +147,11 @@ export interface ImEngine {
 
 export type ImEngineFactory = (appKey: string, options: ImEngineOptions) => ImEngine;
 
-let factory: ImEngineFactory | undefined;
-
-/** Chooses how engines are made (the browser engine at start-up, a fake in tests). */
-export function setImEngineFactory(next: ImEngineFactory | undefined): void {
-  factory = next;
-}
+/** How engines are made: start-up registers the browser engine's factory, a test a fake's. */
+export const ImEngineFactory = interfaceKey<ImEngineFactory>('ImEngineFactory');
 
 export function createImEngine(appKey: string, options: ImEngineOptions): ImEngine {
-  if (!factory) throw new Error('no IM engine factory is set');
+  const factory = registry.tryFind(ImEngineFactory);
+  if (!factory) throw new Error('no IM engine factory is registered');
   return factory(appKey, options);
 }

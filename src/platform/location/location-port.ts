@@ -1,5 +1,6 @@
 // The door to the device's location service. The browser implementation is made on first use;
-// tests put a fake in its place.
+// tests register a fake in its place.
+import { interfaceKey, registry } from '../registry';
 import { BrowserLocation } from './browser-location';
 import type { Position } from './position';
 
@@ -19,16 +20,8 @@ export interface LocationPort {
   lastKnownPosition(): Promise<Position | undefined>;
 }
 
-let current: LocationPort | undefined;
+export const LocationPort = interfaceKey<LocationPort>('LocationPort');
 
 export function locationPort(): LocationPort {
-  current ??= new BrowserLocation();
-  return current;
-}
-
-/** Replaces the port (tests); undefined goes back to the browser's. Returns the previous one. */
-export function setLocationPort(port: LocationPort | undefined): LocationPort | undefined {
-  const previous = current;
-  current = port;
-  return previous;
+  return registry.findOrPut(LocationPort, () => new BrowserLocation());
 }

@@ -3,7 +3,8 @@ import { type LogLevel, setLogSink } from '../log';
 import { BrowserAppHost, type BrowserAppHostOptions, uploadPath } from './browser-app-host';
 import { installBrowserMethodHosts } from './browser-hosts';
 import { appChannelName, pushChannelName } from './channel-names';
-import { MethodChannel, MissingPluginError, PlatformError, setMethodHost } from './method-channel';
+import { registry } from '../registry';
+import { MethodChannel, MethodHost, MissingPluginError, PlatformError } from './method-channel';
 
 const androidUa =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
@@ -17,8 +18,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   setLogSink(restoreSink);
-  setMethodHost(appChannelName, undefined);
-  setMethodHost(pushChannelName, undefined);
+  registry.remove(MethodHost, appChannelName);
+  registry.remove(MethodHost, pushChannelName);
 });
 
 function setUp(overrides: Partial<BrowserAppHostOptions> = {}) {

@@ -1,26 +1,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserPushHost } from './browser-push-host';
 import { pushChannelName } from './channel-names';
-import { MethodChannel, MissingPluginError, PlatformError, setMethodHost } from './method-channel';
+import { registry } from '../registry';
+import { MethodChannel, MethodHost, MissingPluginError, PlatformError } from './method-channel';
 
 const channel = new MethodChannel(pushChannelName);
 
 function install(answer: () => Promise<Response> | Response) {
   const fetchMock = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => answer());
   const notifications = { closeAll: vi.fn(async () => undefined) };
-  setMethodHost(
-    pushChannelName,
+  registry.put(
+    MethodHost,
     new BrowserPushHost({
       pendingTapUrl: 'http://service.test/push-host/pending-tap',
       fetch: fetchMock as unknown as typeof fetch,
       notifications,
     }),
+    pushChannelName,
   );
   return { fetchMock, notifications };
 }
 
 afterEach(() => {
-  setMethodHost(pushChannelName, undefined);
+  registry.remove(MethodHost, pushChannelName);
 });
 
 const tapText = JSON.stringify({ appData: JSON.stringify({ touchType: 'k', touchValue: 'v', pushId: 9 }) });
@@ -55,7 +57,11 @@ describe('BrowserPushHost', () => {
   });
 
   it('has no pending tap without a push service to ask', async () => {
-    setMethodHost(pushChannelName, new BrowserPushHost({ notifications: { closeAll: async () => {} } }));
+    registry.put(
+      MethodHost,
+      new BrowserPushHost({ notifications: { closeAll: async () => {} } }),
+      pushChannelName,
+    );
     expect(await channel.invoke('getFcmPushClickItemParams')).toBe('');
   });
 

@@ -1,11 +1,6 @@
 // A scripted host for tests: fixed answers, failures, and a log of every call.
-import {
-  MissingPluginError,
-  type MethodArguments,
-  type MethodHost,
-  PlatformError,
-  setMethodHost,
-} from './method-channel';
+import { registry } from '../registry';
+import { MissingPluginError, type MethodArguments, MethodHost, PlatformError } from './method-channel';
 
 export interface RecordedCall {
   readonly method: string;
@@ -54,9 +49,13 @@ export class FakeMethodHost implements MethodHost {
 
   /** Makes this the host of its channel; the returned function puts the previous host back. */
   install(): () => void {
-    const previous = setMethodHost(this.channel, this);
+    const previous = registry.tryFind(MethodHost, this.channel);
+    registry.remove(MethodHost, this.channel);
+    registry.put(MethodHost, this, this.channel);
     return () => {
-      setMethodHost(this.channel, previous);
+      if (registry.tryFind(MethodHost, this.channel) !== this) return;
+      registry.remove(MethodHost, this.channel);
+      if (previous) registry.put(MethodHost, previous, this.channel);
     };
   }
 }

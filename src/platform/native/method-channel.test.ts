@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeMethodHost } from './fake-method-host';
-import { MethodChannel, MissingPluginError, PlatformError, setMethodHost } from './method-channel';
+import { registry } from '../registry';
+import { MethodChannel, MethodHost, MissingPluginError, PlatformError } from './method-channel';
 
 afterEach(() => {
-  setMethodHost('test', undefined);
+  registry.remove(MethodHost, 'test');
 });
 
 describe('MethodChannel', () => {
@@ -12,7 +13,7 @@ describe('MethodChannel', () => {
   });
 
   it('answers later than the call, even for a synchronous host', async () => {
-    setMethodHost('test', { handle: () => 'sync' });
+    registry.put(MethodHost, { handle: () => 'sync' }, 'test');
     let answered = false;
     const pending = new MethodChannel('test').invoke<string>('m').then((v) => {
       answered = true;
@@ -23,7 +24,7 @@ describe('MethodChannel', () => {
   });
 
   it('turns an absent answer into null', async () => {
-    setMethodHost('test', { handle: () => undefined });
+    registry.put(MethodHost, { handle: () => undefined }, 'test');
     expect(await new MethodChannel('test').invoke('m')).toBeNull();
   });
 
@@ -31,11 +32,15 @@ describe('MethodChannel', () => {
     ['a PlatformError as it is', new PlatformError('denied', 'no'), 'denied'],
     ['any other error as a PlatformError', new RangeError('boom'), 'error'],
   ])('passes %s', async (_label, thrown, code) => {
-    setMethodHost('test', {
-      handle: () => {
-        throw thrown;
+    registry.put(
+      MethodHost,
+      {
+        handle: () => {
+          throw thrown;
+        },
       },
-    });
+      'test',
+    );
     const error = await new MethodChannel('test').invoke('m').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformError);
     expect((error as PlatformError).code).toBe(code);

@@ -1,6 +1,7 @@
 // Named method channels to the app's host side. A host answers the calls of one channel; the browser has hosts
 // of its own, tests install scripted ones. Answers always arrive asynchronously, as they would from a native side.
 import { describeError } from '../log';
+import { interfaceKey, registry } from '../registry';
 
 /** A failure reported by the host side, with its code and optional details. */
 export class PlatformError extends Error {
@@ -32,22 +33,15 @@ export interface MethodHost {
   handle(method: string, args: MethodArguments): unknown;
 }
 
-const hosts = new Map<string, MethodHost>();
-
-/** Installs the host of a channel (undefined removes it); returns the previous one. */
-export function setMethodHost(channel: string, host: MethodHost | undefined): MethodHost | undefined {
-  const previous = hosts.get(channel);
-  if (host) hosts.set(channel, host);
-  else hosts.delete(channel);
-  return previous;
-}
+/** A channel's host is registered under this type, tagged with the channel's name. */
+export const MethodHost = interfaceKey<MethodHost>('MethodHost');
 
 export class MethodChannel {
   constructor(readonly name: string) {}
 
-  /** Sends the call to the channel's current host. Failures arrive as PlatformError or MissingPluginError. */
+  /** Sends the call to the channel's registered host. Failures arrive as PlatformError or MissingPluginError. */
   async invoke<T = unknown>(method: string, args?: MethodArguments): Promise<T> {
-    const host = hosts.get(this.name);
+    const host = registry.tryFind(MethodHost, this.name);
     if (!host) throw new MissingPluginError(this.name, method);
     try {
       const result = await host.handle(method, args);

@@ -3,6 +3,7 @@
 // the tap to the page. A browser without service workers shows them from the page itself.
 import { clock } from '../clock';
 import { appLogger, describeError, runGuarded } from '../log';
+import { registry } from '../registry';
 import {
   LocalNotificationError,
   type LocalNotificationRequest,
@@ -204,10 +205,7 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
   }
 }
 
-let shared: BrowserLocalNotifications | undefined;
-
 /** The browser's notification layer, created on first use. */
 export function browserLocalNotifications(): BrowserLocalNotifications {
-  shared ??= new BrowserLocalNotifications();
-  return shared;
+  return registry.findOrPut(BrowserLocalNotifications, () => new BrowserLocalNotifications());
 }

@@ -6,9 +6,10 @@ import {
   KeyValueStoreError,
   MemoryKeyValueStore,
   defaultKeyValueStore,
+  KeyValueStore,
   openDefaultKeyValueStore,
-  setDefaultKeyValueStore,
 } from './kv-store';
+import { registry } from '../registry';
 
 /** A localStorage stand-in that counts writes and can be made to fail. */
 class RecordingStorage implements DurableTextStorage {
@@ -35,7 +36,7 @@ class RecordingStorage implements DurableTextStorage {
 }
 
 afterEach(() => {
-  setDefaultKeyValueStore(undefined);
+  registry.remove(KeyValueStore);
   localStorage.clear();
 });
 

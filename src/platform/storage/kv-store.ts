@@ -1,6 +1,7 @@
 // The app's key-value store: every value lives in memory (reads never wait) and is written through to
 // durable storage in the background. Writes made in the same turn of the event loop are persisted together.
 import { appLogger, describeError } from '../log';
+import { interfaceKey, registry } from '../registry';
 
 export type JsonValue = string | number | boolean | null | readonly JsonValue[] | JsonMap;
 export interface JsonMap {
@@ -201,33 +202,22 @@ export class MemoryKeyValueStore extends BufferedStore {
 /** The name of the app's one container. */
 export const defaultContainerName = 'box';
 
-let defaultStore: KeyValueStore | undefined;
-let opening: Promise<KeyValueStore> | undefined;
+/** The app's default store is registered under this type. */
+export const KeyValueStore = interfaceKey<KeyValueStore>('KeyValueStore');
 
-/** Opens the default container over localStorage (once per process) and makes it the default store. */
-export function openDefaultKeyValueStore(): Promise<KeyValueStore> {
-  if (defaultStore) return Promise.resolve(defaultStore);
-  opening ??= Promise.resolve()
-    .then(() => {
-      const store = DurableKeyValueStore.open(localStorage, defaultContainerName);
-      defaultStore = store;
-      return store;
-    })
-    .catch((error: unknown) => {
-      opening = undefined;
-      throw error;
-    });
-  return opening;
+/**
+ * Opens the default container over localStorage (once per process) and registers it as the default
+ * store. A failure registers nothing, so a later call tries again.
+ */
+export async function openDefaultKeyValueStore(): Promise<KeyValueStore> {
+  return registry.findOrPut(KeyValueStore, () =>
+    DurableKeyValueStore.open(localStorage, defaultContainerName),
+  );
 }
 
 /** The store opened at start-up; fails when it has not been opened yet. */
 export function defaultKeyValueStore(): KeyValueStore {
-  if (!defaultStore) throw new KeyValueStoreError('the key-value store has not been opened');
-  return defaultStore;
-}
-
-/** Replaces the default store (tests; undefined forgets it). */
-export function setDefaultKeyValueStore(store: KeyValueStore | undefined): void {
-  defaultStore = store;
-  opening = undefined;
+  const store = registry.tryFind(KeyValueStore);
+  if (!store) throw new KeyValueStoreError('the key-value store has not been opened');
+  return store;
 }

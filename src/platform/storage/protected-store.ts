@@ -8,6 +8,7 @@
 // can have the values unsealed just as the app does.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { appLogger, describeError } from '../log';
+import { interfaceKey, registry } from '../registry';
 
 export interface ProtectedStore {
   /** The stored text, or undefined when the key is absent. */
@@ -16,6 +17,8 @@ export interface ProtectedStore {
   /** Removing an absent key is not an error. */
   remove(key: string): Promise<void>;
 }
+
+export const ProtectedStore = interfaceKey<ProtectedStore>('ProtectedStore');
 
 /** The store could not be opened, or a stored value could not be unsealed. */
 export class ProtectedStoreError extends Error {
@@ -208,22 +211,11 @@ export class MemoryProtectedStore implements ProtectedStore {
   }
 }
 
-let current: ProtectedStore | undefined;
-
-/** The process-wide protected store. */
+/** The process-wide protected store, made on first use. */
 export function protectedStore(): ProtectedStore {
-  if (!current) {
-    if (typeof indexedDB === 'undefined') {
-      appLogger.warn('protected store: IndexedDB is not available, secrets are kept for this session only');
-      current = new MemoryProtectedStore();
-    } else {
-      current = new BrowserProtectedStore();
-    }
-  }
-  return current;
-}
-
-/** Replaces the process-wide store (tests); undefined goes back to the default on next use. */
-export function setProtectedStore(store: ProtectedStore | undefined): void {
-  current = store;
+  return registry.findOrPut(ProtectedStore, () => {
+    if (typeof indexedDB !== 'undefined') return new BrowserProtectedStore();
+    appLogger.warn('protected store: IndexedDB is not available, secrets are kept for this session only');
+    return new MemoryProtectedStore();
+  });
 }

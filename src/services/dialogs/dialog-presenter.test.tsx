@@ -5,7 +5,10 @@ import { OverlayHost } from '../../platform/overlay/overlay-host';
 import { overlay } from '../../platform/overlay/overlay';
 import { DialogCloser, dismissAllDialogs } from './dialog-closer';
 import { DialogMarks, dialogMarkText } from './dialog-marks';
-import { DialogPresenter, setSignedInCheck } from './dialog-presenter';
+import { DialogPresenter } from './dialog-presenter';
+import { swapPart } from '../../testing/registry-parts';
+import { swapSession } from '../../testing/test-session';
+import { LoginUserService } from '../login-user-service';
 
 function present(kind: DialogMarks, text: string, options?: Parameters<typeof DialogPresenter>[2]) {
   let result!: Promise<unknown>;
@@ -32,28 +35,36 @@ let previousSink: LogSink;
 
 beforeEach(() => {
   previousSink = setLogSink(() => {});
-  setSignedInCheck(() => true);
+  swapSession();
   render(<OverlayHost />);
 });
 
 afterEach(() => {
   act(() => overlay.reset());
   cleanup();
-  setSignedInCheck(() => false);
   setLogSink(previousSink);
 });
 
 describe('DialogPresenter', () => {
   it.each([
-    ['nobody is signed in', () => false],
+    ['nobody is signed in', () => swapSession(null)],
     [
-      'the check fails',
-      () => {
-        throw new Error('no session');
-      },
+      'the session cannot tell',
+      () =>
+        swapPart(
+          LoginUserService,
+          Object.create(LoginUserService.prototype, {
+            isLoggedIn: {
+              get: () => {
+                throw new Error('no session');
+              },
+            },
+          }) as LoginUserService,
+          LoginUserService.tag,
+        ),
     ],
-  ])('shows nothing when %s, never builds, and completes at once', async (_case, check) => {
-    setSignedInCheck(check);
+  ])('shows nothing when %s, never builds, and completes at once', async (_case, arrange) => {
+    arrange();
     const builder = vi.fn(() => <p>never</p>);
     let result!: Promise<unknown>;
     act(() => {
@@ -66,7 +77,7 @@ describe('DialogPresenter', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('counts nobody as signed in until a check is installed', async () => {
+  it('counts nobody as signed in until a session is registered', async () => {
     vi.resetModules();
     const fresh = await import('./dialog-presenter');
     const builder = vi.fn(() => <p>never</p>);

@@ -2,6 +2,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { appLogger, describeError } from '../../platform/log';
 import { overlay, type DialogAlignment } from '../../platform/overlay/overlay';
+import { tryFindLoginUserService } from '../login-user-service';
 import type { DialogMarks } from './dialog-marks';
 import './dialog-presenter.css';
 
@@ -14,16 +15,10 @@ export interface DialogPresenterOptions {
   readonly dismissible?: boolean;
 }
 
-let signedInCheck: () => boolean = () => false;
-
-/** Tells the presenter how to know that a user is signed in; the session installs it at start-up. */
-export function setSignedInCheck(check: () => boolean): void {
-  signedInCheck = check;
-}
-
+/** Nobody is signed in while start-up has not registered the session. */
 function isSignedIn(): boolean {
   try {
-    return signedInCheck();
+    return tryFindLoginUserService()?.isLoggedIn ?? false;
   } catch (error) {
     appLogger.error(`dialog: signed-in check failed: ${describeError(error)}`, error);
     return false;

@@ -5,7 +5,8 @@ import { OverlayHost } from '../../platform/overlay/overlay-host';
 import { overlay } from '../../platform/overlay/overlay';
 import { CommonDialogView } from './common-dialog-view';
 import { DialogMarks } from '../../services/dialogs/dialog-marks';
-import { DialogPresenter, setSignedInCheck } from '../../services/dialogs/dialog-presenter';
+import { DialogPresenter } from '../../services/dialogs/dialog-presenter';
+import { swapSession } from '../../testing/test-session';
 
 const texts = appLocalizationsFor('en');
 
@@ -20,14 +21,13 @@ function show(message: string | undefined, onConfirm?: () => void) {
 }
 
 beforeEach(() => {
-  setSignedInCheck(() => true);
+  swapSession();
   render(<OverlayHost />);
 });
 
 afterEach(() => {
   act(() => overlay.reset());
   cleanup();
-  setSignedInCheck(() => false);
 });
 
 it('shows the message over the translated cancel and confirm buttons', () => {

@@ -4,7 +4,7 @@ import { setLogSink, type LogSink } from '../../platform/log';
 import { OverlayHost } from '../../platform/overlay/overlay-host';
 import { overlay } from '../../platform/overlay/overlay';
 import { showConfirmDialog, type ConfirmDialogOptions } from './confirm-dialog';
-import { setSignedInCheck } from '../../services/dialogs/dialog-presenter';
+import { swapSession } from '../../testing/test-session';
 
 const logged: string[] = [];
 let previousSink: LogSink;
@@ -12,14 +12,13 @@ let previousSink: LogSink;
 beforeEach(() => {
   logged.length = 0;
   previousSink = setLogSink((level, message) => logged.push(`${level}: ${message}`));
-  setSignedInCheck(() => true);
+  swapSession();
   render(<OverlayHost />);
 });
 
 afterEach(() => {
   act(() => overlay.reset());
   cleanup();
-  setSignedInCheck(() => false);
   setLogSink(previousSink);
 });
 
@@ -56,7 +55,7 @@ describe('showConfirmDialog', () => {
   });
 
   it('is not shown while nobody is signed in', () => {
-    setSignedInCheck(() => false);
+    swapSession(null);
     act(() => showConfirmDialog('Yes'));
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { setLogSink } from '../platform/log';
+import { swapPart } from '../testing/registry-parts';
+import { CallBusyCheck, isCallBusy } from './call-busy';
+
+describe('isCallBusy', () => {
+  it('is never busy in a build without calls, and asks the check the call feature registers', () => {
+    expect(isCallBusy()).toBe(false);
+    let busy = true;
+    swapPart(CallBusyCheck, { isCallBusy: () => busy }, 'call');
+    expect(isCallBusy()).toBe(true);
+    busy = false;
+    expect(isCallBusy()).toBe(false);
+  });
+
+  it('counts a check that fails as busy, so that no popup covers a running call', () => {
+    const errors: string[] = [];
+    const previous = setLogSink((level, message) => level === 'error' && errors.push(message));
+    swapPart(
+      CallBusyCheck,
+      {
+        isCallBusy: () => {
+          throw new Error('no call state');
+        },
+      },
+      'call',
+    );
+    expect(isCallBusy()).toBe(true);
+    setLogSink(previous);
+    expect(errors).toEqual(['call busy check failed: Error: no call state']);
+  });
+});
