@@ -101,7 +101,7 @@ test('an e-mail account and its password reach the main page', async ({ page }) 
   await next.click();
   await expectMainPage(page);
   const [login] = await control.requests('/us/lon/emi');
-  expect(login?.params).toMatchObject({ email: 'demo', password: 'demo1234' });
+  expect(login?.params).toMatchObject({ email: 'demo', password: '[redacted]' });
 });
 
 test('a wrong password shows the server message and keeps the page', async ({ page }) => {
