@@ -49,3 +49,40 @@ describe('the picture and file hosts', () => {
     },
   );
 });
+
+describe('uploads from pages', () => {
+  const appOrigin = 'http://127.0.0.1:4640';
+
+  it('are allowed from a page of this machine, after its preflight', async () => {
+    const preflight = await fetch(url('/files/zx/up/b.png'), {
+      method: 'OPTIONS',
+      headers: { Origin: appOrigin, 'Access-Control-Request-Method': 'PUT' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    expect(preflight.headers.get('access-control-allow-methods')).toBe('PUT');
+    const put = await fetch(url('/files/zx/up/b.png'), {
+      method: 'PUT',
+      headers: { Origin: appOrigin, 'Content-Type': 'image/png' },
+      body: 'png',
+    });
+    expect(put.status).toBe(201);
+    expect(put.headers.get('access-control-allow-origin')).toBe(appOrigin);
+  });
+
+  it('are refused from a page elsewhere, storing nothing', async () => {
+    const origin = 'https://evil.example';
+    const preflight = await fetch(url('/files/zx/up/c.png'), {
+      method: 'OPTIONS',
+      headers: { Origin: origin },
+    });
+    expect(preflight.status).toBe(403);
+    const put = await fetch(url('/files/zx/up/c.png'), {
+      method: 'PUT',
+      headers: { Origin: origin },
+      body: 'x',
+    });
+    expect(put.status).toBe(403);
+    expect((await fetch(url('/files/zx/up/c.png'))).status).toBe(404);
+  });
+});
