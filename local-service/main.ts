@@ -47,8 +47,19 @@ function parseArgs(argv: readonly string[]): Args {
   };
 }
 
+async function start(args: Args) {
+  try {
+    return await startLocalService({ ...args, privateKeyPem: devPrivateKeyPem() });
+  } catch (error) {
+    const { code, port } = error as { code?: string; port?: number };
+    if (code !== 'EADDRINUSE') throw error;
+    console.error(`[local-service] port ${port} is already in use`);
+    process.exit(1);
+  }
+}
+
 const args = parseArgs(process.argv.slice(2));
-const service = await startLocalService({ ...args, privateKeyPem: devPrivateKeyPem() });
+const service = await start(args);
 console.log(
   `[local-service] API and hosts on ${service.url}${args.staticDir ? ` (app from ${args.staticDir})` : ''}; control on ${service.controlUrl}`,
 );
