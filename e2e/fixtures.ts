@@ -15,8 +15,8 @@ export { expect };
 export const portsPerWorker = 2;
 
 interface WorkerService extends LocalServiceHandle {
-  /** The service's log lines since it started. */
-  readonly lines: readonly string[];
+  /** The service's log lines of the current journey. */
+  readonly lines: string[];
 }
 
 async function startWorkerService(parallelIndex: number): Promise<WorkerService> {
@@ -161,11 +161,8 @@ export class DemoPeer {
   }
 }
 
-function attachServiceLog(testInfo: TestInfo, lines: readonly string[], from: number): Promise<void> {
-  return testInfo.attach('local-service.log', {
-    body: lines.slice(from).join('\n'),
-    contentType: 'text/plain',
-  });
+function attachServiceLog(testInfo: TestInfo, lines: readonly string[]): Promise<void> {
+  return testInfo.attach('local-service.log', { body: lines.join('\n'), contentType: 'text/plain' });
 }
 
 interface JourneyFixtures {
@@ -194,9 +191,10 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
     async ({ service }, provide, testInfo) => {
       const control = new ControlClient(service.controlUrl);
       await control.reset();
-      const from = service.lines.length;
+      service.lines.length = 0;
       await provide(control);
-      if (testInfo.status !== testInfo.expectedStatus) await attachServiceLog(testInfo, service.lines, from);
+      // A failed journey shows what the service did meanwhile.
+      if (testInfo.status !== testInfo.expectedStatus) await attachServiceLog(testInfo, service.lines);
     },
     { auto: true },
   ],
