@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the built app starts at phone size without console errors', async ({ page }) => {
   const problems: string[] = [];

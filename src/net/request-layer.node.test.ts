@@ -26,7 +26,7 @@ const cryptoModule: string = 'node:crypto';
 const device: DeviceInfo = { ...localServiceDevice, timeZoneOffset: '+05:30', deviceName: 'Pixel & Co' };
 
 const { service, control } = withLocalService<{
-  installReports: Array<{ facts: Record<string, unknown> }>;
+  logs: { installReports: Array<{ facts: Record<string, unknown> }> };
 }>();
 let client: UserConnect;
 let toasts: string[];
@@ -78,7 +78,7 @@ describe('a successful request', () => {
     });
 
     expect(result).toEqual({});
-    expect(service().state.installReports.map((r) => r.facts)).toEqual([
+    expect(service().state.logs.installReports.map((r) => r.facts)).toEqual([
       { channel: 'store', installTime: 1700000000000, organic: true },
     ]);
     const [request] = await control().requests('/lo/ad/mount');
@@ -87,7 +87,8 @@ describe('a successful request', () => {
       h: expect.stringMatching(/^\d{13}$/),
       l: 'es',
       z: '+05:30',
-      s: 'session-token-1',
+      // The service's log keeps no token.
+      s: '[redacted]',
       o: 'Android 14',
       i: '0cc175b9c0f1b6a831c399e269772661',
       v: '1.0.0',

@@ -13,9 +13,11 @@ import { LoginUserFormatError } from '../../services/login-user';
 import { emailLoginRequest, googleLoginRequest, guestLoginRequest } from './login-requests';
 
 // The service's sign-in stand-in. Computed like the harness's paths: keeps Node's types out of the app's.
-const idTokenModule: string = '../../../local-service/signin/id-token.ts';
+const idTokenModule: string = '../../../local-service/domains/signin/id-token.ts';
 
-const { service, control } = withLocalService<{ userForToken(token: string): { uid: number } | undefined }>();
+const { service, control } = withLocalService<{
+  accounts: { userForToken(token: string): { uid: number } | undefined };
+}>();
 let issueIdToken: (account: { sub: string; email: string; name: string }, audience: string) => string;
 let demoClientId: string;
 let demoAccount: { sub: string; email: string; name: string; uid?: number };
@@ -58,7 +60,7 @@ describe('the login requests', () => {
     const [request] = await control().requests('/us/lon/gst');
     expect(request?.params).toEqual({ regionName: 'India' });
     expect(user.regionName).toBe('India');
-    expect(service().state.userForToken(user.tokId!)?.uid).toBe(user.uid);
+    expect(service().state.accounts.userForToken(user.tokId!)?.uid).toBe(user.uid);
   });
 
   it('send the e-mail keys in their order and decode the account', async () => {
@@ -66,7 +68,8 @@ describe('the login requests', () => {
     const [request] = await control().requests('/us/lon/emi');
     expect(Object.entries(request?.params ?? {})).toEqual([
       ['regionName', ''],
-      ['password', 'demo1234'],
+      // The service's log keeps no password.
+      ['password', '[redacted]'],
       ['email', 'demo'],
     ]);
     expect(user).toMatchObject({ uid: 20001, uname: 'Demo User' });

@@ -30,7 +30,7 @@ class RecordingRouter extends ClickActionRouter {
   }
 }
 
-const { service, control } = withLocalService<{ openSession(uid: number): string }>();
+const { service, control } = withLocalService<{ accounts: { openSession(uid: number): string } }>();
 let router: RecordingRouter;
 let errors: string[];
 let previousSink: LogSink;
@@ -40,7 +40,7 @@ beforeEach(() => {
   previousSink = setLogSink((level, message) => {
     if (level === 'error') errors.push(message);
   });
-  const token = service().state.openSession(10001);
+  const token = service().state.accounts.openSession(10001);
   const loginUser = new LoginUserService({
     store: { read: () => undefined, write: async () => {}, remove: async () => {} },
     navigation: () => ({ toIndex() {}, toLogin() {} }),
