@@ -1,9 +1,17 @@
 // Services and controllers found by type and optional text tag.
 // A controller put while a route's binding runs belongs to that route and is closed with it.
-import { appLogger, describeError } from './log';
+import { Controller } from './controller';
+import { afterNextFrame } from './frame';
+import { appLogger, describeError, runGuarded } from './log';
 
 export interface Lifecycle {
+  /** At once, when put. */
   onInit?(): void;
+  /**
+   * Once, after the first frame drawn since `onInit`: for a route's controller the route's first frame.
+   * Not run when the instance was removed before.
+   */
+  onReady?(): unknown;
   onClose?(): void;
 }
 
@@ -19,7 +27,16 @@ export class RegistryError extends Error {
 
 /** What owns a set of registrations: a route of the page stack, or anything else with a lifetime. */
 export class OwnerScope {
-  constructor(readonly label: string) {}
+  constructor(
+    readonly label: string,
+    /** Settles when the owner's first frame is drawn (a route's page); the next frame when absent. */
+    readonly firstFrame?: Promise<void>,
+  ) {}
+}
+
+export interface RegistryOptions {
+  /** Resolves after the next frame; the browser's when absent. */
+  readonly afterNextFrame?: () => Promise<void>;
 }
 
 interface Entry {
@@ -33,10 +50,19 @@ function label(type: Constructor<unknown>, tag: string): string {
   return tag ? `${type.name}("${tag}")` : type.name;
 }
 
+function labelOf(entry: Entry): string {
+  return label(entry.type, entry.tag);
+}
+
 export class Registry {
   private readonly entries = new Map<Constructor<unknown>, Map<string, Entry>>();
   private readonly owned = new Map<OwnerScope, Entry[]>();
   private readonly ownerStack: OwnerScope[] = [];
+  private readonly afterNextFrame: () => Promise<void>;
+
+  constructor(options: RegistryOptions = {}) {
+    this.afterNextFrame = options.afterNextFrame ?? afterNextFrame;
+  }
 
   /** Adds the instance and runs its onInit at once. A second put under the same key closes the first. */
   put<T>(type: Constructor<T>, instance: T, tag = ''): T {
@@ -59,6 +85,7 @@ export class Registry {
       else this.owned.set(owner, [entry]);
     }
     (instance as Lifecycle).onInit?.();
+    if (typeof (instance as Lifecycle).onReady === 'function') this.readyAfterFrame(entry);
     return instance;
   }
 
@@ -124,6 +151,18 @@ export class Registry {
     this.ownerStack.length = 0;
   }
 
+  private readyAfterFrame(entry: Entry): void {
+    const frame = entry.owner?.firstFrame ?? this.afterNextFrame();
+    frame.then(
+      () => {
+        if (this.entries.get(entry.type)?.get(entry.tag) !== entry) return;
+        runGuarded(() => (entry.instance as Lifecycle).onReady?.(), `registry: onReady of ${labelOf(entry)}`);
+      },
+      (error: unknown) =>
+        appLogger.error(`registry: no first frame for ${labelOf(entry)}: ${describeError(error)}`, error),
+    );
+  }
+
   private removeEntry(entry: Entry): void {
     const byTag = this.entries.get(entry.type);
     byTag?.delete(entry.tag);
@@ -133,6 +172,7 @@ export class Registry {
       const i = list?.indexOf(entry) ?? -1;
       if (list && i >= 0) list.splice(i, 1);
     }
+    if (entry.instance instanceof Controller) entry.instance.markClosed();
     try {
       (entry.instance as Lifecycle).onClose?.();
     } catch (error) {
