@@ -118,4 +118,17 @@ describe("a route's controller", () => {
     expect(probes[1]?.seen).toEqual(['init closed=false', 'ready closed=false']);
     act(() => navigator.reset());
   });
+
+  it('is closed and never ready when its route goes before the first frame', async () => {
+    const { navigator, probes } = setUp();
+    act(() => void navigator.push('/'));
+    render(<Navigator navigator={navigator} />);
+    act(() => void navigator.push('/next'));
+    act(() => void navigator.pop());
+    await nextFrame();
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(probes[1]?.closed).toBe(true);
+    expect(probes[1]?.seen).toEqual(['init closed=false', 'close closed=true']);
+    act(() => navigator.reset());
+  });
 });

@@ -358,6 +358,28 @@ describe('logout and destroying the engine', () => {
     expect(h.engine().connects).toHaveLength(0);
   });
 
+  it('the next session waits for a logout that is still disconnecting, then connects', async () => {
+    const h = await connected();
+    const engine = h.engine();
+    let finishDisconnect!: () => void;
+    const plainDisconnect = engine.disconnect.bind(engine);
+    engine.disconnect = async (receivePush) => {
+      await new Promise<void>((resolve) => (finishDisconnect = resolve));
+      return plainDisconnect(receivePush);
+    };
+    const loggingOut = h.manager.logout();
+    const starting = h.manager.init().then(() => h.manager.connect());
+    await settle();
+    expect(engine.connects).toHaveLength(1);
+
+    engine.disconnect = plainDisconnect;
+    finishDisconnect();
+    await loggingOut;
+    await starting;
+    expect(engine.connects).toHaveLength(2);
+    expect(h.manager.isConnected()).toBe(true);
+  });
+
   it('destroys the engine instead when its disconnect fails, and never fails itself', async () => {
     const h = await connected();
     h.engine().failDisconnect(new Error('socket gone'));

@@ -132,6 +132,8 @@ export class ImManager {
   /** The IM user id of the current connection. */
   userId: number | undefined;
   private pendingConnect: PendingConnect | undefined;
+  /** A logout still disconnecting: the next session's init and connect wait for it to finish. */
+  private loggingOut: Promise<void> | undefined;
 
   private readonly session: () => ImSession;
   private readonly requestImToken: () => Promise<string>;
@@ -158,6 +160,7 @@ export class ImManager {
 
   /** Creates and sets up the engine; does nothing once there is one. */
   async init(): Promise<void> {
+    await this.loggingOut;
     if (this.status !== ManagerStatus.unInit) return;
     const engine = this.createEngine(this.appKey(), this.engineOptions());
     try {
@@ -184,6 +187,11 @@ export class ImManager {
    */
   async connect(attempt = 1): Promise<void> {
     if (this.pendingConnect) return this.pendingConnect.done;
+    // The session that ended may still be disconnecting, and would take the new connection down with it.
+    if (this.loggingOut) {
+      await this.loggingOut;
+      return this.connect(attempt);
+    }
     if (this.status !== ManagerStatus.init) return;
     if (this.session().token === '') return;
     try {
@@ -266,8 +274,21 @@ export class ImManager {
     this.status = ManagerStatus.init;
   }
 
-  /** Clears the registry and disconnects; a failing disconnect destroys the engine instead. Never fails. */
+  /**
+   * Clears the registry (at once, before the first wait) and disconnects; a failing disconnect destroys
+   * the engine instead. Never fails.
+   */
   async logout(): Promise<void> {
+    const run = this.endSession();
+    this.loggingOut = run;
+    try {
+      await run;
+    } finally {
+      if (this.loggingOut === run) this.loggingOut = undefined;
+    }
+  }
+
+  private async endSession(): Promise<void> {
     try {
       this.registry.clear();
       this.pendingConnect?.fail(new ImConnectError(undefined));
