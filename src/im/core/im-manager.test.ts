@@ -320,12 +320,58 @@ describe('connecting', () => {
     expect(h.manager.isConnected()).toBe(true);
   });
 
-  it('connection status changes reported by the engine change neither the status nor the user id', async () => {
+  it('a kick or a lost network reported by the engine changes neither the status nor the user id', async () => {
     const h = await connected();
     h.engine().fireStatus(ImConnectionStatus.kickedOfflineByOtherClient);
     h.engine().fireStatus(ImConnectionStatus.networkUnavailable);
     expect(h.manager.isConnected()).toBe(true);
     expect(h.engine().connects).toHaveLength(1);
+    await settle();
+    expect(h.requestImToken).not.toHaveBeenCalled();
+  });
+});
+
+describe('coming back after the engine lost the connection', () => {
+  /** The socket dropped and the engine's own reconnect was refused the token it had. */
+  function refusedOnReconnect(h: Harness): void {
+    h.engine().fireStatus(ImConnectionStatus.networkUnavailable);
+    h.engine().fireStatus(ImConnectionStatus.connecting);
+    h.engine().fireStatus(ImConnectionStatus.tokenIncorrect);
+  }
+
+  it('renews the token and connects again, the user staying signed in', async () => {
+    const h = await connected();
+    refusedOnReconnect(h);
+    expect(h.manager.isConnected()).toBe(false);
+    await settle();
+    expect(h.requestImToken).toHaveBeenCalledTimes(1);
+    expect(h.engine().connects.map((c) => c.token)).toEqual(['im-token-0', 'im-token-1']);
+    expect(h.manager.isConnected()).toBe(true);
+    expect(h.session.token).toBe('session-token');
+  });
+
+  it('stops within the connect’s limits: three attempts in all, two renewals, then a log line', async () => {
+    const h = await connected();
+    h.engine().answerEveryConnect({ code: 0, then: { code: 31004 } });
+    refusedOnReconnect(h);
+    for (let i = 0; i < 5; i++) await settle();
+    expect(h.requestImToken).toHaveBeenCalledTimes(2);
+    expect(h.engine().connects).toHaveLength(3);
+    expect(h.manager.isConnected()).toBe(false);
+    expect(logs.some((l) => l.startsWith('error: 融云: 重新连接失败'))).toBe(true);
+  });
+
+  it('does nothing after a sign-out, and a kick by another sign-in is not retried', async () => {
+    const kicked = await connected();
+    kicked.engine().fireStatus(ImConnectionStatus.kickedOfflineByOtherClient);
+    const signedOut = await connected();
+    signedOut.session.signOut();
+    refusedOnReconnect(signedOut);
+    await settle();
+    for (const h of [kicked, signedOut]) {
+      expect(h.requestImToken).not.toHaveBeenCalled();
+      expect(h.engine().connects).toHaveLength(1);
+    }
   });
 });
 

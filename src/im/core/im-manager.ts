@@ -5,6 +5,7 @@ import { settings } from '../../config/settings';
 import { findUserConnect } from '../../net/api-client';
 import {
   createImEngine,
+  ImConnectionStatus,
   ImLogLevel,
   imConnectCodes,
   type ImEngine,
@@ -134,6 +135,8 @@ export class ImManager {
   private pendingConnect: PendingConnect | undefined;
   /** A logout still disconnecting: the next session's init and connect wait for it to finish. */
   private loggingOut: Promise<void> | undefined;
+  /** A lost connection is being connected again with a renewed token. */
+  private reconnecting = false;
 
   private readonly session: () => ImSession;
   private readonly requestImToken: () => Promise<string>;
@@ -256,6 +259,34 @@ export class ImManager {
     const userId = parseUserId(userIdText);
     if (userId !== undefined) this.userId = userId;
     pending.succeed();
+  }
+
+  /**
+   * The engine's own report of its connection. When the connection was up and the engine, reconnecting
+   * by itself after the socket dropped, has its token refused, it has given up: the token is renewed
+   * and the connect tried again, that refused reconnect counting as the first of the connect's three
+   * attempts. Every other status (a kick by another sign-in included) is only logged.
+   */
+  onConnectionStatusChanged(status: ImConnectionStatus): void {
+    if (status !== ImConnectionStatus.tokenIncorrect) return;
+    if (this.status !== ManagerStatus.connected || this.pendingConnect || this.reconnecting) return;
+    this.status = ManagerStatus.init;
+    this.userId = undefined;
+    void this.reconnectWithNewToken();
+  }
+
+  private async reconnectWithNewToken(): Promise<void> {
+    this.reconnecting = true;
+    try {
+      if (this.session().token === '') return;
+      imLog('重连时Token被拒绝,更新Token后重新连接');
+      await this.refreshToken();
+      await this.connect(2);
+    } catch (error) {
+      appLogger.error(`融云: 重新连接失败: ${describeError(error)}`, error);
+    } finally {
+      this.reconnecting = false;
+    }
   }
 
   /** Asks the server for a new IM token and keeps it with the signed-in user. */
