@@ -70,6 +70,29 @@ test('the user agreement opens in the in-app browser, whose back arrow steps bac
   await expect(page.locator('iframe')).toHaveCount(0);
 });
 
+test('the back key closes the in-app browser at once, whatever pages the web page went through', async ({
+  page,
+}) => {
+  await openLoginPage(page);
+  await page.getByRole('button', { name: 'User Agreement' }).click();
+  await expect(
+    (await showInFrame(page, `${allowedBase}privacyV1.html`)).getByRole('heading', {
+      name: 'Privacy Policy',
+    }),
+  ).toBeVisible();
+  const frame = await showInFrame(page, `${allowedBase}termsV1.html?second`);
+  await expect(frame.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
+
+  await page.goBack();
+  await expect(topPage(page, '/login')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+
+  // The pages the web page left in the history are no way back into it, and the login page stays.
+  await page.goBack();
+  await expect(topPage(page, '/login')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
+
 test('a page of the allowed host calls every bridge action and gets its replies', async ({
   page,
   context,
