@@ -1,11 +1,13 @@
 // The route table: every named route with its page, binding and transition. Until a route's own page
 // is built, it shows a plain page with its title and a back arrow.
-import { lazy, Suspense, type ComponentType, type CSSProperties } from 'react';
+import type { ComponentType, CSSProperties } from 'react';
 import type { RouteDefinition, RoutePage } from '../platform/navigation/route';
 import { lazyRoute } from '../platform/navigation/lazy-route';
 import { TitleBar } from '../widgets/title-bar';
 import { AccountLoginPage } from '../account/login/account-login-page';
+import { appBrowserTitle } from '../actions/app-browser/app-browser-title';
 import { LoginPage } from '../account/login/login-page';
+import { LazyPage, PageCode, type PageFrame } from './lazy-page';
 import { SplashPage } from './splash-page';
 
 export const namedRoutes = [
@@ -52,16 +54,13 @@ export function friendDetailsRouteName(uid: number): string {
   return friendDetailsRoutePrefix + checkedId(uid);
 }
 
-/** A page whose code loads when its route first opens, so that the first screen stays small. */
-function lazyPage(load: () => Promise<ComponentType>): RouteDefinition {
-  const Page = lazy(async () => ({ default: await load() }));
-  return {
-    page: () => (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    ),
-  };
+/**
+ * A page whose code loads when its route first opens, so that the first screen stays small; its frame
+ * shows at once.
+ */
+function lazyPage(name: RouteName, frame: PageFrame, load: () => Promise<ComponentType>): RouteDefinition {
+  const code = new PageCode(name, load);
+  return { page: () => <LazyPage code={code} frame={frame} /> };
 }
 
 const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', minHeight: '100%' };
@@ -81,6 +80,8 @@ function interim(title: string): RouteDefinition {
 export const RouteTable: { readonly [N in RouteName]: RouteDefinition } = {
   '/': { page: () => <SplashPage />, transition: 'fade' },
   '/appBrowser': lazyPage(
+    '/appBrowser',
+    { title: () => appBrowserTitle },
     async () => (await import('../actions/app-browser/app-browser-page')).AppBrowserPage,
   ),
   '/login': { page: () => <LoginPage /> },
@@ -88,6 +89,8 @@ export const RouteTable: { readonly [N in RouteName]: RouteDefinition } = {
   '/index': lazyRoute(async () => (await import('./index-route')).indexRoute),
   '/serverTipDetail': interim('System notices'),
   '/accountManagement': lazyPage(
+    '/accountManagement',
+    { title: (texts) => texts.accountSettings, surface: 'grey' },
     async () => (await import('../account/management/account-management-page')).AccountManagementPage,
   ),
   '/matchmaking': interim('Matchmaking'),
@@ -99,6 +102,8 @@ export const RouteTable: { readonly [N in RouteName]: RouteDefinition } = {
   '/vipInfo': interim('VIP'),
   '/aboutUs': interim('About us'),
   '/userDelete': lazyPage(
+    '/userDelete',
+    { title: (texts) => texts.cancelAccount, surface: 'grey' },
     async () => (await import('../account/management/user-delete-page')).UserDeletePage,
   ),
   '/laHei': interim('Blacklist'),
