@@ -81,16 +81,20 @@ describe('AppRoot', () => {
   it.each([
     ['no stored token', '', '/login'],
     ['a stored token', 'session-token', '/index'],
-  ])('with %s, replaces the splash page by %s after 1233 ms', async (_case, token, target) => {
-    signIn(token);
-    mount();
-    await act(() => vi.advanceTimersByTimeAsync(1232));
-    expect(stack()).toEqual(['/']);
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    // The main page's code may still be on its way; it was asked for when the splash page opened.
-    await vi.waitFor(() => expect(stack()).toEqual([target]));
-    expect(service.routeNames).toEqual([target]);
-  });
+  ])(
+    'with %s, replaces the splash page by %s 1233 ms after its first frame',
+    async (_case, token, target) => {
+      signIn(token);
+      mount();
+      // One frame of the fake clock (16 ms) and the task after it.
+      await act(() => vi.advanceTimersByTimeAsync(17 + 1232));
+      expect(stack()).toEqual(['/']);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      // The main page's code may still be on its way; it was asked for when the splash page opened.
+      await vi.waitFor(() => expect(stack()).toEqual([target]), { timeout: 10_000 });
+      expect(service.routeNames).toEqual([target]);
+    },
+  );
 
   it('stops listening to the navigator when it unmounts', () => {
     mount();

@@ -1,6 +1,7 @@
 // The route "/": the start picture, then the main page or the login page with the whole stack replaced.
 import { useEffect } from 'react';
-import { clock } from '../platform/clock';
+import { clock, type TimerHandle } from '../platform/clock';
+import { afterNextFrame } from '../platform/frame';
 import { runGuarded } from '../platform/log';
 import { findLoginUserService } from '../services/login-user-service';
 import { findNavigatorService } from '../services/navigator-service';
@@ -8,20 +9,27 @@ import { findNavigatorService } from '../services/navigator-service';
 export const splashWaitMs = 1233;
 export const splashPicture = '/resources/pic/app/init-placeholder.png';
 
-/** Starts the timed navigation; the returned function stops it (the page is gone). */
+/**
+ * Starts the timed navigation; the returned function stops it (the page is gone). The wait counts from
+ * the page's own first frame, whatever the page showed before the app's code ran.
+ */
 export function startSplash(): () => void {
   let shown = true;
+  let timer: TimerHandle | undefined;
   // A signed-in user goes to the main page: its code loads while the picture shows.
   runGuarded(() => {
     if (findLoginUserService().token !== '') return findNavigatorService().navigator.prepare('/index');
   }, 'splash: loading the main page');
-  const timer = clock.setTimeout(() => {
+  void afterNextFrame().then(() => {
     if (!shown) return;
-    runGuarded(() => {
-      const navigator = findNavigatorService();
-      return findLoginUserService().token !== '' ? navigator.toIndex() : navigator.toLogin();
-    }, 'splash');
-  }, splashWaitMs);
+    timer = clock.setTimeout(() => {
+      if (!shown) return;
+      runGuarded(() => {
+        const navigator = findNavigatorService();
+        return findLoginUserService().token !== '' ? navigator.toIndex() : navigator.toLogin();
+      }, 'splash');
+    }, splashWaitMs);
+  });
   return () => {
     shown = false;
     clock.clearTimeout(timer);
