@@ -34,11 +34,6 @@ export class OwnerScope {
   ) {}
 }
 
-export interface RegistryOptions {
-  /** Resolves after the next frame; the browser's when absent. */
-  readonly afterNextFrame?: () => Promise<void>;
-}
-
 interface Entry {
   readonly type: Constructor<unknown>;
   readonly tag: string;
@@ -58,11 +53,6 @@ export class Registry {
   private readonly entries = new Map<Constructor<unknown>, Map<string, Entry>>();
   private readonly owned = new Map<OwnerScope, Entry[]>();
   private readonly ownerStack: OwnerScope[] = [];
-  private readonly afterNextFrame: () => Promise<void>;
-
-  constructor(options: RegistryOptions = {}) {
-    this.afterNextFrame = options.afterNextFrame ?? afterNextFrame;
-  }
 
   /** Adds the instance and runs its onInit at once. A second put under the same key closes the first. */
   put<T>(type: Constructor<T>, instance: T, tag = ''): T {
@@ -152,7 +142,7 @@ export class Registry {
   }
 
   private readyAfterFrame(entry: Entry): void {
-    const frame = entry.owner?.firstFrame ?? this.afterNextFrame();
+    const frame = entry.owner?.firstFrame ?? afterNextFrame();
     frame.then(
       () => {
         if (this.entries.get(entry.type)?.get(entry.tag) !== entry) return;

@@ -40,7 +40,7 @@ export function lazyRoute(
   };
   const load = (): Promise<void> | undefined => {
     if (loaded) return undefined;
-    // A browser keeps a module it failed to fetch as failed for the rest of the run, so nothing is
+    // A browser keeps a module that it failed to fetch as failed for the rest of the run, so nothing is
     // asked for while the device is offline; the next caller asks again.
     if (!loading && !online()) return Promise.reject(new CodeOfflineError());
     loading ??= fetch().then(
@@ -48,7 +48,6 @@ export function lazyRoute(
         loaded = definition;
       },
       (error: unknown) => {
-        // A failed fetch is tried again by the next caller.
         loading = undefined;
         throw error;
       },
