@@ -93,19 +93,23 @@ describe('AppRoot', () => {
   it.each([
     ['no stored token', '', '/login', 0],
     ['a stored token', 'session-token', '/index', 1],
-  ])('with %s, replaces the splash page by %s after 1233 ms', async (_case, token, target, openings) => {
-    signIn(token);
-    mount();
-    // The friend database opens at once for a signed-in user, while the wait runs.
-    expect(openDatabase).toHaveBeenCalledTimes(openings);
-    await act(() => vi.advanceTimersByTimeAsync(1232));
-    expect(stack()).toEqual(['/']);
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    // The main page's code may still be on its way; it was asked for when the splash page opened. It is
-    // loaded for real, which on a busy machine takes longer than the default wait.
-    await vi.waitFor(() => expect(stack()).toEqual([target]), { timeout: 10_000 });
-    expect(service.routeNames).toEqual([target]);
-  });
+  ])(
+    'with %s, replaces the splash page by %s 1233 ms after its first frame',
+    async (_case, token, target, openings) => {
+      signIn(token);
+      mount();
+      // The friend database opens at once for a signed-in user, while the wait runs.
+      expect(openDatabase).toHaveBeenCalledTimes(openings);
+      // One frame of the fake clock (16 ms) and the task after it.
+      await act(() => vi.advanceTimersByTimeAsync(17 + 1232));
+      expect(stack()).toEqual(['/']);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      // The main page's code may still be on its way; it was asked for when the splash page opened. It is
+      // loaded for real, which on a busy machine takes longer than the default wait.
+      await vi.waitFor(() => expect(stack()).toEqual([target]), { timeout: 10_000 });
+      expect(service.routeNames).toEqual([target]);
+    },
+  );
 
   it('stops listening to the navigator when it unmounts', () => {
     mount();

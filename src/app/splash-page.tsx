@@ -1,7 +1,8 @@
 // The route "/": the start picture, then the main page or the login page with the whole stack replaced.
 import { useEffect } from 'react';
 import { FriendInfoStore } from '../im/friends/friend-info-store';
-import { clock } from '../platform/clock';
+import { clock, type TimerHandle } from '../platform/clock';
+import { afterNextFrame } from '../platform/frame';
 import { runGuarded } from '../platform/log';
 import { findLoginUserService } from '../services/login-user-service';
 import { findNavigatorService } from '../services/navigator-service';
@@ -9,9 +10,13 @@ import { findNavigatorService } from '../services/navigator-service';
 export const splashWaitMs = 1233;
 export const splashPicture = '/resources/pic/app/init-placeholder.png';
 
-/** Starts the timed navigation; the returned function stops it (the page is gone). */
+/**
+ * Starts the timed navigation; the returned function stops it (the page is gone). The wait counts from
+ * the page's own first frame, whatever the page showed before the app's code ran.
+ */
 export function startSplash(): () => void {
   let shown = true;
+  let timer: TimerHandle | undefined;
   // A signed-in user goes to the main page: its code loads while the picture shows.
   runGuarded(() => {
     if (findLoginUserService().token !== '') return findNavigatorService().prepare('/index');
@@ -21,13 +26,16 @@ export function startSplash(): () => void {
   runGuarded(() => {
     if (findLoginUserService().token !== '') return FriendInfoStore.instance.database;
   }, 'splash: opening the friend database');
-  const timer = clock.setTimeout(() => {
+  void afterNextFrame().then(() => {
     if (!shown) return;
-    runGuarded(() => {
-      const navigator = findNavigatorService();
-      return findLoginUserService().token !== '' ? navigator.toIndex() : navigator.toLogin();
-    }, 'splash');
-  }, splashWaitMs);
+    timer = clock.setTimeout(() => {
+      if (!shown) return;
+      runGuarded(() => {
+        const navigator = findNavigatorService();
+        return findLoginUserService().token !== '' ? navigator.toIndex() : navigator.toLogin();
+      }, 'splash');
+    }, splashWaitMs);
+  });
   return () => {
     shown = false;
     clock.clearTimeout(timer);

@@ -19,8 +19,8 @@ const tables = { en, es, fr, hi, ru, tr };
 const translated = localizedLanguages.filter((code) => code !== 'en');
 
 describe('translation tables', () => {
-  it('has the 124 keys of the app', () => {
-    expect(textKeys).toHaveLength(124);
+  it('has the 125 keys of the app', () => {
+    expect(textKeys).toHaveLength(125);
   });
 
   it.each(localizedLanguages)('%s holds exactly the English keys, each with a text', (code) => {

@@ -4,6 +4,7 @@ import { AppNavigator } from '../platform/navigation/app-navigator';
 import { lazyRoute } from '../platform/navigation/lazy-route';
 import { MethodHost } from '../platform/native/method-channel';
 import { appChannelName } from '../platform/native/channel-names';
+import { overlay } from '../platform/overlay/overlay';
 import { registry, Registry } from '../platform/registry';
 import { swapPart } from '../testing/registry-parts';
 import { backToHomeOnBack, codeRetryMs, findNavigatorService, NavigatorService } from './navigator-service';
@@ -42,6 +43,28 @@ describe('NavigatorService', () => {
     act(service);
     expect(nav.stack.map((r) => r.name)).toEqual([name]);
     expect(service.routeNames).toEqual([name]);
+  });
+
+  it('closes every dialog once the login page has replaced the stack, and none for the main page', () => {
+    const seen: string[] = [];
+    closeDialogs.mockImplementation(() => void seen.push(nav.stack.map((r) => r.name).join()));
+    void service.toIndex();
+    expect(closeDialogs).not.toHaveBeenCalled();
+    void service.toLogin();
+    expect(seen).toEqual(['/login']);
+  });
+
+  it('at sign-out leaves no dialog or popup of the signed-in pages open', () => {
+    const real = new NavigatorService({ navigator: nav, readIndexPage: () => undefined });
+    void overlay.showDialog({ tag: 'appVersion', render: () => null });
+    void overlay.showDialog({ tag: 'common', render: () => null });
+    void overlay.showAttached({
+      tag: 'menu',
+      render: () => null,
+      anchor: { left: 0, top: 0, right: 1, bottom: 1 },
+    });
+    void real.toLogin();
+    expect(['appVersion', 'common', 'menu'].filter((tag) => overlay.isOpen(tag))).toEqual([]);
   });
 
   it('waits for a main page that loads on demand, unless a later whole-stack change came first', async () => {

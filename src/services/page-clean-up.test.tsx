@@ -164,6 +164,8 @@ describe('a page and its controller opened and closed many times', () => {
     });
     act(() => void nav.push('/'));
     render(<Navigator navigator={nav} />);
+    // The first page's first frame, which the navigator waits for once.
+    act(() => vi.advanceTimersByTime(17));
     const start = {
       registry: registry.size,
       listeners: hub.count,

@@ -68,10 +68,13 @@ function harness(overrides: Partial<UserOnlineDeps> = {}): Harness {
   };
 }
 
+/** One animation frame of the fake clock (16 ms) and the task queued from it (1 ms more). */
+const nextFrame = () => vi.advanceTimersByTimeAsync(17);
+
 /** Registers the controller the way the main page's binding does, and lets its first frame pass. */
 async function start(h: Harness): Promise<void> {
   registry.put(UserOnlineController, h.controller, userOnlineControllerTag);
-  await vi.advanceTimersByTimeAsync(0);
+  await nextFrame();
 }
 
 const logs: string[] = [];
@@ -91,14 +94,12 @@ afterEach(() => {
 
 describe('going online and the heartbeat', () => {
   it('goes online after the first frame, checks the app once, and sends the first heartbeat 60 s later', async () => {
-    let frame!: () => void;
-    const h = harness({ afterNextFrame: () => new Promise<void>((resolve) => (frame = resolve)) });
+    const h = harness();
     registry.put(UserOnlineController, h.controller, userOnlineControllerTag);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.requests.goOnline).not.toHaveBeenCalled();
 
-    frame();
-    await vi.advanceTimersByTimeAsync(0);
+    await nextFrame();
     expect(findUserOnlineController()).toBe(h.controller);
     expect(h.requests.goOnline).toHaveBeenCalledExactlyOnceWith('pt');
     expect(h.controller.onlineId).toBe('online-1');
@@ -294,14 +295,9 @@ describe('the app check', () => {
     expect(h.showVersionDialog).not.toHaveBeenCalled();
 
     let frame!: () => void;
-    let frames = 0;
-    const late = harness({
-      afterNextFrame: () =>
-        frames++ === 0 ? Promise.resolve() : new Promise<void>((resolve) => (frame = resolve)),
-    });
+    const late = harness({ afterNextFrame: () => new Promise<void>((resolve) => (frame = resolve)) });
     late.requests.appCheck.mockResolvedValue({ ...noAnswer, version: version('Force') });
-    registry.put(UserOnlineController, late.controller, userOnlineControllerTag);
-    await vi.advanceTimersByTimeAsync(0);
+    await start(late);
     registry.remove(UserOnlineController, userOnlineControllerTag);
     frame();
     await vi.advanceTimersByTimeAsync(0);

@@ -2,7 +2,8 @@
 // pages below the top are hidden and inert. DOM order follows the order the routes were made in, which
 // never changes for a mounted route, so no page is ever moved or remounted; stacking is by z-index.
 import { observer } from 'mobx-react-lite';
-import { Component, memo, type CSSProperties, type ReactNode } from 'react';
+import { Component, memo, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { afterNextFrame } from '../frame';
 import { appLogger, describeError } from '../log';
 import { appNavigator, type AppNavigator } from './app-navigator';
 import type { Route } from './route';
@@ -67,6 +68,9 @@ const PageContent = memo(function PageContent({ route }: { readonly route: Route
 
 function Layer({ layer }: { readonly layer: LayerState }) {
   const { route, shown, interactive, animation } = layer;
+  useEffect(() => {
+    void afterNextFrame().then(() => route.markDrawn());
+  }, [route]);
   const className = [
     'nav-layer',
     shown ? undefined : 'nav-layer--hidden',

@@ -105,6 +105,7 @@ export class Route {
   disposed = false;
 
   private resolvePopped!: (result: unknown) => void;
+  private resolveDrawn!: () => void;
   private completed = false;
   private readonly backHandlers: BackHandler[] = [];
 
@@ -116,7 +117,10 @@ export class Route {
     readonly page: PageBuilder,
     readonly transition: Transition,
   ) {
-    this.owner = new OwnerScope(name ?? `route#${this.id}`);
+    const firstFrame = new Promise<void>((resolve) => {
+      this.resolveDrawn = resolve;
+    });
+    this.owner = new OwnerScope(name ?? `route#${this.id}`, firstFrame);
     this.popped = new Promise((resolve) => {
       this.resolvePopped = resolve;
     });
@@ -185,6 +189,11 @@ export class Route {
     if (this.completed) return;
     this.completed = true;
     this.resolvePopped(result);
+  }
+
+  /** @internal The route's first frame has been drawn: the ready hooks of its controllers run. */
+  markDrawn(): void {
+    this.resolveDrawn();
   }
 
   /** @internal Marks the route gone; called once by the navigator. */
