@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 // Vendor SDKs and the browser facilities that have a port are reached only through src/platform.
 const vendorModules = [
-  'node-forge',
+  '@noble/*',
   'sql.js',
   'lottie-web',
   'lottie-web/*',
