@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserConnect, userConnectTag } from '../net/api-client';
+import type { AppLifecyclePort } from '../platform/lifecycle/app-lifecycle';
 import { registry } from '../platform/registry';
 import { startAppRootState } from './app-root-state';
 import { reportFirstOpen } from './first-open-report';
 
 vi.mock('./first-open-report', () => ({ reportFirstOpen: vi.fn(async () => {}) }));
 
-const lifecycle = { subscribe: () => () => {} };
+const lifecycle: AppLifecyclePort = { state: 'resumed', subscribe: () => () => {} };
 let frames: Array<() => void>;
 let idles: Array<() => void>;
 
