@@ -201,6 +201,13 @@ describe('Base64, random draws and UUIDs', () => {
     expect([...seen].sort((x, y) => x - y)).toEqual(Array.from({ length: 62 }, (_, i) => i));
   });
 
+  it('never repeats a run of draws: the pool of random bytes is refilled, not reread', () => {
+    const runs = Array.from({ length: 4 }, () =>
+      Array.from({ length: 256 }, () => secureRandomIndex(256)).join(','),
+    );
+    expect(new Set(runs).size).toBe(4);
+  });
+
   it('makes version-4 UUIDs', () => {
     expect(uuidV4()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });

@@ -114,10 +114,24 @@ class DerReader {
 
 const derTag = { integer: 0x02, bitString: 0x03, null: 0x05, oid: 0x06, sequence: 0x30 } as const;
 
-function bigIntOf(bytes: Uint8Array): bigint {
+const hexOfByte = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+function hexOf(bytes: Uint8Array): string {
   let hex = '';
-  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
-  return hex === '' ? 0n : BigInt(`0x${hex}`);
+  for (const byte of bytes) hex += hexOfByte[byte]!;
+  return hex;
+}
+
+function bigIntOf(bytes: Uint8Array): bigint {
+  return bytes.length === 0 ? 0n : BigInt(`0x${hexOf(bytes)}`);
+}
+
+/** The big-endian bytes of `value`, left-padded to `length`. */
+function bytesOf(value: bigint, length: number): Uint8Array {
+  const hex = value.toString(16).padStart(length * 2, '0');
+  const out = new Uint8Array(length);
+  for (let i = 0; i < length; i++) out[i] = Number.parseInt(hex.substring(i * 2, i * 2 + 2), 16);
+  return out;
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -181,18 +195,13 @@ export class RsaPkcs1Encrypter {
       }
     }
     block.set(plain, this.size - plain.length);
-    const hex = modPow(bigIntOf(block), this.e, this.n)
-      .toString(16)
-      .padStart(this.size * 2, '0');
-    const out = new Uint8Array(this.size);
-    for (let i = 0; i < this.size; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-    return out;
+    return bytesOf(modPow(bigIntOf(block), this.e, this.n), this.size);
   }
 }
 
 /** MD5 of the UTF-8 bytes, as 32 lowercase hexadecimal digits. */
 export function md5Hex(text: string): string {
-  return Array.from(md5(utf8Bytes(text)), (x) => x.toString(16).padStart(2, '0')).join('');
+  return hexOf(md5(utf8Bytes(text)));
 }
 
 export function secureRandomBytes(length: number): Uint8Array {
@@ -201,14 +210,26 @@ export function secureRandomBytes(length: number): Uint8Array {
   return out;
 }
 
+// Draws come from a small pool refilled from the secure generator: one call to it for many request-key
+// characters rather than one for each. Every byte of the pool is used once.
+const pool = new Uint8Array(256);
+let poolAt = pool.length;
+
+function secureRandomByte(): number {
+  if (poolAt === pool.length) {
+    globalThis.crypto.getRandomValues(pool);
+    poolAt = 0;
+  }
+  return pool[poolAt++]!;
+}
+
 /** A uniform integer in [0, bound), bound at most 256, by rejection of the biased draws. */
 export function secureRandomIndex(bound: number): number {
   if (!Number.isInteger(bound) || bound < 1 || bound > 256) throw new CryptoError('bound must be 1 to 256');
   const limit = 256 - (256 % bound);
-  const byte = new Uint8Array(1);
   for (;;) {
-    globalThis.crypto.getRandomValues(byte);
-    if (byte[0]! < limit) return byte[0]! % bound;
+    const byte = secureRandomByte();
+    if (byte < limit) return byte % bound;
   }
 }
 
