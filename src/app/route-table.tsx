@@ -4,7 +4,6 @@ import { lazy, Suspense, type ComponentType, type CSSProperties } from 'react';
 import type { RouteDefinition, RoutePage } from '../platform/navigation/route';
 import { lazyRoute } from '../platform/navigation/lazy-route';
 import { TitleBar } from '../widgets/title-bar';
-import { AccountLoginPage } from '../account/login/account-login-page';
 import { LoginPage } from '../account/login/login-page';
 import { SplashPage } from './splash-page';
 
@@ -84,7 +83,11 @@ export const RouteTable: { readonly [N in RouteName]: RouteDefinition } = {
     async () => (await import('../actions/app-browser/app-browser-page')).AppBrowserPage,
   ),
   '/login': { page: () => <LoginPage /> },
-  '/accountLogin': { page: () => <AccountLoginPage /> },
+  // Not on the first screen: fetched when the e-mail way in is chosen.
+  '/accountLogin': lazyRoute(async () => {
+    const { AccountLoginPage } = await import('../account/login/account-login-page');
+    return { page: () => <AccountLoginPage /> };
+  }),
   '/index': lazyRoute(async () => (await import('./index-route')).indexRoute),
   '/serverTipDetail': interim('System notices'),
   '/accountManagement': lazyPage(
