@@ -84,10 +84,9 @@ export const RouteTable: { readonly [N in RouteName]: RouteDefinition } = {
   ),
   '/login': { page: () => <LoginPage /> },
   // Not on the first screen: fetched when the e-mail way in is chosen.
-  '/accountLogin': lazyRoute(async () => {
-    const { AccountLoginPage } = await import('../account/login/account-login-page');
-    return { page: () => <AccountLoginPage /> };
-  }),
+  '/accountLogin': lazyPage(
+    async () => (await import('../account/login/account-login-page')).AccountLoginPage,
+  ),
   '/index': lazyRoute(async () => (await import('./index-route')).indexRoute),
   '/serverTipDetail': interim('System notices'),
   '/accountManagement': lazyPage(
