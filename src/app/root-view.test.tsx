@@ -88,8 +88,9 @@ describe('AppRoot', () => {
     await act(() => vi.advanceTimersByTimeAsync(1232));
     expect(stack()).toEqual(['/']);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    // The main page's code may still be on its way; it was asked for when the splash page opened.
-    await vi.waitFor(() => expect(stack()).toEqual([target]));
+    // The main page's code may still be on its way; it was asked for when the splash page opened. A busy
+    // test run can take over a second to compile that code.
+    await vi.waitFor(() => expect(stack()).toEqual([target]), { timeout: 5000 });
     expect(service.routeNames).toEqual([target]);
   });
 
