@@ -9,6 +9,7 @@ import { openMemorySqlite } from '../platform/storage/fake-sqlite';
 import type { SqliteOpener } from '../platform/storage/sqlite-port';
 import { LoginUserService } from '../services/login-user-service';
 import { NavigatorService } from '../services/navigator-service';
+import { loginPictures } from '../account/login/login-pictures';
 import { AppRoot } from './root-view';
 import { friendDetailsRouteName, namedRoutes, RouteTable, talkRoute, talkRouteName } from './route-table';
 
@@ -86,7 +87,7 @@ describe('AppRoot', () => {
     signIn('');
     mount();
     expect(stack()).toEqual(['/']);
-    expect(document.querySelector('img[src$="init-placeholder.png"]')).not.toBeNull();
+    expect(document.querySelector('img[src$="init-placeholder.webp"]')).not.toBeNull();
     expect(service.routeNames).toEqual(['/']);
   });
 
@@ -110,6 +111,25 @@ describe('AppRoot', () => {
       expect(service.routeNames).toEqual([target]);
     },
   );
+
+  it.each([
+    ['a signed-out start fetches', '', Object.values(loginPictures).map((p) => `/${p}`)],
+    ['a signed-in start does not fetch', 'session-token', []],
+  ])('while the splash page shows, %s the login page pictures', (_case, token, fetched) => {
+    const sources: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = 'auto';
+        set src(url: string) {
+          sources.push(url);
+        }
+      },
+    );
+    signIn(token);
+    mount();
+    expect(sources).toEqual(fetched);
+  });
 
   it('stops listening to the navigator when it unmounts', () => {
     mount();

@@ -5,7 +5,6 @@ import type { RouteDefinition } from '../platform/navigation/route';
 import { lazyRoute } from '../platform/navigation/lazy-route';
 import type { AppRoutePage, NamedRouteName } from '../services/route-map';
 import { TitleBar } from '../widgets/title-bar';
-import { AccountLoginPage } from '../account/login/account-login-page';
 import { appBrowserTitle } from '../actions/app-browser/app-browser-title';
 import { LoginPage } from '../account/login/login-page';
 import { friendDetailsRouteName } from '../discovery/details/friend-details-route';
@@ -81,7 +80,12 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
     async () => (await import('../actions/app-browser/app-browser-page')).AppBrowserPage,
   ),
   '/login': { page: () => <LoginPage /> },
-  '/accountLogin': { page: () => <AccountLoginPage /> },
+  // Not on the first screen: fetched when the e-mail way in is chosen.
+  '/accountLogin': lazyPage(
+    '/accountLogin',
+    { title: () => '' },
+    async () => (await import('../account/login/account-login-page')).AccountLoginPage,
+  ),
   '/index': lazyRoute(async () => (await import('./index-route')).indexRoute),
   '/serverTipDetail': interim('System notices'),
   '/accountManagement': lazyPage(

@@ -6,9 +6,11 @@ import { afterNextFrame } from '../platform/frame';
 import { runGuarded } from '../platform/log';
 import { findLoginUserService } from '../services/login-user-service';
 import { findNavigatorService } from '../services/navigator-service';
+import { loginPictures } from '../account/login/login-pictures';
+import { preloadPictures } from '../widgets/preload-pictures';
 
 export const splashWaitMs = 1233;
-export const splashPicture = '/resources/pic/app/init-placeholder.png';
+export const splashPicture = '/resources/pic/app/init-placeholder.webp';
 
 /**
  * Starts the timed navigation; the returned function stops it (the page is gone). The wait counts from
@@ -17,10 +19,12 @@ export const splashPicture = '/resources/pic/app/init-placeholder.png';
 export function startSplash(): () => void {
   let shown = true;
   let timer: TimerHandle | undefined;
-  // A signed-in user goes to the main page: its code loads while the picture shows.
+  // A signed-in user goes to the main page: its code loads while the picture shows; a signed-out user goes
+  // to the login page, whose pictures load meanwhile.
   runGuarded(() => {
     if (findLoginUserService().token !== '') return findNavigatorService().prepare('/index');
-  }, 'splash: loading the main page');
+    preloadPictures(Object.values(loginPictures));
+  }, 'splash: loading the next page');
   // Opened early for the main page, which reads it at once. A signed-out start leaves it to the first
   // use after sign-in, so the login page does not fetch the SQL engine.
   runGuarded(() => {

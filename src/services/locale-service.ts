@@ -1,5 +1,6 @@
 // The display language: resolved once before the first frame, changed by the user's choice (which restarts the app).
 import { makeObservable, observable, runInAction } from 'mobx';
+import { isSupportedLocale, loadAppLocalizations } from '../l10n/app-localizations';
 import { clock } from '../platform/clock';
 import { canonicalLanguageCode, deviceLanguageCode, preferredLocales } from '../platform/locale';
 import { appLogger, describeError } from '../platform/log';
@@ -27,6 +28,8 @@ export interface LocaleServiceDeps {
   readonly storage?: StorageService;
   readonly channel?: AppPluginChannel;
   readonly afterNextFrame?: () => Promise<void>;
+  /** Fetches a supported language's texts. */
+  readonly loadTexts?: (code: string) => Promise<unknown>;
 }
 
 export class LocaleService {
@@ -46,20 +49,37 @@ export class LocaleService {
     return this.deps.storage ?? StorageService.instance;
   }
 
-  /** Makes `code` the language; the loader and the user's choice go through here. */
+  private loadTexts(code: string): Promise<unknown> {
+    return (this.deps.loadTexts ?? loadAppLocalizations)(code);
+  }
+
+  /**
+   * Makes `code` the language; the loader and the user's choice go through here. Its texts are fetched now
+   * when they are not built in; views show English until they arrive.
+   */
   setLocale(code: string): void {
     runInAction(() => {
       this.locale = code;
     });
+    if (isSupportedLocale(code)) {
+      this.loadTexts(code).catch((error: unknown) => {
+        appLogger.error(
+          `localeService: the texts of ${code} could not be fetched: ${describeError(error)}`,
+          error,
+        );
+      });
+    }
   }
 
   /**
    * The user's choice: a supported code other than the current one is made the language and saved; the root
-   * view is told, and after the next frame the app restarts. Any other code changes nothing.
+   * view is told, and after the next frame the app restarts. Any other code changes nothing. The texts are
+   * fetched first, so that the rebuilt views show the new language; a failed fetch changes nothing.
    */
   async changeLanguage(code: string): Promise<void> {
     if (code === '' || !isSupportedLanguage(code)) return;
     if ((canonicalLanguageCode(code) ?? code) === (canonicalLanguageCode(this.locale) ?? this.locale)) return;
+    await this.loadTexts(code);
     this.setLocale(code);
     await this.storage.write(LocaleService.storageKey, code);
     try {
