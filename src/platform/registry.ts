@@ -2,6 +2,8 @@
 // A controller put while a route's binding runs belongs to that route and is closed with it.
 import { appLogger, describeError } from './log';
 
+const log = appLogger.child('registry');
+
 export interface Lifecycle {
   onInit?(): void;
   onClose?(): void;
@@ -141,7 +143,7 @@ export class Registry {
   private putOwned<T>(type: RegistryKey<T>, instance: T, tag: string, owner: OwnerScope | undefined): T {
     const existing = this.entries.get(type)?.get(tag);
     if (existing) {
-      appLogger.warn(`registry: ${label(type, tag)} put again, closing the earlier one`);
+      log.warn(`${label(type, tag)} put again, closing the earlier one`);
       this.removeEntry(existing);
     }
     const entry: Entry = { type, tag, instance, owner };
@@ -172,10 +174,7 @@ export class Registry {
     try {
       (entry.instance as Lifecycle).onClose?.();
     } catch (error) {
-      appLogger.error(
-        `registry: onClose of ${label(entry.type, entry.tag)} failed: ${describeError(error)}`,
-        error,
-      );
+      log.error(`onClose of ${label(entry.type, entry.tag)} failed: ${describeError(error)}`, error);
     }
   }
 }

@@ -8,6 +8,8 @@ import { appLogger, describeError } from '../log';
 import type { AppNavigator } from './app-navigator';
 import type { BackDispatcher, BackResult } from './back-dispatcher';
 
+const log = appLogger.child('navigation');
+
 const guardKey = 'mzBackGuard';
 
 function isGuard(state: unknown): boolean {
@@ -48,7 +50,7 @@ export function installBrowserBack(dispatcher: BackDispatcher, options: BrowserB
     }
     armed = false;
     dispatcher.back().then(settle, (error: unknown) => {
-      appLogger.error(`navigation: back failed: ${describeError(error)}`, error);
+      log.error(`back failed: ${describeError(error)}`, error);
       arm();
     });
   };
@@ -57,7 +59,7 @@ export function installBrowserBack(dispatcher: BackDispatcher, options: BrowserB
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || event.repeat) return;
     event.preventDefault();
     dispatcher.back().catch((error: unknown) => {
-      appLogger.error(`navigation: back failed: ${describeError(error)}`, error);
+      log.error(`back failed: ${describeError(error)}`, error);
     });
   };
 

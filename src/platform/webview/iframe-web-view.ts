@@ -17,6 +17,8 @@ import {
   type WebViewOptions,
 } from './web-view';
 
+const log = appLogger.child('web view');
+
 export const frameSandbox =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
 
@@ -158,7 +160,7 @@ export class IframeWebView implements WebView {
     if (this.disposed) return;
     this.probe(url).catch((error: unknown) => {
       if (this.disposed || navigation !== this.navigation) return;
-      appLogger.warn('web view: the page could not be reached');
+      log.warn('the page could not be reached');
       this.options.onLoadError?.(new WebViewLoadError('the page could not be reached', { cause: error }));
     });
   }
