@@ -16,6 +16,7 @@ let nav: AppNavigator;
 let service: NavigatorService;
 
 captureLogs();
+
 beforeEach(() => {
   vi.useFakeTimers();
   nav = new AppNavigator({ registry: new Registry() });

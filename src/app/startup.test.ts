@@ -14,6 +14,7 @@ import { swapPart } from '../testing/registry-parts';
 import { serviceRegistration } from './startup';
 
 captureLogs();
+
 beforeEach(() => {
   vi.spyOn(ApiClientBase, 'post').mockRejectedValue(new Error('offline'));
   swapPart(ProtectedStore, new MemoryProtectedStore());

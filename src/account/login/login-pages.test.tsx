@@ -27,6 +27,7 @@ let flow: LoginFlowDeps;
 let openWebPage: ReturnType<typeof vi.fn<(url: string) => void>>;
 
 captureLogs();
+
 beforeEach(() => {
   nav = new AppNavigator({ transitionMs: 0 });
   registry.put(

@@ -41,6 +41,7 @@ async function signIn(): Promise<LoginUser> {
 }
 
 captureLogs();
+
 beforeEach(async () => {
   client = new UserConnect();
   client.onInit();

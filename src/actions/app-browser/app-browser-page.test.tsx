@@ -33,6 +33,7 @@ function open(website?: string) {
 }
 
 captureLogs();
+
 beforeEach(() => {
   factory = fakeWebViewFactory();
   setUpRoutes();

@@ -26,6 +26,7 @@ function setUp(prepare?: (engine: FakeImEngine) => void) {
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 captureLogs();
+
 beforeEach(() => {
   vi.useFakeTimers();
 });

@@ -24,6 +24,7 @@ const client = new FriendConnect();
 const deps = () => ({ store, client: () => client });
 
 captureLogs();
+
 beforeEach(() => {
   session = { token: 'token', userId: 20001 };
   store = new FriendInfoStore({ open: openMemorySqlite, session: () => session });

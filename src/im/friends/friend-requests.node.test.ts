@@ -22,6 +22,7 @@ let toasts: string[];
 let stopToasts: () => void;
 
 captureLogs();
+
 beforeEach(async () => {
   client = new FriendConnect();
   client.onInit();

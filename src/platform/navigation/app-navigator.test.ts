@@ -41,6 +41,7 @@ let registry: Registry;
 let nav: AppNavigator;
 
 captureLogs();
+
 beforeEach(() => {
   vi.useFakeTimers();
   registry = new Registry();

@@ -10,6 +10,7 @@ let overlayBack: ReturnType<typeof vi.fn<() => boolean>>;
 let dispatcher: BackDispatcher;
 
 captureLogs();
+
 beforeEach(() => {
   nav = new AppNavigator({ registry: new Registry(), transitionMs: 0 });
   nav.setRoutes(Object.fromEntries(['/', '/a', '/b'].map((n) => [n, { page: () => null }])));

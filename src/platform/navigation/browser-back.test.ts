@@ -53,6 +53,7 @@ let dispatcher: BackDispatcher;
 let uninstall: () => void;
 
 captureLogs();
+
 beforeEach(() => {
   win = new FakeWindow();
   nav = new AppNavigator({ registry: new Registry(), transitionMs: 0 });

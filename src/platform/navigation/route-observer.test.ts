@@ -19,6 +19,7 @@ let observer: RouteObserver;
 let log: string[];
 
 captureLogs();
+
 beforeEach(() => {
   nav = new AppNavigator({ registry: new Registry(), transitionMs: 0 });
   nav.setRoutes(Object.fromEntries(['/', '/a', '/b', '/c'].map((n) => [n, { page: () => null }])));

@@ -4,6 +4,7 @@ import { frameSandbox, IframeWebView, startedPercent } from './iframe-web-view';
 import { WebViewUrlError, type WebViewMessage, type WebViewOptions } from './web-view';
 
 const allowed = 'https://pay.example.com';
+
 captureLogs();
 
 function setUp(probe: (url: string) => Promise<void> = () => Promise.resolve()) {

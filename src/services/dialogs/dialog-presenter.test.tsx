@@ -32,6 +32,7 @@ function back(): boolean {
 }
 
 captureLogs();
+
 beforeEach(() => {
   swapSession();
   render(<OverlayHost />);
