@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeImEngineFactory } from '../platform/im/fake-im-engine';
 import { ImEngineFactory } from '../platform/im/im-engine';
-import { setLogSink, type LogSink } from '../platform/log';
 import { AppNavigator, defaultTransitionMs } from '../platform/navigation/app-navigator';
 import { registry } from '../platform/registry';
 import {
@@ -15,6 +14,7 @@ import { imManager } from '../im/core/im-manager';
 import { LoginUserService } from '../services/login-user-service';
 import { StorageKeys } from '../services/storage-keys';
 import { indexBinding } from './index-binding';
+import { captureLogs } from '../testing/capture-logs';
 
 const navigator = new AppNavigator({ transitionMs: 0 });
 navigator.setRoutes({
@@ -61,11 +61,10 @@ describe('the main page over the IM registry, with the real transition', () => {
     '/login': { page: () => null },
   });
   const popupListeners = () => imManager().registry.listeners(indexEventKeys.templatePopup).length;
-  let previousSink: LogSink;
+  captureLogs();
 
   beforeEach(() => {
     vi.useFakeTimers();
-    previousSink = setLogSink(() => {});
     registry.put(ImEngineFactory, fakes.factory);
     const stored = new Map<string, string>([
       [StorageKeys.loginUser, JSON.stringify({ uid: 20001, tokId: 'session', imTok: 'im-token' })],
@@ -84,7 +83,6 @@ describe('the main page over the IM registry, with the real transition', () => {
     paced.reset();
     await imManager().logout();
     registry.remove(LoginUserService, LoginUserService.tag);
-    setLogSink(previousSink);
     vi.useRealTimers();
   });
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../platform/log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../testing/capture-logs';
 import type { Route } from '../platform/navigation/route';
 import { LazyPage, PageCode, type PageFrame } from './lazy-page';
 import { RouteTable } from './route-table';
@@ -26,17 +26,10 @@ function scriptedFetch() {
 const title = () => screen.queryByRole('heading', { name: 'Account settings' });
 const retry = () => screen.queryByRole('button', { name: 'Retry' });
 
-let previousSink: LogSink;
-let logs: string[];
-
-beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((level, message) => logs.push(`${level}: ${message}`));
-});
+const { texts: logs } = captureLogs();
 
 afterEach(() => {
   cleanup();
-  setLogSink(previousSink);
 });
 
 describe('a page whose code loads on demand', () => {

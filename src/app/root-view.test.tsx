@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FriendInfoStore } from '../im/friends/friend-info-store';
-import { setLogSink, type LogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { AppNavigator } from '../platform/navigation/app-navigator';
 import { BackDispatcher } from '../platform/navigation/back-dispatcher';
 import { registry, Registry } from '../platform/registry';
@@ -15,11 +15,11 @@ import { friendDetailsRouteName, namedRoutes, RouteTable, talkRoute, talkRouteNa
 
 let nav: AppNavigator;
 let service: NavigatorService;
-let previousSink: LogSink;
+
+captureLogs();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  previousSink = setLogSink(() => {});
   nav = new AppNavigator({ registry: new Registry() });
   service = new NavigatorService({ navigator: nav, readIndexPage: () => undefined, closeDialogs: () => {} });
   registry.put(NavigatorService, service, NavigatorService.tag);
@@ -29,7 +29,6 @@ afterEach(() => {
   cleanup();
   act(() => nav.reset());
   registry.remove(NavigatorService, NavigatorService.tag);
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
-import { setLogSink, type LogSink } from './log';
+import { captureLogs } from '../testing/capture-logs';
 import { AppNavigator } from './navigation/app-navigator';
 import { Navigator } from './navigation/navigator-view';
 import { Registry } from './registry';
@@ -28,19 +28,15 @@ class Probe extends Controller {
 /** One frame of the fake clock (16 ms) and the task queued from it. */
 const nextFrame = () => act(() => vi.advanceTimersByTimeAsync(17));
 
-let previousSink: LogSink;
-let logs: string[];
+const { texts: logs } = captureLogs();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  logs = [];
-  previousSink = setLogSink((level, message) => logs.push(`${level}: ${message}`));
 });
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  setLogSink(previousSink);
 });
 
 describe('a controller in the registry', () => {

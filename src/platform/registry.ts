@@ -4,6 +4,8 @@ import { Controller } from './controller';
 import { afterNextFrame } from './frame';
 import { appLogger, describeError, runGuarded } from './log';
 
+const log = appLogger.child('registry');
+
 export interface Lifecycle {
   /** At once, when put. */
   onInit?(): void;
@@ -157,7 +159,7 @@ export class Registry {
   private putOwned<T>(type: RegistryKey<T>, instance: T, tag: string, owner: OwnerScope | undefined): T {
     const existing = this.entries.get(type)?.get(tag);
     if (existing) {
-      appLogger.warn(`registry: ${label(type, tag)} put again, closing the earlier one`);
+      log.warn(`${label(type, tag)} put again, closing the earlier one`);
       this.removeEntry(existing);
     }
     const entry: Entry = { type, tag, instance, owner };
@@ -202,10 +204,7 @@ export class Registry {
     try {
       (entry.instance as Lifecycle).onClose?.();
     } catch (error) {
-      appLogger.error(
-        `registry: onClose of ${label(entry.type, entry.tag)} failed: ${describeError(error)}`,
-        error,
-      );
+      log.error(`onClose of ${label(entry.type, entry.tag)} failed: ${describeError(error)}`, error);
     }
   }
 }

@@ -13,6 +13,8 @@ import { AppPluginChannel } from './app-plugin-channel';
 import { StorageKeys } from './storage-keys';
 import { StorageService } from './storage-service';
 
+const log = appLogger.child('social-login parameters');
+
 /** The lifecycle states the app-wide observer passes on. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -86,7 +88,7 @@ async function movePlainCopy(): Promise<void> {
     plain = storage.read(key);
   } catch (error) {
     // Not even a text: nothing worth moving, but it still goes.
-    appLogger.error(`social-login parameters: unreadable plain copy removed (${describeError(error)})`);
+    log.error(`unreadable plain copy removed (${describeError(error)})`);
     runGuarded(() => storage.remove(key), 'remove the plain social-login parameters');
     return;
   }
@@ -94,7 +96,7 @@ async function movePlainCopy(): Promise<void> {
   try {
     if (plain !== '' && !(await hasUsableProtectedCopy())) await protectedStore().write(key, plain);
   } catch (error) {
-    appLogger.error(`social-login parameters: moving the plain copy failed: ${describeError(error)}`);
+    log.error(`moving the plain copy failed: ${describeError(error)}`);
   }
   runGuarded(() => storage.remove(key), 'remove the plain social-login parameters');
 }
@@ -125,7 +127,7 @@ async function readCachedParams(): Promise<FacebookParams | undefined> {
     return FacebookParams.fromJson(parseCachedText(text));
   } catch (error) {
     // A broken cache must not keep the SDK from starting; the fallback serves and is cached anew.
-    appLogger.error(`social-login parameters: the cached copy is unusable: ${describeError(error)}`);
+    log.error(`the cached copy is unusable: ${describeError(error)}`);
     return undefined;
   }
 }

@@ -1,25 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appChannelName } from '../platform/native/channel-names';
 import { FakeMethodHost } from '../platform/native/fake-method-host';
-import { type LogLevel, setLogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { type JsonValue, MemoryKeyValueStore } from '../platform/storage/kv-store';
 import { AppPluginChannel } from './app-plugin-channel';
 import { LocaleLoader, LocaleService, supportedLanguages } from './locale-service';
 import { StorageService } from './storage-service';
 
-let logs: { level: LogLevel; message: string }[];
-let restoreSink: ReturnType<typeof setLogSink>;
 let host: FakeMethodHost;
 let uninstall: () => void;
 
+const { lines: logs } = captureLogs();
+
 beforeEach(() => {
-  logs = [];
-  restoreSink = setLogSink((level, message) => logs.push({ level, message }));
   host = new FakeMethodHost(appChannelName).answer('restartApp', null);
   uninstall = host.install();
 });
 afterEach(() => {
-  setLogSink(restoreSink);
   uninstall();
 });
 

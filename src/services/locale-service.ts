@@ -8,6 +8,9 @@ import { AppPluginChannel } from './app-plugin-channel';
 import { StorageKeys } from './storage-keys';
 import { StorageService } from './storage-service';
 
+const log = appLogger.child('localeService');
+const loaderLog = appLogger.child('localeLoader');
+
 /** The languages the app has texts for, in this order. */
 export const supportedLanguages = ['en', 'es', 'fr', 'hi', 'ru', 'tr'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
@@ -85,12 +88,12 @@ export class LocaleService {
     try {
       this.onLocaleChanged?.();
     } catch (error) {
-      appLogger.error(`localeService: rebuilding for ${code} failed: ${describeError(error)}`, error);
+      log.error(`rebuilding for ${code} failed: ${describeError(error)}`, error);
     }
     await Promise.resolve();
     await (this.deps.afterNextFrame ?? afterNextFrame)();
     (this.deps.channel ?? AppPluginChannel.instance).restartApp().catch((error: unknown) => {
-      appLogger.error(`localeService: restart failed: ${describeError(error)}`, error);
+      log.error(`restart failed: ${describeError(error)}`, error);
     });
   }
 }
@@ -120,10 +123,10 @@ export class LocaleLoader {
       if (match === undefined) return;
       service.setLocale(match);
       storage.write(LocaleService.storageKey, match).catch((error: unknown) => {
-        appLogger.error(`localeLoader: the language could not be saved: ${describeError(error)}`, error);
+        loaderLog.error(`the language could not be saved: ${describeError(error)}`, error);
       });
     } catch (error) {
-      appLogger.error(`localeLoader: ${describeError(error)}`, error);
+      loaderLog.error(describeError(error), error);
     }
   }
 }

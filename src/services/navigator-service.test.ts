@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { AppNavigator } from '../platform/navigation/app-navigator';
 import { lazyRoute } from '../platform/navigation/lazy-route';
 import { MethodHost } from '../platform/native/method-channel';
@@ -15,10 +15,10 @@ let nav: AppNavigator;
 let indexPage: string | undefined;
 let closeDialogs: ReturnType<typeof vi.fn<() => void>>;
 let service: NavigatorService;
-let previousSink: LogSink;
+
+const { lines } = captureLogs();
 
 beforeEach(() => {
-  previousSink = setLogSink(() => {});
   nav = new AppNavigator({ registry: new Registry(), transitionMs: 0 });
   nav.setRoutes(Object.fromEntries(routes.map((n) => [n, { page: () => null }])));
   indexPage = undefined;
@@ -30,7 +30,6 @@ beforeEach(() => {
 
 afterEach(() => {
   nav.reset();
-  setLogSink(previousSink);
 });
 
 describe('NavigatorService', () => {
@@ -276,10 +275,7 @@ describe('backToHomeOnBack', () => {
   });
 
   it('keeps the page also when the native side fails', async () => {
-    const warnings: string[] = [];
-    setLogSink((level, message) => {
-      if (level === 'warn') warnings.push(message);
-    });
+    const warnings = () => lines.filter((line) => line.level === 'warn').map((line) => line.message);
     swapPart(
       MethodHost,
       {
@@ -290,6 +286,6 @@ describe('backToHomeOnBack', () => {
       appChannelName,
     );
     expect(backToHomeOnBack()).toBe(false);
-    await vi.waitFor(() => expect(warnings.some((w) => w.startsWith('backToHome failed'))).toBe(true));
+    await vi.waitFor(() => expect(warnings().some((w) => w.startsWith('backToHome failed'))).toBe(true));
   });
 });

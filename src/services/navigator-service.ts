@@ -12,6 +12,8 @@ import type { AppRoutePage, NamedRouteName, RouteName, RouteOpenParams } from '.
 import { StorageKeys } from './storage-keys';
 import { StorageService } from './storage-service';
 
+const log = appLogger.child('navigation');
+
 /** The wait before a page's code that did not load is fetched again. */
 export const codeRetryMs = 3000;
 
@@ -156,7 +158,7 @@ export class NavigatorService {
       const loading = this.navigator.prepare(name);
       if (!loading) return replace();
       return loading.then(replace, (error: unknown) => {
-        appLogger.error(`navigation: the code of ${name} did not load: ${describeError(error)}`, error);
+        log.error(`the code of ${name} did not load: ${describeError(error)}`, error);
         return new Promise<void>((resolve) => {
           clock.setTimeout(() => resolve(attempt()), codeRetryMs);
         });

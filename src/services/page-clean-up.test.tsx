@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { AppNavigator } from '../platform/navigation/app-navigator';
 import { Navigator } from '../platform/navigation/navigator-view';
 import { useRoute } from '../platform/navigation/route-context';
@@ -28,20 +28,14 @@ class ListenerHub {
   }
 }
 
-let previousSink: LogSink;
-let errors: string[];
+const { errors } = captureLogs();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  errors = [];
-  previousSink = setLogSink((level, message) => {
-    if (level === 'error') errors.push(message);
-  });
 });
 
 afterEach(() => {
   cleanup();
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 

@@ -14,6 +14,8 @@ import { LoginPageController } from './login-page-controller';
 import { loginPictures } from './login-pictures';
 import { useAppTexts } from '../../services/use-app-texts';
 
+const log = appLogger.child('login');
+
 export const accountLoginRoute = '/accountLogin';
 
 export const sessionNotKeptNotice =
@@ -96,7 +98,7 @@ const pushChannel = new MethodChannel(pushChannelName);
 // Asked when the page opens, as the push channel expects; the answer is not acted on here.
 function readPendingPushClick(): void {
   pushChannel.invoke('getFcmPushClickItemParams').catch((error: unknown) => {
-    appLogger.warn(`login: the pending push tap could not be read: ${describeError(error)}`);
+    log.warn(`the pending push tap could not be read: ${describeError(error)}`);
   });
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsFor } from '../../l10n/app-localizations';
 import { NetCodeError, ResponseError } from '../../net/net-errors';
 import { FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { registry } from '../../platform/registry';
 import type { ConfirmDialogOptions } from '../../widgets/dialogs/confirm-dialog';
 import { AppCheckFormatError, type AppCheckResult, type VersionInfo } from './app-check-result';
@@ -77,19 +77,15 @@ async function start(h: Harness): Promise<void> {
   await nextFrame();
 }
 
-const logs: string[] = [];
-let previousSink: LogSink;
+const { texts: logs } = captureLogs();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  logs.length = 0;
-  previousSink = setLogSink((level, message) => logs.push(`${level}: ${message}`));
 });
 
 afterEach(() => {
   registry.remove(UserOnlineController, userOnlineControllerTag);
   vi.useRealTimers();
-  setLogSink(previousSink);
 });
 
 describe('going online and the heartbeat', () => {

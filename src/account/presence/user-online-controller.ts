@@ -26,6 +26,9 @@ import {
 
 export { AppCheckResult, VersionInfo } from './app-check-result';
 
+const log = appLogger.child('userOnline');
+const appCheckLog = appLogger.child('app check');
+
 export const userOnlineControllerTag = 'userOnlineController';
 export const heartbeatIntervalMs = 60_000;
 /** Retries of one heartbeat tick after its first attempt. */
@@ -61,12 +64,10 @@ export interface AppCheckTargets {
 // Neither controller is part of the main page yet; the app check says so in the log and goes on.
 export const defaultAppCheckTargets: AppCheckTargets = {
   showDailyRewardsDialog() {
-    appLogger.info('app check: the daily rewards were asked for; no daily-rewards dialog is registered');
+    appCheckLog.info('the daily rewards were asked for; no daily-rewards dialog is registered');
   },
   setShowSignInFlag(shown) {
-    appLogger.debug(
-      `app check: sign-in entry ${shown ? 'shown' : 'hidden'}; no main-page entry is registered`,
-    );
+    appCheckLog.debug(`sign-in entry ${shown ? 'shown' : 'hidden'}; no main-page entry is registered`);
   },
 };
 
@@ -196,9 +197,7 @@ export class UserOnlineController extends Controller {
       if (attempt < heartbeatRetries) {
         this.later(0, () => void this.heartbeat(attempt + 1));
       } else {
-        appLogger.warn(
-          `userOnline: heartbeat dropped after ${attempt + 1} attempts: ${describeError(error)}`,
-        );
+        log.warn(`heartbeat dropped after ${attempt + 1} attempts: ${describeError(error)}`);
       }
     }
   }
@@ -218,9 +217,7 @@ export class UserOnlineController extends Controller {
       if (attempt < appCheckRetries && !this.closed) {
         this.later(appCheckRetryDelayMs, () => void this.checkApp(attempt + 1));
       } else {
-        appLogger.warn(
-          `userOnline: app check dropped after ${attempt + 1} attempts: ${describeError(error)}`,
-        );
+        log.warn(`app check dropped after ${attempt + 1} attempts: ${describeError(error)}`);
       }
     }
   }

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { ResponseError } from '../../net/net-errors';
 import { fakeImEngineFactory, type FakeImEngine } from '../../platform/im/fake-im-engine';
 import { ImConnectionStatus, ImLogLevel } from '../../platform/im/im-engine';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { descrambleText } from '../../services/scrambler';
 import { NetCallMessage, PrivateChatCustomMessage } from './app-custom-messages';
 import { ImConnectError } from './im-connect-error';
@@ -60,17 +60,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-const logs: string[] = [];
-let previousSink: LogSink;
-
-beforeEach(() => {
-  logs.length = 0;
-  previousSink = setLogSink((level, message) => logs.push(`${level}: ${message}`));
-});
-
-afterEach(() => {
-  setLogSink(previousSink);
-});
+const { texts: logs } = captureLogs();
 
 describe('setting up the engine', () => {
   it('creates one engine with the descrambled key and the options, registers the two kinds in order and installs the callbacks', async () => {

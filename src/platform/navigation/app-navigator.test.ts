@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../log';
+import { captureLogs } from '../../testing/capture-logs';
 import { Registry } from '../registry';
 import { AppNavigator } from './app-navigator';
 import {
@@ -39,11 +39,11 @@ const table: RouteMap = Object.fromEntries(['/', '/a', '/b', '/c', '/d'].map((n)
 
 let registry: Registry;
 let nav: AppNavigator;
-let previousSink: LogSink;
+
+captureLogs();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  previousSink = setLogSink(() => {});
   registry = new Registry();
   nav = new AppNavigator({ registry });
   nav.setRoutes(table);
@@ -51,7 +51,6 @@ beforeEach(() => {
 
 afterEach(() => {
   nav.reset();
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 

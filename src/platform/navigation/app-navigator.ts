@@ -20,6 +20,8 @@ import {
 } from './route';
 import type { NavigatorObserver } from './route-observer';
 
+const log = appLogger.child('navigation');
+
 export const defaultTransitionMs = 200;
 
 export interface PushOptions {
@@ -146,7 +148,7 @@ export class AppNavigator {
   pop<R = unknown>(result?: R): boolean {
     const route = this.current;
     if (!route || !this.canPop) {
-      appLogger.warn(`navigation: pop refused, ${route ? `${route.label} is the only route` : 'no route'}`);
+      log.warn(`pop refused, ${route ? `${route.label} is the only route` : 'no route'}`);
       return false;
     }
     this.popTop(result, true);
@@ -221,7 +223,7 @@ export class AppNavigator {
     const i = this.stack.indexOf(route);
     if (i < 0) return false;
     if (this.stack.length === 1) {
-      appLogger.warn(`navigation: remove refused, ${route.label} is the only route`);
+      log.warn(`remove refused, ${route.label} is the only route`);
       return false;
     }
     const below = this.stack[i - 1];
@@ -287,7 +289,7 @@ export class AppNavigator {
         this.registry.withOwner(route.owner, () => binding(args));
       } catch (error) {
         this.registry.release(route.owner);
-        appLogger.error(`navigation: binding of ${page.name} failed: ${describeError(error)}`, error);
+        log.error(`binding of ${page.name} failed: ${describeError(error)}`, error);
         throw new RouteBindingError(page.name, error);
       }
     }
@@ -347,7 +349,7 @@ export class AppNavigator {
       try {
         call(observer);
       } catch (error) {
-        appLogger.error(`navigation: an observer failed: ${describeError(error)}`, error);
+        log.error(`an observer failed: ${describeError(error)}`, error);
       }
     }
   }

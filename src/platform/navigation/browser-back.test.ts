@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../log';
+import { captureLogs } from '../../testing/capture-logs';
 import { Registry } from '../registry';
 import { AppNavigator } from './app-navigator';
 import { BackDispatcher, type BackResult } from './back-dispatcher';
@@ -75,10 +75,10 @@ let win: FakeWindow;
 let nav: AppNavigator;
 let dispatcher: BackDispatcher;
 let uninstall: () => void;
-let previousSink: LogSink;
+
+captureLogs();
 
 beforeEach(() => {
-  previousSink = setLogSink(() => {});
   win = new FakeWindow();
   nav = new AppNavigator({ registry: new Registry(), transitionMs: 0 });
   nav.setRoutes(Object.fromEntries(['/', '/a', '/b', '/c'].map((n) => [n, { page: () => null }])));
@@ -90,7 +90,6 @@ beforeEach(() => {
 afterEach(() => {
   uninstall();
   nav.reset();
-  setLogSink(previousSink);
 });
 
 const names = () => nav.stack.map((r) => r.name);

@@ -14,6 +14,8 @@ import { appLogger, describeError } from '../log';
 import type { AppNavigator } from './app-navigator';
 import type { BackDispatcher, BackResult } from './back-dispatcher';
 
+const log = appLogger.child('navigation');
+
 const guardKey = 'mzBackGuard';
 
 /** The number of the guard the state belongs to; undefined when it is no guard. */
@@ -89,7 +91,7 @@ export function installBrowserBack(dispatcher: BackDispatcher, options: BrowserB
     }
     position = landed;
     dispatcher.back().then(settle, (error: unknown) => {
-      appLogger.error(`navigation: back failed: ${describeError(error)}`, error);
+      log.error(`back failed: ${describeError(error)}`, error);
       arm();
     });
   };
@@ -98,7 +100,7 @@ export function installBrowserBack(dispatcher: BackDispatcher, options: BrowserB
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || event.repeat) return;
     event.preventDefault();
     dispatcher.back().catch((error: unknown) => {
-      appLogger.error(`navigation: back failed: ${describeError(error)}`, error);
+      log.error(`back failed: ${describeError(error)}`, error);
     });
   };
 

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../log';
+import { describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../testing/capture-logs';
 import { Registry } from '../registry';
 import { AppNavigator } from './app-navigator';
 import { CodeOfflineError, lazyRoute } from './lazy-route';
 import { RouteBindingError } from './route';
 
-let previousSink: LogSink;
-beforeEach(() => {
-  previousSink = setLogSink(() => {});
-});
-afterEach(() => setLogSink(previousSink));
+captureLogs();
 
 function setUp(fetch: () => Promise<{ page: () => null; binding?: (args: unknown) => void }>) {
   const nav = new AppNavigator({ registry: new Registry(), transitionMs: 0 });

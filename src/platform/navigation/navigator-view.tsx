@@ -10,6 +10,8 @@ import type { Route } from './route';
 import { RouteContext } from './route-context';
 import './navigator.css';
 
+const log = appLogger.child('navigation');
+
 export interface LayerState {
   readonly route: Route;
   readonly z: number;
@@ -53,7 +55,7 @@ class PageBoundary extends Component<{ readonly label: string; readonly children
   }
 
   override componentDidCatch(error: unknown): void {
-    appLogger.error(`navigation: page ${this.props.label} failed to draw: ${describeError(error)}`, error);
+    log.error(`page ${this.props.label} failed to draw: ${describeError(error)}`, error);
   }
 
   override render(): ReactNode {

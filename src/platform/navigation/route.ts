@@ -4,6 +4,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { appLogger, describeError } from '../log';
 import { OwnerScope, type Constructor } from '../registry';
 
+const log = appLogger.child('navigation');
+
 /** How a page comes in (and, reversed, goes out). */
 export type Transition = 'rightToLeft' | 'fade' | 'none';
 
@@ -169,7 +171,7 @@ export class Route {
       try {
         if (!(await handler())) return false;
       } catch (error) {
-        appLogger.error(`navigation: back handler of ${this.label} failed: ${describeError(error)}`, error);
+        log.error(`back handler of ${this.label} failed: ${describeError(error)}`, error);
         return false;
       }
     }

@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../log';
+import { describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../testing/capture-logs';
 import { frameSandbox, IframeWebView, startedPercent } from './iframe-web-view';
 import { WebViewUrlError, type WebViewMessage, type WebViewOptions } from './web-view';
 
 const allowed = 'https://pay.example.com';
-let previousSink: LogSink;
 
-beforeEach(() => {
-  previousSink = setLogSink(() => {});
-});
-
-afterEach(() => {
-  setLogSink(previousSink);
-});
+captureLogs();
 
 function setUp(probe: (url: string) => Promise<void> = () => Promise.resolve()) {
   const history = { length: 2, back: vi.fn() };

@@ -18,6 +18,8 @@ import {
   type WebViewOptions,
 } from './web-view';
 
+const log = appLogger.child('web view');
+
 export const frameSandbox =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
 
@@ -167,7 +169,7 @@ export class IframeWebView implements WebView {
     if (this.disposed) return;
     this.probe(url).catch((error: unknown) => {
       if (this.disposed || navigation !== this.navigation) return;
-      appLogger.warn('web view: the page could not be reached');
+      log.warn('the page could not be reached');
       this.options.onLoadError?.(new WebViewLoadError('the page could not be reached', { cause: error }));
     });
   }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '../../../testing/im-test-messages';
+import { captureLogs } from '../../../testing/capture-logs';
 import { JsonFields, MessageFormatError, parseImId } from './message-fields';
 
-const lines = captureLogs();
+const { texts: lines } = captureLogs();
 
 describe('parseImId', () => {
   it.each<[string, unknown, number, string[]]>([
