@@ -13,18 +13,3 @@ export function textForm(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   return JSON.stringify(value);
 }
-
-/**
- * The text at `key`, undefined when the key is missing or null. Any other value is the caller's own
- * format error, built by `fail` from `"<key>" is not a text`, so each record keeps its error class.
- */
-export function optionalTextField(
-  json: Readonly<Record<string, unknown>>,
-  key: string,
-  fail: (message: string) => Error,
-): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw fail(`"${key}" is not a text`);
-  return value;
-}
