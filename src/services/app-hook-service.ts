@@ -2,7 +2,7 @@
 // follows the app to the background and back, and every completed recharge is reported to all three.
 import { settings } from '../config/settings';
 import { ApiClientBase, findUserConnect } from '../net/api-client';
-import { isJsonObject, optionalTextField } from '../platform/json';
+import { JsonFields } from '../platform/json-fields';
 import { NetCodeError } from '../net/net-errors';
 import { analyticsAdapters } from '../platform/analytics/analytics-adapters';
 import { clock } from '../platform/clock';
@@ -41,7 +41,7 @@ export class FacebookParamsFormatError extends Error {
   }
 }
 
-const formatError = (message: string) => new FacebookParamsFormatError(message);
+const fail = (message: string) => new FacebookParamsFormatError(message);
 
 function nonEmpty(value: string | null): value is string {
   return value !== null && value !== '';
@@ -51,10 +51,10 @@ export const FacebookParams = {
   /** An object or null (null gives neither value); a present value that is not a text is a failure. */
   fromJson(json: unknown): FacebookParams {
     if (json === null) return { fbAppId: null, fbAppSecret: null };
-    if (!isJsonObject(json)) throw new FacebookParamsFormatError('the parameters are not an object');
+    const fields = JsonFields.of(json, '', fail);
     return {
-      fbAppId: optionalTextField(json, 'fbAppId', formatError) ?? null,
-      fbAppSecret: optionalTextField(json, 'fbAppSecret', formatError) ?? null,
+      fbAppId: fields.optionalText('fbAppId') ?? null,
+      fbAppSecret: fields.optionalText('fbAppSecret') ?? null,
     };
   },
 
