@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { appLogger, describeError } from '../../platform/log';
 import { overlay, type DialogAlignment } from '../../platform/overlay/overlay';
 import type { DialogMarks } from './dialog-marks';
-import './dialog-presenter.css';
+import styles from './dialog-presenter.module.css';
 
 export type DialogBuilder = () => ReactNode;
 
@@ -43,7 +43,7 @@ function FocusRelease({ children }: { readonly children: ReactNode }) {
     }
   });
   return (
-    <div ref={scope} className="dialog-focus-scope">
+    <div ref={scope} className={styles.focusScope}>
       {children}
     </div>
   );
