@@ -9,6 +9,7 @@ import { afterNextFrame } from '../../platform/frame';
 import { appLifecycle, isInBackground, type AppLifecyclePort } from '../../platform/lifecycle/app-lifecycle';
 import { deviceLanguageCode } from '../../platform/locale';
 import { appLogger, describeError, runGuarded } from '../../platform/log';
+import { hideLoading, showLoading } from '../../platform/overlay/overlay';
 import { registry, type Lifecycle } from '../../platform/registry';
 import { showConfirmDialog, type ConfirmDialogOptions } from '../../widgets/dialogs/confirm-dialog';
 import { showVersionChangeDialog } from './version-change-dialog';
@@ -81,6 +82,9 @@ export interface UserOnlineDeps {
   readonly confirm: (confirmLabel: string, options: ConfirmDialogOptions) => void;
   readonly showVersionDialog: (info: VersionInfo) => void;
   readonly targets: AppCheckTargets;
+  /** The modal loading indicator, up while a logout or deletion request runs. */
+  readonly showLoading: () => void;
+  readonly hideLoading: () => void;
 }
 
 export const defaultUserOnlineRequests: UserOnlineRequests = {
@@ -106,6 +110,8 @@ export function defaultUserOnlineDeps(): UserOnlineDeps {
     confirm: showConfirmDialog,
     showVersionDialog: showVersionChangeDialog,
     targets: defaultAppCheckTargets,
+    showLoading: () => showLoading(),
+    hideLoading,
   };
 }
 
@@ -256,7 +262,7 @@ export class UserOnlineController implements Lifecycle {
    */
   async logOut(): Promise<void> {
     if (this.accountBusy) return;
-    this.setAccountBusy(true);
+    this.beginAccountRequest();
     let failure: { error: unknown } | undefined;
     try {
       await this.deps.requests.logout(this.onlineId);
@@ -265,7 +271,7 @@ export class UserOnlineController implements Lifecycle {
     }
     const session = this.deps.session();
     if (session) runGuarded(() => session.logout(), 'userOnline: sign-out after logout');
-    this.setAccountBusy(false);
+    this.endAccountRequest();
     if (failure) throw failure.error;
   }
 
@@ -286,12 +292,12 @@ export class UserOnlineController implements Lifecycle {
    */
   async deleteAccount(): Promise<void> {
     if (this.accountBusy) return;
-    this.setAccountBusy(true);
+    this.beginAccountRequest();
     try {
       await this.deps.requests.deleteAccount(this.onlineId);
       await this.deps.session()?.logout();
     } finally {
-      this.setAccountBusy(false);
+      this.endAccountRequest();
     }
   }
 
@@ -314,6 +320,18 @@ export class UserOnlineController implements Lifecycle {
 
   private setAccountBusy(busy: boolean): void {
     this.accountBusy = busy;
+  }
+
+  // The indicator's mask takes every tap and the back key meanwhile, so the page cannot start anything
+  // else; the busy flag refuses a second logout or deletion that reaches the controller another way.
+  private beginAccountRequest(): void {
+    this.setAccountBusy(true);
+    this.deps.showLoading();
+  }
+
+  private endAccountRequest(): void {
+    this.setAccountBusy(false);
+    this.deps.hideLoading();
   }
 
   private markClosed(): void {
