@@ -54,19 +54,23 @@ export function RoundedButton({
       onPointerDown={onPointerDown}
       onClick={onTap}
     >
-      {ripples.map((wave) => (
-        <span
-          key={wave.id}
-          className={styles.ripple}
-          style={{
-            left: wave.x - wave.size / 2,
-            top: wave.y - wave.size / 2,
-            width: wave.size,
-            height: wave.size,
-          }}
-          onAnimationEnd={() => setRipples((list) => list.filter((w) => w !== wave))}
-        />
-      ))}
+      {ripple ? (
+        <span className={styles.ripples}>
+          {ripples.map((wave) => (
+            <span
+              key={wave.id}
+              className={styles.ripple}
+              style={{
+                left: wave.x - wave.size / 2,
+                top: wave.y - wave.size / 2,
+                width: wave.size,
+                height: wave.size,
+              }}
+              onAnimationEnd={() => setRipples((list) => list.filter((w) => w !== wave))}
+            />
+          ))}
+        </span>
+      ) : null}
       <span className={styles.label}>{label}</span>
     </button>
   );
