@@ -4,6 +4,8 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { coloursInCss } from '../../../scripts/eslint/colour-literals.js';
 import { resolveTokens, tokenValues } from '../../testing/design-tokens';
+import { defaultTransitionMs } from '../navigation/app-navigator';
+import { bannerSlideMs } from '../overlay/banner-stack';
 import { colors, systemBarColorFor, systemBarColors } from './tokens';
 
 const src = join(import.meta.dirname, '..', '..');
@@ -32,6 +34,11 @@ describe('the token sheet', () => {
 
   it('defines every token the code refers to', () => {
     for (const reference of Object.values(colors)) expect(() => resolveTokens(reference)).not.toThrow();
+  });
+
+  it('times the slides as long as the code that waits for their end', () => {
+    expect(tokenValues.get('duration-page')).toBe(`${defaultTransitionMs}ms`);
+    expect(tokenValues.get('duration-banner')).toBe(`${bannerSlideMs}ms`);
   });
 
   it('agrees with the literal colours handed to the system bars', () => {
