@@ -43,7 +43,7 @@ export function coloursInCss(css) {
   const found = [];
   const text = css.replace(/\/\*[\s\S]*?\*\//g, (comment) => comment.replace(/[^\n]/g, ' '));
   for (const match of text.matchAll(/([^{};]+)([{};])/g)) {
-    // A part that opens a block is a selector or an at-rule.
+    // What opens a block is a selector or an at-rule.
     if (match[2] === '{') continue;
     const colon = match[1].indexOf(':');
     if (colon < 0) continue;
