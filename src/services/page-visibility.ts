@@ -8,7 +8,7 @@ import {
   IndexPageEvent,
   type IndexShowPages,
   type Subscription,
-} from '../services/app-event-stream';
+} from './app-event-stream';
 
 /** What the mixin needs of its page. */
 export interface VisibilityHost {
