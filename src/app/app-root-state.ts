@@ -2,7 +2,7 @@
 // the first-open report and the early start of the device facts.
 import { UserConnect, userConnectTag } from '../net/api-client';
 import { afterFirstScreen, afterNextFrame } from '../platform/frame';
-import { appLifecycle, type AppLifecyclePort } from '../platform/lifecycle/app-lifecycle';
+import { appLifecycle } from '../platform/lifecycle/app-lifecycle';
 import { runGuarded } from '../platform/log';
 import { registry } from '../platform/registry';
 import { AppHookService } from '../services/app-hook-service';
@@ -11,12 +11,9 @@ import { LocaleService } from '../services/locale-service';
 import { reportFirstOpen } from './first-open-report';
 
 /** Starts the root's state; the returned function stops it. Services not registered are skipped. */
-export function startAppRootState(
-  rebuild: () => void,
-  lifecycle: AppLifecyclePort = appLifecycle,
-): () => void {
+export function startAppRootState(rebuild: () => void): () => void {
   let stopped = false;
-  const unsubscribe = lifecycle.subscribe((state) =>
+  const unsubscribe = appLifecycle().subscribe((state) =>
     registry.tryFind(AppHookService)?.onAppLifecycleChange(state),
   );
 

@@ -21,6 +21,8 @@ import { TitleBar } from '../widgets/title-bar';
 import { colors } from '../platform/ui/tokens';
 import styles from './lazy-page.module.css';
 
+const log = appLogger.child('navigation');
+
 export const noNetworkPicture = 'resources/pic/app/no-net.png';
 
 /** What the route shows of the page before its code is there. */
@@ -78,7 +80,7 @@ export class PageCode {
     this.fetch().then(
       (page) => this.settle(page),
       (error: unknown) => {
-        appLogger.error(`navigation: the code of ${this.label} did not load: ${describeError(error)}`, error);
+        log.error(`the code of ${this.label} did not load: ${describeError(error)}`, error);
         this.fetchFailed = true;
         this.settle(undefined);
       },

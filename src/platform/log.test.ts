@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../testing/capture-logs';
-import { appLogger, setLogSink, type LogSink } from './log';
+import { appLogger, runGuarded, setLogSink, type LogSink } from './log';
 
 // Made at module load, before any test swaps the sink, as the modules of the app make theirs.
 const navigationLog = appLogger.child('navigation');
@@ -21,6 +21,26 @@ describe('named loggers', () => {
       { level: 'info', message: 'im: connected' },
       { level: 'debug', message: 'navigation: pushed /a' },
       { level: 'warn', message: 'no prefix' },
+    ]);
+  });
+
+  it("take the failures of a guarded task, thrown at once or later, under the logger's name", async () => {
+    const failure = new Error('boom');
+    runGuarded(
+      () => {
+        throw failure;
+      },
+      'onReady of Probe',
+      navigationLog,
+    );
+    runGuarded(() => Promise.reject(failure), 'restart', navigationLog);
+    runGuarded(() => Promise.reject(failure), 'plain');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(lines).toEqual([
+      { level: 'error', message: 'navigation: onReady of Probe: Error: boom', error: failure },
+      { level: 'error', message: 'navigation: restart: Error: boom', error: failure },
+      { level: 'error', message: 'plain: Error: boom', error: failure },
     ]);
   });
 });

@@ -56,18 +56,19 @@ function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
 }
 
 /**
- * Runs a task now; whatever it throws, at once or from the promise it returns, is logged and swallowed.
+ * Runs a task now; whatever it throws, at once or from the promise it returns, is logged to `logger`
+ * under `label` and swallowed.
  */
-export function runGuarded(task: () => unknown, label = 'runGuarded'): void {
+export function runGuarded(task: () => unknown, label = 'runGuarded', logger: Logger = appLogger): void {
   try {
     const result = task();
     if (isPromiseLike(result)) {
       Promise.resolve(result).catch((error: unknown) =>
-        appLogger.error(`${label}: ${describeError(error)}`, error),
+        logger.error(`${label}: ${describeError(error)}`, error),
       );
     }
   } catch (error) {
-    appLogger.error(`${label}: ${describeError(error)}`, error);
+    logger.error(`${label}: ${describeError(error)}`, error);
   }
 }
 

@@ -184,10 +184,9 @@ export class Registry {
     frame.then(
       () => {
         if (this.entries.get(entry.type)?.get(entry.tag) !== entry) return;
-        runGuarded(() => (entry.instance as Lifecycle).onReady?.(), `registry: onReady of ${labelOf(entry)}`);
+        runGuarded(() => (entry.instance as Lifecycle).onReady?.(), `onReady of ${labelOf(entry)}`, log);
       },
-      (error: unknown) =>
-        appLogger.error(`registry: no first frame for ${labelOf(entry)}: ${describeError(error)}`, error),
+      (error: unknown) => log.error(`no first frame for ${labelOf(entry)}: ${describeError(error)}`, error),
     );
   }
 

@@ -3,7 +3,7 @@
 import { settings } from '../config/settings';
 import { ApiClientBase, findUserConnect } from '../net/api-client';
 import { JsonFields } from '../platform/json-fields';
-import { NetCodeError } from '../net/net-errors';
+import { loggableRequestError } from '../net/net-errors';
 import { analyticsAdapters } from '../platform/analytics/analytics-adapters';
 import { clock } from '../platform/clock';
 import { appLogger, describeError, runGuarded } from '../platform/log';
@@ -69,11 +69,6 @@ export function facebookParamsRequest(): Promise<FacebookParams> {
   return ApiClientBase.postAndDecode(findUserConnect(), facebookParamsPath, FacebookParams.fromJson, {
     showError: false,
   });
-}
-
-/** A request failure for the log: a server reply's result is server data and stays out of it. */
-function loggableRequestError(error: unknown): unknown {
-  return error instanceof NetCodeError ? undefined : error;
 }
 
 /**

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsFor } from '../../l10n/app-localizations';
 import { NetCodeError, ResponseError } from '../../net/net-errors';
-import { FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
+import { AppLifecyclePort, FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
 import { captureLogs } from '../../testing/capture-logs';
 import { registry } from '../../platform/registry';
+import { swapPart } from '../../testing/registry-parts';
 import type { ConfirmDialogOptions } from '../../widgets/dialogs/confirm-dialog';
 import { AppCheckFormatError, type AppCheckResult, type VersionInfo } from './app-check-result';
 import {
@@ -41,7 +42,7 @@ function harness(overrides: Partial<UserOnlineDeps> = {}): Harness {
     isLoggedIn: true,
     logout: vi.fn<() => Promise<void>>().mockResolvedValue(undefined),
   };
-  const lifecycle = new FakeAppLifecycle();
+  const lifecycle = swapPart(AppLifecyclePort, new FakeAppLifecycle());
   const confirms: Harness['confirms'] = [];
   const showVersionDialog = vi.fn<(info: VersionInfo) => void>();
   const showDailyRewardsDialog = vi.fn<() => void>();
@@ -51,7 +52,6 @@ function harness(overrides: Partial<UserOnlineDeps> = {}): Harness {
     session: () => session,
     requests,
     deviceLanguage: () => 'pt',
-    lifecycle,
     afterNextFrame: () => Promise.resolve(),
     texts: () => appLocalizationsFor('en'),
     confirm: (confirmLabel, options) => confirms.push({ confirmLabel, options }),

@@ -7,7 +7,7 @@ import { findUserConnect } from '../../net/api-client';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { Controller } from '../../platform/controller';
 import { afterNextFrame } from '../../platform/frame';
-import { appLifecycle, isInBackground, type AppLifecyclePort } from '../../platform/lifecycle/app-lifecycle';
+import { isInBackground } from '../../platform/lifecycle/app-lifecycle';
 import { deviceLanguageCode } from '../../platform/locale';
 import { appLogger, describeError, runGuarded } from '../../platform/log';
 import { hideLoading, showLoading } from '../../platform/overlay/overlay';
@@ -78,7 +78,6 @@ export interface UserOnlineDeps {
   readonly requests: UserOnlineRequests;
   /** The device's own language code (not the app's chosen language). */
   readonly deviceLanguage: () => string;
-  readonly lifecycle: AppLifecyclePort;
   /** Waits for the next frame before a dialog goes up. */
   readonly afterNextFrame: () => Promise<void>;
   readonly texts: () => AppLocalizations;
@@ -107,7 +106,6 @@ export function defaultUserOnlineDeps(): UserOnlineDeps {
     session: tryFindLoginUserService,
     requests: defaultUserOnlineRequests,
     deviceLanguage: () => deviceLanguageCode() ?? 'en',
-    lifecycle: appLifecycle,
     afterNextFrame,
     texts: currentTexts,
     confirm: showConfirmDialog,
@@ -198,7 +196,7 @@ export class UserOnlineController extends Controller {
     }
     try {
       if (this.onlineId === '') await this.goOnline();
-      await this.deps.requests.heartbeat(this.onlineId, isInBackground(this.deps.lifecycle));
+      await this.deps.requests.heartbeat(this.onlineId, isInBackground());
     } catch (error) {
       if (attempt < heartbeatRetries) {
         this.later(0, () => void this.heartbeat(attempt + 1));

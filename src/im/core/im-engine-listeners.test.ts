@@ -6,9 +6,10 @@ import {
   type ImEngineMessage,
   type ImMessageContent,
 } from '../../platform/im/im-engine';
-import { FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
+import { AppLifecyclePort, FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
 import type { JsonObject } from '../../platform/json';
 import { captureLogs } from '../../testing/capture-logs';
+import { swapPart } from '../../testing/registry-parts';
 import { scrambleText } from '../../services/scrambler';
 import { NetCallMessage } from './app-custom-messages';
 import type { AppEvent } from './app-event';
@@ -72,8 +73,8 @@ interface Road {
 
 /** A manager connected as user 42 whose engine hands messages to its own task queue. */
 async function road(serverEvents: () => ServerEventTable | undefined = roadEvents): Promise<Road> {
-  const lifecycle = new FakeAppLifecycle('resumed');
-  const queue = new ImTaskQueue(lifecycle);
+  const lifecycle = swapPart(AppLifecyclePort, new FakeAppLifecycle('resumed'));
+  const queue = new ImTaskQueue();
   const fakes = fakeImEngineFactory((engine) =>
     engine.answerEveryConnect({ code: 0, then: { code: 0, userId: '42' } }),
   );

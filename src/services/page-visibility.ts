@@ -3,12 +3,7 @@
 // or popped off it calls the hook of the current tab's pages every time.
 import { action, makeObservable, observable } from 'mobx';
 import { useEffect, useState } from 'react';
-import {
-  AppEventStream,
-  IndexPageEvent,
-  type IndexShowPages,
-  type Subscription,
-} from '../services/app-event-stream';
+import { AppEventStream, IndexPageEvent, type IndexShowPages, type Subscription } from './app-event-stream';
 
 /** What the mixin needs of its page. */
 export interface VisibilityHost {

@@ -6,7 +6,7 @@ import {
   IndexPageEvent,
   type IndexChangeReason,
   type IndexShowPages,
-} from '../services/app-event-stream';
+} from './app-event-stream';
 import { PageVisibilityMixin, usePageVisibility } from './page-visibility';
 
 let stream: AppEventStream;
