@@ -1,5 +1,6 @@
 // The local service as a process: tsx local-service/main.ts [--port P] [--control-port C] [--static DIR]
 import { existsSync, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { devPrivateKeyPem } from '../scripts/dev-keys.mjs';
 import { startLocalService } from './server';
 
@@ -32,7 +33,11 @@ function parseArgs(argv: readonly string[]): { port: number; controlPort: number
 }
 
 const args = parseArgs(process.argv.slice(2));
-const service = await startLocalService({ ...args, privateKeyPem: devPrivateKeyPem() });
+const service = await startLocalService({
+  ...args,
+  privateKeyPem: devPrivateKeyPem(),
+  messageStoreFile: fileURLToPath(new URL('../.local/im-messages.json', import.meta.url)),
+});
 console.log(
   `[local-service] API and hosts on ${service.url}${args.staticDir ? ` (app from ${args.staticDir})` : ''}; control on ${service.controlUrl}`,
 );

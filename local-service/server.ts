@@ -13,6 +13,8 @@ import { handleStorePage, storePagePath } from './hosts/store-page';
 import { serveWebPage } from './hosts/web-pages';
 import { sendText } from './http-util';
 import { attachImEndpoint } from './im/im-socket-server';
+import { keepMessageStore } from './im/message-store-file';
+import { messagingOf } from './im/messaging';
 import { RsaKeyDecrypter } from './protocol/rsa-key';
 import { handleSigninPage, signinPath } from './signin/signin-page';
 import { ServiceContext } from './service-context';
@@ -31,6 +33,8 @@ export interface LocalServiceOptions {
   readonly privateKeyPem?: string;
   /** Where the service's log lines go; default: stdout. */
   readonly log?: (line: string) => void;
+  /** The file that keeps the users' messages over a restart; default: none, they live in memory. */
+  readonly messageStoreFile?: string;
 }
 
 export interface LocalServiceHandle {
@@ -76,6 +80,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       .toString();
   const decrypter = new RsaKeyDecrypter(privateKeyPem);
   const context = new ServiceContext();
+  const messaging = messagingOf(context.state);
+  const keptMessages = options.messageStoreFile
+    ? keepMessageStore(messaging.store, options.messageStoreFile, log)
+    : undefined;
 
   const mounts: Array<[string, Handler]> = [
     [
@@ -131,6 +139,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     controlPort = await listen(control, options.controlPort ?? (options.port ? port + 1 : 0));
   } catch (error) {
     await closeServer(main);
+    keptMessages?.close();
     throw error;
   }
 
@@ -142,7 +151,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     publicKeyPem: decrypter.publicKeyPem,
     async close() {
       im.close();
+      messaging.replies.cancelAll();
       await Promise.all([closeServer(main), closeServer(control)]);
+      keptMessages?.close();
     },
   };
 }

@@ -1,5 +1,6 @@
 // What the API, the hosts and the control API share in one running service.
 import { FaultTable } from './faults';
+import { messagingOf } from './im/messaging';
 import { RequestLog } from './request-log';
 import { ServiceState } from './state';
 
@@ -11,6 +12,7 @@ export class ServiceContext {
   /** Back to the seed: state, pending faults and the request log. */
   reset(): void {
     this.state.reset();
+    messagingOf(this.state).reset();
     this.faults.clear();
     this.requests.clear();
   }

@@ -1,6 +1,7 @@
 // IM: send server events and raw server messages to a user, see who is connected, expire a user's IM
 // token, and cut a user's connection as a lost network would.
 import { imServiceOf } from '../im/im-service';
+import { messageRoutes } from '../im/message-routes';
 import { sendServerCommand, sendServerEvent } from '../im/server-events';
 import type { ServiceContext } from '../service-context';
 import { ControlError, type ControlRouter } from './control-router';
@@ -69,4 +70,6 @@ export function imRoutes(router: ControlRouter, service: ServiceContext): void {
   router.add('POST', '/im/drop', ({ body }) => ({
     dropped: imServiceOf(service.state).cutConnection(userOf(service, objectBody(body))),
   }));
+
+  messageRoutes(router, service);
 }

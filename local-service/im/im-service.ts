@@ -130,6 +130,11 @@ export class ImService {
     return this.current.peers.has(peer);
   }
 
+  /** The user of a connected peer. */
+  userOf(peer: ImPeer): number | undefined {
+    return this.current.peers.get(peer);
+  }
+
   /** Sends a message to the user now, or holds it until the user connects. */
   send(uid: number, input: ImMessageInput): ImDelivery {
     const message: ImWireMessage = {
@@ -143,6 +148,11 @@ export class ImService {
       ...(input.expansion === undefined ? {} : { expansion: input.expansion }),
       content: input.content,
     };
+    return this.deliver(uid, message);
+  }
+
+  /** Sends a message made elsewhere (the message store's copy) now, or holds it until the user connects. */
+  deliver(uid: number, message: ImWireMessage): ImDelivery {
     const generation = this.current;
     const connection = generation.connections.get(uid);
     if (connection?.peer.isOpen) {

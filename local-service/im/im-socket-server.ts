@@ -5,6 +5,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { ServiceState } from '../state';
 import { imServiceOf, type ImPeer } from './im-service';
 import { ImFrameError, imCloseCodes, imPath, parseClientFrame } from './im-wire';
+import { handleStoreFrame } from './store-requests';
 
 export interface ImEndpoint {
   /** Ends every IM connection: upgraded sockets would otherwise keep the server from closing. */
@@ -39,6 +40,7 @@ export function attachImEndpoint(
   sockets.on('connection', (socket: WebSocket) => {
     const peer = peerOf(socket);
     socket.on('message', (data, isBinary) => {
+      if (!isBinary && handleStoreFrame(state, peer, data.toString(), log)) return;
       let frame;
       try {
         if (isBinary) throw new ImFrameError('the frame is binary');
