@@ -313,6 +313,7 @@ describe('received messages', () => {
           messageUId: 'u-1',
           sentTime: 1_700_000_000_000,
           sentStatus: ImSentStatus.received,
+          direction: 'receive',
           offline: true,
           extra: '{"userInfo":{}}',
           expansion: { afterText: 'salut' },
