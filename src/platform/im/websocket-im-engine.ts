@@ -636,6 +636,8 @@ export class WebSocketImEngine implements ImEngine {
           return undefined;
         }
       }
+      case 'nativeCustom':
+        return { kind: 'nativeCustom', objectName: content.objectName, fields: content.fields };
       case 'unknown':
         return undefined;
     }
