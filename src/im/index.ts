@@ -43,6 +43,7 @@ export {
   type ConversationPage,
   type UnreadCountUpdate,
 } from './core/im-operations';
+export { sendImMessage } from './core/send-im-message';
 export { ServerEventTable, type ServerEventDecoders } from './core/server-event-table';
 export { talkRouteName, talkRoutePrefix } from './chat/talk-route';
 

@@ -13,6 +13,7 @@ import { ImManager, type ImSession } from './im-manager';
 import { ImUnavailableError, type HistoryPage } from './im-operations';
 import type { ImTask } from './im-task-queue';
 import type { MessageExtra } from './messages/message-extra';
+import { sendImMessage } from './send-im-message';
 import { TalkMsgContent } from './messages/talk-msg-content';
 
 const logs = captureLogs();
@@ -268,6 +269,15 @@ describe('creating messages', () => {
     await expect(h.manager.createTextMessage('x', undefined, myExtra, peer)).rejects.toBeInstanceOf(
       ImUnavailableError,
     );
+  });
+
+  it('sendImMessage makes the text message and leaves sending to the caller', async () => {
+    const h = await harness();
+    const message = await sendImMessage('hi', undefined, myExtra, peer, h.manager);
+    await h.engine.idle();
+    expect(message).toMatchObject({ targetId: String(peer), content: { kind: 'text', text: 'hi' } });
+    expect(h.engine.sent).toEqual([]);
+    expect(h.events).toEqual([]);
   });
 
   it('makes a native custom message of the normal policy with an empty expansion', async () => {
