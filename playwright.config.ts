@@ -1,22 +1,24 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/setup.mjs';
 
-// The browser tests run against the built app, served by the local service on one origin.
-const port = Number(process.env.E2E_PORT ?? 4610);
-const controlPort = Number(process.env.E2E_CONTROL_PORT ?? port + 1);
+// The browser tests run against the built app. Each worker starts a local service of its own that serves
+// it (see e2e/fixtures.ts): on free ports, or from E2E_PORT on, two ports a worker.
+const workers = Number(
+  process.env.E2E_WORKERS ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
+);
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   reporter: [
     ['list'],
     ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? '.local/reports/playwright.json' }],
   ],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -33,12 +35,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: `node_modules/.bin/tsx local-service/main.ts --port ${port} --control-port ${controlPort} --static ${process.env.E2E_DIST ?? 'dist'}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    stdout: 'pipe',
   },
 });

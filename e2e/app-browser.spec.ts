@@ -1,17 +1,11 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { ControlClient } from '../local-service/control-client';
-import { signInAsGuestAndSettle, topPage } from './support/main-page';
+import type { FrameLocator, Page } from '@playwright/test';
+import type { ControlClient } from '../local-service/control-client';
+import { expect, test, type App } from './fixtures';
 
-// The in-app browser with the service's pages and its script bridge. The app runs on 127.0.0.1, the one
-// allowed web host of this build; the same pages under "localhost" are a host outside the allow-list.
-const port = Number(process.env.E2E_PORT ?? 4610);
-const control = new ControlClient(`http://127.0.0.1:${Number(process.env.E2E_CONTROL_PORT ?? port + 1)}`);
-
-test.beforeEach(async () => {
-  await control.reset();
-});
-const allowedBase = `http://127.0.0.1:${port}/files/zx/zeli/`;
-const outsideBase = `http://localhost:${port}/files/zx/zeli/`;
+// The in-app browser with the service's pages and its script bridge. The pages come from the service's
+// file host, on an origin other than the app's as in production; that host is the one allowed web host
+// of this build, and the same pages under another name are a host outside the allow-list.
+const pages = 'zx/zeli/';
 
 const webPage = (page: Page): FrameLocator => page.frameLocator('iframe[title="Web page"]');
 const webFrame = (page: Page) => page.frame({ url: /\/files\/zx\/zeli\// });
@@ -42,13 +36,14 @@ const reply = (frame: FrameLocator, action: string) => frame.getByLabel(`${actio
  * Opens "/appBrowser" on any address the way the server does: a push pointing at a web page, tapped while
  * the app was away, is routed once the signed-in main page is up again.
  */
-async function openFromPush(page: Page, website: string): Promise<void> {
+async function openFromPush(app: App, control: ControlClient, website: string): Promise<void> {
   await control.call('POST', '/push/pending-tap', { touchType: 'WebPage', touchValue: website, pushId: 1 });
-  await page.reload();
-  await expect(page.locator('section[data-route="/appBrowser"]')).toBeVisible({ timeout: 10_000 });
+  await app.page.reload();
+  await expect(app.layer('/appBrowser')).toBeVisible({ timeout: 10_000 });
 }
 
 test('the user agreement opens in the in-app browser, whose back arrow steps back through its pages', async ({
+  app,
   page,
 }) => {
   await openLoginPage(page);
@@ -58,7 +53,7 @@ test('the user agreement opens in the in-app browser, whose back arrow steps bac
   await expect(webPage(page).getByRole('heading', { name: 'User Agreement' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 
-  const frame = await showInFrame(page, `${allowedBase}privacyV1.html`);
+  const frame = await showInFrame(page, app.webPageUrl(`${pages}privacyV1.html`));
   await expect(frame.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
@@ -70,14 +65,39 @@ test('the user agreement opens in the in-app browser, whose back arrow steps bac
   await expect(page.locator('iframe')).toHaveCount(0);
 });
 
+test('the back key closes the in-app browser at once, whatever pages the web page went through', async ({
+  app,
+  page,
+}) => {
+  await openLoginPage(page);
+  await page.getByRole('button', { name: 'User Agreement' }).click();
+  await expect(
+    (await showInFrame(page, `${app.webPageUrl(`${pages}privacyV1.html`)}`)).getByRole('heading', {
+      name: 'Privacy Policy',
+    }),
+  ).toBeVisible();
+  const frame = await showInFrame(page, `${app.webPageUrl(`${pages}termsV1.html`)}?second`);
+  await expect(frame.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
+
+  await page.goBack();
+  await expect(app.topPage('/login')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+
+  // The pages the web page left in the history are no way back into it, and the login page stays.
+  await page.goBack();
+  await expect(app.topPage('/login')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
+
 test('a page of the allowed host calls every bridge action and gets its replies', async ({
+  app,
   page,
   context,
 }) => {
   await openLoginPage(page);
   await page.getByRole('button', { name: 'User Agreement' }).click();
-  const frame = await showInFrame(page, `${allowedBase}bridge-demo.html`);
-  await expect(frame.getByText(`served from http://127.0.0.1:${port}`)).toBeVisible();
+  const frame = await showInFrame(page, app.webPageUrl(`${pages}bridge-demo.html`));
+  await expect(frame.getByText(`served from ${new URL(app.webPageUrl('')).origin}`)).toBeVisible();
 
   // Signed out: the session token is the empty text.
   await call(frame, 'getSessionId');
@@ -95,22 +115,23 @@ test('a page of the allowed host calls every bridge action and gets its replies'
   const outside = context.waitForEvent('page');
   await call(frame, 'openUrlInBrowser');
   await expect(reply(frame, 'openUrlInBrowser')).toHaveText('{"success":true,"data":null}');
-  expect((await outside).url()).toBe(`${allowedBase}termsV1.html`);
+  expect((await outside).url()).toBe(app.webPageUrl(`${pages}termsV1.html`));
 
   await call(frame, 'closeWebview');
   await expect(page.getByRole('button', { name: 'User Agreement' })).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
 });
 
-test('a signed-in user’s session token goes to the allowed host only', async ({ page }) => {
-  await signInAsGuestAndSettle(page);
-  await openFromPush(page, `${allowedBase}bridge-demo.html`);
+test('a signed-in user’s session token goes to the allowed host only', async ({ app, page, control }) => {
+  await app.signInAsGuestAndSettle();
+  await openFromPush(app, control, app.webPageUrl(`${pages}bridge-demo.html`));
   let frame = webPage(page);
   await call(frame, 'getSessionId');
   await expect(reply(frame, 'getSessionId')).toHaveText(/^\{"success":true,"data":"[^"]+"\}$/);
 
-  frame = await showInFrame(page, `${outsideBase}bridge-demo.html`);
-  await expect(frame.getByText(`served from http://localhost:${port}`)).toBeVisible();
+  const outside = app.outsidePageUrl(`${pages}bridge-demo.html`);
+  frame = await showInFrame(page, outside);
+  await expect(frame.getByText(`served from ${new URL(outside).origin}`)).toBeVisible();
   for (const action of ['getSessionId', 'jumpRecharge', 'closeWebview']) await call(frame, action);
   // Whatever the page asks, the app neither answers nor acts: the browser page stays open.
   await page.waitForTimeout(1000);
@@ -121,11 +142,13 @@ test('a signed-in user’s session token goes to the allowed host only', async (
 });
 
 test('a page that cannot be loaded leaves a back arrow and no spinning ring, also without a title bar', async ({
+  app,
   page,
+  control,
 }) => {
-  await signInAsGuestAndSettle(page);
+  await app.signInAsGuestAndSettle();
   // Port 9 (discard) has no listener on this machine.
-  await openFromPush(page, 'http://127.0.0.1:9/offer.html?navHide=T');
+  await openFromPush(app, control, 'http://127.0.0.1:9/offer.html?navHide=T');
 
   // The browser's own error page is not shown either.
   await expect(page.locator('iframe')).toBeHidden();
@@ -134,15 +157,48 @@ test('a page that cannot be loaded leaves a back arrow and no spinning ring, als
   const back = page.getByRole('button', { name: 'Back' });
   await expect(back).toBeVisible();
   await back.click();
-  await expect(topPage(page, '/index')).toBeVisible();
+  await expect(app.topPage('/index')).toBeVisible();
 });
 
-test('navHide=T shows the page under a floating back arrow instead of the title bar', async ({ page }) => {
-  await signInAsGuestAndSettle(page);
-  await openFromPush(page, `${allowedBase}bridge-demo.html?navHide=T`);
+test('navHide=T shows the page under a floating back arrow instead of the title bar', async ({
+  app,
+  page,
+  control,
+}) => {
+  await app.signInAsGuestAndSettle();
+  await openFromPush(app, control, app.webPageUrl(`${pages}bridge-demo.html?navHide=T`));
 
   await expect(webPage(page).getByRole('heading', { name: 'Web page bridge' })).toBeVisible();
   await expect(browserTitle(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(topPage(page, '/index')).toBeVisible();
+  await expect(app.topPage('/index')).toBeVisible();
+});
+
+test('a web page runs in an origin of its own and cannot reach into the app', async ({ app, page }) => {
+  await openLoginPage(page);
+  await page.evaluate(() => localStorage.setItem('probe', 'the app'));
+  await page.getByRole('button', { name: 'User Agreement' }).click();
+  await expect(webPage(page).getByRole('heading', { name: 'User Agreement' })).toBeVisible();
+
+  const frame = webFrame(page);
+  if (!frame) throw new Error('no web page is shown');
+  expect(new URL(frame.url()).origin).not.toBe(app.origin);
+  const reach = await frame.evaluate(() => {
+    let appTitle: string;
+    try {
+      appTitle = window.parent.document.title;
+    } catch {
+      appTitle = 'out of reach';
+    }
+    let probe: string | null;
+    try {
+      probe = localStorage.getItem('probe');
+    } catch {
+      probe = 'no storage';
+    }
+    return { appTitle, probe };
+  });
+  // Its storage is its own, where the browser gives it any.
+  expect(reach.appTitle).toBe('out of reach');
+  expect([null, 'no storage']).toContain(reach.probe);
 });

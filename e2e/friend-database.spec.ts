@@ -1,16 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { ControlClient } from '../local-service/control-client';
-import { signInAsGuestAndSettle, topPage } from './support/main-page';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 // The local friend database runs on the SQL engine the app serves itself, and its file is kept in the
 // browser between starts. A signed-out start does not fetch the engine.
-const port = Number(process.env.E2E_PORT ?? 4610);
-const control = new ControlClient(`http://127.0.0.1:${Number(process.env.E2E_CONTROL_PORT ?? port + 1)}`);
-
-test.beforeEach(async () => {
-  await control.reset();
-});
-
 /** The kept database file as text (SQLite keeps the header and the schema readable). */
 async function keptFile(page: Page): Promise<string | undefined> {
   return page.evaluate(
@@ -33,6 +25,7 @@ async function keptFile(page: Page): Promise<string | undefined> {
 }
 
 test('a signed-in start opens the friend database on the served engine and keeps its file', async ({
+  app,
   page,
 }) => {
   const problems: string[] = [];
@@ -44,10 +37,10 @@ test('a signed-in start opens the friend database on the served engine and keeps
     if (response.url().endsWith('.wasm')) engineReplies.push(response.headers()['content-type'] ?? '');
   });
 
-  await signInAsGuestAndSettle(page);
+  await app.signInAsGuestAndSettle();
   // The next start is a signed-in one: its splash page opens the database.
   await page.reload();
-  await expect(topPage(page, '/index')).toBeVisible({ timeout: 10_000 });
+  await expect(app.topPage('/index')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => keptFile(page), { timeout: 10_000 }).toMatch(/^SQLite format 3\0/);
   expect(await keptFile(page)).toContain('CREATE TABLE s_friend_info(');
   expect(engineReplies).toEqual(['application/wasm']);

@@ -1,5 +1,5 @@
 // A typed client of the control API, for tests in Node (unit tests and the browser tests' runner).
-import type { LoggedRequest } from './request-log';
+import type { LoggedRequest } from './core/request-log';
 
 export interface FaultRequest {
   readonly path: string;

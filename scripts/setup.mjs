@@ -1,6 +1,6 @@
 // Set-up steps shared by `npm start`, `npm test` and the benchmark: only Node built-ins here,
 // because they run before the project's packages are installed.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,12 +66,4 @@ export function ensureChromium() {
     'Chromium is needed for the browser tests. Install it (on Debian or Ubuntu: sudo apt-get install chromium) ' +
       'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
   );
-}
-
-/** Starts a long-running child that shares this terminal; it ends with us. */
-export function startChild(command, args, env = {}) {
-  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  const stop = () => child.kill('SIGTERM');
-  process.on('exit', stop);
-  return child;
 }

@@ -2,7 +2,7 @@
 // whose taps are click actions. The index page shows it on the server's template-popup event with
 // DialogPresenter(DialogMarks.common, () => <TemplatePopupDialog info={info} />), centred and dismissible.
 import { useRef } from 'react';
-import { isJsonObject, optionalTextField } from '../platform/json';
+import { JsonFields, presentFields } from '../platform/json-fields';
 import { u } from '../platform/screen';
 import { routeClickAction } from './click-action-router';
 import { NetworkPicture } from '../widgets/network-picture';
@@ -34,52 +34,31 @@ export interface TemplatePopupInfo {
   readonly touchList?: readonly TemplatePopupButton[];
 }
 
-type JsonMap = Readonly<Record<string, unknown>>;
-
-const formatError = (message: string) => new TemplatePopupFormatError(message);
-
-function requireMap(value: unknown, what: string): JsonMap {
-  if (!isJsonObject(value)) throw new TemplatePopupFormatError(`${what} is not a JSON object`);
-  return value;
-}
-
-function requiredText(map: JsonMap, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw new TemplatePopupFormatError(`"${key}" is missing or not a text`);
-  return value;
-}
+const fail = (message: string) => new TemplatePopupFormatError(message);
 
 export const TemplatePopupButton = {
-  fromJson(json: unknown): TemplatePopupButton {
-    const map = requireMap(json, 'a popup button');
-    const touchValue = map['touchValue'];
-    return {
-      touchType: requiredText(map, 'touchType'),
-      ...(touchValue !== undefined && touchValue !== null ? { touchValue } : {}),
-      touchText: requiredText(map, 'touchText'),
-    };
+  fromJson(json: unknown, path = ''): TemplatePopupButton {
+    const fields = JsonFields.of(json, path, fail);
+    return presentFields({
+      touchType: fields.text('touchType'),
+      touchValue: fields.value('touchValue'),
+      touchText: fields.text('touchText'),
+    });
   },
 };
 
 export const TemplatePopupInfo = {
   /** Fails with `TemplatePopupFormatError` when "img", "touchType" or "touchText" is missing or not text. */
   fromJson(json: unknown): TemplatePopupInfo {
-    const map = requireMap(json, 'a template popup');
-    const img = requiredText(map, 'img');
-    const title = optionalTextField(map, 'title', formatError);
-    const content = optionalTextField(map, 'content', formatError);
-    const list = map['touchList'];
-    let touchList: TemplatePopupButton[] | undefined;
-    if (list !== undefined && list !== null) {
-      if (!Array.isArray(list)) throw new TemplatePopupFormatError('"touchList" is not a list');
-      touchList = list.map((element) => TemplatePopupButton.fromJson(element));
-    }
-    return {
-      img,
-      ...(title !== undefined ? { title } : {}),
-      ...(content !== undefined ? { content } : {}),
-      ...(touchList !== undefined ? { touchList } : {}),
-    };
+    const fields = JsonFields.of(json, '', fail);
+    return presentFields({
+      img: fields.text('img'),
+      title: fields.optionalText('title'),
+      content: fields.optionalText('content'),
+      touchList: fields
+        .optionalList('touchList')
+        ?.map((button) => TemplatePopupButton.fromJson(button.value, button.path)),
+    });
   },
 };
 

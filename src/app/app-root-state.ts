@@ -1,7 +1,7 @@
 // What the root view runs once it is up: the app-wide lifecycle observer, the language rebuild hook,
 // the first-open report and the early start of the device facts.
 import { UserConnect, userConnectTag } from '../net/api-client';
-import { afterNextFrame } from '../platform/frame';
+import { afterFirstScreen, afterNextFrame } from '../platform/frame';
 import { appLifecycle, type AppLifecyclePort } from '../platform/lifecycle/app-lifecycle';
 import { runGuarded } from '../platform/log';
 import { registry } from '../platform/registry';
@@ -29,8 +29,13 @@ export function startAppRootState(
         rebuild();
       };
     }
-    if (registry.isRegistered(UserConnect, userConnectTag))
-      runGuarded(() => reportFirstOpen(), 'reportFirstOpen');
+  });
+
+  // The report's install facts (a time-zone lookup among them) make a long task: it waits until the first
+  // screen is shown and the browser has a moment to spare.
+  void afterFirstScreen().then(() => {
+    if (stopped || !registry.isRegistered(UserConnect, userConnectTag)) return;
+    runGuarded(() => reportFirstOpen(), 'reportFirstOpen');
   });
 
   // Nothing waits for it: the first request then rarely has to.

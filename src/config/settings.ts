@@ -1,10 +1,22 @@
-// Build-time settings (VITE_* variables). The defaults point at the local service on the app's own origin.
+// Build-time settings (VITE_* variables). The defaults point at the local service on the app's own origin,
+// its file host at the same service under another name.
 const env = import.meta.env;
 
 function origin(): string {
   return typeof location !== 'undefined' && location.origin.startsWith('http')
     ? location.origin
     : 'http://127.0.0.1:4600';
+}
+
+// Served from this machine, the file host (and so the service's web pages) is the same service under the
+// other loopback name: an origin other than the app's, as in production, whatever port it listens on.
+function fileHostOrigin(): string {
+  const url = new URL(origin());
+  const other = ({ '127.0.0.1': 'localhost', localhost: '127.0.0.1' } as Record<string, string>)[
+    url.hostname
+  ];
+  if (other) url.hostname = other;
+  return url.origin;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -20,17 +32,19 @@ function list(value: string | undefined, fallback: string[]): string[] {
     : fallback;
 }
 
+const fileHost = text(env.VITE_FILE_HOST, `${fileHostOrigin()}/files/`);
+
 export const settings = {
   /** Origin of the API server, without a trailing slash; every request path is appended to it. */
   apiBaseUrl: text(env.VITE_API_BASE_URL, `${origin()}/api`),
   /** The server's RSA public key (SubjectPublicKeyInfo PEM). */
   apiPublicKey: text(env.VITE_API_PUBLIC_KEY, ''),
   /** File host base URL, ending in "/". */
-  fileHost: text(env.VITE_FILE_HOST, `${origin()}/files/`),
+  fileHost,
   /** Picture host base URL, ending in "/". */
   pictureHost: text(env.VITE_PICTURE_HOST, `${origin()}/pics/`),
-  /** Hosts whose pages may use the in-app browser's script bridge. */
-  webHostAllowList: list(env.VITE_WEB_HOST_ALLOW_LIST, [new URL(origin()).hostname]),
+  /** Origins (scheme, host and port) whose pages may use the in-app browser's script bridge; by default the file host's. */
+  webOriginAllowList: list(env.VITE_WEB_ORIGIN_ALLOW_LIST, [new URL(fileHost).origin]),
   /** Analytics project of this build: app id and measurement id. */
   analyticsAppId: text(env.VITE_ANALYTICS_APP_ID, '1:000000000000:web:d3m0a11a1yt1c5'),
   analyticsMeasurementId: text(env.VITE_ANALYTICS_MEASUREMENT_ID, 'G-D3M0000000'),

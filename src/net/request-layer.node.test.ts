@@ -2,7 +2,7 @@
 // The real request layer against the local service on loopback.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CryptoError } from '../platform/crypto';
-import { setLogSink, type LogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { onToast } from '../platform/overlay/toast';
 import type { DeviceInfo } from './device-info';
 import { ApiConfig } from './api-config';
@@ -26,24 +26,20 @@ const cryptoModule: string = 'node:crypto';
 const device: DeviceInfo = { ...localServiceDevice, timeZoneOffset: '+05:30', deviceName: 'Pixel & Co' };
 
 const { service, control } = withLocalService<{
-  installReports: Array<{ facts: Record<string, unknown> }>;
+  logs: { installReports: Array<{ facts: Record<string, unknown> }> };
 }>();
 let client: UserConnect;
 let toasts: string[];
-let errorLogs: string[];
 let signOut: ReturnType<typeof vi.fn<() => void>>;
-let previousSink: LogSink;
 let stopToasts: () => void;
+
+const { lines: logLines, errors: errorLogs } = captureLogs();
 
 beforeEach(() => {
   client = new UserConnect();
   client.onInit();
   toasts = [];
   stopToasts = onToast((text) => toasts.push(text));
-  errorLogs = [];
-  previousSink = setLogSink((level, message) => {
-    if (level === 'error') errorLogs.push(message);
-  });
   signOut = vi.fn<() => void>();
   swapPart(
     RequestContext,
@@ -59,7 +55,6 @@ beforeEach(() => {
 
 afterEach(() => {
   stopToasts();
-  setLogSink(previousSink);
 });
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -78,7 +73,7 @@ describe('a successful request', () => {
     });
 
     expect(result).toEqual({});
-    expect(service().state.installReports.map((r) => r.facts)).toEqual([
+    expect(service().state.logs.installReports.map((r) => r.facts)).toEqual([
       { channel: 'store', installTime: 1700000000000, organic: true },
     ]);
     const [request] = await control().requests('/lo/ad/mount');
@@ -87,7 +82,8 @@ describe('a successful request', () => {
       h: expect.stringMatching(/^\d{13}$/),
       l: 'es',
       z: '+05:30',
-      s: 'session-token-1',
+      // The service's log keeps no token.
+      s: '[redacted]',
       o: 'Android 14',
       i: '0cc175b9c0f1b6a831c399e269772661',
       v: '1.0.0',
@@ -319,15 +315,13 @@ describe('replies that cannot be read', () => {
 
 describe('the log', () => {
   it('never carries the token, the body or the server result', async () => {
-    const lines: string[] = [];
-    setLogSink((_level, message, error) => lines.push(message, String(error)));
     await control().addFault({
       path: '/lo/ad/mount',
       kind: 'envelope-status',
       envelope: { status: 1007, message: 'No coins', result: { secretField: 'zzz' } },
     });
     await failure(ApiClientBase.post(client, '/lo/ad/mount', { params: { password: 'hunter2' } }));
-    const text = lines.join('\n');
+    const text = logLines.flatMap((line) => [line.message, String(line.error)]).join('\n');
     expect(text).toContain('1007');
     for (const secret of ['session-token-1', 'hunter2', 'zzz']) expect(text).not.toContain(secret);
   });

@@ -1,20 +1,16 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { MarqueeView } from './marquee-view';
 
-let lines: string[];
-let previousSink: LogSink;
+const { messages: lines } = captureLogs();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  lines = [];
-  previousSink = setLogSink((_level, message) => lines.push(message));
 });
 
 afterEach(() => {
   cleanup();
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 

@@ -11,7 +11,10 @@ import { AssetIcon } from '../../widgets/asset-icon';
 import { assetUrl } from '../../widgets/asset-url';
 import { StatusBarScope } from '../../widgets/status-bar-scope';
 import { LoginPageController } from './login-page-controller';
+import { loginPictures } from './login-pictures';
 import { useAppTexts } from '../../services/use-app-texts';
+
+const log = appLogger.child('login');
 
 export const accountLoginRoute = '/accountLogin';
 
@@ -28,7 +31,7 @@ const styles = {
     boxSizing: 'border-box',
     paddingTop: `calc(${safeArea.top} + ${u(110)})`,
     paddingBottom: `calc(${safeArea.bottom} + ${u(24)})`,
-    backgroundImage: `url("${assetUrl('resources/pic/login/login-bg.png')}")`,
+    backgroundImage: `url("${assetUrl(loginPictures.background)}")`,
     backgroundSize: 'cover',
     backgroundPosition: 'center',
     backgroundColor: '#FFFFFF',
@@ -95,7 +98,7 @@ const pushChannel = new MethodChannel(pushChannelName);
 // Asked when the page opens, as the push channel expects; the answer is not acted on here.
 function readPendingPushClick(): void {
   pushChannel.invoke('getFcmPushClickItemParams').catch((error: unknown) => {
-    appLogger.warn(`login: the pending push tap could not be read: ${describeError(error)}`);
+    log.warn(`the pending push tap could not be read: ${describeError(error)}`);
   });
 }
 
@@ -138,23 +141,23 @@ export const LoginPage = observer(function LoginPage({ controller: given }: Logi
   return (
     <StatusBarScope darkIcons>
       <main style={styles.page}>
-        <img style={styles.logo} src={assetUrl('resources/pic/login/login-logo.png')} alt="" />
+        <img style={styles.logo} src={assetUrl(loginPictures.logo)} alt="" />
         <h1 style={styles.name}>Mavo Zeli</h1>
         <div style={styles.buttons}>
           <LoginButton
-            icon="resources/pic/login/icon-st.png"
+            icon={loginPictures.guest}
             label={texts.start}
             style={styles.guest}
             onClick={() => void controller.loginAsGuest()}
           />
           <LoginButton
-            icon="resources/pic/login/icon-google.png"
+            icon={loginPictures.google}
             label="Google"
             style={styles.outlined}
             onClick={() => void controller.loginWithGoogle()}
           />
           <LoginButton
-            icon="resources/pic/login/icon-email.png"
+            icon={loginPictures.email}
             label="Email"
             style={styles.outlined}
             onClick={() => void findNavigatorService().push(accountLoginRoute)}

@@ -6,23 +6,23 @@ import { NetCodeError } from '../../net/net-errors';
 import { RequestContext, requestContextOf } from '../../net/request-context';
 import { localServiceDevice, withLocalService } from '../../testing/local-service-harness';
 import { swapPart } from '../../testing/registry-parts';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { onToast } from '../../platform/overlay/toast';
 import { registry } from '../../platform/registry';
 import { LoginUserFormatError } from '../../services/login-user';
 import { emailLoginRequest, googleLoginRequest, guestLoginRequest } from './login-requests';
 
 // The service's sign-in stand-in. Computed like the harness's paths: keeps Node's types out of the app's.
-const idTokenModule: string = '../../../local-service/signin/id-token.ts';
+const idTokenModule: string = '../../../local-service/domains/signin/id-token.ts';
 
-const { service, control } = withLocalService<{ userForToken(token: string): { uid: number } | undefined }>();
+const { service, control } = withLocalService<{
+  accounts: { userForToken(token: string): { uid: number } | undefined };
+}>();
 let issueIdToken: (account: { sub: string; email: string; name: string }, audience: string) => string;
 let demoClientId: string;
 let demoAccount: { sub: string; email: string; name: string; uid?: number };
 let toasts: string[];
 let stopToasts: () => void;
-let previousSink: LogSink;
-let errorLines: string[];
 
 beforeAll(async () => {
   const tokens = (await import(/* @vite-ignore */ idTokenModule)) as {
@@ -35,20 +35,17 @@ beforeAll(async () => {
   issueIdToken = tokens.issueIdToken;
 });
 
+const { errors: errorLines } = captureLogs();
+
 beforeEach(() => {
   registry.put(UserConnect, new UserConnect(), userConnectTag);
   swapPart(RequestContext, requestContextOf({ deviceInfo: () => Promise.resolve(localServiceDevice) }));
   toasts = [];
   stopToasts = onToast((text) => toasts.push(text));
-  errorLines = [];
-  previousSink = setLogSink((level, message) => {
-    if (level === 'error') errorLines.push(message);
-  });
 });
 
 afterEach(() => {
   stopToasts();
-  setLogSink(previousSink);
   registry.remove(UserConnect, userConnectTag);
 });
 
@@ -58,7 +55,7 @@ describe('the login requests', () => {
     const [request] = await control().requests('/us/lon/gst');
     expect(request?.params).toEqual({ regionName: 'India' });
     expect(user.regionName).toBe('India');
-    expect(service().state.userForToken(user.tokId!)?.uid).toBe(user.uid);
+    expect(service().state.accounts.userForToken(user.tokId!)?.uid).toBe(user.uid);
   });
 
   it('send the e-mail keys in their order and decode the account', async () => {
@@ -66,7 +63,8 @@ describe('the login requests', () => {
     const [request] = await control().requests('/us/lon/emi');
     expect(Object.entries(request?.params ?? {})).toEqual([
       ['regionName', ''],
-      ['password', 'demo1234'],
+      // The service's log keeps no password.
+      ['password', '[redacted]'],
       ['email', 'demo'],
     ]);
     expect(user).toMatchObject({ uid: 20001, uname: 'Demo User' });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsFor } from '../../l10n/app-localizations';
 import { NetCodeError, ResponseError } from '../../net/net-errors';
 import { FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { registry } from '../../platform/registry';
 import type { ConfirmDialogOptions } from '../../widgets/dialogs/confirm-dialog';
 import { AppCheckFormatError, type AppCheckResult, type VersionInfo } from './app-check-result';
@@ -68,37 +68,34 @@ function harness(overrides: Partial<UserOnlineDeps> = {}): Harness {
   };
 }
 
+/** One animation frame of the fake clock (16 ms) and the task queued from it (1 ms more). */
+const nextFrame = () => vi.advanceTimersByTimeAsync(17);
+
 /** Registers the controller the way the main page's binding does, and lets its first frame pass. */
 async function start(h: Harness): Promise<void> {
   registry.put(UserOnlineController, h.controller, userOnlineControllerTag);
-  await vi.advanceTimersByTimeAsync(0);
+  await nextFrame();
 }
 
-const logs: string[] = [];
-let previousSink: LogSink;
+const { texts: logs } = captureLogs();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  logs.length = 0;
-  previousSink = setLogSink((level, message) => logs.push(`${level}: ${message}`));
 });
 
 afterEach(() => {
   registry.remove(UserOnlineController, userOnlineControllerTag);
   vi.useRealTimers();
-  setLogSink(previousSink);
 });
 
 describe('going online and the heartbeat', () => {
   it('goes online after the first frame, checks the app once, and sends the first heartbeat 60 s later', async () => {
-    let frame!: () => void;
-    const h = harness({ afterNextFrame: () => new Promise<void>((resolve) => (frame = resolve)) });
+    const h = harness();
     registry.put(UserOnlineController, h.controller, userOnlineControllerTag);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.requests.goOnline).not.toHaveBeenCalled();
 
-    frame();
-    await vi.advanceTimersByTimeAsync(0);
+    await nextFrame();
     expect(findUserOnlineController()).toBe(h.controller);
     expect(h.requests.goOnline).toHaveBeenCalledExactlyOnceWith('pt');
     expect(h.controller.onlineId).toBe('online-1');
@@ -294,14 +291,9 @@ describe('the app check', () => {
     expect(h.showVersionDialog).not.toHaveBeenCalled();
 
     let frame!: () => void;
-    let frames = 0;
-    const late = harness({
-      afterNextFrame: () =>
-        frames++ === 0 ? Promise.resolve() : new Promise<void>((resolve) => (frame = resolve)),
-    });
+    const late = harness({ afterNextFrame: () => new Promise<void>((resolve) => (frame = resolve)) });
     late.requests.appCheck.mockResolvedValue({ ...noAnswer, version: version('Force') });
-    registry.put(UserOnlineController, late.controller, userOnlineControllerTag);
-    await vi.advanceTimersByTimeAsync(0);
+    await start(late);
     registry.remove(UserOnlineController, userOnlineControllerTag);
     frame();
     await vi.advanceTimersByTimeAsync(0);

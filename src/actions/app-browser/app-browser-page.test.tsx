@@ -2,13 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { Navigator } from '../../platform/navigation/navigator-view';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { fakeWebViewFactory } from '../../platform/webview/fake-web-view';
 import type { AppBrowserDeps } from './app-browser-controller';
 import { AppBrowserPage } from './app-browser-page';
 
 let factory: ReturnType<typeof fakeWebViewFactory>;
-let previousSink: LogSink;
 
 function Home() {
   return <p>Home page</p>;
@@ -33,16 +32,16 @@ function open(website?: string) {
   });
 }
 
+captureLogs();
+
 beforeEach(() => {
   factory = fakeWebViewFactory();
-  previousSink = setLogSink(() => {});
   setUpRoutes();
 });
 
 afterEach(() => {
   cleanup();
   act(() => appNavigator.reset());
-  setLogSink(previousSink);
 });
 
 const page = 'https://pay.example.com/offer';

@@ -14,9 +14,8 @@ import { launchExternalUrl } from '../click-action-router';
 import { AppBrowserController, silentPagePath, type AppBrowserDeps } from './app-browser-controller';
 import { appBrowserTargets } from './app-browser-targets';
 import { isAllowedWebOrigin } from './allowed-web-origin';
+import { appBrowserTitle } from './app-browser-title';
 import './app-browser-page.css';
-
-export const appBrowserTitle = 'Mavo Zeli';
 const primaryColor = '#F54480';
 
 /** Leaves exactly this page: popped when on top, taken out of the stack when something covers it. */

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { u } from '../../platform/screen';
 import { TemplateRichText } from './template-rich-text';
 import type { TextTemplate } from './text-template';
@@ -11,18 +11,14 @@ vi.mock('../click-action-router', () => ({
   routeClickAction: (...args: unknown[]) => routeClickAction(...args),
 }));
 
-let previousSink: LogSink;
-const logged: string[] = [];
+const { texts: logged } = captureLogs();
 
 beforeEach(() => {
   routeClickAction.mockReset();
-  logged.length = 0;
-  previousSink = setLogSink((level, message) => logged.push(`${level}: ${message}`));
 });
 
 afterEach(() => {
   cleanup();
-  setLogSink(previousSink);
 });
 
 function tpl(fields: Partial<TextTemplate>): TextTemplate {

@@ -16,6 +16,8 @@ import {
 } from './template-styles';
 import type { TextTemplate } from './text-template';
 
+const log = appLogger.child('TemplateRichText');
+
 /** The source that a tap on a server-styled text passes to the click actions. */
 export const FREE_MESSAGES_SOURCE = 'FreeMessages';
 
@@ -133,7 +135,7 @@ function renderTemplate(payload: TextTemplate, useReceiverTemplate: boolean): Re
       </div>
     );
   } catch (error) {
-    appLogger.error(`TemplateRichText: cannot render the template: ${describeError(error)}`, error);
+    log.error(`cannot render the template: ${describeError(error)}`, error);
     return null;
   }
 }

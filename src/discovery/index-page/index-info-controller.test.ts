@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createImEventSubscriptions } from '../../im/core/im-event-subscriptions';
 import { ImManager } from '../../im/core/im-manager';
 import type { AppEvent } from '../../im/core/app-event';
 import { ServerEventTable, type ServerEventDecoders } from '../../im/core/server-event-table';
 import type { JsonObject } from '../../platform/json';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { scrambleText } from '../../services/scrambler';
 import { indexEventKeys, indexServerEvents } from './index-event-keys';
 import { IndexInfoController } from './index-info-controller';
@@ -40,16 +40,7 @@ function setUp(busy = false, closeFirst = false) {
   return { manager, shown, controller, send };
 }
 
-let errors: string[] = [];
-let previousSink: LogSink;
-beforeEach(() => {
-  errors = [];
-  const sink: LogSink = (level, text) => {
-    if (level === 'error') errors.push(text);
-  };
-  previousSink = setLogSink(sink);
-});
-afterEach(() => setLogSink(previousSink));
+const { errors } = captureLogs();
 
 describe('IndexInfoController template popups', () => {
   it('shows the popup that the server event describes', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeImEngineFactory, type FakeImEngine } from '../../platform/im/fake-im-engine';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { ChatListController, sessionRetryMs } from './chat-list-controller';
 import { ImEventKey } from '../core/im-event-key';
 import { ImManager, ManagerStatus } from '../core/im-manager';
@@ -25,14 +25,13 @@ function setUp(prepare?: (engine: FakeImEngine) => void) {
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-let previousSink: LogSink;
+captureLogs();
+
 beforeEach(() => {
   vi.useFakeTimers();
-  previousSink = setLogSink(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
-  setLogSink(previousSink);
 });
 
 describe('ChatListController IM session', () => {

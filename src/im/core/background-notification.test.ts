@@ -6,11 +6,12 @@ import { FakeAppLifecycle, type AppLifecycleState } from '../../platform/lifecyc
 import { FakeLocalNotifications } from '../../platform/notifications/fake-local-notifications';
 import { MemoryKeyValueStore } from '../../platform/storage/kv-store';
 import { StorageService } from '../../services/storage-service';
-import { captureLogs, peer, peerCard, received, textOf } from '../../testing/im-test-messages';
+import { captureLogs } from '../../testing/capture-logs';
+import { peer, peerCard, received, textOf } from '../../testing/im-test-messages';
 import { notifyInBackground } from './background-notification';
 import { ImEngineListeners } from './im-engine-listeners';
 
-const logs = captureLogs();
+const { texts: logs } = captureLogs();
 const start = 1_700_000_000_000;
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeImEngineFactory, type FakeImEngine } from '../../platform/im/fake-im-engine';
 import {
   ImConnectionStatus,
@@ -8,7 +8,7 @@ import {
 } from '../../platform/im/im-engine';
 import { FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
 import type { JsonObject } from '../../platform/json';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { scrambleText } from '../../services/scrambler';
 import { NetCallMessage } from './app-custom-messages';
 import type { AppEvent } from './app-event';
@@ -97,17 +97,7 @@ async function road(serverEvents: () => ServerEventTable | undefined = roadEvent
   return { manager, engine: fakes.last(), lifecycle, seen };
 }
 
-const lines: string[] = [];
-let previousSink: LogSink;
-
-beforeEach(() => {
-  lines.length = 0;
-  previousSink = setLogSink((level, text) => lines.push(`${level}: ${text}`));
-});
-
-afterEach(() => {
-  setLogSink(previousSink);
-});
+const { texts: lines } = captureLogs();
 
 describe('the road of a received server message', () => {
   it('is parsed right after the engine callback and its events emitted in order, each to all its listeners', async () => {

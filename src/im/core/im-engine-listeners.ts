@@ -1,5 +1,5 @@
 // The engine's global callbacks. Received messages are parsed in a deferred IM task and their events
-// emitted through the manager's registry; connection changes are only logged.
+// emitted through the manager's registry; connection changes are logged and handed to the manager.
 import { settings } from '../../config/settings';
 import {
   ImConnectionStatus,
@@ -18,6 +18,8 @@ import { selectMessageParser } from './message-parser-selection';
 export interface ImEventSink {
   readonly userId: number | undefined;
   deliver(event: ParsedEvent): void;
+  /** The engine's connection status changed (after the log line). */
+  onConnectionStatusChanged?(status: ImConnectionStatus): void;
 }
 
 export interface ImEngineListenersOptions {
@@ -80,6 +82,7 @@ export class ImEngineListeners implements ImEngineCallbacks {
 
   onConnectionStatusChanged(status: ImConnectionStatus): void {
     appLogger.info(`链接状态发生改变: ${connectionStatusText(status)}`);
+    this.manager.onConnectionStatusChanged?.(status);
   }
 
   onDatabaseOpened(code: number): void {

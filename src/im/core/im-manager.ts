@@ -5,6 +5,7 @@ import { settings } from '../../config/settings';
 import { findUserConnect } from '../../net/api-client';
 import {
   createImEngine,
+  ImConnectionStatus,
   ImLogLevel,
   imConnectCodes,
   type ImConversation,
@@ -153,6 +154,10 @@ export class ImManager<M extends object = ImEventMap> {
   /** The IM user id of the current connection. */
   userId: number | undefined;
   private pendingConnect: PendingConnect | undefined;
+  /** A logout still disconnecting: the next session's init and connect wait for it to finish. */
+  private loggingOut: Promise<void> | undefined;
+  /** A lost connection is being connected again with a renewed token. */
+  private reconnecting = false;
 
   private readonly session: () => ImSession;
   private readonly requestImToken: () => Promise<string>;
@@ -193,6 +198,7 @@ export class ImManager<M extends object = ImEventMap> {
 
   /** Creates and sets up the engine; does nothing once there is one. */
   async init(): Promise<void> {
+    await this.loggingOut;
     if (this.status !== ManagerStatus.unInit) return;
     const engine = this.createEngine(this.appKey(), this.engineOptions());
     try {
@@ -223,6 +229,11 @@ export class ImManager<M extends object = ImEventMap> {
    */
   async connect(attempt = 1): Promise<void> {
     if (this.pendingConnect) return this.pendingConnect.done;
+    // The session that ended may still be disconnecting, and would take the new connection down with it.
+    if (this.loggingOut) {
+      await this.loggingOut;
+      return this.connect(attempt);
+    }
     if (this.status !== ManagerStatus.init) return;
     if (this.session().token === '') return;
     try {
@@ -289,6 +300,34 @@ export class ImManager<M extends object = ImEventMap> {
     pending.succeed();
   }
 
+  /**
+   * The engine's own report of its connection. When the connection was up and the engine, reconnecting
+   * by itself after the socket dropped, has its token refused, it has given up: the token is renewed
+   * and the connect tried again, that refused reconnect counting as the first of the connect's three
+   * attempts. Every other status (a kick by another sign-in included) is only logged.
+   */
+  onConnectionStatusChanged(status: ImConnectionStatus): void {
+    if (status !== ImConnectionStatus.tokenIncorrect) return;
+    if (this.status !== ManagerStatus.connected || this.pendingConnect || this.reconnecting) return;
+    this.status = ManagerStatus.init;
+    this.userId = undefined;
+    void this.reconnectWithNewToken();
+  }
+
+  private async reconnectWithNewToken(): Promise<void> {
+    this.reconnecting = true;
+    try {
+      if (this.session().token === '') return;
+      imLog('重连时Token被拒绝,更新Token后重新连接');
+      await this.refreshToken();
+      await this.connect(2);
+    } catch (error) {
+      appLogger.error(`融云: 重新连接失败: ${describeError(error)}`, error);
+    } finally {
+      this.reconnecting = false;
+    }
+  }
+
   /** Asks the server for a new IM token and keeps it with the signed-in user. */
   async refreshToken(): Promise<void> {
     const imToken = await this.requestImToken();
@@ -305,8 +344,21 @@ export class ImManager<M extends object = ImEventMap> {
     this.status = ManagerStatus.init;
   }
 
-  /** Clears the registry and disconnects; a failing disconnect destroys the engine instead. Never fails. */
+  /**
+   * Clears the registry (at once, before the first wait) and disconnects; a failing disconnect destroys
+   * the engine instead. Never fails.
+   */
   async logout(): Promise<void> {
+    const run = this.endSession();
+    this.loggingOut = run;
+    try {
+      await run;
+    } finally {
+      if (this.loggingOut === run) this.loggingOut = undefined;
+    }
+  }
+
+  private async endSession(): Promise<void> {
     try {
       this.registry.clear();
       this.pendingConnect?.fail(new ImConnectError(undefined));

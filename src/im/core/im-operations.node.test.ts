@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ImSentStatus, type ImConversation } from '../../platform/im/im-engine';
 import { WebSocketImEngine, webSocketFactory } from '../../platform/im/websocket-im-engine';
-import { captureLogs } from '../../testing/im-test-messages';
+import { captureLogs } from '../../testing/capture-logs';
 import { ImEventKey } from './im-event-key';
 import { ImManager } from './im-manager';
 import type { HistoryPage } from './im-operations';
@@ -15,8 +15,6 @@ import { TalkMsgContent } from './messages/talk-msg-content';
 
 // Computed paths: literals would pull the service's Node types into the app's program.
 const serverModule: string = '../../../local-service/server.ts';
-const imServiceModule: string = '../../../local-service/im/im-service.ts';
-const messagingModule: string = '../../../local-service/im/messaging.ts';
 const controlModule: string = '../../../local-service/control-client.ts';
 const wsModule: string = 'ws';
 const fsModule: string = 'node:fs';
@@ -27,8 +25,11 @@ interface Service {
   url: string;
   controlUrl: string;
   state: {
-    users: Map<number, { uid: number; uname: string }>;
-    user(uid: number): { uid: number; uname: string } | undefined;
+    accounts: {
+      users: Map<number, { uid: number; uname: string }>;
+      user(uid: number): { uid: number; uname: string } | undefined;
+    };
+    im: { issueToken(uid: number): string; messaging: { replies: { delayMs: number } } };
   };
   close(): Promise<void>;
 }
@@ -39,11 +40,9 @@ interface Control {
   imBlock(uid: number, targetId: string, blocked: boolean): Promise<unknown>;
 }
 
-type Start = (options: { log(line: string): void; messageStoreFile?: string }) => Promise<Service>;
+type Start = (options: { log(line: string): void; stateFile?: string }) => Promise<Service>;
 
 let start: Start;
-let imServiceOf: (state: unknown) => { issueToken(uid: number): string };
-let messagingOf: (state: unknown) => { replies: { delayMs: number } };
 let ControlClient: new (url: string) => Control;
 let sockets: typeof WebSocket;
 let fs: {
@@ -62,12 +61,6 @@ captureLogs();
 beforeAll(async () => {
   ({ startLocalService: start } = (await import(/* @vite-ignore */ serverModule)) as {
     startLocalService: Start;
-  });
-  ({ imServiceOf } = (await import(/* @vite-ignore */ imServiceModule)) as {
-    imServiceOf: typeof imServiceOf;
-  });
-  ({ messagingOf } = (await import(/* @vite-ignore */ messagingModule)) as {
-    messagingOf: typeof messagingOf;
   });
   ({ ControlClient } = (await import(/* @vite-ignore */ controlModule)) as {
     ControlClient: typeof ControlClient;
@@ -120,13 +113,13 @@ interface Client {
 async function signIn(uid: number, on: Service = service): Promise<Client> {
   const session = {
     token: 'session',
-    imToken: imServiceOf(on.state).issueToken(uid),
+    imToken: on.state.im.issueToken(uid),
     userId: uid,
     setImToken: async () => {},
   };
   const manager = new ImManager({
     session: () => session,
-    requestImToken: async () => imServiceOf(on.state).issueToken(uid),
+    requestImToken: async () => on.state.im.issueToken(uid),
     createEngine: (_appKey, options) =>
       new WebSocketImEngine(options, { socketFactory: webSocketFactory(sockets) }),
     engineOptions: () => ({
@@ -163,10 +156,10 @@ async function chat(from: number, to: number, count: number, prefix = 'm'): Prom
 
 /** Users made for one test, copies of a member with their own ids. */
 function addUsers(count: number, on: Service = service): number[] {
-  const base = on.state.user(otherMember)!;
+  const base = on.state.accounts.user(otherMember)!;
   return Array.from({ length: count }, (_, i) => {
     const uid = 40_000 + i;
-    on.state.users.set(uid, { ...base, uid, uname: `Guest ${i}` });
+    on.state.accounts.users.set(uid, { ...base, uid, uname: `Guest ${i}` });
     return uid;
   });
 }
@@ -307,7 +300,7 @@ describe('sending', () => {
   });
 
   it('gets the scripted answer of a demo host a moment later', async () => {
-    messagingOf(service.state).replies.delayMs = 20;
+    service.state.im.messaging.replies.delayMs = 20;
     const client = await signIn(member);
     const message = await client.manager.createTextMessage('hi', undefined, extraOf(member), host);
     await client.manager.sendMessage(message);
@@ -400,16 +393,16 @@ describe('expansions', () => {
 describe('the store', () => {
   it('survives a restart of the service, and the reset clears it', async () => {
     const dir = fs.mkdtempSync(join(tmpdir(), 'im-store-'));
-    const file = join(dir, 'messages.json');
+    const file = join(dir, 'state.json');
     try {
-      let running = await start({ log: () => {}, messageStoreFile: file });
+      let running = await start({ log: () => {}, stateFile: file });
       const controlOf = (s: Service) => new ControlClient(s.controlUrl);
       await controlOf(running).imMessage({ from: host, to: member, text: 'before the restart' });
       await controlOf(running).imMessage({ from: otherMember, to: member, text: 'and this' });
       await running.close();
       expect(fs.existsSync(file)).toBe(true);
 
-      running = await start({ log: () => {}, messageStoreFile: file });
+      running = await start({ log: () => {}, stateFile: file });
       const client = await signIn(member, running);
       await client.manager.loadHistory(String(host));
       expect(texts(await client.next<HistoryPage>(ImEventKey.historyPage))).toEqual(['before the restart']);
@@ -423,7 +416,7 @@ describe('the store', () => {
       await client.manager.destroyEngine();
       await running.close();
 
-      running = await start({ log: () => {}, messageStoreFile: file });
+      running = await start({ log: () => {}, stateFile: file });
       const after = await signIn(member, running);
       expect(await after.manager.loadAllConversations(() => true)).toEqual([]);
       await after.manager.destroyEngine();

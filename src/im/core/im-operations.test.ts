@@ -7,7 +7,8 @@ import {
   type ImEngineMessage,
 } from '../../platform/im/im-engine';
 import type { ImEventMap } from '../../services/im-event-map';
-import { captureLogs, me, peer, peerCard, received, textOf } from '../../testing/im-test-messages';
+import { captureLogs } from '../../testing/capture-logs';
+import { me, peer, peerCard, received, textOf } from '../../testing/im-test-messages';
 import { ImEventKey } from './im-event-key';
 import { ImManager, type ImSession } from './im-manager';
 import { ImUnavailableError, type HistoryPage } from './im-operations';
@@ -16,7 +17,7 @@ import type { MessageExtra } from './messages/message-extra';
 import { sendImMessage } from './send-im-message';
 import { TalkMsgContent } from './messages/talk-msg-content';
 
-const logs = captureLogs();
+const { texts: logs } = captureLogs();
 
 const myExtra: MessageExtra = {
   userInfo: { userId: me, nickname: 'Me', sex: 'Male', headPic: '/me.jpg', intimateLevel: 0 },

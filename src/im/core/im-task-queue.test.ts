@@ -1,19 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { ImTaskQueue } from './im-task-queue';
 
-const errors: string[] = [];
-let previousSink: LogSink;
-
-beforeEach(() => {
-  errors.length = 0;
-  previousSink = setLogSink((level, message) => level === 'error' && errors.push(message));
-});
-
-afterEach(() => {
-  setLogSink(previousSink);
-});
+const { errors } = captureLogs();
 
 describe('ImTaskQueue', () => {
   it('in the foreground runs the tasks of one turn together, right after the turn, in order', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeImEngineFactory } from '../../platform/im/fake-im-engine';
-import { captureLogs, me } from '../../testing/im-test-messages';
+import { captureLogs } from '../../testing/capture-logs';
+import { me } from '../../testing/im-test-messages';
 import { ImEventKey } from './im-event-key';
 import { ImManager, type ImSession } from './im-manager';
 import { ImUnavailableError, type HistoryPage } from './im-operations';

@@ -13,8 +13,7 @@ import { WebSocketImEngine, webSocketFactory, type ImSocketFactory } from './web
 
 // Computed paths: literals would pull the service's Node types into the app's program.
 const serverModule: string = '../../../local-service/server.ts';
-const imServiceModule: string = '../../../local-service/im/im-service.ts';
-const serverEventsModule: string = '../../../local-service/im/server-events.ts';
+const serverEventsModule: string = '../../../local-service/domains/im/server-events.ts';
 const controlModule: string = '../../../local-service/control-client.ts';
 const wsModule: string = 'ws';
 
@@ -27,7 +26,7 @@ interface ImServiceView {
 interface Service {
   url: string;
   controlUrl: string;
-  state: unknown;
+  state: { im: ImServiceView };
   close(): Promise<void>;
 }
 
@@ -52,11 +51,13 @@ beforeAll(async () => {
   const { startLocalService } = (await import(/* @vite-ignore */ serverModule)) as {
     startLocalService(options: { log(line: string): void }): Promise<Service>;
   };
-  const { imServiceOf } = (await import(/* @vite-ignore */ imServiceModule)) as {
-    imServiceOf(state: unknown): ImServiceView;
-  };
   const { sendServerEvent } = (await import(/* @vite-ignore */ serverEventsModule)) as {
-    sendServerEvent(state: unknown, uid: number, eventCode: string, context: object): { delivered: boolean };
+    sendServerEvent(
+      im: ImServiceView,
+      uid: number,
+      eventCode: string,
+      context: object,
+    ): { delivered: boolean };
   };
   const { ControlClient } = (await import(/* @vite-ignore */ controlModule)) as {
     ControlClient: new (url: string) => Control;
@@ -64,8 +65,8 @@ beforeAll(async () => {
   const ws = (await import(/* @vite-ignore */ wsModule)) as { WebSocket: unknown };
   service = await startLocalService({ log: () => {} });
   control = new ControlClient(service.controlUrl);
-  im = () => imServiceOf(service.state);
-  sendEvent = (uid, eventCode) => sendServerEvent(service.state, uid, eventCode, {});
+  im = () => service.state.im;
+  sendEvent = (uid, eventCode) => sendServerEvent(service.state.im, uid, eventCode, {});
   // The ws client has the browser's on* handlers and close codes.
   sockets = ws.WebSocket as typeof WebSocket;
 });

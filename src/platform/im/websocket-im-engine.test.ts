@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The engine against a scripted socket: frame checking, message decoding, the time limit, reconnection.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogLevel, type LogSink } from '../log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../testing/capture-logs';
 import {
   ImConnectionStatus,
   ImConversationType,
@@ -91,16 +91,9 @@ function setUp(naviServer = 'http://127.0.0.1:4600') {
   return { engine, sockets, statuses, received, answers, connect, connected, last };
 }
 
-let logs: Array<[LogLevel, string]>;
-let previousSink: LogSink;
-
-beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((level, message) => logs.push([level, message]));
-});
+const logs = captureLogs();
 
 afterEach(() => {
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 
@@ -147,7 +140,7 @@ describe('connecting', () => {
     expect(statuses).toEqual([ImConnectionStatus.connecting, status]);
     expect(sockets).toHaveLength(1);
     expect(sockets[0]!.closedWith).toBe(1000);
-    expect(logs.some(([, line]) => line.includes(token))).toBe(false);
+    expect(logs.messages.some((line) => line.includes(token))).toBe(false);
   });
 
   it('answers the time-out code once when no answer comes within the limit, and stops trying', async () => {
@@ -370,7 +363,7 @@ describe('received messages', () => {
     last().receive(wireMessage(gift));
     expect(received[0]![0]).not.toHaveProperty('content');
     expect(received[0]![0]?.messageUId).toBe('u-1');
-    expect(logs).toContainEqual(['error', expect.stringContaining('s:privateChatCustomMessage')]);
+    expect(logs.errors).toContainEqual(expect.stringContaining('s:privateChatCustomMessage'));
   });
 
   it.each([
@@ -396,7 +389,7 @@ describe('received messages', () => {
     await connected();
     last().receive(frame);
     expect(received).toEqual([]);
-    expect(logs.filter(([level]) => level === 'warn')).toHaveLength(1);
+    expect(logs.levels.filter((level) => level === 'warn')).toHaveLength(1);
     last().receive(wireMessage({ kind: 'text', text: 'after' }));
     expect(received.map(([m]) => m?.content)).toEqual([{ kind: 'text', text: 'after' }]);
     expect(statuses.at(-1)).toBe(ImConnectionStatus.connected);
@@ -407,7 +400,7 @@ describe('received messages', () => {
     engine.setLogLevel(ImLogLevel.error);
     await connected();
     last().receive('not json');
-    expect(logs).toEqual([]);
+    expect(logs.lines).toEqual([]);
   });
 
   it('keep coming when a callback throws', async () => {
@@ -430,7 +423,7 @@ describe('received messages', () => {
     last().receive(wireMessage({ kind: 'text', text: 'a' }, { messageUId: 'u-1' }));
     last().receive(wireMessage({ kind: 'text', text: 'b' }, { messageUId: 'u-2' }));
     expect(seen).toEqual(['u-1', 'u-2']);
-    expect(logs.filter(([level]) => level === 'error')).toHaveLength(2);
+    expect(logs.errors).toHaveLength(2);
   });
 });
 

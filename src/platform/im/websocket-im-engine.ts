@@ -45,6 +45,8 @@ import {
   type WireMessage,
 } from './im-wire-frames';
 
+const engineLog = appLogger.child('IM engine');
+
 /** What the engine hears from its socket. */
 export interface ImSocketHandlers {
   onOpen(): void;
@@ -693,10 +695,9 @@ export class WebSocketImEngine implements ImEngine {
 
   private log(level: ImLogLevel, text: string, error?: unknown): void {
     if (this.logLevel < level) return;
-    const line = `IM engine: ${text}`;
-    if (level === ImLogLevel.error) appLogger.error(line, error);
-    else if (level === ImLogLevel.warn) appLogger.warn(line, error);
-    else appLogger.info(line);
+    if (level === ImLogLevel.error) engineLog.error(text, error);
+    else if (level === ImLogLevel.warn) engineLog.warn(text, error);
+    else engineLog.info(text);
   }
 }
 

@@ -2,6 +2,8 @@
 // visibility, which stands for "resumed" when shown and "paused" when hidden.
 import { appLogger, describeError } from '../log';
 
+const log = appLogger.child('app lifecycle');
+
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 export type AppLifecycleListener = (state: AppLifecycleState) => void;
@@ -34,7 +36,7 @@ class ListenerSet {
         listener(state);
       } catch (error) {
         // A failing listener must not keep the others from hearing of the change.
-        appLogger.error(`app lifecycle: a listener failed: ${describeError(error)}`, error);
+        log.error(`a listener failed: ${describeError(error)}`, error);
       }
     }
   }

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../log';
+import { captureLogs } from '../../testing/capture-logs';
 import { Registry } from '../registry';
 import { AppNavigator } from './app-navigator';
 import { BackDispatcher } from './back-dispatcher';
@@ -29,20 +29,17 @@ function layerOf(name: string): HTMLElement {
 const hidden = (el: HTMLElement) => el.classList.contains('nav-layer--hidden');
 
 let nav: AppNavigator;
-let previousSink: LogSink;
-let logged: string[];
+
+const { texts: logged } = captureLogs();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  logged = [];
-  previousSink = setLogSink((level, message) => logged.push(`${level} ${message}`));
   nav = new AppNavigator({ registry: new Registry() });
 });
 
 afterEach(() => {
   cleanup();
   act(() => nav.reset());
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 
@@ -123,7 +120,7 @@ describe('Navigator', () => {
     act(() => void nav.push('/broken'));
     spy.mockRestore();
     expect(layerOf('/broken').textContent).toBe('');
-    expect(logged.some((l) => l.startsWith('error navigation: page /broken failed to draw'))).toBe(true);
+    expect(logged.some((l) => l.startsWith('error: navigation: page /broken failed to draw'))).toBe(true);
     act(() => void nav.pop());
     step(200);
     expect(screen.getByRole('button', { name: 'root / 0' })).toBeTruthy();

@@ -17,6 +17,8 @@ import { dialogStack } from './overlay';
 import { toastState } from './toast';
 import './overlay-host.css';
 
+const log = appLogger.child('overlay');
+
 export interface OverlayHostProps {
   /** The look of one toast; the layer's plain look when not given. */
   readonly toastBuilder?: (text: string) => ReactNode;
@@ -35,7 +37,7 @@ class EntryBoundary extends Component<{ readonly onError: () => void; readonly c
   }
 
   override componentDidCatch(error: unknown): void {
-    appLogger.error(`overlay: an entry failed to draw: ${describeError(error)}`, error);
+    log.error(`an entry failed to draw: ${describeError(error)}`, error);
     this.props.onError();
   }
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../testing/capture-logs';
 import { bannerShowMs, bannerSlideMs } from './banner-stack';
 import { OverlayHost } from './overlay-host';
 import { hideLoading, overlay, showLoading } from './overlay';
@@ -33,18 +33,11 @@ async function state(promise: Promise<unknown>): Promise<unknown> {
   return value === pending ? 'pending' : value;
 }
 
-let previousSink: LogSink;
-const logged: string[] = [];
-
-beforeEach(() => {
-  logged.length = 0;
-  previousSink = setLogSink((level, message) => logged.push(`${level}: ${message}`));
-});
+const { texts: logged } = captureLogs();
 
 afterEach(() => {
   act(() => overlay.reset());
   cleanup();
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 

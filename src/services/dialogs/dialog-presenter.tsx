@@ -6,6 +6,8 @@ import { tryFindLoginUserService } from '../login-user-service';
 import type { DialogMarks } from './dialog-marks';
 import './dialog-presenter.css';
 
+const log = appLogger.child('dialog');
+
 export type DialogBuilder = () => ReactNode;
 
 export interface DialogPresenterOptions {
@@ -20,7 +22,7 @@ function isSignedIn(): boolean {
   try {
     return tryFindLoginUserService()?.isLoggedIn ?? false;
   } catch (error) {
-    appLogger.error(`dialog: signed-in check failed: ${describeError(error)}`, error);
+    log.error(`signed-in check failed: ${describeError(error)}`, error);
     return false;
   }
 }

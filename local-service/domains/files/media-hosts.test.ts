@@ -1,0 +1,88 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { withLocalService } from '../../testing/service-harness';
+
+const harness = withLocalService();
+const url = (path: string) => harness.service().url + path;
+
+describe('the picture and file hosts', () => {
+  it('draw every picture the demo users name, readable from pages of other origins', async () => {
+    const { accounts } = harness.service().state;
+    const paths = [...accounts.users.values()].flatMap((u) => [u.avatar, ...u.photos, u.country.flag]);
+    expect(paths.length).toBeGreaterThan(20);
+    for (const path of paths) {
+      const response = await fetch(url(`/pics/${path}?q=s200`));
+      expect(response.status, path).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/svg+xml');
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(await response.text()).toMatch(/^<svg [^>]*width="200" height="200"/);
+    }
+  });
+
+  it('size a picture by its q parameter', async () => {
+    const user = harness.service().state.accounts.user(10001)!;
+    const svg = await (await fetch(url(`/pics/${user.photos[0]}?q=r400`))).text();
+    expect(svg).toMatch(/width="400" height="533"/);
+  });
+
+  it('keep an upload until reset, served by both hosts as it came', async () => {
+    const put = await fetch(url('/files/zx/v2/chat/a1.png'), {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/png' },
+      body: new Uint8Array([137, 80, 78, 71]),
+    });
+    expect(put.status).toBe(201);
+    for (const host of ['files', 'pics']) {
+      const got = await fetch(url(`/${host}/zx/v2/chat/a1.png?q=s200`));
+      expect(got.headers.get('content-type')).toBe('image/png');
+      expect(got.headers.get('content-security-policy')).toContain('sandbox');
+      expect(Array.from(new Uint8Array(await got.arrayBuffer()))).toEqual([137, 80, 78, 71]);
+    }
+    await harness.control().reset();
+    expect((await fetch(url('/files/zx/v2/chat/a1.png'))).status).toBe(404);
+  });
+
+  it.each(['/pics/zx/v2/none.svg', '/files/', '/files/zx%2f..%2f..%2fetc%2fpasswd', '/pics/zx/a%5cb.svg'])(
+    'answer 404 for %s',
+    async (path) => {
+      expect((await fetch(url(path))).status).toBe(404);
+    },
+  );
+});
+
+describe('uploads from pages', () => {
+  const appOrigin = 'http://127.0.0.1:4640';
+
+  it('are allowed from a page of this machine, after its preflight', async () => {
+    const preflight = await fetch(url('/files/zx/up/b.png'), {
+      method: 'OPTIONS',
+      headers: { Origin: appOrigin, 'Access-Control-Request-Method': 'PUT' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    expect(preflight.headers.get('access-control-allow-methods')).toBe('PUT');
+    const put = await fetch(url('/files/zx/up/b.png'), {
+      method: 'PUT',
+      headers: { Origin: appOrigin, 'Content-Type': 'image/png' },
+      body: 'png',
+    });
+    expect(put.status).toBe(201);
+    expect(put.headers.get('access-control-allow-origin')).toBe(appOrigin);
+  });
+
+  it('are refused from a page elsewhere, storing nothing', async () => {
+    const origin = 'https://evil.example';
+    const preflight = await fetch(url('/files/zx/up/c.png'), {
+      method: 'OPTIONS',
+      headers: { Origin: origin },
+    });
+    expect(preflight.status).toBe(403);
+    const put = await fetch(url('/files/zx/up/c.png'), {
+      method: 'PUT',
+      headers: { Origin: origin },
+      body: 'x',
+    });
+    expect(put.status).toBe(403);
+    expect((await fetch(url('/files/zx/up/c.png'))).status).toBe(404);
+  });
+});

@@ -1,0 +1,8 @@
+// Friends: what the app asks of another user for a chat: the friend record and the chat's peer information.
+import type { Domain } from '../../service-state';
+import { chatPeerEndpoints } from './chat-peer-endpoints';
+
+export const friendsDomain: Domain = {
+  name: 'friends',
+  endpoints: chatPeerEndpoints,
+};

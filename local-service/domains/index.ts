@@ -1,0 +1,28 @@
+// The service's domains. A new domain is a folder with its index.ts and one line here; hosts that share a
+// prefix answer in this order (the web pages before the files of the file host).
+import type { Domain } from '../service-state';
+import { accountsDomain } from './accounts';
+import { appSettingsDomain } from './app-settings';
+import { filesDomain } from './files';
+import { friendsDomain } from './friends';
+import { imDomain } from './im';
+import { logsDomain } from './logs';
+import { presenceDomain } from './presence';
+import { pushDomain } from './push';
+import { signinDomain } from './signin';
+import { storeDomain } from './store';
+import { webPagesDomain } from './web-pages';
+
+export const domains: readonly Domain[] = [
+  logsDomain,
+  appSettingsDomain,
+  accountsDomain,
+  pushDomain,
+  presenceDomain,
+  imDomain,
+  friendsDomain,
+  webPagesDomain,
+  filesDomain,
+  signinDomain,
+  storeDomain,
+];
