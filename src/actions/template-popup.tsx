@@ -9,7 +9,7 @@ import { NetworkPicture } from '../widgets/network-picture';
 import { DialogCloser } from '../services/dialogs/dialog-closer';
 import { PopupPrimaryButton, PopupSecondaryButton } from '../widgets/dialogs/dialog-buttons';
 import { DialogMarks } from '../services/dialogs/dialog-marks';
-import './template-popup.css';
+import styles from './template-popup.module.css';
 
 /** A template popup that cannot be read; the popup is then not shown. */
 export class TemplatePopupFormatError extends Error {
@@ -82,23 +82,20 @@ export function TemplatePopupDialog({ info }: TemplatePopupDialogProps) {
   };
   const [first, second] = info.touchList ?? [];
   return (
-    <div className="template-popup" style={{ width: u(340) }}>
+    <div className={styles.popup} style={{ width: u(340) }}>
       <NetworkPicture url={info.img} width={u(340)} height={u(160)} fit="cover" />
-      <div
-        className="template-popup__card"
-        style={{ borderBottomLeftRadius: u(12), borderBottomRightRadius: u(12) }}
-      >
+      <div className={styles.card}>
         {info.title ? (
-          <div className="template-popup__title" style={{ width: u(248), fontSize: u(19) }}>
+          <div className={styles.title} style={{ width: u(248) }}>
             {info.title}
           </div>
         ) : null}
         {info.content ? (
-          <div className="template-popup__content" style={{ width: u(280), fontSize: u(19) }}>
+          <div className={styles.content} style={{ width: u(280) }}>
             {info.content}
           </div>
         ) : null}
-        <div className="template-popup__buttons">
+        <div className={styles.buttons}>
           {first === undefined ? (
             <PopupSecondaryButton label="Close" onTap={close} />
           ) : (

@@ -115,10 +115,12 @@ describe('the routes whose pages load on demand', () => {
     ['/userDelete', 'Cancel account'],
   ] as const)('%s shows its title bar and back arrow before its code is there', async (name, heading) => {
     const { container } = render(<>{RouteTable[name].page(undefined as unknown as Route)}</>);
-    expect(container.querySelector('.lazy-page')).not.toBeNull();
+    expect(container.querySelector('[data-testid="page-frame"]')).not.toBeNull();
     expect(screen.getByRole('heading', { name: heading })).not.toBeNull();
     expect(screen.getByRole('button', { name: 'Back' })).not.toBeNull();
     // Then the page itself, in place of the frame.
-    await vi.waitFor(() => expect(container.querySelector('.lazy-page')).toBeNull(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(container.querySelector('[data-testid="page-frame"]')).toBeNull(), {
+      timeout: 10_000,
+    });
   });
 });

@@ -18,7 +18,8 @@ import { useAppTexts } from '../services/use-app-texts';
 import { AssetIcon } from '../widgets/asset-icon';
 import { RoundedButton } from '../widgets/dialogs/dialog-buttons';
 import { TitleBar } from '../widgets/title-bar';
-import './lazy-page.css';
+import { colors } from '../platform/ui/tokens';
+import styles from './lazy-page.module.css';
 
 export const noNetworkPicture = 'resources/pic/app/no-net.png';
 
@@ -109,14 +110,13 @@ export const LazyPage = observer(function LazyPage({ code, frame }: LazyPageProp
 
   const Page = code.page;
   if (Page !== undefined) return <Page />;
-  const className = frame.surface === 'grey' ? 'lazy-page lazy-page--grey' : 'lazy-page';
   return (
-    <div className={className}>
-      <TitleBar title={frame.title(texts)} color="#FFFFFF" />
+    <div className={styles.page} data-surface={frame.surface ?? 'white'} data-testid="page-frame">
+      <TitleBar title={frame.title(texts)} color={colors.surface} />
       {failed ? (
-        <div className="lazy-page__failed" style={{ paddingTop: u(80) }}>
+        <div className={styles.failed} style={{ paddingTop: u(80) }}>
           <AssetIcon path={noNetworkPicture} size={u(200)} />
-          <p className="lazy-page__text" style={{ margin: `${u(16)} ${u(30)} ${u(24)}`, fontSize: u(17) }}>
+          <p className={styles.text} style={{ margin: `${u(16)} ${u(30)} ${u(24)}`, fontSize: u(17) }}>
             {texts.networkConnectFailed}
           </p>
           <RoundedButton

@@ -25,6 +25,8 @@ interface Harness {
   showVersionDialog: ReturnType<typeof vi.fn<(info: VersionInfo) => void>>;
   showDailyRewardsDialog: ReturnType<typeof vi.fn<() => void>>;
   setShowSignInFlag: ReturnType<typeof vi.fn<(shown: boolean) => void>>;
+  /** Whether the loading indicator is up, as the controller left it. */
+  loading: { shown: boolean; times: number };
 }
 
 function harness(overrides: Partial<UserOnlineDeps> = {}): Harness {
@@ -44,6 +46,7 @@ function harness(overrides: Partial<UserOnlineDeps> = {}): Harness {
   const showVersionDialog = vi.fn<(info: VersionInfo) => void>();
   const showDailyRewardsDialog = vi.fn<() => void>();
   const setShowSignInFlag = vi.fn<(shown: boolean) => void>();
+  const loading = { shown: false, times: 0 };
   const controller = new UserOnlineController({
     session: () => session,
     requests,
@@ -54,6 +57,13 @@ function harness(overrides: Partial<UserOnlineDeps> = {}): Harness {
     confirm: (confirmLabel, options) => confirms.push({ confirmLabel, options }),
     showVersionDialog,
     targets: { showDailyRewardsDialog, setShowSignInFlag },
+    showLoading: () => {
+      loading.shown = true;
+      loading.times += 1;
+    },
+    hideLoading: () => {
+      loading.shown = false;
+    },
     ...overrides,
   });
   return {
@@ -65,6 +75,7 @@ function harness(overrides: Partial<UserOnlineDeps> = {}): Harness {
     showVersionDialog,
     showDailyRewardsDialog,
     setShowSignInFlag,
+    loading,
   };
 }
 
@@ -423,6 +434,39 @@ describe('account deletion', () => {
     expect(h.requests.logout).not.toHaveBeenCalled();
     done();
     await vi.advanceTimersByTimeAsync(0);
+    expect(h.controller.accountBusy).toBe(false);
+  });
+});
+
+describe('the loading indicator of logout and deletion', () => {
+  type Operation = 'logOut' | 'deleteAccount';
+  const requestOf = { logOut: 'logout', deleteAccount: 'deleteAccount' } as const;
+
+  it.each<[Operation, 'succeeds' | 'fails']>([
+    ['logOut', 'succeeds'],
+    ['logOut', 'fails'],
+    ['deleteAccount', 'succeeds'],
+    ['deleteAccount', 'fails'],
+  ])('%s: up while the request runs, down when it %s', async (operation, outcome) => {
+    const h = harness();
+    await start(h);
+    let settle!: () => void;
+    h.requests[requestOf[operation]].mockReturnValue(
+      new Promise<void>((resolve, reject) => {
+        settle = outcome === 'succeeds' ? resolve : () => reject(new NetCodeError(1003, 'later', null));
+      }),
+    );
+    const running = h.controller[operation]().catch(() => undefined);
+    expect(h.loading).toEqual({ shown: true, times: 1 });
+
+    // A second go while the request runs neither sends again nor shows the indicator again.
+    await h.controller[operation]();
+    expect(h.requests[requestOf[operation]]).toHaveBeenCalledTimes(1);
+    expect(h.loading.times).toBe(1);
+
+    settle();
+    await running;
+    expect(h.loading.shown).toBe(false);
     expect(h.controller.accountBusy).toBe(false);
   });
 });

@@ -10,6 +10,7 @@ import { afterNextFrame } from '../../platform/frame';
 import { appLifecycle, isInBackground, type AppLifecyclePort } from '../../platform/lifecycle/app-lifecycle';
 import { deviceLanguageCode } from '../../platform/locale';
 import { appLogger, describeError, runGuarded } from '../../platform/log';
+import { hideLoading, showLoading } from '../../platform/overlay/overlay';
 import { registry } from '../../platform/registry';
 import { showConfirmDialog, type ConfirmDialogOptions } from '../../widgets/dialogs/confirm-dialog';
 import { showVersionChangeDialog } from './version-change-dialog';
@@ -84,6 +85,9 @@ export interface UserOnlineDeps {
   readonly confirm: (confirmLabel: string, options: ConfirmDialogOptions) => void;
   readonly showVersionDialog: (info: VersionInfo) => void;
   readonly targets: AppCheckTargets;
+  /** The modal loading indicator, up while a logout or deletion request runs. */
+  readonly showLoading: () => void;
+  readonly hideLoading: () => void;
 }
 
 export const defaultUserOnlineRequests: UserOnlineRequests = {
@@ -109,6 +113,8 @@ export function defaultUserOnlineDeps(): UserOnlineDeps {
     confirm: showConfirmDialog,
     showVersionDialog: showVersionChangeDialog,
     targets: defaultAppCheckTargets,
+    showLoading: () => showLoading(),
+    hideLoading,
   };
 }
 
@@ -244,7 +250,7 @@ export class UserOnlineController extends Controller {
    */
   async logOut(): Promise<void> {
     if (this.accountBusy) return;
-    this.setAccountBusy(true);
+    this.beginAccountRequest();
     let failure: { error: unknown } | undefined;
     try {
       await this.deps.requests.logout(this.onlineId);
@@ -253,7 +259,7 @@ export class UserOnlineController extends Controller {
     }
     const session = this.deps.session();
     if (session) runGuarded(() => session.logout(), 'userOnline: sign-out after logout');
-    this.setAccountBusy(false);
+    this.endAccountRequest();
     if (failure) throw failure.error;
   }
 
@@ -274,12 +280,12 @@ export class UserOnlineController extends Controller {
    */
   async deleteAccount(): Promise<void> {
     if (this.accountBusy) return;
-    this.setAccountBusy(true);
+    this.beginAccountRequest();
     try {
       await this.deps.requests.deleteAccount(this.onlineId);
       await this.deps.session()?.logout();
     } finally {
-      this.setAccountBusy(false);
+      this.endAccountRequest();
     }
   }
 
@@ -302,6 +308,18 @@ export class UserOnlineController extends Controller {
 
   private setAccountBusy(busy: boolean): void {
     this.accountBusy = busy;
+  }
+
+  // The indicator's mask takes every tap and the back key meanwhile, so the page cannot start anything
+  // else; the busy flag refuses a second logout or deletion that reaches the controller another way.
+  private beginAccountRequest(): void {
+    this.setAccountBusy(true);
+    this.deps.showLoading();
+  }
+
+  private endAccountRequest(): void {
+    this.setAccountBusy(false);
+    this.deps.hideLoading();
   }
 }
 

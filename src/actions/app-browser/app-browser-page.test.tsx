@@ -79,7 +79,7 @@ describe('AppBrowserPage', () => {
     act(() => factory.made[0]!.fail());
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
-    expect(document.querySelector('.app-browser__web-view--hidden')).not.toBeNull();
+    expect(factory.made[0]!.container?.hasAttribute('data-hidden')).toBe(true);
   });
 
   it('loads the silent page while the web view is still in place when the page goes away', () => {

@@ -3,8 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { captureLogs } from '../../testing/capture-logs';
 import { u } from '../../platform/screen';
+import { withDesignTokens } from '../../testing/design-tokens';
 import { TemplateRichText } from './template-rich-text';
 import type { TextTemplate } from './text-template';
+
+withDesignTokens();
 
 const routeClickAction = vi.fn();
 vi.mock('../click-action-router', () => ({
@@ -88,7 +91,7 @@ describe('styles', () => {
   it('gives a text without placeholders the fixed root look', () => {
     const root = show(tpl({ textTpl: 'Hello' })).firstElementChild as HTMLElement;
     expect(root.style.fontSize).toBe('13px');
-    expect(root.style.color).toBe('#666666');
+    expect(getComputedStyle(root).color).toBe('#666666');
     expect(root.style.lineHeight).toBe('1.2307');
     expect(root.style.fontWeight).toBe('400');
   });

@@ -1,11 +1,15 @@
 import { textForm } from '../../platform/json';
 import { JsonField } from '../../platform/json-fields';
 import { TemplateFormatError, templateFormatError } from './template-format-error';
+import { colors } from '../../platform/ui/tokens';
 
 /** One style object of "textStyles", every value in its text form. */
 export type StyleMap = Readonly<Record<string, string>>;
 
-/** What a style map asks of a piece of text; colours are CSS "#RRGGBB", sizes are design font sizes. */
+/**
+ * What a style map asks of a piece of text; colours are CSS colours (the server's as "#RRGGBB", the
+ * default as a token), sizes are design font sizes.
+ */
 export interface TextLook {
   readonly color?: string;
   readonly fontSize?: number;
@@ -19,7 +23,7 @@ export interface RootLook extends TextLook {
   readonly lineHeight: number;
 }
 
-export const ROOT_DEFAULT_COLOR = '#666666';
+export const ROOT_DEFAULT_COLOR = colors.textSecondary;
 export const ROOT_DEFAULT_FONT_PX = 13;
 
 /** Decodes "textStyles": absent or empty gives no styles; anything but a JSON list of objects fails. */

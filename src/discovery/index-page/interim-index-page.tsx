@@ -5,7 +5,7 @@ import { safeArea, u } from '../../platform/screen';
 import { tryFindLoginUserService } from '../../services/login-user-service';
 import { backToHomeOnBack, findNavigatorService } from '../../services/navigator-service';
 import { useAppTexts } from '../../services/use-app-texts';
-import './interim-index-page.css';
+import styles from './interim-index-page.module.css';
 
 export const accountManagementRoute = '/accountManagement';
 
@@ -15,15 +15,15 @@ export const InterimIndexPage = observer(function InterimIndexPage() {
   const name = tryFindLoginUserService()?.currentUser?.uname ?? '';
   return (
     <div
-      className="interim-index"
+      className={styles.page}
       style={{ paddingTop: `calc(${safeArea.top} + ${u(60)})`, paddingLeft: u(16), paddingRight: u(16) }}
     >
-      <h1 className="interim-index__name" style={{ fontSize: u(24) }}>
+      <h1 className={styles.name} style={{ fontSize: u(24) }}>
         {name}
       </h1>
       <button
         type="button"
-        className="interim-index__entry"
+        className={styles.entry}
         style={{ height: u(60), marginTop: u(24), paddingLeft: u(18), fontSize: u(17), borderRadius: u(12) }}
         onClick={() => void findNavigatorService().push(accountManagementRoute)}
       >

@@ -26,7 +26,7 @@ function layerOf(name: string): HTMLElement {
   return layer;
 }
 
-const hidden = (el: HTMLElement) => el.classList.contains('nav-layer--hidden');
+const hidden = (el: HTMLElement) => el.hasAttribute('data-hidden');
 
 let nav: AppNavigator;
 
@@ -69,14 +69,14 @@ describe('Navigator', () => {
     // While the new page slides in, the page below is still drawn but takes no input.
     expect(hidden(rootLayer)).toBe(false);
     expect(rootLayer.hasAttribute('inert')).toBe(true);
-    expect(layerOf('/a').className).toContain('nav-layer--enter-rightToLeft');
+    expect(layerOf('/a').dataset.motion).toBe('enter-rightToLeft');
     step(200);
     expect(hidden(rootLayer)).toBe(true);
     expect(rootLayer.getAttribute('aria-hidden')).toBe('true');
-    expect(layerOf('/a').className).not.toContain('nav-layer--enter');
+    expect(layerOf('/a').dataset.motion).toBeUndefined();
 
     act(() => void nav.pop());
-    expect(layerOf('/a').className).toContain('nav-layer--exit-rightToLeft');
+    expect(layerOf('/a').dataset.motion).toBe('exit-rightToLeft');
     expect(hidden(rootLayer)).toBe(false);
     expect(rootLayer.hasAttribute('inert')).toBe(false);
     step(200);
@@ -88,9 +88,10 @@ describe('Navigator', () => {
 
   it('uses the route’s own transition, and none for the first route', () => {
     setup();
-    expect(layerOf('/').className).toBe('nav-layer');
+    expect(layerOf('/').dataset.motion).toBeUndefined();
+    expect(hidden(layerOf('/'))).toBe(false);
     act(() => void nav.push('/fade'));
-    expect(layerOf('/fade').className).toContain('nav-layer--enter-fade');
+    expect(layerOf('/fade').dataset.motion).toBe('enter-fade');
   });
 
   it('keeps a replaced page still beneath its replacement until that is in, then drops it', () => {
@@ -99,7 +100,8 @@ describe('Navigator', () => {
     step(200);
     const old = layerOf('/a');
     act(() => void nav.replace('/fade'));
-    expect(old.className).toBe('nav-layer');
+    expect(old.dataset.motion).toBeUndefined();
+    expect(hidden(old)).toBe(false);
     expect(Number(old.style.zIndex)).toBeLessThan(Number(layerOf('/fade').style.zIndex));
     step(200);
     expect(old.isConnected).toBe(false);

@@ -8,7 +8,7 @@ import { appLogger, describeError } from '../log';
 import { appNavigator, type AppNavigator } from './app-navigator';
 import type { Route } from './route';
 import { RouteContext } from './route-context';
-import './navigator.css';
+import styles from './navigator.module.css';
 
 const log = appLogger.child('navigation');
 
@@ -73,18 +73,13 @@ function Layer({ layer }: { readonly layer: LayerState }) {
   useEffect(() => {
     void afterNextFrame().then(() => route.markDrawn());
   }, [route]);
-  const className = [
-    'nav-layer',
-    shown ? undefined : 'nav-layer--hidden',
-    animation ? `nav-layer--${animation}-${route.transition}` : undefined,
-  ]
-    .filter(Boolean)
-    .join(' ');
   const style: CSSProperties = { zIndex: layer.z };
   return (
     <section
-      className={className}
+      className={styles.layer}
       style={style}
+      data-hidden={shown ? undefined : ''}
+      data-motion={animation ? `${animation}-${route.transition}` : undefined}
       data-route={route.name}
       aria-hidden={interactive ? undefined : true}
       inert={!interactive}
@@ -106,7 +101,7 @@ export const Navigator = observer(function Navigator({ navigator = appNavigator 
   const layers = layerStates(navigator);
   const style = { '--nav-ms': `${navigator.transitionMs}ms` } as CSSProperties;
   return (
-    <div className="nav-stack" style={style}>
+    <div className={styles.stack} style={style}>
       {layers.map((layer) => (
         <Layer key={layer.route.id} layer={layer} />
       ))}

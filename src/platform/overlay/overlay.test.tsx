@@ -119,7 +119,7 @@ describe('dialogs', () => {
     open('a', { alignment });
     const layer = screen.getByTestId('overlay-mask');
     expect(layer.style.justifyContent).toBe(justify);
-    expect(layer.className).toContain(`ov-dialog--${alignment}`);
+    expect(layer.dataset.alignment).toBe(alignment);
   });
 
   it('centre is the default alignment', () => {
@@ -266,11 +266,11 @@ describe('banners', () => {
     vi.useFakeTimers();
     mount();
     const { handle, onRemoved, node } = showBanner();
-    expect(node()?.className).toContain('ov-banner--entering');
+    expect(node()?.dataset.phase).toBe('entering');
     act(() => vi.advanceTimersByTime(bannerSlideMs));
-    expect(node()?.className).toContain('ov-banner--shown');
+    expect(node()?.dataset.phase).toBe('shown');
     act(() => vi.advanceTimersByTime(bannerShowMs));
-    expect(node()?.className).toContain('ov-banner--leaving');
+    expect(node()?.dataset.phase).toBe('leaving');
     expect(onRemoved).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(bannerSlideMs));
     expect(node()).toBeNull();
@@ -284,7 +284,7 @@ describe('banners', () => {
     const first = showBanner();
     act(() => vi.advanceTimersByTime(1000));
     act(() => first.handle.dismiss());
-    expect(first.node()?.className).toContain('ov-banner--leaving');
+    expect(first.node()?.dataset.phase).toBe('leaving');
     act(() => vi.advanceTimersByTime(bannerSlideMs));
     expect(first.node()).toBeNull();
     expect(first.onRemoved).toHaveBeenCalledTimes(1);

@@ -4,7 +4,7 @@ import { appLogger, describeError } from '../../platform/log';
 import { overlay, type DialogAlignment } from '../../platform/overlay/overlay';
 import { tryFindLoginUserService } from '../login-user-service';
 import type { DialogMarks } from './dialog-marks';
-import './dialog-presenter.css';
+import styles from './dialog-presenter.module.css';
 
 const log = appLogger.child('dialog');
 
@@ -40,7 +40,7 @@ function FocusRelease({ children }: { readonly children: ReactNode }) {
     }
   });
   return (
-    <div ref={scope} className="dialog-focus-scope">
+    <div ref={scope} className={styles.focusScope}>
       {children}
     </div>
   );
