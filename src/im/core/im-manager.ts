@@ -8,8 +8,10 @@ import {
   ImConnectionStatus,
   ImLogLevel,
   imConnectCodes,
+  type ImConversation,
   type ImEngine,
   type ImEngineFactory,
+  type ImEngineMessage,
   type ImEngineOptions,
 } from '../../platform/im/im-engine';
 import { appLogger, describeError } from '../../platform/log';
@@ -24,6 +26,7 @@ import {
   privateChatObjectName,
 } from './app-custom-messages';
 import type { AppEvent } from './app-event';
+import { netCallContent, privateChatContent } from './custom-message-encoders';
 import { ImConnectError } from './im-connect-error';
 import { isImEventKey } from './im-event-key';
 import { ImEngineListeners, type ImEngineListenersOptions } from './im-engine-listeners';
@@ -35,8 +38,13 @@ import {
   type ImEventPayloadParam,
 } from './im-event-registry';
 import { imLog, ImResultLogger } from './im-log';
+import { ImOperations } from './im-operations';
+import { enqueueImTask } from './im-task-queue';
 import { imTokenRequest } from './im-token-request';
 import type { ParsedEvent } from './message-parser';
+import type { MessageExpansion } from './messages/message-expansion';
+import type { MessageExtra } from './messages/message-extra';
+import type { TalkMsgContent } from './messages/talk-msg-content';
 import { ServerEventTable } from './server-event-table';
 
 /** In this order: no engine, engine created, engine connected. */
@@ -51,6 +59,8 @@ export interface ImSession {
   /** The session token; empty when signed out. */
   readonly token: string;
   readonly imToken: string;
+  /** The signed-in user's id; none when unknown. */
+  readonly userId?: number;
   setImToken(imToken: string): Promise<void>;
 }
 
@@ -156,6 +166,18 @@ export class ImManager<M extends object = ImEventMap> {
   private readonly engineOptions: () => ImEngineOptions;
   private readonly listenerOptions: ImEngineListenersOptions;
   private readonly serverEvents: () => ServerEventTable | undefined;
+  private readonly operations = new ImOperations({
+    engine: () => this.engine,
+    userId: () => this.userId,
+    isConnected: () => this.isConnected(),
+    isLoggedIn: () => this.session().token !== '',
+    enqueue: (task) => (this.listenerOptions.enqueue ?? enqueueImTask)(task),
+    emit: (key, payload) =>
+      this.registry.emit(
+        key as unknown as ImEventKeyOf<M>,
+        ...([payload] as ImEventPayloadParam<M[ImEventKeyOf<M>]>),
+      ),
+  });
 
   /** Tests make managers of their own; the app uses `ImManager.instance`. */
   constructor(deps: ImManagerDeps = {}) {
@@ -180,8 +202,12 @@ export class ImManager<M extends object = ImEventMap> {
     if (this.status !== ManagerStatus.unInit) return;
     const engine = this.createEngine(this.appKey(), this.engineOptions());
     try {
-      engine.registerCustomMessageKind(privateChatObjectName, PrivateChatCustomMessage.fromEngineMap);
-      engine.registerCustomMessageKind(netCallObjectName, NetCallMessage.fromEngineMap);
+      engine.registerCustomMessageKind(
+        privateChatObjectName,
+        PrivateChatCustomMessage.fromEngineMap,
+        privateChatContent,
+      );
+      engine.registerCustomMessageKind(netCallObjectName, NetCallMessage.fromEngineMap, netCallContent);
       engine.setLogLevel(ImLogLevel.warn);
       const listeners = new ImEngineListeners(this, this.listenerOptions);
       engine.setCallbacks(listeners);
@@ -400,6 +426,86 @@ export class ImManager<M extends object = ImEventMap> {
     if (event === undefined) return;
     // The table's decoder for this key gives the payload that the map declares for it.
     this.registry.emit(mapKey, ...([event] as ImEventPayloadParam<M[typeof mapKey]>));
+  }
+
+  // --- messages and conversations (im-operations.ts) ---
+
+  sendMessage(message: ImEngineMessage): Promise<boolean> {
+    return this.operations.sendMessage(message);
+  }
+
+  insertMessage(message: ImEngineMessage): Promise<boolean> {
+    return this.operations.insertMessage(message);
+  }
+
+  updateMessageExpansion(
+    messageUId: string,
+    expansion: Readonly<Record<string, string>>,
+    onUpdated?: (code: number) => void,
+  ): Promise<boolean> {
+    return this.operations.updateMessageExpansion(messageUId, expansion, onUpdated);
+  }
+
+  loadHistory(peerId: string, options?: { sentTime?: number }): Promise<boolean> {
+    return this.operations.loadHistory(peerId, options);
+  }
+
+  loadConversationPage(options?: { startTime?: number }): Promise<boolean> {
+    return this.operations.loadConversationPage(options);
+  }
+
+  loadAllConversations(
+    filter: (conversation: ImConversation) => boolean,
+    options?: { startTime?: number },
+  ): Promise<ImConversation[]> {
+    return this.operations.loadAllConversations(filter, options);
+  }
+
+  loadSystemNoticeConversation(): Promise<boolean> {
+    return this.operations.loadSystemNoticeConversation();
+  }
+
+  removeConversation(peerId: string): Promise<boolean> {
+    return this.operations.removeConversation(peerId);
+  }
+
+  loadUnreadCount(peerId: string): Promise<boolean> {
+    return this.operations.loadUnreadCount(peerId);
+  }
+
+  loadTotalUnreadCount(): Promise<boolean> {
+    return this.operations.loadTotalUnreadCount();
+  }
+
+  clearUnread(peerId: string): Promise<boolean> {
+    return this.operations.clearUnread(peerId);
+  }
+
+  createMessage(
+    kind: TalkMsgContent,
+    peerId: number,
+    content: string,
+    expansion: MessageExpansion | undefined,
+    extra: MessageExtra,
+  ): Promise<ImEngineMessage> {
+    return this.operations.createMessage(kind, peerId, content, expansion, extra);
+  }
+
+  createTextMessage(
+    content: string,
+    expansion: MessageExpansion | undefined,
+    extra: MessageExtra,
+    peerId: number,
+  ): Promise<ImEngineMessage> {
+    return this.operations.createTextMessage(content, expansion, extra, peerId);
+  }
+
+  createNativeCustomMessage(
+    fields: Readonly<Record<string, unknown>>,
+    peerId: number,
+    identifier: string,
+  ): Promise<ImEngineMessage> {
+    return this.operations.createNativeCustomMessage(fields, peerId, identifier);
   }
 }
 

@@ -306,6 +306,7 @@ describe('received messages', () => {
           messageUId: 'u-1',
           sentTime: 1_700_000_000_000,
           sentStatus: ImSentStatus.received,
+          direction: 'receive',
           offline: true,
           extra: '{"userInfo":{}}',
           expansion: { afterText: 'salut' },
@@ -423,5 +424,188 @@ describe('received messages', () => {
     last().receive(wireMessage({ kind: 'text', text: 'b' }, { messageUId: 'u-2' }));
     expect(seen).toEqual(['u-1', 'u-2']);
     expect(logs.errors).toHaveLength(2);
+  });
+});
+
+describe('store requests', () => {
+  const text = (targetId = '10002'): ImEngineMessage => ({
+    conversationType: ImConversationType.private,
+    targetId,
+    extra: '{}',
+    content: { kind: 'text', text: 'hi' },
+  });
+  const codes = () => {
+    const got: number[] = [];
+    return { got, callback: (code: number) => got.push(code) };
+  };
+
+  it('go out with ids, and each answer reaches its own callback', async () => {
+    const { engine, connected, last } = setUp();
+    await connected();
+    const counts: Array<number | undefined> = [];
+    const errors: number[] = [];
+    const callbacks = {
+      onSuccess: (n: number | undefined) => counts.push(n),
+      onError: (c: number) => errors.push(c),
+    };
+    expect(await engine.getUnreadCount(ImConversationType.private, '10002', callbacks)).toBe(0);
+    expect(await engine.getTotalUnreadCount([ImConversationType.private], false, callbacks)).toBe(0);
+    expect(last().sent.slice(1)).toEqual([
+      { t: 'unread', id: 1, targetId: '10002' },
+      { t: 'totalUnread', id: 2, containBlocked: false },
+    ]);
+    last().receive({ t: 'result', id: 2, code: 0, count: 9 });
+    last().receive({ t: 'result', id: 1, code: 33003 });
+    last().receive({ t: 'result', id: 1, code: 0, count: 1 });
+    expect(counts).toEqual([9]);
+    expect(errors).toEqual([33003]);
+  });
+
+  it('send the message without its local path, report it saved, then sent as the service stored it', async () => {
+    const { engine, connected, last } = setUp();
+    await connected();
+    const events: unknown[] = [];
+    const picture: ImEngineMessage = {
+      ...text(),
+      content: { kind: 'image', remoteUrl: 'https://f.test/p.jpg', localPath: '/device/p.jpg' },
+    };
+    expect(
+      await engine.sendMessage(picture, {
+        onMessageSaved: (m) => events.push(['saved', m?.sentStatus, m?.senderUserId, m?.direction]),
+        onMessageSent: (code, m) => events.push(['sent', code, m?.sentStatus, m?.messageUId, m?.direction]),
+      }),
+    ).toBe(0);
+    expect(last().sent[1]).toEqual({
+      t: 'send',
+      id: 1,
+      message: {
+        targetId: '10002',
+        extra: '{}',
+        content: { kind: 'image', remoteUrl: 'https://f.test/p.jpg' },
+      },
+    });
+    last().receive({
+      t: 'result',
+      id: 1,
+      code: 0,
+      message: {
+        conversationType: 1,
+        targetId: '10002',
+        senderUserId: '10001',
+        messageUId: 'srv-9',
+        messageId: 4,
+        sentStatus: 30,
+        sentTime: 1_700_000_000_000,
+        content: { kind: 'image', remoteUrl: 'https://f.test/p.jpg' },
+      },
+    });
+    expect(events).toEqual([
+      ['saved', ImSentStatus.sending, '10001', 'send'],
+      ['sent', 0, ImSentStatus.sent, 'srv-9', 'send'],
+    ]);
+  });
+
+  it('refuse at once while not connected, and a message whose kind cannot travel', async () => {
+    const { engine, connected, last } = setUp();
+    const { got, callback } = codes();
+    expect(await engine.clearUnreadCount(ImConversationType.private, '10002', 5, callback)).toBe(30001);
+    await connected();
+    const never = { onMessageSaved: () => got.push(-1), onMessageSent: () => got.push(-2) };
+    expect(
+      await engine.sendMessage({ ...text(), content: { kind: 'command', name: 'x', data: '' } }, never),
+    ).toBe(33003);
+    const gift = { kind: 'userCustom' as const, objectName: 'no:encoder', value: {} };
+    expect(await engine.sendMessage({ ...text(), content: gift }, never)).toBe(33003);
+    expect(await engine.sendMessage(text(''), never)).toBe(33003);
+    expect(last().sent).toHaveLength(1);
+    expect(got).toEqual([]);
+    await engine.destroy();
+    expect(await engine.updateMessageExpansion('u', {}, callback)).toBe(-102);
+    expect(await engine.createTextMessage(ImConversationType.private, '1', 'x')).toBeUndefined();
+  });
+
+  it('are answered with no answer when the socket goes or 15 s pass, and never twice', async () => {
+    vi.useFakeTimers();
+    const { engine, connected, last } = setUp();
+    await connected();
+    const { got, callback } = codes();
+    await engine.updateMessageExpansion('u-1', { afterText: 'x' }, callback);
+    await engine.clearUnreadCount(ImConversationType.private, '10002', 5, callback);
+    const sentCodes: number[] = [];
+    await engine.sendMessage(text(), {
+      onMessageSaved: () => {},
+      onMessageSent: (code) => sentCodes.push(code),
+    });
+    vi.advanceTimersByTime(14_999);
+    expect(got).toEqual([]);
+    last().receive({ t: 'result', id: 2, code: 0 });
+    vi.advanceTimersByTime(1);
+    expect(got).toEqual([0, 30003]);
+    expect(sentCodes).toEqual([30003]);
+
+    const pages: unknown[] = [];
+    await engine.getConversations([ImConversationType.private], 0, 50, {
+      onSuccess: (page) => pages.push(page),
+      onError: (code) => pages.push(code),
+    });
+    last().lose();
+    expect(pages).toEqual([30003]);
+    last().receive({ t: 'result', id: 4, code: 0, conversations: [] });
+    expect(pages).toEqual([30003]);
+  });
+
+  it('read conversations and stored messages, native ones included', async () => {
+    const { engine, connected, last } = setUp();
+    await connected();
+    const pages: unknown[] = [];
+    await engine.getConversations([ImConversationType.private], 0, 20, {
+      onSuccess: (page) => pages.push(page),
+      onError: (code) => pages.push(code),
+    });
+    last().receive({
+      t: 'result',
+      id: 1,
+      code: 0,
+      conversations: [
+        {
+          conversationType: 1,
+          targetId: '10002',
+          unreadCount: 2,
+          blocked: true,
+          lastMessage: {
+            conversationType: 1,
+            targetId: '10002',
+            senderUserId: '10001',
+            messageId: 3,
+            sentStatus: 30,
+            sentTime: 1_700_000_000_000,
+            content: { kind: 'nativeCustom', objectName: 'ORKWHxpU', fields: { context: '{}' } },
+          },
+        },
+        { conversationType: 1, targetId: '10003', unreadCount: 0, blocked: false },
+      ],
+    });
+    expect(pages).toEqual([
+      [
+        {
+          conversationType: ImConversationType.private,
+          targetId: '10002',
+          unreadCount: 2,
+          blocked: true,
+          lastMessage: {
+            conversationType: ImConversationType.private,
+            targetId: '10002',
+            senderUserId: '10001',
+            messageId: 3,
+            sentStatus: ImSentStatus.sent,
+            sentTime: 1_700_000_000_000,
+            direction: 'send',
+            offline: false,
+            content: { kind: 'nativeCustom', objectName: 'ORKWHxpU', fields: { context: '{}' } },
+          },
+        },
+        { conversationType: ImConversationType.private, targetId: '10003', unreadCount: 0, blocked: false },
+      ],
+    ]);
   });
 });
