@@ -142,15 +142,23 @@ describe('the background notification of a received message', () => {
     expect(notifications.shown.map((n) => [n.id, n.body])).toEqual([[0, 'three']]);
   });
 
-  it('logs a notification that cannot be shown or read, and does not fail', async () => {
+  it('logs a notification that cannot be shown, read or checked, and does not fail', async () => {
     const denied = setUp();
     denied.notifications.state = 'denied';
     await expect(notifyInBackground(incoming(textOf('hi')), false, denied.deps)).resolves.toBeUndefined();
     vi.setSystemTime(start + 20_000);
     const broken = setUp();
     await notifyInBackground(incoming(textOf('hi'), { extra: '{not json' }), false, broken.deps);
+    // A device store that cannot be read fails the 10 s check itself: that too is only logged.
+    const unreadable = setUp();
+    const check = () => {
+      throw new Error('the key-value store has not been opened');
+    };
+    await expect(
+      notifyInBackground(incoming(textOf('hi')), false, { ...unreadable.deps, shouldShow: check }),
+    ).resolves.toBeUndefined();
     const failed = expect.stringMatching(/^error: 后台消息通知失败/);
-    expect(logs).toEqual([failed, failed]);
+    expect(logs).toEqual([failed, failed, failed]);
     expect([...denied.notifications.shown, ...broken.notifications.shown]).toEqual([]);
   });
 

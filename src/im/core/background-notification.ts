@@ -90,10 +90,15 @@ export function notifyInBackground(
   offline: boolean,
   deps: BackgroundNotificationDeps = {},
 ): Promise<void> {
-  if (offline || message.offline === true) return Promise.resolve();
-  if (!isInBackground(deps.lifecycle ?? appLifecycle)) return Promise.resolve();
-  if (!(deps.shouldShow ?? shouldShowBackgroundNotification)()) return Promise.resolve();
-  return showBackgroundMessageNotification(message, deps).catch((error: unknown) => {
-    appLogger.error(`后台消息通知失败: ${describeError(error)}`, error);
-  });
+  const failed = (error: unknown) => appLogger.error(`后台消息通知失败: ${describeError(error)}`, error);
+  try {
+    if (offline || message.offline === true) return Promise.resolve();
+    if (!isInBackground(deps.lifecycle ?? appLifecycle())) return Promise.resolve();
+    // The check reads and writes the device store; its failure must not reach the engine's callback.
+    if (!(deps.shouldShow ?? shouldShowBackgroundNotification)()) return Promise.resolve();
+    return showBackgroundMessageNotification(message, deps).catch(failed);
+  } catch (error) {
+    failed(error);
+    return Promise.resolve();
+  }
 }

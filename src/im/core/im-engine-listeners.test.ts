@@ -82,7 +82,12 @@ async function road(serverEvents: () => ServerEventTable | undefined = roadEvent
     session: () => ({ token: 't', imToken: 'im', setImToken: async () => {} }),
     requestImToken: async () => 'im',
     createEngine: fakes.factory,
-    listeners: { enqueue: (task) => queue.enqueue(task), systemSenderId: systemSender },
+    // The road alone: the background notification has its own tests.
+    listeners: {
+      enqueue: (task) => queue.enqueue(task),
+      systemSenderId: systemSender,
+      notifyInBackground: () => {},
+    },
     serverEvents,
   });
   await manager.init();
