@@ -37,6 +37,17 @@ export { buildGiftChatMessage } from './core/gift-messages/gift-chat-message';
 export { ImEventKey } from './core/im-event-key';
 export { ServerEventTable, type ServerEventDecoders } from './core/server-event-table';
 export { talkRouteName, talkRoutePrefix } from './chat/talk-route';
+export {
+  ChatSourceType,
+  QuickChatList,
+  SendMessageResult,
+  SendResultCode,
+  fetchQuickChatList,
+  sendPictureRequest,
+  sendTextRequest,
+  translateTextRequest,
+  type QuickChatItem,
+} from './chat/chat-requests';
 
 declare module '../services/route-map' {
   interface RouteArgsMap {
