@@ -4,6 +4,7 @@ import type { ServiceDomain } from './core/domain';
 import type { EndpointContext, EndpointMap } from './core/endpoint';
 import { composeState } from './core/state';
 import { AccountsState, type DemoUser } from './domains/accounts/accounts-state';
+import { ChatState } from './domains/chat/chat-state';
 import { FilesState } from './domains/files/files-state';
 import { ImService } from './domains/im/im-service';
 import { LogsState } from './domains/logs/logs-state';
@@ -21,6 +22,7 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
       presence: new PresenceState(accounts),
       push: new PushState(),
       logs: new LogsState(),
+      chat: new ChatState(),
     },
     onLoadFailure,
   );

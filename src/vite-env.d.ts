@@ -17,6 +17,9 @@ interface ImportMetaEnv {
   readonly VITE_IM_STATISTIC_SERVER?: string;
   readonly VITE_IM_SYSTEM_SENDER_ID?: string;
   readonly VITE_RTC_APP_ID?: string;
+  readonly VITE_UPLOAD_SECRET?: string;
+  readonly VITE_UPLOAD_ACCESS_ID?: string;
+  readonly VITE_UPLOAD_REGION?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_STORE_PAGE_URL?: string;
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;

@@ -108,3 +108,14 @@ export function intParam(ctx: Params, name: string, min: number, max: number): n
 export function idParam(ctx: Params, name: string): number {
   return intParam(ctx, name, 1, Number.MAX_SAFE_INTEGER);
 }
+
+/** A text parameter the app sends as null when it has none: null or left out reads as undefined. */
+export function nullableTextParam(ctx: Params, name: string): string | undefined {
+  return ctx.params[name] === null ? undefined : optionalTextParam(ctx, name);
+}
+
+/** An id the app sends as null when it has none: null or left out reads as undefined. */
+export function nullableIdParam(ctx: Params, name: string): number | undefined {
+  const value = ctx.params[name];
+  return value === undefined || value === null ? undefined : idParam(ctx, name);
+}

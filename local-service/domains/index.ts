@@ -3,6 +3,7 @@
 import type { Domain } from '../service-state';
 import { accountsDomain } from './accounts';
 import { appSettingsDomain } from './app-settings';
+import { chatDomain } from './chat';
 import { filesDomain } from './files';
 import { friendsDomain } from './friends';
 import { imDomain } from './im';
@@ -21,6 +22,7 @@ export const domains: readonly Domain[] = [
   presenceDomain,
   imDomain,
   friendsDomain,
+  chatDomain,
   webPagesDomain,
   filesDomain,
   signinDomain,

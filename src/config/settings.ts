@@ -66,6 +66,10 @@ export const settings = {
   imSystemSenderId: text(env.VITE_IM_SYSTEM_SENDER_ID, '10000'),
   /** The RTC service's app id, in scrambled form. */
   rtcAppId: text(env.VITE_RTC_APP_ID, 'FWdNFiTd4aao3'),
+  /** The file storage's upload secret, access id and region, in scrambled form. */
+  uploadSecret: text(env.VITE_UPLOAD_SECRET, 'FWdNFSjvWkaFWN3ejdHjTXwXz'),
+  uploadAccessId: text(env.VITE_UPLOAD_ACCESS_ID, 'ZER4ZSPqE4RRPeeoSwt'),
+  uploadRegion: text(env.VITE_UPLOAD_REGION, 'FWdNF-3jvW-t'),
   /** The app's version, reported as a device fact. */
   appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
   /** The app's page in the app store. */

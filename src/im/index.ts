@@ -46,6 +46,17 @@ export {
 export { sendImMessage } from './core/send-im-message';
 export { ServerEventTable, type ServerEventDecoders } from './core/server-event-table';
 export { talkRouteName, talkRoutePrefix } from './chat/talk-route';
+export {
+  ChatSourceType,
+  QuickChatList,
+  SendMessageResult,
+  SendResultCode,
+  fetchQuickChatList,
+  sendPictureRequest,
+  sendTextRequest,
+  translateTextRequest,
+  type QuickChatItem,
+} from './chat/chat-requests';
 
 declare module '../services/route-map' {
   interface RouteArgsMap {
