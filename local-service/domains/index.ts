@@ -7,6 +7,7 @@ import { filesDomain } from './files';
 import { friendsDomain } from './friends';
 import { imDomain } from './im';
 import { logsDomain } from './logs';
+import { messagingDomain } from './messaging';
 import { presenceDomain } from './presence';
 import { pushDomain } from './push';
 import { signinDomain } from './signin';
@@ -21,6 +22,7 @@ export const domains: readonly Domain[] = [
   presenceDomain,
   imDomain,
   friendsDomain,
+  messagingDomain,
   webPagesDomain,
   filesDomain,
   signinDomain,
