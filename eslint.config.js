@@ -3,6 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import layers from './scripts/eslint/layers-plugin.js';
+import design from './scripts/eslint/design-plugin.js';
 
 const portedGlobals = [
   'fetch',
@@ -70,5 +71,11 @@ export default tseslint.config(
       'layers/front-door': 'error',
       'layers/allowed-packages': 'error',
     },
+  },
+  {
+    // Colours come from the tokens of src/platform/ui, never written out in a component.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { design },
+    rules: { 'design/no-colour-literal': 'error' },
   },
 );

@@ -65,6 +65,30 @@ test('the user agreement opens in the in-app browser, whose back arrow steps bac
   await expect(page.locator('iframe')).toHaveCount(0);
 });
 
+test('the back key closes the in-app browser at once, whatever pages the web page went through', async ({
+  app,
+  page,
+}) => {
+  await openLoginPage(page);
+  await page.getByRole('button', { name: 'User Agreement' }).click();
+  await expect(
+    (await showInFrame(page, `${app.webPageUrl(`${pages}privacyV1.html`)}`)).getByRole('heading', {
+      name: 'Privacy Policy',
+    }),
+  ).toBeVisible();
+  const frame = await showInFrame(page, `${app.webPageUrl(`${pages}termsV1.html`)}?second`);
+  await expect(frame.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
+
+  await page.goBack();
+  await expect(app.topPage('/login')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+
+  // The pages the web page left in the history are no way back into it, and the login page stays.
+  await page.goBack();
+  await expect(app.topPage('/login')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
+
 test('a page of the allowed host calls every bridge action and gets its replies', async ({
   app,
   page,

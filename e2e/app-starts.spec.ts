@@ -17,3 +17,16 @@ test('the built app starts at phone size without console errors', async ({ page 
 
   expect(problems).toEqual([]);
 });
+
+test('the splash background and picture are painted before any script runs', async ({ page }) => {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  const splash = page.locator('#root > img');
+  await expect(splash).toBeVisible();
+  await expect
+    .poll(() => splash.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+  expect(await splash.evaluate((img) => getComputedStyle(img).backgroundImage)).toContain('linear-gradient');
+  expect(await splash.getAttribute('src')).toMatch(/^\/resources\/pic\/app\/init-placeholder\./);
+});

@@ -175,8 +175,9 @@ export class App {
 }
 
 /**
- * A demo host on the other side of the signed-in user's journey. For now the service speaks for it with
- * server events and messages; later it sends messages, rings and answers on its own.
+ * A demo host on the other side of the signed-in user's journey. The service speaks for it with server
+ * events and messages, and sends chat messages from it (or from any other demo user) into the signed-in
+ * user's conversations; a demo host answers the user's own chat messages by itself.
  */
 export class DemoPeer {
   readonly uid = 10001;
@@ -198,6 +199,51 @@ export class DemoPeer {
   /** A server command message whose data is this text as it stands. */
   async sendServerMessage(data: string): Promise<{ messageUId: string; delivered: boolean }> {
     return this.control.imServerMessage(await this.app.userId(), data);
+  }
+
+  /** A chat text from the demo user `fromUid` to the signed-in user, kept in both their stores. */
+  async sendChat(
+    fromUid: number,
+    text: string,
+  ): Promise<{ messageUId: string; sentTime: number; delivered: boolean }> {
+    return this.control.imMessage({ from: fromUid, to: await this.app.userId(), text });
+  }
+
+  /**
+   * A chat message of another kind from `fromUid`: {kind: "image", remoteUrl}, {kind: "voice", remoteUrl,
+   * duration?} or {kind: "custom", objectName, content}; `extra` replaces the sender's card.
+   */
+  async sendChatContent(
+    fromUid: number,
+    content: Readonly<Record<string, unknown>>,
+    extra?: string,
+  ): Promise<{ messageUId: string; sentTime: number; delivered: boolean }> {
+    return this.control.imMessage({
+      from: fromUid,
+      to: await this.app.userId(),
+      content,
+      ...(extra === undefined ? {} : { extra }),
+    });
+  }
+
+  /** One message of the system-notice conversation holding these notices ({title, body, ...}). */
+  async sendSystemNotice(
+    notices: ReadonlyArray<Readonly<Record<string, unknown>>>,
+  ): Promise<{ messageUId: string; delivered: boolean; msgIds: string[] }> {
+    return this.control.imSystemNotice(await this.app.userId(), notices);
+  }
+
+  /** The server's tip (a text template) for the signed-in user's chat with `friendId`, this host by default. */
+  async sendServerTip(
+    tip: Readonly<Record<string, unknown>>,
+    friendId: number = this.uid,
+  ): Promise<{ msgId: string; delivered: boolean }> {
+    return this.control.imServerTip(await this.app.userId(), friendId, tip);
+  }
+
+  /** Blocks (or unblocks) the signed-in user's conversation with `peerUid` in the user's store. */
+  async setBlocked(blocked: boolean, peerUid: number = this.uid): Promise<{ blocked: boolean }> {
+    return this.control.imBlock(await this.app.userId(), String(peerUid), blocked);
   }
 }
 

@@ -58,3 +58,37 @@ test('the main page refuses the back key, and history stays consistent after a f
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
   }
 });
+
+test('a page whose code cannot be had shows its frame with a retry, and comes once the network is back', async ({
+  app,
+  page,
+  context,
+}) => {
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Account settings' }).click();
+  const account = app.topPage('/accountManagement');
+  await expect(account.getByRole('heading', { name: 'Account settings' })).toBeVisible();
+  await expect(account.getByRole('button', { name: 'Back' })).toBeVisible();
+  await account.getByRole('button', { name: 'Retry' }).click();
+  await expect(account.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+  // Nothing to tap: the page comes by itself once the network is back.
+  await context.setOffline(false);
+  await expect(account.getByRole('button', { name: 'Log out' })).toBeVisible();
+
+  // A fetch that failed is not made again in this run: the retry starts the app afresh.
+  await page.route('**/assets/user-delete-page-*.js', (route) => route.abort('connectionfailed'));
+  await account.getByRole('button', { name: 'Cancel account' }).click();
+  const deletion = app.topPage('/userDelete');
+  await expect(deletion.getByRole('heading', { name: 'Cancel account' })).toBeVisible();
+  await page.unroute('**/assets/user-delete-page-*.js');
+  await deletion.getByRole('button', { name: 'Retry' }).click();
+  await expect(app.topPage('/index')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Account settings' }).click();
+  await app.topPage('/accountManagement').getByRole('button', { name: 'Cancel account' }).click();
+  await expect(
+    app
+      .topPage('/userDelete')
+      .getByText('Please confirm the following information before deleting your account:'),
+  ).toBeVisible();
+});

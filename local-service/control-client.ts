@@ -20,6 +20,15 @@ export interface ImEventRequest {
   readonly msgId?: string;
 }
 
+export interface ImChatRequest {
+  readonly from: number;
+  readonly to: number;
+  readonly text?: string;
+  readonly content?: Readonly<Record<string, unknown>>;
+  /** Replaces the sender's card that the service writes by default. */
+  readonly extra?: string;
+}
+
 export interface ImStatus {
   readonly connections: ReadonlyArray<{ readonly uid: number; readonly since: number }>;
   readonly tokens: number;
@@ -81,5 +90,32 @@ export class ControlClient {
   /** Cuts the user's IM connection as a lost network would. */
   imDrop(uid: number): Promise<{ dropped: boolean }> {
     return this.call('POST', '/im/drop', { uid });
+  }
+
+  /** A chat message from one user to another: a text, or a content of the IM wire. */
+  imMessage(message: ImChatRequest): Promise<{ messageUId: string; sentTime: number; delivered: boolean }> {
+    return this.call('POST', '/im/message', message);
+  }
+
+  /** One message from "systemNoticeSender" holding these notices. */
+  imSystemNotice(
+    uid: number,
+    notices: ReadonlyArray<Readonly<Record<string, unknown>>>,
+  ): Promise<{ messageUId: string; delivered: boolean; msgIds: string[] }> {
+    return this.call('POST', '/im/system-notice', { uid, notices });
+  }
+
+  /** The server's tip event for the user's chat with the friend; the tip is a text template. */
+  imServerTip(
+    uid: number,
+    friendId: number,
+    tip: Readonly<Record<string, unknown>>,
+  ): Promise<{ msgId: string; delivered: boolean }> {
+    return this.call('POST', '/im/server-tip', { uid, friendId, tip });
+  }
+
+  /** A blocked conversation stays out of the total unread count that leaves blocked ones out. */
+  imBlock(uid: number, targetId: string, blocked: boolean): Promise<{ blocked: boolean }> {
+    return this.call('POST', '/im/block', { uid, targetId, blocked });
   }
 }

@@ -17,7 +17,7 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
     {
       files,
       accounts,
-      im: new ImService(),
+      im: new ImService(accounts),
       presence: new PresenceState(accounts),
       push: new PushState(),
       logs: new LogsState(),

@@ -1,5 +1,8 @@
-// Draws the app's own pictures (public/resources/pic/) from the SVG sources below and renders them to PNG
-// with Chromium, so that every picture shares one look around the primary colour. Run: npm run pictures
+/* global document, createImageBitmap */
+// Draws the app's own pictures (public/resources/pic/) from the SVG sources below and renders them with
+// Chromium, so that every picture shares one look around the primary colour. A picture named .webp is
+// encoded by Chromium's own WebP encoder at its `quality` (lossy, alpha kept); the first screen's pictures
+// are WebP so that they arrive within the splash wait. Run: npm run pictures
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -53,13 +56,19 @@ const pictureGlyph = (cx, cy, w, color) => {
     <circle cx="${x + w * 0.7}" cy="${y + h * 0.3}" r="${w / 11}" fill="${color}"/>`;
 };
 
+// WebP qualities. Below 0.95 the wide soft gradients show bands on a phone; small sharp icons look the
+// same at 0.9.
+const soft = 0.95;
+const sharp = 0.9;
+
 const svg = (width, height, body, defs = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
 
 /** Each picture: its path under public/, its size in pixels, and its drawing in design units. */
 const pictures = [
   {
-    path: 'resources/pic/app/init-placeholder.png',
+    path: 'resources/pic/app/init-placeholder.webp',
+    quality: soft,
     scale: 3,
     source: svg(
       375,
@@ -78,7 +87,8 @@ const pictures = [
     ),
   },
   {
-    path: 'resources/pic/login/login-bg.png',
+    path: 'resources/pic/login/login-bg.webp',
+    quality: soft,
     scale: 3,
     source: svg(
       375,
@@ -97,8 +107,10 @@ const pictures = [
        </linearGradient>`,
     ),
   },
-  {
-    path: 'resources/pic/login/login-logo.png',
+  // The logo is drawn twice: in WebP for the login page, in PNG for notifications and the store page.
+  ...['webp', 'png'].map((format) => ({
+    path: `resources/pic/login/login-logo.${format}`,
+    quality: soft,
     scale: 3,
     source: svg(
       120,
@@ -107,9 +119,22 @@ const pictures = [
        ${mark(60, 62, 78, '#FFFFFF', pink)}`,
       brandGradient('logo'),
     ),
+  })),
+  {
+    // The browser tab's icon: the logo drawn small, so that the tab does not fetch the login page's logo.
+    path: 'resources/pic/app/favicon.png',
+    scale: 2,
+    source: svg(
+      32,
+      32,
+      `<rect width="32" height="32" rx="8" fill="url(#fav)"/>
+       ${mark(16, 16.5, 24, '#FFFFFF', pink)}`,
+      brandGradient('fav'),
+    ),
   },
   {
-    path: 'resources/pic/login/icon-st.png',
+    path: 'resources/pic/login/icon-st.webp',
+    quality: sharp,
     scale: 4,
     source: svg(
       24,
@@ -120,7 +145,8 @@ const pictures = [
     ),
   },
   {
-    path: 'resources/pic/login/icon-google.png',
+    path: 'resources/pic/login/icon-google.webp',
+    quality: sharp,
     scale: 4,
     source: svg(
       24,
@@ -132,7 +158,8 @@ const pictures = [
     ),
   },
   {
-    path: 'resources/pic/login/icon-email.png',
+    path: 'resources/pic/login/icon-email.webp',
+    quality: sharp,
     scale: 4,
     source: svg(
       24,
@@ -299,6 +326,24 @@ const pictures = [
   },
 ];
 
+/** Chromium's WebP encoder, fed the PNG of the screenshot so that both formats show the same pixels. */
+async function encodeWebp(page, png, quality) {
+  const dataUrl = await page.evaluate(
+    async ({ base64, quality }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      canvas.getContext('2d').drawImage(bitmap, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { base64: png.toString('base64'), quality },
+  );
+  if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('this Chromium does not encode WebP');
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium is needed to draw the pictures; set CHROMIUM_PATH.');
@@ -311,11 +356,14 @@ async function main() {
         `<!doctype html><html><body style="margin:0;background:transparent">${picture.source}</body></html>`,
       );
       const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+      const bytes = picture.path.endsWith('.webp') ? await encodeWebp(page, png, picture.quality) : png;
       await page.close();
       const target = join(root, 'public', picture.path);
       mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, png);
-      console.log(`${picture.path}  ${width * picture.scale} x ${height * picture.scale}`);
+      writeFileSync(target, bytes);
+      console.log(
+        `${picture.path}  ${width * picture.scale} x ${height * picture.scale}  ${(bytes.length / 1024).toFixed(1)} KB`,
+      );
     }
   } finally {
     await browser.close();

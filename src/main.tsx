@@ -1,3 +1,4 @@
+import './platform/ui/tokens.css';
 import { main } from './app/startup';
 
 main();

@@ -5,7 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_API_PUBLIC_KEY?: string;
   readonly VITE_FILE_HOST?: string;
   readonly VITE_PICTURE_HOST?: string;
-  readonly VITE_WEB_HOST_ALLOW_LIST?: string;
+  readonly VITE_WEB_ORIGIN_ALLOW_LIST?: string;
   readonly VITE_ANALYTICS_APP_ID?: string;
   readonly VITE_ANALYTICS_MEASUREMENT_ID?: string;
   readonly VITE_ATTRIBUTION_APP_TOKEN?: string;

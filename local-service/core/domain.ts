@@ -23,6 +23,14 @@ export interface ServiceDomain<S, U> {
   readonly controlRoutes?: (router: ControlRouter, state: S) => void;
   /** Hosts on the main listener by path prefix, such as "/files". */
   readonly hosts?: Readonly<Record<string, HostHandler<S>>>;
-  /** For what needs the server itself, such as WebSocket upgrades. */
-  readonly attach?: (server: Server, state: S, log: (line: string) => void) => DomainAttachment;
+  /**
+   * For what needs the server itself, such as WebSocket upgrades. `changed` tells the state's keeper of a
+   * change that no HTTP or control request made (a socket frame, a timer), so that it is saved too.
+   */
+  readonly attach?: (
+    server: Server,
+    state: S,
+    log: (line: string) => void,
+    changed: () => void,
+  ) => DomainAttachment;
 }

@@ -148,7 +148,7 @@ export async function startServer<S extends StateControl, U>(
     });
   });
   const attachments: DomainAttachment[] = domains.flatMap((d) =>
-    d.attach ? [d.attach(main, state, log)] : [],
+    d.attach ? [d.attach(main, state, log, changed)] : [],
   );
 
   const router = new ControlRouter();

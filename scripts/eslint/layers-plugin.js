@@ -7,25 +7,38 @@ import { dirname, relative, resolve, sep } from 'node:path';
 
 const srcRoot = resolve(import.meta.dirname, '..', '..', 'src');
 
-/** Higher numbers sit above lower ones; features share one rank and meet only through front doors. */
+/**
+ * Higher numbers sit above lower ones; features share one rank and meet only through front doors. The
+ * build-time settings sit right above the platform, so that they import nothing else.
+ */
 const layerRank = {
-  testing: 7,
-  app: 6,
-  account: 5,
-  actions: 5,
-  im: 5,
-  call: 5,
-  discovery: 5,
-  profile: 5,
-  wallet: 5,
-  widgets: 4,
-  services: 3,
-  net: 2,
+  testing: 8,
+  app: 7,
+  account: 6,
+  actions: 6,
+  im: 6,
+  call: 6,
+  discovery: 6,
+  profile: 6,
+  wallet: 6,
+  widgets: 5,
+  services: 4,
+  net: 3,
+  l10n: 2,
   config: 1,
-  l10n: 1,
   platform: 0,
 };
-const featureRank = 5;
+const featureRank = layerRank.im;
+/** Where files at the top of src/ (main.tsx) are placed: they start the app, so they rank as app/ does. */
+const rootLayer = '';
+
+function rankOf(top) {
+  return top === rootLayer ? layerRank.app : layerRank[top];
+}
+
+function layerName(top) {
+  return top === rootLayer ? 'the top of src/' : `src/${top}`;
+}
 
 /** Packages that app code outside src/platform may import. */
 const viewPackages = [
@@ -56,7 +69,7 @@ function placeOf(filename) {
   if (rel.startsWith('..')) return undefined;
   const parts = rel.split(sep);
   if (parts.length > 1) return { top: parts[0], rest: parts.slice(1) };
-  return parts[0] in layerRank ? { top: parts[0], rest: [] } : { top: '', rest: parts };
+  return parts[0] in layerRank ? { top: parts[0], rest: [] } : { top: rootLayer, rest: parts };
 }
 
 function importSources(context, check) {
@@ -81,16 +94,16 @@ const noUpwardImport = {
   meta: {
     type: 'problem',
     schema: [],
-    messages: { up: 'src/{{from}} may not import from src/{{to}}, a layer above it.' },
+    messages: { up: '{{from}} may not import from {{to}}, a layer above it.' },
   },
   create(context) {
     const from = placeOf(context.filename);
-    if (!from || !(from.top in layerRank) || isTestFile(context.filename)) return {};
+    if (!from || isTestFile(context.filename)) return {};
     return importSources(context, (node, spec) => {
       const to = resolvedPlace(context, spec);
-      if (!to || to.top === from.top || !(to.top in layerRank)) return;
-      if (layerRank[to.top] > layerRank[from.top]) {
-        context.report({ node, messageId: 'up', data: { from: from.top, to: to.top } });
+      if (!to || to.top === from.top) return;
+      if (rankOf(to.top) > rankOf(from.top)) {
+        context.report({ node, messageId: 'up', data: { from: layerName(from.top), to: layerName(to.top) } });
       }
     });
   },
@@ -104,10 +117,10 @@ const frontDoor = {
   },
   create(context) {
     const from = placeOf(context.filename);
-    if (!from || layerRank[from.top] !== featureRank || isTestFile(context.filename)) return {};
+    if (!from || rankOf(from.top) !== featureRank || isTestFile(context.filename)) return {};
     return importSources(context, (node, spec) => {
       const to = resolvedPlace(context, spec);
-      if (!to || to.top === from.top || layerRank[to.top] !== featureRank) return;
+      if (!to || to.top === from.top || rankOf(to.top) !== featureRank) return;
       const isDoor = to.rest.length === 0 || (to.rest.length === 1 && /^index(\.tsx?)?$/.test(to.rest[0]));
       if (!isDoor) {
         const door = relative(dirname(context.filename), resolve(srcRoot, to.top)).split(sep).join('/');
@@ -128,7 +141,7 @@ const allowedPackages = {
   },
   create(context) {
     const from = placeOf(context.filename);
-    if (!from || from.top === 'platform' || from.top === '') return {};
+    if (!from || from.top === 'platform') return {};
     const test = isTestFile(context.filename);
     return importSources(context, (node, spec) => {
       if (spec.startsWith('.') || spec.startsWith('/')) return;

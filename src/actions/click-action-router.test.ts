@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { setLogSink, type LogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { appNavigator } from '../platform/navigation/app-navigator';
 import { NavigatorService } from '../services/navigator-service';
 import { appChannelName } from '../platform/native/channel-names';
@@ -15,8 +15,6 @@ const launchUrl = vi.fn();
 type Spied = { [K in keyof ClickActionTargets]: Mock<ClickActionTargets[K]> };
 
 let targets: Spied;
-let previousSink: LogSink;
-const logged: string[] = [];
 
 function targetCalls(): Record<string, unknown[][]> {
   const out: Record<string, unknown[][]> = {};
@@ -28,10 +26,10 @@ function targetCalls(): Record<string, unknown[][]> {
   return out;
 }
 
+const { texts: logged } = captureLogs();
+
 beforeEach(() => {
   registry.clear();
-  logged.length = 0;
-  previousSink = setLogSink((level, message) => logged.push(`${level}: ${message}`));
   appNavigator.setRoutes({ '/appBrowser': { page: () => null }, '/serverTipDetail': { page: () => null } });
   launchUrl.mockReset();
   registry.put(
@@ -63,7 +61,6 @@ beforeEach(() => {
 afterEach(() => {
   appNavigator.reset();
   appNavigator.setRoutes({});
-  setLogSink(previousSink);
   registry.clear();
 });
 

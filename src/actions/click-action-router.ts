@@ -1,6 +1,7 @@
 // Every tap that the server made tappable (banners, notices, pushes, popups, styled texts) runs through
 // here: the router checks that the app may act now, maps the action name to one action and starts it.
 import { action, makeObservable, observable } from 'mobx';
+import { JsonFields } from '../platform/json-fields';
 import { appLogger, describeError } from '../platform/log';
 import { registry, type Lifecycle } from '../platform/registry';
 import { AppPluginChannel } from '../services/app-plugin-channel';
@@ -73,24 +74,12 @@ export function clickParamsUserId(params: unknown): number | undefined {
   return Number.isSafeInteger(id) ? id : undefined;
 }
 
+const startCallParamsError = (message: string) => new ClickActionParamsError(`start call: ${message}`);
+
 /** Reads the start-call parameters: a JSON object text with an integer "friendId" and a text "sourceType". */
 export function parseStartCallParams(text: string): { friendId: number; sourceType: string } {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    throw new ClickActionParamsError('start call: the parameters are not JSON');
-  }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new ClickActionParamsError('start call: the parameters are not a JSON object');
-  }
-  const { friendId, sourceType } = decoded as Record<string, unknown>;
-  if (typeof friendId !== 'number' || !Number.isSafeInteger(friendId)) {
-    throw new ClickActionParamsError('start call: "friendId" is not an integer');
-  }
-  if (typeof sourceType !== 'string')
-    throw new ClickActionParamsError('start call: "sourceType" is not a text');
-  return { friendId, sourceType };
+  const fields = JsonFields.ofText(text, '', startCallParamsError);
+  return { friendId: fields.integer('friendId'), sourceType: fields.text('sourceType') };
 }
 
 /** Targets are started, never awaited; a failure of their own work is only logged. */

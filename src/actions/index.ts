@@ -6,6 +6,10 @@ export { ClickActionTargets, type TargetResult } from './click-action-targets';
 export { AppBrowserTargetMissingError, AppBrowserTargets } from './app-browser/app-browser-targets';
 export { TemplatePopupDialog, TemplatePopupInfo } from './template-popup';
 export { handlePendingPushClick } from './push/push-service';
+export {
+  LocalNotificationService,
+  shouldShowBackgroundNotification,
+} from './push/local-notification-service';
 export { TextTemplate } from './rich-text/text-template';
 
 declare module '../services/route-map' {

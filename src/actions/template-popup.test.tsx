@@ -62,7 +62,7 @@ describe('TemplatePopupDialog', () => {
   it('shows one grey Close button without server buttons; it only closes the popup', () => {
     render(<TemplatePopupDialog info={{ img: 'a.png', touchList: [] }} />);
     const close = screen.getByRole('button', { name: 'Close' });
-    expect(close.className).toContain('grey');
+    expect(close.dataset.tone).toBe('grey');
     fireEvent.click(close);
     expect(events).toEqual([['close', 'common']]);
   });
@@ -71,8 +71,8 @@ describe('TemplatePopupDialog', () => {
     render(<TemplatePopupDialog info={{ img: 'a.png', title: 'T', content: 'C', touchList: buttons }} />);
     const shown = screen.getAllByRole('button');
     expect(shown.map((b) => b.textContent)).toEqual(['Top up', 'Not now']);
-    expect(shown[0]?.className).toContain('pink');
-    expect(shown[1]?.className).toContain('grey');
+    expect(shown[0]?.dataset.tone).toBe('pink');
+    expect(shown[1]?.dataset.tone).toBe('grey');
     expect(screen.getByText('T')).toBeTruthy();
     expect(screen.getByText('C')).toBeTruthy();
   });
@@ -94,7 +94,9 @@ describe('TemplatePopupDialog', () => {
   });
 
   it('leaves out a missing title and content', () => {
-    const { container } = render(<TemplatePopupDialog info={{ img: 'a.png', title: '' }} />);
-    expect(container.querySelector('.template-popup__title, .template-popup__content')).toBeNull();
+    render(<TemplatePopupDialog info={{ img: 'a.png', title: '' }} />);
+    // The card holds the row of buttons and nothing else.
+    const buttonRow = screen.getByRole('button', { name: 'Close' }).parentElement!;
+    expect(buttonRow.parentElement?.children).toHaveLength(1);
   });
 });

@@ -2,14 +2,14 @@
 // whose taps are click actions. The index page shows it on the server's template-popup event with
 // DialogPresenter(DialogMarks.common, () => <TemplatePopupDialog info={info} />), centred and dismissible.
 import { useRef } from 'react';
-import { isJsonObject, optionalTextField } from '../platform/json';
+import { JsonFields, presentFields } from '../platform/json-fields';
 import { u } from '../platform/screen';
 import { routeClickAction } from './click-action-router';
 import { NetworkPicture } from '../widgets/network-picture';
 import { DialogCloser } from '../services/dialogs/dialog-closer';
 import { PopupPrimaryButton, PopupSecondaryButton } from '../widgets/dialogs/dialog-buttons';
 import { DialogMarks } from '../services/dialogs/dialog-marks';
-import './template-popup.css';
+import styles from './template-popup.module.css';
 
 /** A template popup that cannot be read; the popup is then not shown. */
 export class TemplatePopupFormatError extends Error {
@@ -34,52 +34,31 @@ export interface TemplatePopupInfo {
   readonly touchList?: readonly TemplatePopupButton[];
 }
 
-type JsonMap = Readonly<Record<string, unknown>>;
-
-const formatError = (message: string) => new TemplatePopupFormatError(message);
-
-function requireMap(value: unknown, what: string): JsonMap {
-  if (!isJsonObject(value)) throw new TemplatePopupFormatError(`${what} is not a JSON object`);
-  return value;
-}
-
-function requiredText(map: JsonMap, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw new TemplatePopupFormatError(`"${key}" is missing or not a text`);
-  return value;
-}
+const fail = (message: string) => new TemplatePopupFormatError(message);
 
 export const TemplatePopupButton = {
-  fromJson(json: unknown): TemplatePopupButton {
-    const map = requireMap(json, 'a popup button');
-    const touchValue = map['touchValue'];
-    return {
-      touchType: requiredText(map, 'touchType'),
-      ...(touchValue !== undefined && touchValue !== null ? { touchValue } : {}),
-      touchText: requiredText(map, 'touchText'),
-    };
+  fromJson(json: unknown, path = ''): TemplatePopupButton {
+    const fields = JsonFields.of(json, path, fail);
+    return presentFields({
+      touchType: fields.text('touchType'),
+      touchValue: fields.value('touchValue'),
+      touchText: fields.text('touchText'),
+    });
   },
 };
 
 export const TemplatePopupInfo = {
   /** Fails with `TemplatePopupFormatError` when "img", "touchType" or "touchText" is missing or not text. */
   fromJson(json: unknown): TemplatePopupInfo {
-    const map = requireMap(json, 'a template popup');
-    const img = requiredText(map, 'img');
-    const title = optionalTextField(map, 'title', formatError);
-    const content = optionalTextField(map, 'content', formatError);
-    const list = map['touchList'];
-    let touchList: TemplatePopupButton[] | undefined;
-    if (list !== undefined && list !== null) {
-      if (!Array.isArray(list)) throw new TemplatePopupFormatError('"touchList" is not a list');
-      touchList = list.map((element) => TemplatePopupButton.fromJson(element));
-    }
-    return {
-      img,
-      ...(title !== undefined ? { title } : {}),
-      ...(content !== undefined ? { content } : {}),
-      ...(touchList !== undefined ? { touchList } : {}),
-    };
+    const fields = JsonFields.of(json, '', fail);
+    return presentFields({
+      img: fields.text('img'),
+      title: fields.optionalText('title'),
+      content: fields.optionalText('content'),
+      touchList: fields
+        .optionalList('touchList')
+        ?.map((button) => TemplatePopupButton.fromJson(button.value, button.path)),
+    });
   },
 };
 
@@ -103,23 +82,20 @@ export function TemplatePopupDialog({ info }: TemplatePopupDialogProps) {
   };
   const [first, second] = info.touchList ?? [];
   return (
-    <div className="template-popup" style={{ width: u(340) }}>
+    <div className={styles.popup} style={{ width: u(340) }}>
       <NetworkPicture url={info.img} width={u(340)} height={u(160)} fit="cover" />
-      <div
-        className="template-popup__card"
-        style={{ borderBottomLeftRadius: u(12), borderBottomRightRadius: u(12) }}
-      >
+      <div className={styles.card}>
         {info.title ? (
-          <div className="template-popup__title" style={{ width: u(248), fontSize: u(19) }}>
+          <div className={styles.title} style={{ width: u(248) }}>
             {info.title}
           </div>
         ) : null}
         {info.content ? (
-          <div className="template-popup__content" style={{ width: u(280), fontSize: u(19) }}>
+          <div className={styles.content} style={{ width: u(280) }}>
             {info.content}
           </div>
         ) : null}
-        <div className="template-popup__buttons">
+        <div className={styles.buttons}>
           {first === undefined ? (
             <PopupSecondaryButton label="Close" onTap={close} />
           ) : (

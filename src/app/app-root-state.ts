@@ -1,8 +1,8 @@
 // What the root view runs once it is up: the app-wide lifecycle observer, the language rebuild hook,
 // the first-open report and the early start of the device facts.
 import { UserConnect, userConnectTag } from '../net/api-client';
-import { afterNextFrame } from '../platform/frame';
-import { appLifecycle, type AppLifecyclePort } from '../platform/lifecycle/app-lifecycle';
+import { afterFirstScreen, afterNextFrame } from '../platform/frame';
+import { appLifecycle } from '../platform/lifecycle/app-lifecycle';
 import { runGuarded } from '../platform/log';
 import { registry } from '../platform/registry';
 import { AppHookService } from '../services/app-hook-service';
@@ -11,12 +11,9 @@ import { LocaleService } from '../services/locale-service';
 import { reportFirstOpen } from './first-open-report';
 
 /** Starts the root's state; the returned function stops it. Services not registered are skipped. */
-export function startAppRootState(
-  rebuild: () => void,
-  lifecycle: AppLifecyclePort = appLifecycle,
-): () => void {
+export function startAppRootState(rebuild: () => void): () => void {
   let stopped = false;
-  const unsubscribe = lifecycle.subscribe((state) =>
+  const unsubscribe = appLifecycle().subscribe((state) =>
     registry.tryFind(AppHookService)?.onAppLifecycleChange(state),
   );
 
@@ -29,8 +26,13 @@ export function startAppRootState(
         rebuild();
       };
     }
-    if (registry.isRegistered(UserConnect, userConnectTag))
-      runGuarded(() => reportFirstOpen(), 'reportFirstOpen');
+  });
+
+  // The report's install facts (a time-zone lookup among them) make a long task: it waits until the first
+  // screen is shown and the browser has a moment to spare.
+  void afterFirstScreen().then(() => {
+    if (stopped || !registry.isRegistered(UserConnect, userConnectTag)) return;
+    runGuarded(() => reportFirstOpen(), 'reportFirstOpen');
   });
 
   // Nothing waits for it: the first request then rarely has to.

@@ -1,11 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../platform/navigation/app-navigator';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeImEngineFactory } from '../platform/im/fake-im-engine';
+import { ImEngineFactory } from '../platform/im/im-engine';
+import { AppNavigator, defaultTransitionMs } from '../platform/navigation/app-navigator';
 import { registry } from '../platform/registry';
 import {
   tryFindUserOnlineController,
   UserOnlineController,
 } from '../account/presence/user-online-controller';
+import { indexEventKeys } from '../discovery/index-page/index-event-keys';
+import { findIndexInfoControllerIfRegistered } from '../discovery/index-page/index-info-controller';
+import { findChatListControllerIfRegistered } from '../im/conversations/chat-list-controller';
+import { imManager } from '../im/core/im-manager';
+import { LoginUserService } from '../services/login-user-service';
+import { StorageKeys } from '../services/storage-keys';
 import { indexBinding } from './index-binding';
+import { captureLogs } from '../testing/capture-logs';
 
 const navigator = new AppNavigator({ transitionMs: 0 });
 navigator.setRoutes({
@@ -39,5 +48,73 @@ describe('indexBinding', () => {
     ].map((label) => labels.indexOf(label));
     expect(order.every((at) => at >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+});
+
+describe('the main page over the IM registry, with the real transition', () => {
+  const fakes = fakeImEngineFactory((engine) =>
+    engine.answerEveryConnect({ code: 0, then: { code: 0, userId: '20001' } }),
+  );
+  const paced = new AppNavigator();
+  paced.setRoutes({
+    '/index': { page: () => null, binding: indexBinding },
+    '/login': { page: () => null },
+  });
+  const popupListeners = () => imManager().registry.listeners(indexEventKeys.templatePopup).length;
+  captureLogs();
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    registry.put(ImEngineFactory, fakes.factory);
+    const stored = new Map<string, string>([
+      [StorageKeys.loginUser, JSON.stringify({ uid: 20001, tokId: 'session', imTok: 'im-token' })],
+    ]);
+    const session = new LoginUserService({
+      store: {
+        read: (key) => stored.get(key),
+        write: async (key, text) => void stored.set(key, text),
+        remove: async (key) => void stored.delete(key),
+      },
+    });
+    registry.put(LoginUserService, session, LoginUserService.tag);
+  });
+
+  afterEach(async () => {
+    paced.reset();
+    await imManager().logout();
+    registry.remove(LoginUserService, LoginUserService.tag);
+    vi.useRealTimers();
+  });
+
+  it("closes the main page's controllers and ends the IM session at sign-out, not when the slide ends", async () => {
+    void paced.push('/index');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(imManager().isConnected()).toBe(true);
+    const chatList = findChatListControllerIfRegistered();
+
+    void paced.offAll('/login');
+    // The old page is still drawn beneath "/login" while it comes in; nothing of it runs any more.
+    expect(paced.leaving.map((l) => l.route.name)).toEqual(['/index']);
+    expect(tryFindUserOnlineController()).toBeUndefined();
+    expect(findIndexInfoControllerIfRegistered()).toBeUndefined();
+    expect(chatList?.closed).toBe(true);
+    expect(popupListeners()).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(imManager().isConnected()).toBe(false);
+  });
+
+  it.each([
+    ['replaced by itself', ['/index']],
+    ['signed in again while the sign-out slides', ['/login', '/index']],
+  ])('a new main page %s keeps its server listeners and its connection', async (_case, targets) => {
+    void paced.push('/index');
+    await vi.advanceTimersByTimeAsync(0);
+    for (const target of targets) void paced.offAll(target);
+    await vi.advanceTimersByTimeAsync(defaultTransitionMs * 5);
+
+    expect(popupListeners()).toBe(1);
+    expect(findIndexInfoControllerIfRegistered()?.closed).toBe(false);
+    expect(imManager().isConnected()).toBe(true);
+    expect(fakes.last().connects.length).toBeGreaterThanOrEqual(2);
   });
 });

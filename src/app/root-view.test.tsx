@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FriendInfoStore } from '../im/friends/friend-info-store';
-import { setLogSink, type LogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { AppNavigator } from '../platform/navigation/app-navigator';
 import { BackDispatcher } from '../platform/navigation/back-dispatcher';
 import { registry, Registry } from '../platform/registry';
@@ -9,16 +9,17 @@ import { openMemorySqlite } from '../platform/storage/fake-sqlite';
 import type { SqliteOpener } from '../platform/storage/sqlite-port';
 import { LoginUserService } from '../services/login-user-service';
 import { NavigatorService } from '../services/navigator-service';
+import { loginPictures } from '../account/login/login-pictures';
 import { AppRoot } from './root-view';
 import { friendDetailsRouteName, namedRoutes, RouteTable, talkRoute, talkRouteName } from './route-table';
 
 let nav: AppNavigator;
 let service: NavigatorService;
-let previousSink: LogSink;
+
+captureLogs();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  previousSink = setLogSink(() => {});
   nav = new AppNavigator({ registry: new Registry() });
   service = new NavigatorService({ navigator: nav, readIndexPage: () => undefined, closeDialogs: () => {} });
   registry.put(NavigatorService, service, NavigatorService.tag);
@@ -28,7 +29,6 @@ afterEach(() => {
   cleanup();
   act(() => nav.reset());
   registry.remove(NavigatorService, NavigatorService.tag);
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 
@@ -86,25 +86,48 @@ describe('AppRoot', () => {
     signIn('');
     mount();
     expect(stack()).toEqual(['/']);
-    expect(document.querySelector('img[src$="init-placeholder.png"]')).not.toBeNull();
+    expect(document.querySelector('img[src$="init-placeholder.webp"]')).not.toBeNull();
     expect(service.routeNames).toEqual(['/']);
   });
 
   it.each([
     ['no stored token', '', '/login', 0],
     ['a stored token', 'session-token', '/index', 1],
-  ])('with %s, replaces the splash page by %s after 1233 ms', async (_case, token, target, openings) => {
+  ])(
+    'with %s, replaces the splash page by %s 1233 ms after its first frame',
+    async (_case, token, target, openings) => {
+      signIn(token);
+      mount();
+      // The friend database opens at once for a signed-in user, while the wait runs.
+      expect(openDatabase).toHaveBeenCalledTimes(openings);
+      // One frame of the fake clock (16 ms) and the task after it.
+      await act(() => vi.advanceTimersByTimeAsync(17 + 1232));
+      expect(stack()).toEqual(['/']);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      // The main page's code may still be on its way; it was asked for when the splash page opened. It is
+      // loaded for real, which on a busy machine takes longer than the default wait.
+      await vi.waitFor(() => expect(stack()).toEqual([target]), { timeout: 10_000 });
+      expect(service.routeNames).toEqual([target]);
+    },
+  );
+
+  it.each([
+    ['a signed-out start fetches', '', Object.values(loginPictures).map((p) => `/${p}`)],
+    ['a signed-in start does not fetch', 'session-token', []],
+  ])('while the splash page shows, %s the login page pictures', (_case, token, fetched) => {
+    const sources: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = 'auto';
+        set src(url: string) {
+          sources.push(url);
+        }
+      },
+    );
     signIn(token);
     mount();
-    // The friend database opens at once for a signed-in user, while the wait runs.
-    expect(openDatabase).toHaveBeenCalledTimes(openings);
-    await act(() => vi.advanceTimersByTimeAsync(1232));
-    expect(stack()).toEqual(['/']);
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    // The main page's code may still be on its way; it was asked for when the splash page opened. It is
-    // loaded for real, which on a busy machine takes longer than the default wait.
-    await vi.waitFor(() => expect(stack()).toEqual([target]), { timeout: 10_000 });
-    expect(service.routeNames).toEqual([target]);
+    expect(sources).toEqual(fetched);
   });
 
   it('stops listening to the navigator when it unmounts', () => {

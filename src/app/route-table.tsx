@@ -1,14 +1,15 @@
 // The route table: every named route with its page, binding and transition. Until a route's own page
 // is built, it shows a plain page with its title and a back arrow.
-import { lazy, Suspense, type ComponentType, type CSSProperties } from 'react';
+import type { ComponentType, CSSProperties } from 'react';
 import type { RouteDefinition } from '../platform/navigation/route';
 import { lazyRoute } from '../platform/navigation/lazy-route';
 import type { AppRoutePage, NamedRouteName } from '../services/route-map';
 import { TitleBar } from '../widgets/title-bar';
-import { AccountLoginPage } from '../account/login/account-login-page';
+import { appBrowserTitle } from '../actions/app-browser/app-browser-title';
 import { LoginPage } from '../account/login/login-page';
 import { friendDetailsRouteName } from '../discovery/details/friend-details-route';
 import { talkRouteName } from '../im/chat/talk-route';
+import { LazyPage, PageCode, type PageFrame } from './lazy-page';
 import { SplashPage } from './splash-page';
 
 export { friendDetailsRouteName, friendDetailsRoutePrefix } from '../discovery/details/friend-details-route';
@@ -44,16 +45,17 @@ export const namedRoutes = [
   '/heLogOfVisitors',
 ] as const satisfies readonly NamedRouteName[];
 
-/** A page whose code loads when its route first opens, so that the first screen stays small. */
-function lazyPage(load: () => Promise<ComponentType>): RouteDefinition {
-  const Page = lazy(async () => ({ default: await load() }));
-  return {
-    page: () => (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    ),
-  };
+/**
+ * A page whose code loads when its route first opens, so that the first screen stays small; its frame
+ * shows at once.
+ */
+function lazyPage(
+  name: NamedRouteName,
+  frame: PageFrame,
+  load: () => Promise<ComponentType>,
+): RouteDefinition {
+  const code = new PageCode(name, load);
+  return { page: () => <LazyPage code={code} frame={frame} /> };
 }
 
 const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', minHeight: '100%' };
@@ -73,13 +75,22 @@ function interim(title: string): RouteDefinition {
 export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
   '/': { page: () => <SplashPage />, transition: 'fade' },
   '/appBrowser': lazyPage(
+    '/appBrowser',
+    { title: () => appBrowserTitle },
     async () => (await import('../actions/app-browser/app-browser-page')).AppBrowserPage,
   ),
   '/login': { page: () => <LoginPage /> },
-  '/accountLogin': { page: () => <AccountLoginPage /> },
+  // Not on the first screen: fetched when the e-mail way in is chosen.
+  '/accountLogin': lazyPage(
+    '/accountLogin',
+    { title: () => '' },
+    async () => (await import('../account/login/account-login-page')).AccountLoginPage,
+  ),
   '/index': lazyRoute(async () => (await import('./index-route')).indexRoute),
   '/serverTipDetail': interim('System notices'),
   '/accountManagement': lazyPage(
+    '/accountManagement',
+    { title: (texts) => texts.accountSettings, surface: 'grey' },
     async () => (await import('../account/management/account-management-page')).AccountManagementPage,
   ),
   '/matchmaking': interim('Matchmaking'),
@@ -91,6 +102,8 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
   '/vipInfo': interim('VIP'),
   '/aboutUs': interim('About us'),
   '/userDelete': lazyPage(
+    '/userDelete',
+    { title: (texts) => texts.cancelAccount, surface: 'grey' },
     async () => (await import('../account/management/user-delete-page')).UserDeletePage,
   ),
   '/laHei': interim('Blacklist'),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClientBase, findFriendConnect, findPhoneConnect, findUserConnect } from '../net/api-client';
 import { ApiConfig } from '../net/api-config';
 import { requestContext } from '../net/request-context';
-import { setLogSink, type LogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { appChannelName } from '../platform/native/channel-names';
 import { FakeMethodHost } from '../platform/native/fake-method-host';
 import { registry } from '../platform/registry';
@@ -13,10 +13,9 @@ import { StorageService } from '../services/storage-service';
 import { swapPart } from '../testing/registry-parts';
 import { serviceRegistration } from './startup';
 
-let previousSink: LogSink;
+captureLogs();
 
 beforeEach(() => {
-  previousSink = setLogSink(() => {});
   vi.spyOn(ApiClientBase, 'post').mockRejectedValue(new Error('offline'));
   swapPart(ProtectedStore, new MemoryProtectedStore());
   new FakeMethodHost(appChannelName).answer('facebookInit', null).install();
@@ -25,7 +24,6 @@ beforeEach(() => {
 
 afterEach(() => {
   registry.clear();
-  setLogSink(previousSink);
 });
 
 describe('serviceRegistration', () => {

@@ -24,14 +24,13 @@ import { FriendInfoStore } from '../im/friends/friend-info-store';
 import { AppRoot } from './root-view';
 import { settings } from '../config/settings';
 
+const log = appLogger.child('start-up');
+
 /** Registers the process-wide services in their order; only the store and the app information are awaited. */
 export async function serviceRegistration(): Promise<void> {
   const box = await StorageService.openBox().catch((error: unknown) => {
     // Storage refused (a locked-down browser): the app still runs, keeping this run's values in memory.
-    appLogger.error(
-      `start-up: device storage unavailable, values kept in memory: ${describeError(error)}`,
-      error,
-    );
+    log.error(`device storage unavailable, values kept in memory: ${describeError(error)}`, error);
     return registry.put(KeyValueStore, new MemoryKeyValueStore());
   });
   // Registered with the box rather than later: the language loader already reads through it.
@@ -87,7 +86,7 @@ export function main(): void {
   installUncaughtErrorHandler();
   const container = document.getElementById('root');
   if (!container) {
-    appLogger.error('start-up: no #root element');
+    log.error('no #root element');
     return;
   }
   startupBody(container).catch((error: unknown) => {

@@ -11,15 +11,15 @@ afterEach(() => {
   vi.resetModules();
 });
 
-describe('the file host and the web hosts of the bridge', () => {
+describe('the file host and the web origins of the bridge', () => {
   it.each([
-    ['http://127.0.0.1:4640/index', 'http://localhost:4640/files/', 'localhost'],
-    ['http://localhost:5173/', 'http://127.0.0.1:5173/files/', '127.0.0.1'],
-    ['https://app.example.com/', 'https://app.example.com/files/', 'app.example.com'],
-  ])('served from %s, are %s and %s', async (href, fileHost, webHost) => {
+    ['http://127.0.0.1:4640/index', 'http://localhost:4640/files/', 'http://localhost:4640'],
+    ['http://localhost:5173/', 'http://127.0.0.1:5173/files/', 'http://127.0.0.1:5173'],
+    ['https://app.example.com/', 'https://app.example.com/files/', 'https://app.example.com'],
+  ])('served from %s, are %s and %s', async (href, fileHost, webOrigin) => {
     const settings = await settingsAt(href);
     expect(settings.fileHost).toBe(fileHost);
-    expect(settings.webHostAllowList).toEqual([webHost]);
+    expect(settings.webOriginAllowList).toEqual([webOrigin]);
     // Only the file host moves: the API stays on the app's own origin.
     expect(settings.apiBaseUrl).toBe(`${new URL(href).origin}/api`);
   });
@@ -28,6 +28,6 @@ describe('the file host and the web hosts of the bridge', () => {
     vi.stubEnv('VITE_FILE_HOST', 'https://files.example.com/');
     const settings = await settingsAt('https://app.example.com/');
     expect(settings.fileHost).toBe('https://files.example.com/');
-    expect(settings.webHostAllowList).toEqual(['files.example.com']);
+    expect(settings.webOriginAllowList).toEqual(['https://files.example.com']);
   });
 });

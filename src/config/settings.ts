@@ -43,8 +43,8 @@ export const settings = {
   fileHost,
   /** Picture host base URL, ending in "/". */
   pictureHost: text(env.VITE_PICTURE_HOST, `${origin()}/pics/`),
-  /** Hosts whose pages may use the in-app browser's script bridge; by default the file host's. */
-  webHostAllowList: list(env.VITE_WEB_HOST_ALLOW_LIST, [new URL(fileHost).hostname]),
+  /** Origins (scheme, host and port) whose pages may use the in-app browser's script bridge; by default the file host's. */
+  webOriginAllowList: list(env.VITE_WEB_ORIGIN_ALLOW_LIST, [new URL(fileHost).origin]),
   /** Analytics project of this build: app id and measurement id. */
   analyticsAppId: text(env.VITE_ANALYTICS_APP_ID, '1:000000000000:web:d3m0a11a1yt1c5'),
   analyticsMeasurementId: text(env.VITE_ANALYTICS_MEASUREMENT_ID, 'G-D3M0000000'),

@@ -1,5 +1,7 @@
 // What other features may use of the messaging feature.
+import type { ImConversation } from '../platform/im/im-engine';
 import type { ChatMessage } from './core/messages/chat-message';
+import type { ConversationPage, HistoryPage, UnreadCountUpdate } from './core/im-operations';
 import type { talkRoutePrefix } from './chat/talk-route';
 import type { ImEventKey } from './core/im-event-key';
 import type { AppEvent } from './core/app-event';
@@ -39,6 +41,13 @@ export { SendGiftResult } from './core/gift-messages/send-gift-result';
 export { GiftSourceType, sendGiftRequest } from './core/gift-messages/gift-requests';
 export { buildGiftChatMessage } from './core/gift-messages/gift-chat-message';
 export { ImEventKey } from './core/im-event-key';
+export {
+  HistoryPage,
+  ImUnavailableError,
+  type ConversationPage,
+  type UnreadCountUpdate,
+} from './core/im-operations';
+export { sendImMessage } from './core/send-im-message';
 export { ServerEventTable, type ServerEventDecoders } from './core/server-event-table';
 export { talkRouteName, talkRoutePrefix } from './chat/talk-route';
 export {
@@ -61,9 +70,16 @@ declare module '../services/route-map' {
   }
 }
 
-// The IM side's own events; the others of `ImEventKey` join with their records.
+// The IM side's own events.
 declare module '../services/im-event-map' {
   interface ImEventMap {
+    [ImEventKey.messageSaved]: ChatMessage;
+    [ImEventKey.messageSent]: ChatMessage | undefined;
+    [ImEventKey.messageInserted]: ChatMessage | undefined;
+    [ImEventKey.historyPage]: HistoryPage;
+    [ImEventKey.conversationPage]: ConversationPage;
+    [ImEventKey.systemConversation]: ImConversation | undefined;
+    [ImEventKey.conversationUnread]: UnreadCountUpdate;
     [ImEventKey.totalUnread]: number;
     [ImEventKey.recordsReceived]: ChatMessage;
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   appLocalizationsFor,
   isSupportedLocale,
@@ -19,13 +19,13 @@ const tables = { en, es, fr, hi, ru, tr };
 const translated = localizedLanguages.filter((code) => code !== 'en');
 
 describe('translation tables', () => {
-  it('has the 124 keys of the app', () => {
-    expect(textKeys).toHaveLength(124);
+  it('has the 125 keys of the app', () => {
+    expect(textKeys).toHaveLength(125);
   });
 
-  it.each(localizedLanguages)('%s holds exactly the English keys, each with a text', (code) => {
+  it.each(localizedLanguages)('%s holds exactly the English keys, each with a text', async (code) => {
     expect(Object.keys(tables[code]).sort()).toEqual([...textKeys].sort());
-    const texts = loadAppLocalizations(code);
+    const texts = await loadAppLocalizations(code);
     for (const key of textKeys) {
       expect(texts[key].trim(), `${code}.${key}`).not.toBe('');
     }
@@ -81,9 +81,10 @@ describe('lookup by locale', () => {
     expect(appLocalizationsFor(locale).welcomeTo).toBe(table.welcomeTo);
   });
 
-  it('makes one object per language', () => {
+  it('makes one object per language', async () => {
     expect(appLocalizationsFor('es_MX')).toBe(appLocalizationsFor('es'));
-    expect(appLocalizationsFor('pt')).toBe(loadAppLocalizations('en'));
+    expect(appLocalizationsFor('es')).toBe(await loadAppLocalizations('es-419'));
+    expect(appLocalizationsFor('pt')).toBe(await loadAppLocalizations('en'));
   });
 
   it('reads deprecated language codes in their current form', () => {
@@ -99,9 +100,9 @@ describe('lookup by locale', () => {
     expect(['pt', 'de_DE', 'he', ''].some(isSupportedLocale)).toBe(false);
   });
 
-  it('refuses to load an unsupported locale outright', () => {
-    expect(() => loadAppLocalizations('pt_BR')).toThrow(UnsupportedLocaleError);
-    expect(() => loadAppLocalizations('pt_BR')).toThrow(
+  it('refuses to load an unsupported locale outright', async () => {
+    await expect(loadAppLocalizations('pt_BR')).rejects.toThrow(UnsupportedLocaleError);
+    await expect(loadAppLocalizations('pt_BR')).rejects.toThrow(
       /^AppLocalizations\.delegate failed to load unsupported locale "pt_BR"\. /,
     );
   });
@@ -113,5 +114,46 @@ describe('lookup by locale', () => {
     }).toThrow(TypeError);
     expect(texts.cancel).toBe('Отмена');
     expect(Object.keys(texts)).toEqual(textKeys);
+  });
+});
+
+describe('tables on demand', () => {
+  // A fresh module: nothing but English has been fetched yet.
+  async function freshModule() {
+    vi.resetModules();
+    return import('./app-localizations');
+  }
+
+  it('shows English for a language until its table has arrived, then that language', async () => {
+    const l10n = await freshModule();
+    expect(l10n.appLocalizationsFor('fr').cancel).toBe(en.cancel);
+    const [first, second] = await Promise.all([
+      l10n.loadAppLocalizations('fr'),
+      l10n.loadAppLocalizations('fr_CA'),
+    ]);
+    expect(first).toBe(second);
+    expect(l10n.appLocalizationsFor('fr').cancel).toBe(fr.cancel);
+    expect(l10n.appLocalizationsFor('es').cancel).toBe(en.cancel);
+  });
+
+  it('tells observers when the table of the language they show arrives', async () => {
+    const l10n = await freshModule();
+    const { autorun } = await import('mobx');
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(l10n.appLocalizationsFor('hi').cancel));
+    await l10n.loadAppLocalizations('hi');
+    stop();
+    expect(seen).toEqual([en.cancel, hi.cancel]);
+  });
+
+  it('tries a table again after a failed fetch', async () => {
+    vi.doMock('./ru', () => {
+      throw new Error('offline');
+    });
+    const l10n = await freshModule();
+    await expect(l10n.loadAppLocalizations('ru')).rejects.toThrow();
+    expect(l10n.appLocalizationsFor('ru').cancel).toBe(en.cancel);
+    vi.doUnmock('./ru');
+    expect((await l10n.loadAppLocalizations('ru')).cancel).toBe(ru.cancel);
   });
 });

@@ -1,10 +1,8 @@
 // The app's translated texts: one immutable object per language, each offering one getter per text key.
+// English is built in; every other language's table is fetched when that language is first asked for, so
+// that the first screen carries one table only.
+import { observable, runInAction } from 'mobx';
 import { en } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { hi } from './hi';
-import { ru } from './ru';
-import { tr } from './tr';
 import type { TextKey, TranslationTable } from './translation-table';
 
 export type { TextKey, TranslationTable } from './translation-table';
@@ -16,7 +14,14 @@ export type AppLocalizations = { readonly [K in TextKey]: string };
 export const localizedLanguages = ['en', 'es', 'fr', 'hi', 'ru', 'tr'] as const;
 export type LocalizedLanguage = (typeof localizedLanguages)[number];
 
-const tables: Readonly<Record<LocalizedLanguage, TranslationTable>> = { en, es, fr, hi, ru, tr };
+const tableLoaders: Readonly<Record<LocalizedLanguage, () => Promise<TranslationTable>>> = {
+  en: () => Promise.resolve(en),
+  es: () => import('./es').then((m) => m.es),
+  fr: () => import('./fr').then((m) => m.fr),
+  hi: () => import('./hi').then((m) => m.hi),
+  ru: () => import('./ru').then((m) => m.ru),
+  tr: () => import('./tr').then((m) => m.tr),
+};
 
 /** Every text key, in the order of the English table. */
 export const textKeys: readonly TextKey[] = Object.freeze(Object.keys(en) as TextKey[]);
@@ -39,15 +44,33 @@ function makeLocalizations(table: TranslationTable): AppLocalizations {
   return Object.freeze(texts) as AppLocalizations;
 }
 
-const loaded = new Map<LocalizedLanguage, AppLocalizations>();
+const english = makeLocalizations(en);
 
-function localizationsOf(language: LocalizedLanguage): AppLocalizations {
-  let texts = loaded.get(language);
-  if (!texts) {
-    texts = makeLocalizations(tables[language]);
-    loaded.set(language, texts);
+/** Observable, so that a view showing a language whose table was still on its way shows it on arrival. */
+const loaded = observable.map<LocalizedLanguage, AppLocalizations>([['en', english]], { deep: false });
+const loading = new Map<LocalizedLanguage, Promise<AppLocalizations>>();
+
+function fetchLocalizations(language: LocalizedLanguage): Promise<AppLocalizations> {
+  const done = loaded.get(language);
+  if (done) return Promise.resolve(done);
+  let future = loading.get(language);
+  if (!future) {
+    future = tableLoaders[language]().then(
+      (table) => {
+        const texts = makeLocalizations(table);
+        runInAction(() => loaded.set(language, texts));
+        loading.delete(language);
+        return texts;
+      },
+      (error: unknown) => {
+        // A failed fetch (offline) is tried again by the next caller.
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, future);
   }
-  return texts;
+  return future;
 }
 
 /**
@@ -73,17 +96,22 @@ export function isSupportedLocale(locale: string): boolean {
   return asLocalizedLanguage(languageCodeOf(locale)) !== undefined;
 }
 
-/** The translations of a supported locale; an unsupported one is a fault of the caller. */
-export function loadAppLocalizations(locale: string): AppLocalizations {
+/**
+ * The translations of a supported locale, once its table is there; an unsupported locale is a fault of the
+ * caller and rejects.
+ */
+export function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
   const language = asLocalizedLanguage(languageCodeOf(locale));
-  if (language === undefined) throw new UnsupportedLocaleError(locale);
-  return localizationsOf(language);
+  if (language === undefined) return Promise.reject(new UnsupportedLocaleError(locale));
+  return fetchLocalizations(language);
 }
 
 /**
  * The translations to show for the app's current language code. A code without translations (a stored
- * choice may hold anything) shows English, the first language of the app.
+ * choice may hold anything), or a language whose table has not arrived yet, shows English, the first
+ * language of the app.
  */
 export function appLocalizationsFor(locale: string): AppLocalizations {
-  return isSupportedLocale(locale) ? loadAppLocalizations(locale) : localizationsOf('en');
+  const language = asLocalizedLanguage(languageCodeOf(locale));
+  return (language && loaded.get(language)) ?? english;
 }

@@ -30,6 +30,8 @@ export const en = {
   unblocked: 'Unblocked',
   report: 'Report',
   message: 'Message',
+  /** Fetches again what could not be loaded. */
+  retry: 'Retry',
 
   // Empty lists and placeholders
   noDataRecorded: 'No data recorded.',

@@ -25,6 +25,7 @@ export const es: TranslationTable = {
   unblocked: 'Desbloquear',
   report: 'Denunciar',
   message: 'Mensaje',
+  retry: 'Reintentar',
 
   // Empty lists and placeholders
   noDataRecorded: 'No hay datos registrados.',

@@ -25,6 +25,7 @@ export const fr: TranslationTable = {
   unblocked: 'Débloquer',
   report: 'Signaler',
   message: 'Message',
+  retry: 'Réessayer',
 
   // Empty lists and placeholders
   noDataRecorded: 'Aucune donnée enregistrée.',

@@ -25,6 +25,7 @@ export const hi: TranslationTable = {
   unblocked: 'अनब्लॉक करें',
   report: 'रिपोर्ट करें',
   message: 'संदेश',
+  retry: 'फिर से कोशिश करें',
 
   // Empty lists and placeholders
   noDataRecorded: 'कोई डेटा दर्ज नहीं है।',

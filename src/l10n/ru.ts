@@ -25,6 +25,7 @@ export const ru: TranslationTable = {
   unblocked: 'Разблокировать',
   report: 'Пожаловаться',
   message: 'Сообщение',
+  retry: 'Повторить',
 
   // Empty lists and placeholders
   noDataRecorded: 'Нет записанных данных.',

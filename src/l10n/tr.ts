@@ -25,6 +25,7 @@ export const tr: TranslationTable = {
   unblocked: 'Engeli kaldır',
   report: 'Şikâyet et',
   message: 'İleti',
+  retry: 'Tekrar dene',
 
   // Empty lists and placeholders
   noDataRecorded: 'Kayıtlı veri yok.',

@@ -9,8 +9,9 @@ import {
 } from './app-localizations';
 
 const englishTexts: readonly string[] = [
-  // Buttons and short words (23)
+  // Buttons and short words (23, and the retry of a page whose code did not load)
   'OK',
+  'Retry',
   'Yes',
   'Confirm',
   'Comfirm',
@@ -203,14 +204,14 @@ const cells: ReadonlyArray<readonly [TextKey, Readonly<Record<LocalizedLanguage,
 ];
 
 describe('texts fixed word for word', () => {
-  it('English holds exactly these texts, one key each', () => {
-    const texts = loadAppLocalizations('en');
-    expect(englishTexts).toHaveLength(124);
+  it('English holds exactly these texts, one key each', async () => {
+    const texts = await loadAppLocalizations('en');
+    expect(englishTexts).toHaveLength(125);
     expect(Object.values(texts).sort()).toEqual([...englishTexts].sort());
   });
 
-  it.each(cells)('%s reads as fixed in every language', (key, fixed) => {
+  it.each(cells)('%s reads as fixed in every language', async (key, fixed) => {
     for (const code of localizedLanguages)
-      expect(loadAppLocalizations(code)[key], `${code}.${key}`).toBe(fixed[code]);
+      expect((await loadAppLocalizations(code))[key], `${code}.${key}`).toBe(fixed[code]);
   });
 });

@@ -10,7 +10,7 @@ import { ApiConfig } from './api-config';
 import { ApiEnvelope } from './api-envelope';
 import { buildInfoText } from './info-text';
 import { isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
-import { NetCodeError, ReplyFormatError, ResponseError } from './net-errors';
+import { loggableRequestError, NetCodeError, ReplyFormatError, ResponseError } from './net-errors';
 import { requestContext } from './request-context';
 import { newRequestKey } from './request-key';
 
@@ -49,7 +49,7 @@ export abstract class ApiClientBase extends HttpClient implements Lifecycle {
         if (showError) showToast(loadingFailedToast);
         throw new ResponseError(-200, error.message, path);
       }
-      appLogger.error(`request ${path} failed: ${safeSummary(error)}`, loggable(error));
+      appLogger.error(`request ${path} failed: ${safeSummary(error)}`, loggableRequestError(error));
       if (showError && !(error instanceof NetCodeError) && !(error instanceof ResponseError))
         showToast(requestFailedToast);
       throw error;
@@ -125,10 +125,6 @@ function safeSummary(error: unknown): string {
   if (error instanceof NetCodeError) return `NetCodeError(status=${error.status},message=${error.message})`;
   if (error instanceof ResponseError) return error.toString();
   return describeError(error);
-}
-
-function loggable(error: unknown): unknown {
-  return error instanceof NetCodeError ? undefined : error;
 }
 
 export class UserConnect extends ApiClientBase {}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { clock } from '../platform/clock';
-import { setLogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import type { DeviceInfo } from './device-info';
 import { buildInfoText } from './info-text';
 import { RequestContext, requestContextOf } from './request-context';
@@ -18,6 +18,8 @@ const bare: DeviceInfo = {
 };
 
 describe('buildInfoText', () => {
+  const { errors } = captureLogs();
+
   it('is t, h, l and z alone for a signed-out device that reports only its time zone', async () => {
     vi.spyOn(clock, 'now').mockReturnValue(1700000000123);
     swapPart(RequestContext, requestContextOf({ deviceInfo: async () => bare }));
@@ -50,8 +52,6 @@ describe('buildInfoText', () => {
   });
 
   it('leaves the p pair out when the page code fails', async () => {
-    const errors: string[] = [];
-    const previous = setLogSink((level, message) => level === 'error' && errors.push(message));
     swapPart(
       RequestContext,
       requestContextOf({
@@ -62,7 +62,6 @@ describe('buildInfoText', () => {
       }),
     );
     await expect(buildInfoText()).resolves.not.toContain('p=');
-    setLogSink(previous);
     expect(errors).toHaveLength(1);
   });
 

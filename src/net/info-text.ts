@@ -3,6 +3,8 @@ import { clock } from '../platform/clock';
 import { appLogger, describeError } from '../platform/log';
 import { requestContext } from './request-context';
 
+const log = appLogger.child('info text');
+
 export async function buildInfoText(): Promise<string> {
   const context = requestContext();
   const device = await context.deviceInfo();
@@ -31,7 +33,7 @@ function safePageCode(): string {
   try {
     return requestContext().pageCode();
   } catch (error) {
-    appLogger.error(`info text: page code failed: ${describeError(error)}`);
+    log.error(`page code failed: ${describeError(error)}`);
     return '';
   }
 }

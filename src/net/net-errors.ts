@@ -46,6 +46,11 @@ export class ReplyFormatError extends Error {
   }
 }
 
+/** A request failure as it may go to the log: a server reply's result is server data and stays out of it. */
+export function loggableRequestError(error: unknown): unknown {
+  return error instanceof NetCodeError ? undefined : error;
+}
+
 function resultText(result: JsonValue | undefined): string {
   if (result === undefined) return 'null';
   return typeof result === 'string' ? result : JSON.stringify(result);

@@ -2,7 +2,7 @@
 // The real request layer against the local service on loopback.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CryptoError } from '../platform/crypto';
-import { setLogSink, type LogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { onToast } from '../platform/overlay/toast';
 import type { DeviceInfo } from './device-info';
 import { ApiConfig } from './api-config';
@@ -30,20 +30,16 @@ const { service, control } = withLocalService<{
 }>();
 let client: UserConnect;
 let toasts: string[];
-let errorLogs: string[];
 let signOut: ReturnType<typeof vi.fn<() => void>>;
-let previousSink: LogSink;
 let stopToasts: () => void;
+
+const { lines: logLines, errors: errorLogs } = captureLogs();
 
 beforeEach(() => {
   client = new UserConnect();
   client.onInit();
   toasts = [];
   stopToasts = onToast((text) => toasts.push(text));
-  errorLogs = [];
-  previousSink = setLogSink((level, message) => {
-    if (level === 'error') errorLogs.push(message);
-  });
   signOut = vi.fn<() => void>();
   swapPart(
     RequestContext,
@@ -59,7 +55,6 @@ beforeEach(() => {
 
 afterEach(() => {
   stopToasts();
-  setLogSink(previousSink);
 });
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -320,15 +315,13 @@ describe('replies that cannot be read', () => {
 
 describe('the log', () => {
   it('never carries the token, the body or the server result', async () => {
-    const lines: string[] = [];
-    setLogSink((_level, message, error) => lines.push(message, String(error)));
     await control().addFault({
       path: '/lo/ad/mount',
       kind: 'envelope-status',
       envelope: { status: 1007, message: 'No coins', result: { secretField: 'zzz' } },
     });
     await failure(ApiClientBase.post(client, '/lo/ad/mount', { params: { password: 'hunter2' } }));
-    const text = lines.join('\n');
+    const text = logLines.flatMap((line) => [line.message, String(line.error)]).join('\n');
     expect(text).toContain('1007');
     for (const secret of ['session-token-1', 'hunter2', 'zzz']) expect(text).not.toContain(secret);
   });

@@ -29,38 +29,46 @@ export function setLogSink(next: LogSink): LogSink {
   return previous;
 }
 
-export const appLogger = {
-  debug(message: string): void {
-    sink('debug', message);
-  },
-  info(message: string): void {
-    sink('info', message);
-  },
-  warn(message: string, error?: unknown): void {
-    sink('warn', message, error);
-  },
-  error(message: string, error?: unknown): void {
-    sink('error', message, error);
-  },
-};
+export interface Logger {
+  debug(message: string): void;
+  info(message: string): void;
+  warn(message: string, error?: unknown): void;
+  error(message: string, error?: unknown): void;
+  /** A logger whose lines start with "name: ", written through the same sink. */
+  child(name: string): Logger;
+}
+
+// The sink is looked up on every line, so loggers made at module load follow a later `setLogSink`.
+function prefixedLogger(prefix: string): Logger {
+  return {
+    debug: (message) => sink('debug', prefix + message),
+    info: (message) => sink('info', prefix + message),
+    warn: (message, error) => sink('warn', prefix + message, error),
+    error: (message, error) => sink('error', prefix + message, error),
+    child: (name) => prefixedLogger(`${prefix}${name}: `),
+  };
+}
+
+export const appLogger: Logger = prefixedLogger('');
 
 function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 }
 
 /**
- * Runs a task now; whatever it throws, at once or from the promise it returns, is logged and swallowed.
+ * Runs a task now; whatever it throws, at once or from the promise it returns, is logged to `logger`
+ * under `label` and swallowed.
  */
-export function runGuarded(task: () => unknown, label = 'runGuarded'): void {
+export function runGuarded(task: () => unknown, label = 'runGuarded', logger: Logger = appLogger): void {
   try {
     const result = task();
     if (isPromiseLike(result)) {
       Promise.resolve(result).catch((error: unknown) =>
-        appLogger.error(`${label}: ${describeError(error)}`, error),
+        logger.error(`${label}: ${describeError(error)}`, error),
       );
     }
   } catch (error) {
-    appLogger.error(`${label}: ${describeError(error)}`, error);
+    logger.error(`${label}: ${describeError(error)}`, error);
   }
 }
 

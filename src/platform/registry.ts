@@ -1,9 +1,19 @@
 // Services and controllers found by type and optional text tag.
 // A controller put while a route's binding runs belongs to that route and is closed with it.
-import { appLogger, describeError } from './log';
+import { Controller } from './controller';
+import { afterNextFrame } from './frame';
+import { appLogger, describeError, runGuarded } from './log';
+
+const log = appLogger.child('registry');
 
 export interface Lifecycle {
+  /** At once, when put. */
   onInit?(): void;
+  /**
+   * Once, after the first frame drawn since `onInit`: for a route's controller the route's first frame.
+   * Not run when the instance was removed before.
+   */
+  onReady?(): unknown;
   onClose?(): void;
 }
 
@@ -37,7 +47,11 @@ export class RegistryError extends Error {
 
 /** What owns a set of registrations: a route of the page stack, or anything else with a lifetime. */
 export class OwnerScope {
-  constructor(readonly label: string) {}
+  constructor(
+    readonly label: string,
+    /** Settles when the owner's first frame is drawn (a route's page); the next frame when absent. */
+    readonly firstFrame?: Promise<void>,
+  ) {}
 }
 
 interface Entry {
@@ -49,6 +63,10 @@ interface Entry {
 
 function label(type: RegistryKey<unknown>, tag: string): string {
   return tag ? `${type.name}("${tag}")` : type.name;
+}
+
+function labelOf(entry: Entry): string {
+  return label(entry.type, entry.tag);
 }
 
 export class Registry {
@@ -141,7 +159,7 @@ export class Registry {
   private putOwned<T>(type: RegistryKey<T>, instance: T, tag: string, owner: OwnerScope | undefined): T {
     const existing = this.entries.get(type)?.get(tag);
     if (existing) {
-      appLogger.warn(`registry: ${label(type, tag)} put again, closing the earlier one`);
+      log.warn(`${label(type, tag)} put again, closing the earlier one`);
       this.removeEntry(existing);
     }
     const entry: Entry = { type, tag, instance, owner };
@@ -157,7 +175,19 @@ export class Registry {
       else this.owned.set(owner, [entry]);
     }
     (instance as Lifecycle).onInit?.();
+    if (typeof (instance as Lifecycle).onReady === 'function') this.readyAfterFrame(entry);
     return instance;
+  }
+
+  private readyAfterFrame(entry: Entry): void {
+    const frame = entry.owner?.firstFrame ?? afterNextFrame();
+    frame.then(
+      () => {
+        if (this.entries.get(entry.type)?.get(entry.tag) !== entry) return;
+        runGuarded(() => (entry.instance as Lifecycle).onReady?.(), `onReady of ${labelOf(entry)}`, log);
+      },
+      (error: unknown) => log.error(`no first frame for ${labelOf(entry)}: ${describeError(error)}`, error),
+    );
   }
 
   private removeEntry(entry: Entry): void {
@@ -169,13 +199,11 @@ export class Registry {
       const i = list?.indexOf(entry) ?? -1;
       if (list && i >= 0) list.splice(i, 1);
     }
+    if (entry.instance instanceof Controller) entry.instance.markClosed();
     try {
       (entry.instance as Lifecycle).onClose?.();
     } catch (error) {
-      appLogger.error(
-        `registry: onClose of ${label(entry.type, entry.tag)} failed: ${describeError(error)}`,
-        error,
-      );
+      log.error(`onClose of ${label(entry.type, entry.tag)} failed: ${describeError(error)}`, error);
     }
   }
 }

@@ -1,6 +1,7 @@
 // Design units: the layouts are drawn for a 375-wide phone and scale with the app frame, which is the
-// viewport's width up to 480 px (wider screens show the frame centred). The frame's stylesheet defines
-// --du, the length of one unit, so every size written with u() follows the frame without a re-render.
+// viewport's width up to 480 px (wider screens show the frame centred). The token sheet defines --du,
+// the length of one unit, so every size written with u() follows the frame without a re-render.
+import { systemBarColorFor } from './ui/tokens';
 
 export const designWidth = 375;
 export const designHeight = 812;
@@ -78,7 +79,7 @@ function applyTopStyle(): void {
   const meta = themeColorMeta();
   if (!meta) return;
   const top = styleStack[styleStack.length - 1];
-  if (top) meta.setAttribute('content', top.style.darkIcons ? '#FFFFFF' : '#1F1F24');
+  if (top) meta.setAttribute('content', systemBarColorFor(top.style.darkIcons));
   else if (pageThemeColor !== null) meta.setAttribute('content', pageThemeColor);
 }
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from './log';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../testing/capture-logs';
 import { interfaceKey, Registry } from './registry';
 import { slot } from './slot';
 
@@ -10,16 +10,12 @@ interface Targets {
 const Targets = interfaceKey<Partial<Targets>>('Targets');
 
 let registry: Registry;
-let logged: string[];
-let previousSink: LogSink;
+
+const { texts: logged } = captureLogs();
 
 beforeEach(() => {
   registry = new Registry();
-  logged = [];
-  previousSink = setLogSink((level, message) => logged.push(`${level}: ${message}`));
 });
-
-afterEach(() => setLogSink(previousSink));
 
 function targets(): Targets {
   return slot(Targets, 'click action', { openChat: 'the chat page', isBusy: () => false }, registry);

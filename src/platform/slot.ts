@@ -23,13 +23,12 @@ export function slot<T extends Parts<T>>(
   standIns: StandIns<T>,
   from: Registry = registry,
 ): T {
+  const log = appLogger.child(owner);
   const parts: Partial<Record<keyof T, Part>> = {};
   for (const name of Object.keys(standIns) as (keyof T)[]) {
     const standIn = standIns[name];
     const fallback: Part =
-      typeof standIn === 'string'
-        ? () => appLogger.info(`${owner}: ${standIn} is not available in this build`)
-        : standIn;
+      typeof standIn === 'string' ? () => log.info(`${standIn} is not available in this build`) : standIn;
     parts[name] = (...args: unknown[]): unknown => {
       const filled = from.findAll(key).findLast((part) => part[name] !== undefined);
       // Called on its holder, so that a controller's method keeps its `this`.

@@ -2,6 +2,7 @@
 // own; what can be done (the theme colour behind the status bar) is done, the rest is tried and let go.
 import { appLogger, describeError } from './log';
 import { requestSystemBarStyle } from './screen';
+import { systemBarColorFor } from './ui/tokens';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
@@ -21,6 +22,6 @@ export function applySystemUiStyle(): void {
   releaseAppStyle = requestSystemBarStyle({
     darkIcons: true,
     statusBarColor: 'transparent',
-    navigationBarColor: '#FFFFFF',
+    navigationBarColor: systemBarColorFor(true),
   });
 }

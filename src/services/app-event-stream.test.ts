@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type LogLevel, setLogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import {
   AppEventStream,
   HomeTabTapEvent,
@@ -14,17 +14,14 @@ import {
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 let subscriptions: Subscription[];
-let logs: { level: LogLevel; message: string }[];
-let restoreSink: ReturnType<typeof setLogSink>;
+
+const { lines: logs } = captureLogs();
 
 beforeEach(() => {
   subscriptions = [];
-  logs = [];
-  restoreSink = setLogSink((level, message) => logs.push({ level, message }));
 });
 afterEach(() => {
   for (const s of subscriptions) s.cancel();
-  setLogSink(restoreSink);
 });
 
 function record<T>(stream: AppEventStream, type: EventType<T>): T[] {

@@ -8,7 +8,7 @@ import {
   RecordingAppEvents,
   RecordingAttribution,
 } from '../platform/analytics/recording-fakes';
-import { setLogSink, type LogLevel, type LogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { appChannelName } from '../platform/native/channel-names';
 import { FakeMethodHost } from '../platform/native/fake-method-host';
 import { PlatformError } from '../platform/native/method-channel';
@@ -30,23 +30,17 @@ import { swapPart } from '../testing/registry-parts';
 const serverParams = { fbAppId: '4718205539617302', fbAppSecret: '9f2c4e1ab07d3856c1e04f9a2b7d6e38' };
 const cachedParams = { fbAppId: '2222222222222222', fbAppSecret: 'cccccccccccccccccccccccccccccccc' };
 
-interface LogLine {
-  level: LogLevel;
-  message: string;
-  error: unknown;
-}
-
 let analytics: RecordingAnalytics;
 let attribution: RecordingAttribution;
 let secrets: MemoryProtectedStore;
 let box: MemoryKeyValueStore;
 let native: FakeMethodHost;
 let uninstallNative: () => void;
-let logs: LogLine[];
-let previousSink: LogSink;
 /** What each "/us/app/set" call answers: a result map, or an error to throw. */
 let serverAnswers: Array<unknown>;
 let postSpy: ReturnType<typeof vi.spyOn>;
+
+const { lines: logs } = captureLogs();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -59,8 +53,6 @@ beforeEach(() => {
   swapPart(StorageService, new StorageService(box), StorageService.tag);
   native = new FakeMethodHost(appChannelName).answer('facebookInit', null).answer('fbEventDispatch', null);
   uninstallNative = native.install();
-  logs = [];
-  previousSink = setLogSink((level, message, error) => logs.push({ level, message, error }));
   registry.put(UserConnect, new UserConnect(), userConnectTag);
   serverAnswers = [];
   postSpy = vi.spyOn(ApiClientBase, 'post').mockImplementation(() => {
@@ -73,7 +65,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   uninstallNative();
-  setLogSink(previousSink);
   registry.clear();
 });
 

@@ -2,8 +2,8 @@
 // follows the app to the background and back, and every completed recharge is reported to all three.
 import { settings } from '../config/settings';
 import { ApiClientBase, findUserConnect } from '../net/api-client';
-import { isJsonObject, optionalTextField } from '../platform/json';
-import { NetCodeError } from '../net/net-errors';
+import { JsonFields } from '../platform/json-fields';
+import { loggableRequestError } from '../net/net-errors';
 import { analyticsAdapters } from '../platform/analytics/analytics-adapters';
 import { clock } from '../platform/clock';
 import { appLogger, describeError, runGuarded } from '../platform/log';
@@ -12,6 +12,8 @@ import { protectedStore } from '../platform/storage/protected-store';
 import { AppPluginChannel } from './app-plugin-channel';
 import { StorageKeys } from './storage-keys';
 import { StorageService } from './storage-service';
+
+const log = appLogger.child('social-login parameters');
 
 /** The lifecycle states the app-wide observer passes on. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -39,7 +41,7 @@ export class FacebookParamsFormatError extends Error {
   }
 }
 
-const formatError = (message: string) => new FacebookParamsFormatError(message);
+const fail = (message: string) => new FacebookParamsFormatError(message);
 
 function nonEmpty(value: string | null): value is string {
   return value !== null && value !== '';
@@ -49,10 +51,10 @@ export const FacebookParams = {
   /** An object or null (null gives neither value); a present value that is not a text is a failure. */
   fromJson(json: unknown): FacebookParams {
     if (json === null) return { fbAppId: null, fbAppSecret: null };
-    if (!isJsonObject(json)) throw new FacebookParamsFormatError('the parameters are not an object');
+    const fields = JsonFields.of(json, '', fail);
     return {
-      fbAppId: optionalTextField(json, 'fbAppId', formatError) ?? null,
-      fbAppSecret: optionalTextField(json, 'fbAppSecret', formatError) ?? null,
+      fbAppId: fields.optionalText('fbAppId') ?? null,
+      fbAppSecret: fields.optionalText('fbAppSecret') ?? null,
     };
   },
 
@@ -69,11 +71,6 @@ export function facebookParamsRequest(): Promise<FacebookParams> {
   });
 }
 
-/** A request failure for the log: a server reply's result is server data and stays out of it. */
-function loggableRequestError(error: unknown): unknown {
-  return error instanceof NetCodeError ? undefined : error;
-}
-
 /**
  * Moves a copy left in the plain key-value store into the protected store (unless a protected one
  * already exists), and removes the plain copy in every case: a secret must not stay there in the clear.
@@ -86,7 +83,7 @@ async function movePlainCopy(): Promise<void> {
     plain = storage.read(key);
   } catch (error) {
     // Not even a text: nothing worth moving, but it still goes.
-    appLogger.error(`social-login parameters: unreadable plain copy removed (${describeError(error)})`);
+    log.error(`unreadable plain copy removed (${describeError(error)})`);
     runGuarded(() => storage.remove(key), 'remove the plain social-login parameters');
     return;
   }
@@ -94,7 +91,7 @@ async function movePlainCopy(): Promise<void> {
   try {
     if (plain !== '' && !(await hasUsableProtectedCopy())) await protectedStore().write(key, plain);
   } catch (error) {
-    appLogger.error(`social-login parameters: moving the plain copy failed: ${describeError(error)}`);
+    log.error(`moving the plain copy failed: ${describeError(error)}`);
   }
   runGuarded(() => storage.remove(key), 'remove the plain social-login parameters');
 }
@@ -125,7 +122,7 @@ async function readCachedParams(): Promise<FacebookParams | undefined> {
     return FacebookParams.fromJson(parseCachedText(text));
   } catch (error) {
     // A broken cache must not keep the SDK from starting; the fallback serves and is cached anew.
-    appLogger.error(`social-login parameters: the cached copy is unusable: ${describeError(error)}`);
+    log.error(`the cached copy is unusable: ${describeError(error)}`);
     return undefined;
   }
 }

@@ -13,6 +13,8 @@ import { StorageService, StorageTypeError } from './storage-service';
 
 export { md5Hex } from '../platform/crypto';
 
+const log = appLogger.child('appInfoService');
+
 /** A new random version-4 UUID as 32 lowercase hexadecimal digits. */
 export function uuidWithoutDashes(): string {
   return uuidV4().replace(/-/g, '');
@@ -74,7 +76,7 @@ export class AppInfoService {
     this.deviceInfoFuture = future;
     future.catch((error: unknown) => {
       if (this.deviceInfoFuture === future) this.deviceInfoFuture = undefined;
-      appLogger.error(`appInfoService: device facts could not be loaded: ${describeError(error)}`, error);
+      log.error(`device facts could not be loaded: ${describeError(error)}`, error);
     });
     return future;
   }
@@ -98,13 +100,13 @@ export class AppInfoService {
     } catch (error) {
       // Only this service writes the key, as text; anything else there is damage, replaced by a new id.
       if (!(error instanceof StorageTypeError)) throw error;
-      appLogger.error(`appInfoService: unreadable fallback device id replaced: ${describeError(error)}`);
+      log.error(`unreadable fallback device id replaced: ${describeError(error)}`);
     }
     if (stored !== undefined && stored !== '') return stored;
     const id = md5Hex(uuidWithoutDashes());
     // Not waited for: the id serves this process even if the write fails.
     storage.write(this.storageKey, id).catch((error: unknown) => {
-      appLogger.debug(`appInfoService: fallback device id not saved: ${describeError(error)}`);
+      log.debug(`fallback device id not saved: ${describeError(error)}`);
     });
     return id;
   }

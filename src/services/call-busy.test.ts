@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { setLogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { swapPart } from '../testing/registry-parts';
 import { CallBusyCheck, isCallBusy } from './call-busy';
 
 describe('isCallBusy', () => {
+  const { errors } = captureLogs();
+
   it('is never busy in a build without calls, and asks the check the call feature registers', () => {
     expect(isCallBusy()).toBe(false);
     let busy = true;
@@ -14,8 +16,6 @@ describe('isCallBusy', () => {
   });
 
   it('counts a check that fails as busy, so that no popup covers a running call', () => {
-    const errors: string[] = [];
-    const previous = setLogSink((level, message) => level === 'error' && errors.push(message));
     swapPart(
       CallBusyCheck,
       {
@@ -26,7 +26,6 @@ describe('isCallBusy', () => {
       'call',
     );
     expect(isCallBusy()).toBe(true);
-    setLogSink(previous);
     expect(errors).toEqual(['call busy check failed: Error: no call state']);
   });
 });

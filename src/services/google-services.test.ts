@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeGoogleSignIn } from '../platform/auth/fake-google-sign-in';
-import { type LogLevel, setLogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { GoogleServices } from './google-services';
 
-let levels: LogLevel[];
-let restore: () => void;
-
-beforeEach(() => {
-  levels = [];
-  const previous = setLogSink((level) => levels.push(level));
-  restore = () => setLogSink(previous);
-});
-afterEach(() => restore());
+const { levels } = captureLogs();
 
 describe('GoogleServices.signInForIdToken', () => {
   it('asks for the server client id and gives the account ID token', async () => {

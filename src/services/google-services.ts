@@ -5,6 +5,8 @@ import { googleSignIn, type GoogleSignIn } from '../platform/auth/google-sign-in
 import { appLogger } from '../platform/log';
 import { registry } from '../platform/registry';
 
+const log = appLogger.child('googleServices');
+
 export class GoogleServices {
   constructor(
     private readonly signIn: () => GoogleSignIn = googleSignIn,
@@ -21,7 +23,7 @@ export class GoogleServices {
     const account = await this.signIn().signIn(this.serverClientId);
     if (!account) return undefined;
     if (account.idToken !== undefined) return account.idToken;
-    appLogger.error('googleServices: the signed-in account gave no ID token');
+    log.error('the signed-in account gave no ID token');
     return undefined;
   }
 }

@@ -1,25 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appChannelName } from '../platform/native/channel-names';
 import { FakeMethodHost } from '../platform/native/fake-method-host';
-import { type LogLevel, setLogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { type JsonValue, MemoryKeyValueStore } from '../platform/storage/kv-store';
 import { AppPluginChannel } from './app-plugin-channel';
 import { LocaleLoader, LocaleService, supportedLanguages } from './locale-service';
 import { StorageService } from './storage-service';
 
-let logs: { level: LogLevel; message: string }[];
-let restoreSink: ReturnType<typeof setLogSink>;
 let host: FakeMethodHost;
 let uninstall: () => void;
 
+const { lines: logs } = captureLogs();
+
 beforeEach(() => {
-  logs = [];
-  restoreSink = setLogSink((level, message) => logs.push({ level, message }));
   host = new FakeMethodHost(appChannelName).answer('restartApp', null);
   uninstall = host.install();
 });
 afterEach(() => {
-  setLogSink(restoreSink);
   uninstall();
 });
 
@@ -50,6 +47,23 @@ describe('LocaleLoader', () => {
     expect(store.get('locale_select')).toBe(stored ?? initial['locale_select']);
   });
 
+  it('fetches the texts of the language it resolves, and logs a failed fetch', async () => {
+    const fetched: string[] = [];
+    const loadTexts = (code: string) => {
+      fetched.push(code);
+      return code === 'tr' ? Promise.reject(new Error('offline')) : Promise.resolve();
+    };
+    for (const stored of ['fr', 'pt', 'tr']) {
+      const storage = new StorageService(new MemoryKeyValueStore({ locale_select: stored }));
+      new LocaleLoader({ storage, deviceLocales: () => [] }).run(new LocaleService({ storage, loadTexts }));
+    }
+    // A stored code without texts shows English: nothing to fetch.
+    expect(fetched).toEqual(['fr', 'tr']);
+    await vi.waitFor(() =>
+      expect(logs.some((l) => l.level === 'error' && l.message.includes('texts of tr'))).toBe(true),
+    );
+  });
+
   it('logs a stored value that is not a text and stays English', () => {
     const storage = new StorageService(new MemoryKeyValueStore({ locale_select: 3 }));
     const service = new LocaleService({ storage });
@@ -60,13 +74,21 @@ describe('LocaleLoader', () => {
 });
 
 describe('LocaleService.changeLanguage', () => {
-  function setUp(initial: Record<string, JsonValue> = {}) {
+  function setUp(
+    initial: Record<string, JsonValue> = {},
+    loadTexts: (code: string) => Promise<unknown> = () => Promise.resolve(),
+  ) {
     const store = new MemoryKeyValueStore(initial);
     const storage = new StorageService(store);
     let drawFrame: () => void = () => {};
     const frame = new Promise<void>((resolve) => (drawFrame = resolve));
     const afterNextFrame = vi.fn(() => frame);
-    const service = new LocaleService({ storage, channel: new AppPluginChannel(), afterNextFrame });
+    const service = new LocaleService({
+      storage,
+      channel: new AppPluginChannel(),
+      afterNextFrame,
+      loadTexts,
+    });
     const events: string[] = [];
     service.onLocaleChanged = () =>
       events.push(`rebuilt in ${service.locale}, stored ${String(store.get('locale_select'))}`);
@@ -76,8 +98,8 @@ describe('LocaleService.changeLanguage', () => {
   it('saves the new language, rebuilds, and restarts only after the next frame', async () => {
     const { service, store, events, afterNextFrame, drawFrame } = setUp();
     const changing = service.changeLanguage('es');
-    expect(service.locale).toBe('es');
     await vi.waitFor(() => expect(afterNextFrame).toHaveBeenCalled());
+    expect(service.locale).toBe('es');
     expect(events).toEqual(['rebuilt in es, stored es']);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(host.argsOf('restartApp')).toHaveLength(0);
@@ -121,6 +143,26 @@ describe('LocaleService.changeLanguage', () => {
     await vi.waitFor(() =>
       expect(logs.some((l) => l.message.startsWith('localeService: restart failed'))).toBe(true),
     );
+  });
+
+  it('shows the new language only once its texts are there, and changes nothing when they cannot be fetched', async () => {
+    let arrive: () => void = () => {};
+    const slow = setUp({}, () => new Promise<void>((resolve) => (arrive = resolve)));
+    const changing = slow.service.changeLanguage('hi');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(slow.service.locale).toBe('en');
+    expect(slow.events).toEqual([]);
+    arrive();
+    await vi.waitFor(() => expect(slow.events).toEqual(['rebuilt in hi, stored hi']));
+    slow.drawFrame();
+    await changing;
+
+    const offline = setUp({}, () => Promise.reject(new Error('offline')));
+    await expect(offline.service.changeLanguage('ru')).rejects.toThrow('offline');
+    expect(offline.service.locale).toBe('en');
+    expect(offline.store.has('locale_select')).toBe(false);
+    expect(offline.events).toEqual([]);
+    expect(offline.afterNextFrame).not.toHaveBeenCalled();
   });
 
   it('fails without rebuilding or restarting when the language cannot be saved', async () => {

@@ -1,11 +1,15 @@
 // The display language: resolved once before the first frame, changed by the user's choice (which restarts the app).
 import { makeObservable, observable, runInAction } from 'mobx';
+import { isSupportedLocale, loadAppLocalizations } from '../l10n/app-localizations';
 import { clock } from '../platform/clock';
 import { canonicalLanguageCode, deviceLanguageCode, preferredLocales } from '../platform/locale';
 import { appLogger, describeError } from '../platform/log';
 import { AppPluginChannel } from './app-plugin-channel';
 import { StorageKeys } from './storage-keys';
 import { StorageService } from './storage-service';
+
+const log = appLogger.child('localeService');
+const loaderLog = appLogger.child('localeLoader');
 
 /** The languages the app has texts for, in this order. */
 export const supportedLanguages = ['en', 'es', 'fr', 'hi', 'ru', 'tr'] as const;
@@ -27,6 +31,8 @@ export interface LocaleServiceDeps {
   readonly storage?: StorageService;
   readonly channel?: AppPluginChannel;
   readonly afterNextFrame?: () => Promise<void>;
+  /** Fetches a supported language's texts. */
+  readonly loadTexts?: (code: string) => Promise<unknown>;
 }
 
 export class LocaleService {
@@ -46,31 +52,48 @@ export class LocaleService {
     return this.deps.storage ?? StorageService.instance;
   }
 
-  /** Makes `code` the language; the loader and the user's choice go through here. */
+  private loadTexts(code: string): Promise<unknown> {
+    return (this.deps.loadTexts ?? loadAppLocalizations)(code);
+  }
+
+  /**
+   * Makes `code` the language; the loader and the user's choice go through here. Its texts are fetched now
+   * when they are not built in; views show English until they arrive.
+   */
   setLocale(code: string): void {
     runInAction(() => {
       this.locale = code;
     });
+    if (isSupportedLocale(code)) {
+      this.loadTexts(code).catch((error: unknown) => {
+        appLogger.error(
+          `localeService: the texts of ${code} could not be fetched: ${describeError(error)}`,
+          error,
+        );
+      });
+    }
   }
 
   /**
    * The user's choice: a supported code other than the current one is made the language and saved; the root
-   * view is told, and after the next frame the app restarts. Any other code changes nothing.
+   * view is told, and after the next frame the app restarts. Any other code changes nothing. The texts are
+   * fetched first, so that the rebuilt views show the new language; a failed fetch changes nothing.
    */
   async changeLanguage(code: string): Promise<void> {
     if (code === '' || !isSupportedLanguage(code)) return;
     if ((canonicalLanguageCode(code) ?? code) === (canonicalLanguageCode(this.locale) ?? this.locale)) return;
+    await this.loadTexts(code);
     this.setLocale(code);
     await this.storage.write(LocaleService.storageKey, code);
     try {
       this.onLocaleChanged?.();
     } catch (error) {
-      appLogger.error(`localeService: rebuilding for ${code} failed: ${describeError(error)}`, error);
+      log.error(`rebuilding for ${code} failed: ${describeError(error)}`, error);
     }
     await Promise.resolve();
     await (this.deps.afterNextFrame ?? afterNextFrame)();
     (this.deps.channel ?? AppPluginChannel.instance).restartApp().catch((error: unknown) => {
-      appLogger.error(`localeService: restart failed: ${describeError(error)}`, error);
+      log.error(`restart failed: ${describeError(error)}`, error);
     });
   }
 }
@@ -100,10 +123,10 @@ export class LocaleLoader {
       if (match === undefined) return;
       service.setLocale(match);
       storage.write(LocaleService.storageKey, match).catch((error: unknown) => {
-        appLogger.error(`localeLoader: the language could not be saved: ${describeError(error)}`, error);
+        loaderLog.error(`the language could not be saved: ${describeError(error)}`, error);
       });
     } catch (error) {
-      appLogger.error(`localeLoader: ${describeError(error)}`, error);
+      loaderLog.error(describeError(error), error);
     }
   }
 }

@@ -124,7 +124,7 @@ describe('stored position', () => {
   ])('rejects %j naming "%s"', (json, key) => {
     const error = decodeError(json);
     expect(error).toBeInstanceOf(PositionDecodeError);
-    expect(error).toMatchObject({ key, message: expect.stringContaining(`"${key}"`) });
+    expect(error).toMatchObject({ key, message: expect.stringContaining(key) });
   });
 
   it.each([null, 'text', [1, 2]])('rejects %j as not an object', (json) => {

@@ -1,6 +1,7 @@
 // The four location operations the app uses, with its fixed settings, and the stored form of a position.
 // Platform errors reach the caller unchanged: the discovery side decides how to fall back.
 import { clock } from '../platform/clock';
+import { JsonFields, presentFields } from '../platform/json-fields';
 import { locationPort, type LocationPermission } from '../platform/location/location-port';
 import type { Position } from '../platform/location/position';
 
@@ -73,64 +74,30 @@ export function positionToJson(position: Position): PositionJson {
   };
 }
 
-type JsonMap = Readonly<Record<string, unknown>>;
-
-function isMissing(value: unknown): value is null | undefined {
-  return value === undefined || value === null;
-}
-
-function requiredNumber(map: JsonMap, key: string): number {
-  const value = map[key];
-  if (isMissing(value)) {
-    throw new PositionDecodeError(key, `The stored position has no "${key}"`);
-  }
-  return checkedNumber(value, key);
-}
-
-function optionalNumber(map: JsonMap, key: string): number | undefined {
-  const value = map[key];
-  return isMissing(value) ? undefined : checkedNumber(value, key);
-}
-
-function checkedNumber(value: unknown, key: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new PositionDecodeError(key, `The stored position's "${key}" is not a number`);
-  }
-  return value;
-}
+const fail = (message: string, path: string) =>
+  new PositionDecodeError(path, `the stored position: ${message}`);
 
 /**
  * Reads a stored position back. "latitude" and "longitude" are required; a missing "timestamp" reads as
  * the time of reading, other missing numbers as 0, a missing "is_mocked" as false.
  */
 export function positionFromJson(json: unknown): Position {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new PositionDecodeError('', 'A stored position must be a JSON object');
-  }
-  const map = json as JsonMap;
-  const latitude = requiredNumber(map, 'latitude');
-  const longitude = requiredNumber(map, 'longitude');
-  const timestamp = optionalNumber(map, 'timestamp');
-  const floor = optionalNumber(map, 'floor');
-  if (floor !== undefined && !Number.isInteger(floor)) {
-    throw new PositionDecodeError('floor', `The stored position's "floor" is not a whole number`);
-  }
-  const isMocked = map['is_mocked'];
-  if (!isMissing(isMocked) && typeof isMocked !== 'boolean') {
-    throw new PositionDecodeError('is_mocked', `The stored position's "is_mocked" is not a flag`);
-  }
-  return {
+  const fields = JsonFields.of(json, '', fail);
+  const latitude = fields.number('latitude');
+  const longitude = fields.number('longitude');
+  const timestamp = fields.optionalNumber('timestamp');
+  return presentFields({
     latitude,
     longitude,
     timestamp: timestamp === undefined ? clock.now() : Math.trunc(timestamp),
-    accuracy: optionalNumber(map, 'accuracy') ?? 0,
-    altitude: optionalNumber(map, 'altitude') ?? 0,
-    altitudeAccuracy: optionalNumber(map, 'altitude_accuracy') ?? 0,
-    heading: optionalNumber(map, 'heading') ?? 0,
-    headingAccuracy: optionalNumber(map, 'heading_accuracy') ?? 0,
-    speed: optionalNumber(map, 'speed') ?? 0,
-    speedAccuracy: optionalNumber(map, 'speed_accuracy') ?? 0,
-    ...(floor === undefined ? {} : { floor }),
-    isMocked: isMocked ?? false,
-  };
+    accuracy: fields.optionalNumber('accuracy') ?? 0,
+    altitude: fields.optionalNumber('altitude') ?? 0,
+    altitudeAccuracy: fields.optionalNumber('altitude_accuracy') ?? 0,
+    heading: fields.optionalNumber('heading') ?? 0,
+    headingAccuracy: fields.optionalNumber('heading_accuracy') ?? 0,
+    speed: fields.optionalNumber('speed') ?? 0,
+    speedAccuracy: fields.optionalNumber('speed_accuracy') ?? 0,
+    floor: fields.optionalInteger('floor'),
+    isMocked: fields.boolOr('is_mocked', false),
+  });
 }

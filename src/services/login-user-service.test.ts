@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LogLevel, setLogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import {
   MemoryProtectedStore,
   type ProtectedStore,
@@ -30,16 +30,7 @@ const demo = LoginUser.fromJson({
   firstLogin: 'True',
 });
 
-let lines: Array<{ level: LogLevel; message: string; error: unknown }>;
-let restoreSink: (() => void) | undefined;
-
-beforeEach(() => {
-  lines = [];
-  const previous = setLogSink((level, message, error) => lines.push({ level, message, error }));
-  restoreSink = () => setLogSink(previous);
-});
-
-afterEach(() => restoreSink?.());
+const { lines } = captureLogs();
 
 function navigation() {
   return { toIndex: vi.fn<() => unknown>(), toLogin: vi.fn<() => unknown>() } satisfies SessionNavigation;

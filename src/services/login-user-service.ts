@@ -15,6 +15,9 @@ import { LoginUser, LoginUserFormatError } from './login-user';
 import { findNavigatorService } from './navigator-service';
 import { StorageKeys } from './storage-keys';
 
+const log = appLogger.child('loginUserService');
+const protectedStoreLog = appLogger.child('protected store');
+
 /** Where the record is kept. Reads are synchronous: the store is loaded before the service is made. */
 export interface LoginUserStore {
   /** The text under the key, or undefined; a failure to load it is raised here. */
@@ -89,7 +92,7 @@ export class PreloadedProtectedStore implements LoginUserStore {
   }
 
   private static forThisRun(keys: readonly string[], reason: string): PreloadedProtectedStore {
-    appLogger.error(`protected store: ${reason}; the session is kept until the app is closed`);
+    protectedStoreLog.error(`${reason}; the session is kept until the app is closed`);
     const preloaded = new PreloadedProtectedStore(new MemoryProtectedStore(), true);
     for (const key of keys) preloaded.values.set(key, undefined);
     return preloaded;
@@ -210,8 +213,8 @@ export class LoginUserService {
     } catch (error) {
       this.user = undefined;
       // A parse failure's own message may quote the text, which holds the tokens.
-      appLogger.error(
-        `loginUserService: the stored user cannot be read: ${describeError(error)}`,
+      log.error(
+        `the stored user cannot be read: ${describeError(error)}`,
         error instanceof LoginUserFormatError ? undefined : error,
       );
     } finally {

@@ -1,5 +1,5 @@
 // The signed-in account as the server issues it and as the device keeps it.
-import { isJsonObject } from '../platform/json';
+import { JsonFields } from '../platform/json-fields';
 
 /** The signed-in account. A field the server left out is null. */
 export interface LoginUser {
@@ -40,16 +40,7 @@ export class LoginUserFormatError extends Error {
   }
 }
 
-const textKeys = [
-  'tokId',
-  'uname',
-  'avatar',
-  'gender',
-  'userType',
-  'imTok',
-  'firstLogin',
-  'regionName',
-] as const;
+const fail = (message: string) => new LoginUserFormatError(message);
 
 export const LoginUser = {
   /**
@@ -57,19 +48,18 @@ export const LoginUser = {
    * Anything else is a LoginUserFormatError. No value of the record appears in the error's text.
    */
   fromJson(json: unknown): LoginUser {
-    if (!isJsonObject(json)) throw new LoginUserFormatError('the login record is not an object');
-    const uid = json['uid'];
-    if (uid === undefined || uid === null) throw new LoginUserFormatError('the login record has no "uid"');
-    if (typeof uid !== 'number' || !Number.isSafeInteger(uid))
-      throw new LoginUserFormatError('"uid" of the login record is not a safe integer');
-    const texts: Partial<Record<(typeof textKeys)[number], string | null>> = {};
-    for (const key of textKeys) {
-      const value = json[key];
-      if (value !== undefined && value !== null && typeof value !== 'string')
-        throw new LoginUserFormatError(`"${key}" of the login record is not a text`);
-      texts[key] = value ?? null;
-    }
-    return { uid, ...texts } as LoginUser;
+    const fields = JsonFields.of(json, '', fail);
+    return {
+      uid: fields.integer('uid'),
+      tokId: fields.optionalText('tokId') ?? null,
+      uname: fields.optionalText('uname') ?? null,
+      avatar: fields.optionalText('avatar') ?? null,
+      gender: fields.optionalText('gender') ?? null,
+      userType: fields.optionalText('userType') ?? null,
+      imTok: fields.optionalText('imTok') ?? null,
+      firstLogin: fields.optionalText('firstLogin') ?? null,
+      regionName: fields.optionalText('regionName') ?? null,
+    };
   },
 
   /** All nine keys in their fixed order; a missing value is written as null. */

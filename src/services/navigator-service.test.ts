@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { AppNavigator } from '../platform/navigation/app-navigator';
 import { lazyRoute } from '../platform/navigation/lazy-route';
 import { MethodHost } from '../platform/native/method-channel';
 import { appChannelName } from '../platform/native/channel-names';
+import { overlay } from '../platform/overlay/overlay';
 import { registry, Registry } from '../platform/registry';
 import { swapPart } from '../testing/registry-parts';
 import { backToHomeOnBack, codeRetryMs, findNavigatorService, NavigatorService } from './navigator-service';
@@ -14,10 +15,10 @@ let nav: AppNavigator;
 let indexPage: string | undefined;
 let closeDialogs: ReturnType<typeof vi.fn<() => void>>;
 let service: NavigatorService;
-let previousSink: LogSink;
+
+const { lines } = captureLogs();
 
 beforeEach(() => {
-  previousSink = setLogSink(() => {});
   nav = new AppNavigator({ registry: new Registry(), transitionMs: 0 });
   nav.setRoutes(Object.fromEntries(routes.map((n) => [n, { page: () => null }])));
   indexPage = undefined;
@@ -29,7 +30,6 @@ beforeEach(() => {
 
 afterEach(() => {
   nav.reset();
-  setLogSink(previousSink);
 });
 
 describe('NavigatorService', () => {
@@ -42,6 +42,28 @@ describe('NavigatorService', () => {
     act(service);
     expect(nav.stack.map((r) => r.name)).toEqual([name]);
     expect(service.routeNames).toEqual([name]);
+  });
+
+  it('closes every dialog once the login page has replaced the stack, and none for the main page', () => {
+    const seen: string[] = [];
+    closeDialogs.mockImplementation(() => void seen.push(nav.stack.map((r) => r.name).join()));
+    void service.toIndex();
+    expect(closeDialogs).not.toHaveBeenCalled();
+    void service.toLogin();
+    expect(seen).toEqual(['/login']);
+  });
+
+  it('at sign-out leaves no dialog or popup of the signed-in pages open', () => {
+    const real = new NavigatorService({ navigator: nav, readIndexPage: () => undefined });
+    void overlay.showDialog({ tag: 'appVersion', render: () => null });
+    void overlay.showDialog({ tag: 'common', render: () => null });
+    void overlay.showAttached({
+      tag: 'menu',
+      render: () => null,
+      anchor: { left: 0, top: 0, right: 1, bottom: 1 },
+    });
+    void real.toLogin();
+    expect(['appVersion', 'common', 'menu'].filter((tag) => overlay.isOpen(tag))).toEqual([]);
   });
 
   it('waits for a main page that loads on demand, unless a later whole-stack change came first', async () => {
@@ -253,10 +275,7 @@ describe('backToHomeOnBack', () => {
   });
 
   it('keeps the page also when the native side fails', async () => {
-    const warnings: string[] = [];
-    setLogSink((level, message) => {
-      if (level === 'warn') warnings.push(message);
-    });
+    const warnings = () => lines.filter((line) => line.level === 'warn').map((line) => line.message);
     swapPart(
       MethodHost,
       {
@@ -267,6 +286,6 @@ describe('backToHomeOnBack', () => {
       appChannelName,
     );
     expect(backToHomeOnBack()).toBe(false);
-    await vi.waitFor(() => expect(warnings.some((w) => w.startsWith('backToHome failed'))).toBe(true));
+    await vi.waitFor(() => expect(warnings().some((w) => w.startsWith('backToHome failed'))).toBe(true));
   });
 });

@@ -12,6 +12,8 @@ import type { AppRoutePage, NamedRouteName, RouteName, RouteOpenParams } from '.
 import { StorageKeys } from './storage-keys';
 import { StorageService } from './storage-service';
 
+const log = appLogger.child('navigation');
+
 /** The wait before a page's code that did not load is fetched again. */
 export const codeRetryMs = 3000;
 
@@ -46,9 +48,12 @@ export class NavigatorService {
     return this.replaceAll('/index');
   }
 
-  /** Replaces the whole stack with the login page; the route names are then "/login" alone. */
+  /**
+   * Replaces the whole stack with the login page; the route names are then "/login" alone. Every dialog
+   * closes with the signed-in pages, so that no server popup or version dialog stays over the login page.
+   */
   toLogin(): void | Promise<void> {
-    return this.replaceAll('/login');
+    return this.replaceAll('/login', this.closeDialogs);
   }
 
   openUserDelete(): void {
@@ -139,12 +144,13 @@ export class NavigatorService {
     this.unsubscribe(aware);
   }
 
-  private replaceAll(name: NamedRouteName): void | Promise<void> {
+  private replaceAll(name: NamedRouteName, afterReplace?: () => void): void | Promise<void> {
     const ticket = ++this.wholeStackChanges;
     const replace = () => {
       if (ticket !== this.wholeStackChanges) return;
       void this.navigator.offAll(name);
       this.routeObserver.resetRouteNames(name);
+      afterReplace?.();
     };
     // Until the page's code is there the user stays where they are; a failed fetch is tried again.
     const attempt = (): void | Promise<void> => {
@@ -152,7 +158,7 @@ export class NavigatorService {
       const loading = this.navigator.prepare(name);
       if (!loading) return replace();
       return loading.then(replace, (error: unknown) => {
-        appLogger.error(`navigation: the code of ${name} did not load: ${describeError(error)}`, error);
+        log.error(`the code of ${name} did not load: ${describeError(error)}`, error);
         return new Promise<void>((resolve) => {
           clock.setTimeout(() => resolve(attempt()), codeRetryMs);
         });

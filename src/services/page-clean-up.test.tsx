@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { AppNavigator } from '../platform/navigation/app-navigator';
 import { Navigator } from '../platform/navigation/navigator-view';
 import { useRoute } from '../platform/navigation/route-context';
@@ -28,20 +28,14 @@ class ListenerHub {
   }
 }
 
-let previousSink: LogSink;
-let errors: string[];
+const { errors } = captureLogs();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  errors = [];
-  previousSink = setLogSink((level, message) => {
-    if (level === 'error') errors.push(message);
-  });
 });
 
 afterEach(() => {
   cleanup();
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 
@@ -164,6 +158,8 @@ describe('a page and its controller opened and closed many times', () => {
     });
     act(() => void nav.push('/'));
     render(<Navigator navigator={nav} />);
+    // The first page's first frame, which the navigator waits for once.
+    act(() => vi.advanceTimersByTime(17));
     const start = {
       registry: registry.size,
       listeners: hub.count,

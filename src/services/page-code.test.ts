@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { pageCodeOf } from './page-code';
 
 describe('pageCodeOf', () => {
+  const { messages: lines } = captureLogs();
+
   it.each([
     ['home, a details page, then a chat', ['/index', '/friendDetails/10001', '/talk/10001'], 'SY', 'SYZYSL'],
     ['the address book, a details page, a chat', ['/index', '/friendDetails/7', '/talk/7'], 'MS', 'MSZYSL'],
@@ -18,17 +20,11 @@ describe('pageCodeOf', () => {
   });
 
   it('gives no page code at all when the stored tab cannot be read', () => {
-    const lines: string[] = [];
-    const previous = setLogSink((_level, message) => lines.push(message));
-    try {
-      const unreadable = () => {
-        throw new TypeError('value under "indexPage" is an integer, expected a text');
-      };
-      expect(pageCodeOf(['/index', '/friendDetails/3', '/talk/3'], unreadable)).toBe('');
-      expect(lines).toHaveLength(1);
-    } finally {
-      setLogSink(previous);
-    }
+    const unreadable = () => {
+      throw new TypeError('value under "indexPage" is an integer, expected a text');
+    };
+    expect(pageCodeOf(['/index', '/friendDetails/3', '/talk/3'], unreadable)).toBe('');
+    expect(lines).toHaveLength(1);
   });
 
   it('reads the stored tab only for a list that begins with the main page', () => {

@@ -1,6 +1,8 @@
 // The page code of the request information: where in the app the user is, as short codes.
 import { appLogger, describeError } from '../platform/log';
 
+const log = appLogger.child('page code');
+
 /**
  * Builds the page code from the open route names, in the order they were opened. Empty unless the
  * first route is "/index"; `readIndexPage` gives the main page's stored tab code ("SY", "MS" or "WD").
@@ -19,7 +21,7 @@ export function pageCodeOf(routeNames: readonly string[], readIndexPage: () => s
     }
     return code;
   } catch (error) {
-    appLogger.warn(`page code: left out, it cannot be made: ${describeError(error)}`);
+    log.warn(`left out, it cannot be made: ${describeError(error)}`);
     return '';
   }
 }

@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { AppNavigator } from '../platform/navigation/app-navigator';
 import { Registry } from '../platform/registry';
 import { AppRouteObserver } from './route-observer';
 
 let nav: AppNavigator;
 let observer: AppRouteObserver;
-let debug: string[];
-let previousSink: LogSink;
+
+const { lines } = captureLogs();
+
+const debug = () => lines.filter((line) => line.level === 'debug').map((line) => line.message);
 
 beforeEach(() => {
-  debug = [];
-  previousSink = setLogSink((level, message) => {
-    if (level === 'debug') debug.push(message);
-  });
   nav = new AppNavigator({ registry: new Registry(), transitionMs: 0 });
   nav.setRoutes(
     Object.fromEntries(['/', '/index', '/login', '/vipInfo'].map((n) => [n, { page: () => null }])),
@@ -24,7 +22,6 @@ beforeEach(() => {
 
 afterEach(() => {
   nav.reset();
-  setLogSink(previousSink);
 });
 
 const chat = (id: number) => ({ name: `/talk/${id}`, page: () => null });
@@ -84,7 +81,7 @@ describe('AppRouteObserver.routeNames', () => {
     void nav.push('/vipInfo');
     nav.pop();
     void nav.offAll('/index');
-    expect(debug).toEqual([
+    expect(debug()).toEqual([
       'routeObs: didPush, route=/,previousRoute=null',
       'routeObs: didPush, route=/index,previousRoute=/',
       'didReplace: didPush, route=/login,previousRoute=/index',

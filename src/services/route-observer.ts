@@ -4,6 +4,8 @@ import { appLogger } from '../platform/log';
 import type { Route } from '../platform/navigation/route';
 import { RouteObserver } from '../platform/navigation/route-observer';
 
+const log = appLogger.child('routeObs');
+
 function nameOf(route: Route | undefined): string {
   return route?.name ?? 'null';
 }
@@ -29,13 +31,13 @@ export class AppRouteObserver extends RouteObserver {
 
   override didPush(route: Route, previousRoute: Route | undefined): void {
     super.didPush(route, previousRoute);
-    appLogger.debug(`routeObs: didPush, route=${nameOf(route)},previousRoute=${nameOf(previousRoute)}`);
+    log.debug(`didPush, route=${nameOf(route)},previousRoute=${nameOf(previousRoute)}`);
     if (route.name !== undefined) this.addRouteName(route.name);
   }
 
   override didPop(route: Route, previousRoute: Route | undefined): void {
     super.didPop(route, previousRoute);
-    appLogger.debug(`routeObs: didPop, route=${nameOf(route)},previousRoute=${nameOf(previousRoute)}`);
+    log.debug(`didPop, route=${nameOf(route)},previousRoute=${nameOf(previousRoute)}`);
     if (route.name !== undefined) this.removeRouteName(route.name);
   }
 

@@ -2,12 +2,14 @@
 import { appLogger, describeError } from '../platform/log';
 import type { StorageService } from './storage-service';
 
+const log = appLogger.child('storage');
+
 /** The stored time, or undefined when absent; a value of another form is logged and counts as absent. */
 export function readStoredTime(storage: StorageService, key: string): number | undefined {
   try {
     return storage.readValue(key, 'integer');
   } catch (error) {
-    appLogger.warn(`storage: "${key}" is not a time: ${describeError(error)}`);
+    log.warn(`"${key}" is not a time: ${describeError(error)}`);
     return undefined;
   }
 }
@@ -15,6 +17,6 @@ export function readStoredTime(storage: StorageService, key: string): number | u
 /** Visible to reads at once; a failure to write it through is logged. */
 export function writeStoredTime(storage: StorageService, key: string, millis: number): Promise<void> {
   return storage.write(key, millis).catch((error: unknown) => {
-    appLogger.error(`storage: "${key}" could not be written: ${describeError(error)}`, error);
+    log.error(`"${key}" could not be written: ${describeError(error)}`, error);
   });
 }

@@ -1,7 +1,12 @@
 // A chat list controller over recording doubles of the IM side and the neighbours, for the chat list's
 // tests; only tests import this file.
 import { vi } from 'vitest';
-import { ImConversationType, ImSentStatus, type ImEngineMessage } from '../platform/im/im-engine';
+import {
+  ImConversationType,
+  ImSentStatus,
+  type ImConversation,
+  type ImEngineMessage,
+} from '../platform/im/im-engine';
 import { ImManager } from '../im/core/im-manager';
 import type { ChatMessage, TalkMessage } from '../im/core/messages/chat-message';
 import type { ChatUserInfo } from '../im/core/messages/message-extra';
@@ -14,7 +19,6 @@ import {
   type ChatListIm,
 } from '../im/conversations/chat-list-controller';
 import type { ChatListNeighbours, ConversationPopups } from '../im/conversations/chat-list-neighbours';
-import type { EngineConversation } from '../im/conversations/conversation-list-model';
 
 export const me = 20001;
 
@@ -22,7 +26,7 @@ export const me = 20001;
 export class FakeChatIm implements ChatListIm {
   connected = true;
   readonly calls: string[] = [];
-  allConversations: readonly EngineConversation[] | Error = [];
+  allConversations: readonly ImConversation[] | Error = [];
 
   isConnected(): boolean {
     return this.connected;
@@ -49,7 +53,7 @@ export class FakeChatIm implements ChatListIm {
   removeConversation(peerId: string) {
     return this.record(`remove ${peerId}`);
   }
-  async loadAllConversations(filter: (conversation: EngineConversation) => boolean) {
+  async loadAllConversations(filter: (conversation: ImConversation) => boolean) {
     this.calls.push('all');
     if (this.allConversations instanceof Error) throw this.allConversations;
     return this.allConversations.filter(filter);
@@ -134,7 +138,7 @@ export function conversationOf(
   peer: number | string,
   sentTime?: number,
   unreadCount?: number,
-): EngineConversation {
+): ImConversation {
   const targetId = String(peer);
   const lastMessage: ImEngineMessage | undefined =
     sentTime === undefined
@@ -153,6 +157,7 @@ export function conversationOf(
           },
         };
   return {
+    conversationType: ImConversationType.private,
     targetId,
     ...(unreadCount === undefined ? {} : { unreadCount }),
     ...(lastMessage ? { lastMessage } : {}),

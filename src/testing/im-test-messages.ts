@@ -1,12 +1,10 @@
-// Engine messages and log capture for the tests of the record readers; only tests import this file.
-import { afterEach, beforeEach } from 'vitest';
+// Engine messages for the tests of the record readers; only tests import this file.
 import {
   ImConversationType,
   ImSentStatus,
   type ImEngineMessage,
   type ImMessageContent,
 } from '../platform/im/im-engine';
-import { setLogSink, type LogSink } from '../platform/log';
 import { PrivateChatCustomMessage } from '../im/core/app-custom-messages';
 
 export const me = 10001;
@@ -43,18 +41,4 @@ export function giftOf(context: unknown, type = 'Gift'): ImMessageContent {
 
 export function nativeOf(objectName: string, fields: Readonly<Record<string, unknown>>): ImMessageContent {
   return { kind: 'nativeCustom', objectName, fields };
-}
-
-/** Every log line of each test, as "level: text". */
-export function captureLogs(): string[] {
-  const lines: string[] = [];
-  let previous: LogSink | undefined;
-  beforeEach(() => {
-    lines.length = 0;
-    previous = setLogSink((level, text) => lines.push(`${level}: ${text}`));
-  });
-  afterEach(() => {
-    if (previous) setLogSink(previous);
-  });
-  return lines;
 }

@@ -1,7 +1,14 @@
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { loadAppLocalizations, localizedLanguages } from '../l10n/app-localizations';
 import { registry } from '../platform/registry';
 
 // Every test starts with an empty registry: neither the parts a test registers nor the defaults made on
 // first use reach the next one.
 afterEach(() => registry.clear());
+
+// Every language's table is fetched up front, so that tests read any language at once, as the app does
+// once the table of its language has arrived.
+beforeAll(async () => {
+  await Promise.all(localizedLanguages.map((code) => loadAppLocalizations(code)));
+});

@@ -1,6 +1,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withDesignTokens } from '../testing/design-tokens';
 import { CheckListRow } from './check-list-row';
+
+withDesignTokens();
 
 afterEach(cleanup);
 
@@ -12,7 +15,7 @@ describe('CheckListRow', () => {
     const { container } = render(<CheckListRow text="English" selected={selected} onTap={() => {}} />);
     const text = screen.getByText('English');
     expect(text.style.fontWeight).toBe(weight);
-    expect(text.style.color.toUpperCase()).toBe(colour);
+    expect(getComputedStyle(text).color.toUpperCase()).toBe(colour);
     expect(container.querySelectorAll('img[src$="check-icon.png"]')).toHaveLength(icons);
     expect(screen.getByRole('button', { name: 'English' }).getAttribute('aria-pressed')).toBe(
       String(selected),

@@ -1,7 +1,8 @@
 // A row of a choice list: the label, bold with a check mark when it is the chosen one.
 import { u } from '../platform/screen';
 import { AssetIcon } from './asset-icon';
-import './check-list-row.css';
+import { colors } from '../platform/ui/tokens';
+import styles from './check-list-row.module.css';
 
 export const checkIconAsset = 'resources/pic/app/check-icon.png';
 
@@ -15,17 +16,16 @@ export function CheckListRow({ text, selected, onTap }: CheckListRowProps) {
   return (
     <button
       type="button"
-      className="check-list-row"
+      className={styles.row}
       aria-pressed={selected}
       onClick={onTap}
       style={{ width: u(335), height: u(24), marginBottom: u(28) }}
     >
       <span
-        className="check-list-row__text"
+        className={styles.text}
         style={{
-          fontSize: u(17),
           fontWeight: selected ? 700 : 400,
-          color: selected ? '#333333' : '#666666',
+          color: selected ? colors.text : colors.textSecondary,
         }}
       >
         {text}

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { clock } from '../platform/clock';
 import { u } from '../platform/screen';
 import { formatDuration, nowMillis } from '../services/format';
-import './countdown-text.css';
+import styles from './countdown-text.module.css';
 
 export interface CountdownTextProps {
   /** Seconds to count down from; 0 shows 00:00:00 and never finishes. */
@@ -57,7 +57,7 @@ export function CountdownText({ seconds, onFinished }: CountdownTextProps) {
 
   return (
     <span
-      className="countdown-text"
+      className={styles.countdown}
       role="timer"
       style={{ width: u(70), height: u(20), marginLeft: u(6), borderRadius: u(6), fontSize: u(14) }}
     >

@@ -5,7 +5,7 @@ import { EmptyView } from './empty-view';
 
 afterEach(cleanup);
 
-const box = (container: HTMLElement) => container.querySelector<HTMLElement>('.empty-view__box')!;
+const box = () => screen.getByTestId('empty-view-box');
 
 describe('EmptyView', () => {
   it('without text shows the picture alone, 200 units square, centred in 600 px', () => {
@@ -13,17 +13,15 @@ describe('EmptyView', () => {
     const picture = container.querySelector('img')!;
     expect(picture.getAttribute('src')).toBe('/resources/pic/app/no-friends.png');
     expect(picture.style.width).toBe(u(200));
-    expect(box(container).style.height).toBe('600px');
-    expect(box(container).children).toHaveLength(1);
+    expect(box().style.height).toBe('600px');
+    expect(box().children).toHaveLength(1);
     expect(container.querySelector('p')).toBeNull();
   });
 
   it('puts the text under the picture and takes the height it is given', () => {
-    const { container } = render(
-      <EmptyView image="resources/pic/app/no-net.png" text="No network" height={320} />,
-    );
+    render(<EmptyView image="resources/pic/app/no-net.png" text="No network" height={320} />);
     expect(screen.getByText('No network').style.maxWidth).toBe(u(316));
-    expect(box(container).style.height).toBe('320px');
+    expect(box().style.height).toBe('320px');
   });
 
   it('shows the empty-list picture when none is named', () => {

@@ -2,7 +2,7 @@
 // always be dragged so that a pull-to-refresh around it still works.
 import { cssLength, u, type Length } from '../platform/screen';
 import { AssetIcon } from './asset-icon';
-import './empty-view.css';
+import styles from './empty-view.module.css';
 
 export const emptyListAsset = 'resources/pic/app/no-list.png';
 
@@ -17,14 +17,14 @@ export interface EmptyViewProps {
 export function EmptyView({ image = emptyListAsset, height = 600, text }: EmptyViewProps) {
   const picture = <AssetIcon path={image} size={u(200)} />;
   return (
-    <div className="empty-view">
-      <div className="empty-view__box" style={{ height: cssLength(height) }}>
+    <div className={styles.scroller}>
+      <div className={styles.box} style={{ height: cssLength(height) }} data-testid="empty-view-box">
         {text === undefined ? (
           picture
         ) : (
-          <div className="empty-view__column">
+          <div className={styles.column}>
             {picture}
-            <p className="empty-view__text" style={{ maxWidth: u(316), fontSize: u(17) }}>
+            <p className={styles.text} style={{ maxWidth: u(316) }}>
               {text}
             </p>
           </div>

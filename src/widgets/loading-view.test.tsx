@@ -7,15 +7,14 @@ afterEach(cleanup);
 
 describe('LoadingView', () => {
   it('stands in for what is still loading with the loading animation', () => {
-    const { container } = render(
+    render(
       <div style={{ height: '500px' }}>
         <LoadingView />
       </div>,
     );
     const progress = screen.getByRole('progressbar', { name: 'Loading' });
     expect(progress.querySelector('img')?.getAttribute('src')).toBe(`/${loadingAnimationAsset}`);
-    const view = container.querySelector<HTMLElement>('.loading-view')!;
-    expect(view.contains(progress)).toBe(true);
-    expect(view.getAttribute('aria-busy')).toBe('true');
+    const view = progress.closest('[aria-busy]');
+    expect(view?.getAttribute('aria-busy')).toBe('true');
   });
 });

@@ -1,10 +1,10 @@
 // What a page or list shows while it has nothing loaded yet: the loading animation in its whole space.
 import { LoadingAnimation } from './loading-animation';
-import './loading-view.css';
+import styles from './loading-view.module.css';
 
 export function LoadingView() {
   return (
-    <div className="loading-view" aria-busy="true">
+    <div className={styles.view} aria-busy="true">
       <LoadingAnimation />
     </div>
   );

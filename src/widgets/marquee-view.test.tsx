@@ -1,20 +1,16 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../platform/log';
+import { captureLogs } from '../testing/capture-logs';
 import { MarqueeView } from './marquee-view';
 
-let lines: string[];
-let previousSink: LogSink;
+const { messages: lines } = captureLogs();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  lines = [];
-  previousSink = setLogSink((_level, message) => lines.push(message));
 });
 
 afterEach(() => {
   cleanup();
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 
@@ -25,10 +21,10 @@ let measuredAt: string[];
 function layOut(boxWidth: number, lineWidth: number) {
   measuredAt = [];
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.classList.contains('marquee-view') ? boxWidth : 0;
+    return this.getAttribute('role') === 'marquee' ? boxWidth : 0;
   });
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    if (!this.classList.contains('marquee-view__track')) return 0;
+    if (this.parentElement?.getAttribute('role') !== 'marquee') return 0;
     measuredAt.push(this.style.transform);
     return lineWidth + 2 * boxWidth;
   });
@@ -40,7 +36,8 @@ async function advance(ms: number) {
   });
 }
 
-const track = (container: HTMLElement) => container.querySelector<HTMLElement>('.marquee-view__track')!;
+const track = (container: HTMLElement) =>
+  within(container).getByRole('marquee').firstElementChild as HTMLElement;
 const scrollLines = () => lines.filter((line) => line === 'Track_MarqueeView_scroll').length;
 
 describe('MarqueeView', () => {

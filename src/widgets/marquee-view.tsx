@@ -3,7 +3,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { clock } from '../platform/clock';
 import { appLogger } from '../platform/log';
-import './marquee-view.css';
+import styles from './marquee-view.module.css';
 
 export interface MarqueeViewProps {
   readonly children: ReactNode;
@@ -54,8 +54,8 @@ export function MarqueeView({ children, pause = 100, pixelsPerSecond = 50 }: Mar
   }, [pause, pixelsPerSecond]);
 
   return (
-    <div ref={box} className="marquee-view">
-      <div ref={track} className="marquee-view__track">
+    <div ref={box} className={styles.box} role="marquee">
+      <div ref={track} className={styles.track}>
         {children}
       </div>
     </div>

@@ -4,8 +4,11 @@ import { AnimationPort } from '../platform/anim/animation-port';
 import { FakeAnimationPort } from '../platform/anim/fake-animation-port';
 import { u } from '../platform/screen';
 import { swapPart } from '../testing/registry-parts';
+import { withDesignTokens } from '../testing/design-tokens';
 import { LiveBadge } from './live-badge';
 import { PresenceDot, type PresenceStatus } from './presence-dot';
+
+withDesignTokens();
 
 let port: FakeAnimationPort;
 
@@ -28,8 +31,13 @@ describe('PresenceDot', () => {
   ])('%s is %s', (status, colour) => {
     render(<PresenceDot status={status} />);
     const dot = screen.getByRole('img', { name: status });
-    expect(dot.style.background.toUpperCase()).toBe(colour);
-    expect(dot.style.border).toBe('1px solid #FFFFFF');
+    const drawn = getComputedStyle(dot);
+    expect(drawn.backgroundColor.toUpperCase()).toBe(colour);
+    expect([drawn.borderTopWidth, drawn.borderTopStyle, drawn.borderTopColor.toUpperCase()]).toEqual([
+      '1px',
+      'solid',
+      '#FFFFFF',
+    ]);
     expect(dot.style.borderRadius).toBe('50%');
   });
 
@@ -57,7 +65,7 @@ describe('LiveBadge', () => {
     render(<LiveBadge status="Online" />);
     const dot = screen.getByRole('img', { name: 'Online' });
     expect(dot.style.width).toBe(u(8));
-    expect(dot.style.background.toUpperCase()).toBe('#22DD66');
+    expect(getComputedStyle(dot).backgroundColor.toUpperCase()).toBe('#22DD66');
     expect(port.loads).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // A user's presence as a small coloured circle with a white rim.
 import { cssLength, u, type Length } from '../platform/screen';
+import { colors } from '../platform/ui/tokens';
 
 /** The presence values of a user record, by their names on the wire. */
 export type PresenceStatus = 'Online' | 'Offline' | 'Busy' | 'Live';
@@ -7,11 +8,11 @@ export type PresenceStatus = 'Online' | 'Offline' | 'Busy' | 'Live';
 export function presenceColor(status: PresenceStatus): string {
   switch (status) {
     case 'Online':
-      return '#22DD66';
+      return colors.presenceOnline;
     case 'Live':
-      return '#A455FF';
+      return colors.presenceLive;
     default:
-      return '#FF5555';
+      return colors.presenceOffline;
   }
 }
 
@@ -35,7 +36,7 @@ export function PresenceDot({ status, size = u(12) }: PresenceDotProps) {
         width: side,
         height: side,
         borderRadius: '50%',
-        border: '1px solid #FFFFFF',
+        border: `1px solid ${colors.surface}`,
         background: presenceColor(status),
       }}
     />

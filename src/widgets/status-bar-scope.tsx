@@ -1,6 +1,7 @@
 // Sets the system bars for the page it wraps, for as long as that page is shown.
 import { useEffect, type ReactNode } from 'react';
 import { requestSystemBarStyle } from '../platform/screen';
+import { systemBarColorFor } from '../platform/ui/tokens';
 
 export interface StatusBarScopeProps {
   readonly darkIcons: boolean;
@@ -13,7 +14,7 @@ export function systemBarStyleFor(darkIcons: boolean, navigationBarColor?: strin
   return {
     darkIcons,
     statusBarColor: 'transparent',
-    navigationBarColor: navigationBarColor ?? (darkIcons ? '#FFFFFF' : '#1F1F24'),
+    navigationBarColor: navigationBarColor ?? systemBarColorFor(darkIcons),
   };
 }
 

@@ -6,10 +6,11 @@ import { sendServerCommand, sendServerEvent } from './server-events';
 
 type Body = Readonly<Record<string, unknown>>;
 
-function userOf(state: ServiceState, body: Body): number {
-  const uid = body['uid'];
+/** The user the field names: 400 when it is not an id, 404 when there is no such user. */
+export function userOf(state: ServiceState, body: Body, name = 'uid'): number {
+  const uid = body[name];
   if (typeof uid !== 'number' || !Number.isSafeInteger(uid) || uid < 1)
-    throw new ControlError(400, '"uid" must be a positive integer');
+    throw new ControlError(400, `"${name}" must be a positive integer`);
   if (!state.accounts.user(uid)) throw new ControlError(404, `no user ${uid}`);
   return uid;
 }

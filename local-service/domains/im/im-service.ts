@@ -1,9 +1,11 @@
-// The IM service and its slice: token checks, one connection per user, and the messages held for a user who
-// has no connection, delivered on the next connect marked offline. A reset drops tokens and held messages
-// and closes every connection; a restart keeps the tokens and the held messages.
+// The IM service and its slice: token checks, one connection per user, the messages held for a user who
+// has no connection (delivered on the next connect marked offline), and every user's message store. A
+// reset drops tokens, held and stored messages and closes every connection; a restart keeps the tokens,
+// the held messages and the stores.
 import { randomBytes } from 'node:crypto';
 import type { StateSlice } from '../../core/state';
 import { savedList, savedRecord, SavedStateError } from '../../core/state';
+import type { AccountsState } from '../accounts/accounts-state';
 import { ImTokenStore } from './im-tokens';
 import {
   imCloseCodes,
@@ -12,6 +14,7 @@ import {
   type ImWireMessage,
   type ServiceFrame,
 } from './im-wire';
+import { Messaging } from './messaging';
 
 /** One client connection as the service sees it (a WebSocket in the running service). */
 export interface ImPeer {
@@ -52,6 +55,12 @@ export class ImService implements StateSlice {
   private readonly held = new Map<number, ImWireMessage[]>();
   /** What each user's last disconnect asked about pushes while away. */
   private readonly awayPush = new Map<number, boolean>();
+  /** Chat between users and their message stores. */
+  readonly messaging: Messaging;
+
+  constructor(accounts: AccountsState) {
+    this.messaging = new Messaging(accounts, this);
+  }
 
   reset(): void {
     const open = [...this.connectionsByUser.values()];
@@ -60,6 +69,7 @@ export class ImService implements StateSlice {
     this.peers.clear();
     this.held.clear();
     this.awayPush.clear();
+    this.messaging.reset();
     for (const { peer } of open) peer.close(imCloseCodes.reset);
   }
 
@@ -119,6 +129,11 @@ export class ImService implements StateSlice {
     return this.peers.has(peer);
   }
 
+  /** The user of a connected peer. */
+  userOf(peer: ImPeer): number | undefined {
+    return this.peers.get(peer);
+  }
+
   /** Sends a message to the user now, or holds it until the user connects. */
   send(uid: number, input: ImMessageInput): ImDelivery {
     const message: ImWireMessage = {
@@ -132,6 +147,11 @@ export class ImService implements StateSlice {
       ...(input.expansion === undefined ? {} : { expansion: input.expansion }),
       content: input.content,
     };
+    return this.deliver(uid, message);
+  }
+
+  /** Sends a message made elsewhere (the message store's copy) now, or holds it until the user connects. */
+  deliver(uid: number, message: ImWireMessage): ImDelivery {
     const connection = this.connectionsByUser.get(uid);
     if (connection?.peer.isOpen) {
       connection.peer.send({ t: 'message', message, offline: false, left: 0 });
@@ -176,7 +196,12 @@ export class ImService implements StateSlice {
   }
 
   save(): unknown {
-    return { tokens: this.tokens.save(), held: [...this.held], pushWhileAway: [...this.awayPush] };
+    return {
+      tokens: this.tokens.save(),
+      held: [...this.held],
+      pushWhileAway: [...this.awayPush],
+      messages: this.messaging.store.save(),
+    };
   }
 
   load(saved: unknown): void {
@@ -196,5 +221,7 @@ export class ImService implements StateSlice {
         throw new SavedStateError('im.pushWhileAway holds something other than a flag');
       this.awayPush.set(entry[0] as number, entry[1]);
     }
+    // A state saved before the stores were kept has none.
+    if (record['messages'] !== undefined) this.messaging.store.load(record['messages']);
   }
 }

@@ -17,6 +17,8 @@
 //   {"kind":"text","text"} {"kind":"voice","remoteUrl","duration"?} {"kind":"image","remoteUrl"}
 //   {"kind":"command","name","data"} {"kind":"custom","objectName","content":"<JSON text>"}
 // Other close codes: 4002 the service was reset, 1008 a frame the service cannot read.
+// The frames of the user's message store are in store-frames.ts.
+import type { StoreResultFrame } from './store-frames';
 
 export const imPath = '/im';
 
@@ -59,7 +61,8 @@ export type ServiceFrame =
       readonly offline: boolean;
       readonly left: number;
     }
-  | { readonly t: 'kicked' };
+  | { readonly t: 'kicked' }
+  | StoreResultFrame;
 
 export type ClientFrame =
   | { readonly t: 'connect'; readonly token: string }

@@ -1,12 +1,17 @@
-// IM: the WebSocket endpoint, IM tokens, held messages and the server's own messages to a user.
+// IM: the WebSocket endpoint, IM tokens, held messages, the server's own messages to a user, and every
+// user's message store with chat between users.
 import type { Domain } from '../../service-state';
 import { imRoutes } from './im-routes';
+import { messageRoutes } from './message-routes';
 import { attachImEndpoint } from './im-socket-server';
 import { imTokenEndpoints } from './im-token-endpoints';
 
 export const imDomain: Domain = {
   name: 'im',
   endpoints: imTokenEndpoints,
-  controlRoutes: imRoutes,
+  controlRoutes(router, state) {
+    imRoutes(router, state);
+    messageRoutes(router, state);
+  },
   attach: attachImEndpoint,
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { requestFailedToast } from '../../net/api-client';
 import { NetCodeError } from '../../net/net-errors';
-import { type LogLevel, setLogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { LoginUser } from '../../services/login-user';
 import { AccountLoginController } from './account-login-controller';
 import type { LoginFlowDeps } from './login-flow-deps';
@@ -22,6 +22,8 @@ function setUp(overrides: Partial<LoginFlowDeps> = {}) {
 }
 
 describe('AccountLoginController', () => {
+  const { levels } = captureLogs();
+
   it.each([
     ['', ''],
     ['demo', ''],
@@ -83,22 +85,16 @@ describe('AccountLoginController', () => {
   });
 
   it('says so when the session cannot be kept, and logs it once', async () => {
-    const levels: LogLevel[] = [];
-    const previous = setLogSink((level) => levels.push(level));
-    try {
-      const { controller, deps } = setUp({
-        completeLogin: vi.fn(() => Promise.reject(new Error('disk full'))),
-      });
-      controller.setAccount('demo');
-      controller.setPassword('demo1234');
-      await controller.submit();
-      expect(deps.showToast).toHaveBeenCalledExactlyOnceWith(requestFailedToast);
-      expect(levels).toEqual(['error']);
-      expect(controller.submitting).toBe(false);
-      expect(deps.hideLoading).toHaveBeenCalledTimes(1);
-    } finally {
-      setLogSink(previous);
-    }
+    const { controller, deps } = setUp({
+      completeLogin: vi.fn(() => Promise.reject(new Error('disk full'))),
+    });
+    controller.setAccount('demo');
+    controller.setPassword('demo1234');
+    await controller.submit();
+    expect(deps.showToast).toHaveBeenCalledExactlyOnceWith(requestFailedToast);
+    expect(levels).toEqual(['error']);
+    expect(controller.submitting).toBe(false);
+    expect(deps.hideLoading).toHaveBeenCalledTimes(1);
   });
 
   it('takes the keyboard away when it submits', async () => {

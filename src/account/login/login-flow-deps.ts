@@ -9,6 +9,8 @@ import type { LoginUser } from '../../services/login-user';
 import { findLoginUserService } from '../../services/login-user-service';
 import { emailLoginRequest, googleLoginRequest, guestLoginRequest, type EmailLogin } from './login-requests';
 
+const log = appLogger.child('login');
+
 export interface LoginFlowDeps {
   /** The user's country name from the native side; empty when it knows none. */
   readonly countryName: () => Promise<string>;
@@ -45,7 +47,7 @@ export async function completeLoginOrSay(deps: LoginFlowDeps, user: LoginUser): 
   try {
     await deps.completeLogin(user);
   } catch (error) {
-    appLogger.error(`login: the session could not be kept: ${describeError(error)}`, error);
+    log.error(`the session could not be kept: ${describeError(error)}`, error);
     deps.showToast(requestFailedToast);
   }
 }

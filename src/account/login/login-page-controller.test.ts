@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LogLevel, setLogSink } from '../../platform/log';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../testing/capture-logs';
 import { requestFailedToast } from '../../net/api-client';
 import { NetCodeError } from '../../net/net-errors';
 import { LoginUser } from '../../services/login-user';
@@ -9,16 +9,12 @@ import { LoginPageController } from './login-page-controller';
 const user = LoginUser.fromJson({ uid: 30001, tokId: 'tok' });
 
 let steps: string[];
-let levels: LogLevel[];
-let restoreSink: () => void;
+
+const { levels } = captureLogs();
 
 beforeEach(() => {
   steps = [];
-  levels = [];
-  const previous = setLogSink((level) => levels.push(level));
-  restoreSink = () => setLogSink(previous);
 });
-afterEach(() => restoreSink());
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -7,6 +7,8 @@ import { tryFindLoginUserService } from '../../services/login-user-service';
 import { openWebPage } from '../../actions';
 import { completeLoginOrSay, defaultLoginFlowDeps, type LoginFlowDeps } from './login-flow-deps';
 
+const log = appLogger.child('login');
+
 export const termsPagePath = 'zx/zeli/termsV1.html';
 export const privacyPagePath = 'zx/zeli/privacyV1.html';
 
@@ -45,7 +47,7 @@ export class LoginPageController {
     } catch (error) {
       // The request has told the user; the page stays for another try.
       deps.hideLoading();
-      appLogger.warn(`login: guest login failed: ${describeError(error)}`);
+      log.warn(`guest login failed: ${describeError(error)}`);
     } finally {
       this.setBusy(false);
     }
@@ -62,7 +64,7 @@ export class LoginPageController {
       const user = await deps.googleLogin(await deps.countryName(), idToken);
       await completeLoginOrSay(deps, user);
     } catch (error) {
-      appLogger.error(`login: Google login failed: ${describeError(error)}`, error);
+      log.error(`Google login failed: ${describeError(error)}`, error);
     } finally {
       deps.hideLoading();
       this.setBusy(false);

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsFor } from '../../l10n/app-localizations';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { appChannelName, pushChannelName } from '../../platform/native/channel-names';
 import { FakeMethodHost } from '../../platform/native/fake-method-host';
 import { AppNavigator } from '../../platform/navigation/app-navigator';
@@ -23,12 +23,12 @@ let nav: AppNavigator;
 let appHost: FakeMethodHost;
 let pushHost: FakeMethodHost;
 let uninstall: Array<() => void>;
-let previousSink: LogSink;
 let flow: LoginFlowDeps;
 let openWebPage: ReturnType<typeof vi.fn<(url: string) => void>>;
 
+captureLogs();
+
 beforeEach(() => {
-  previousSink = setLogSink(() => {});
   nav = new AppNavigator({ transitionMs: 0 });
   registry.put(
     NavigatorService,
@@ -64,7 +64,6 @@ afterEach(() => {
   for (const undo of uninstall) undo();
   registry.remove(NavigatorService, 'navigatorService');
   registry.remove(LocaleService, LocaleService.tag);
-  setLogSink(previousSink);
 });
 
 function open(name: string) {

@@ -6,7 +6,7 @@ import { NetCodeError } from '../../net/net-errors';
 import { RequestContext, requestContextOf } from '../../net/request-context';
 import { localServiceDevice, withLocalService } from '../../testing/local-service-harness';
 import { swapPart } from '../../testing/registry-parts';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { onToast } from '../../platform/overlay/toast';
 import { registry } from '../../platform/registry';
 import { LoginUserFormatError } from '../../services/login-user';
@@ -23,8 +23,6 @@ let demoClientId: string;
 let demoAccount: { sub: string; email: string; name: string; uid?: number };
 let toasts: string[];
 let stopToasts: () => void;
-let previousSink: LogSink;
-let errorLines: string[];
 
 beforeAll(async () => {
   const tokens = (await import(/* @vite-ignore */ idTokenModule)) as {
@@ -37,20 +35,17 @@ beforeAll(async () => {
   issueIdToken = tokens.issueIdToken;
 });
 
+const { errors: errorLines } = captureLogs();
+
 beforeEach(() => {
   registry.put(UserConnect, new UserConnect(), userConnectTag);
   swapPart(RequestContext, requestContextOf({ deviceInfo: () => Promise.resolve(localServiceDevice) }));
   toasts = [];
   stopToasts = onToast((text) => toasts.push(text));
-  errorLines = [];
-  previousSink = setLogSink((level, message) => {
-    if (level === 'error') errorLines.push(message);
-  });
 });
 
 afterEach(() => {
   stopToasts();
-  setLogSink(previousSink);
   registry.remove(UserConnect, userConnectTag);
 });
 

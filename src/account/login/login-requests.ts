@@ -5,6 +5,8 @@ import { appLogger, describeError } from '../../platform/log';
 import { showToast } from '../../platform/overlay/toast';
 import { LoginUser, LoginUserFormatError } from '../../services/login-user';
 
+const log = appLogger.child('login');
+
 export const guestLoginPath = '/us/lon/gst';
 export const googleLoginPath = '/us/lon/goo';
 export const emailLoginPath = '/us/lon/emi';
@@ -45,7 +47,7 @@ async function loginRequest(path: string, params: Readonly<Record<string, string
     return loginUserOfReply(result);
   } catch (error) {
     // The request layer tells of the replies it cannot read; this one it could, so say it here.
-    appLogger.error(`login: the reply of ${path} cannot be read: ${describeError(error)}`);
+    log.error(`the reply of ${path} cannot be read: ${describeError(error)}`);
     showToast(requestFailedToast);
     throw error;
   }

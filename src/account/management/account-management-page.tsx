@@ -6,14 +6,15 @@ import { findNavigatorService } from '../../services/navigator-service';
 import { findUserOnlineController } from '../presence/user-online-controller';
 import { TitleBar } from '../../widgets/title-bar';
 import { useAppTexts } from '../../services/use-app-texts';
-import './account-management-page.css';
+import { colors } from '../../platform/ui/tokens';
+import styles from './account-management-page.module.css';
 
 function AccountRow({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
   return (
     <button
       type="button"
-      className="account-row"
-      style={{ height: u(60), paddingLeft: u(18), paddingRight: u(18), fontSize: u(17) }}
+      className={styles.row}
+      style={{ height: u(60), paddingLeft: u(18), paddingRight: u(18) }}
       onClick={onTap}
     >
       {label}
@@ -26,11 +27,11 @@ export const AccountManagementPage = observer(function AccountManagementPage() {
   const openDeletion = () => findNavigatorService().openUserDelete();
   const logOut = () => runGuarded(() => findUserOnlineController().logOutWithConfirm(), 'account: log out');
   return (
-    <div className="account-page">
-      <TitleBar title={texts.accountSettings} color="#FFFFFF" />
-      <div className="account-card" style={{ marginTop: u(16) }}>
+    <div className={styles.page}>
+      <TitleBar title={texts.accountSettings} color={colors.surface} />
+      <div className={styles.card} style={{ marginTop: u(16) }}>
         <AccountRow label={texts.cancelAccount} onTap={openDeletion} />
-        <div className="account-card__line" style={{ height: u(1) }} />
+        <div className={styles.line} style={{ height: u(1) }} />
         <AccountRow label={texts.logOut} onTap={logOut} />
       </div>
     </div>

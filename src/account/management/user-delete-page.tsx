@@ -8,7 +8,8 @@ import { findUserOnlineController } from '../presence/user-online-controller';
 import { RoundedButton } from '../../widgets/dialogs/dialog-buttons';
 import { TitleBar } from '../../widgets/title-bar';
 import { useAppTexts } from '../../services/use-app-texts';
-import './user-delete-page.css';
+import { colors } from '../../platform/ui/tokens';
+import styles from './user-delete-page.module.css';
 
 export const UserDeletePage = observer(function UserDeletePage() {
   const texts = useAppTexts();
@@ -16,13 +17,13 @@ export const UserDeletePage = observer(function UserDeletePage() {
   const deleteAccount = () =>
     runGuarded(() => findUserOnlineController().confirmAccountDeletion(), 'account: delete');
   return (
-    <div className="user-delete-page">
-      <TitleBar title={texts.cancelAccount} color="#FFFFFF" />
-      <div className="user-delete-page__notice" style={{ margin: u(16), padding: u(16), fontSize: u(15) }}>
+    <div className={styles.page}>
+      <TitleBar title={texts.cancelAccount} color={colors.surface} />
+      <div className={styles.notice} style={{ margin: u(16), padding: u(16) }}>
         {texts.accountDeletionNotice}
       </div>
       <div
-        className="user-delete-page__buttons"
+        className={styles.buttons}
         style={{ gap: u(15), paddingBottom: `calc(${u(36)} + ${safeArea.bottom})` }}
       >
         <RoundedButton tone="grey" width={164} height={48} radius={24} label={texts.cancel} onTap={close} />

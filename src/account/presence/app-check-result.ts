@@ -1,6 +1,6 @@
 // The answer of the app check: whether to offer the daily rewards, whether to show the sign-in entry,
 // and the version update, if any.
-import { isJsonObject, optionalTextField } from '../../platform/json';
+import { JsonFields } from '../../platform/json-fields';
 
 /** "None": no update; "Force": the update is required; any other value (or none): it is offered. */
 export type UpdateType = string;
@@ -30,15 +30,15 @@ export class AppCheckFormatError extends Error {
   }
 }
 
-const formatError = (message: string) => new AppCheckFormatError(message);
+const fail = (message: string) => new AppCheckFormatError(message);
 
 export const VersionInfo = {
-  fromJson(json: unknown): VersionInfo {
-    if (!isJsonObject(json)) throw new AppCheckFormatError('"version" is not an object');
+  fromJson(json: unknown, path = 'version'): VersionInfo {
+    const fields = JsonFields.of(json, path, fail);
     return {
-      updateType: optionalTextField(json, 'updateType', formatError) ?? null,
-      newVersion: optionalTextField(json, 'newVersion', formatError) ?? '',
-      updateContent: optionalTextField(json, 'updateContent', formatError) ?? '',
+      updateType: fields.optionalText('updateType') ?? null,
+      newVersion: fields.textOr('newVersion', ''),
+      updateContent: fields.textOr('updateContent', ''),
     };
   },
 
@@ -54,12 +54,12 @@ export const VersionInfo = {
 
 export const AppCheckResult = {
   fromJson(json: unknown): AppCheckResult {
-    if (!isJsonObject(json)) throw new AppCheckFormatError('the app check result is not an object');
-    const version = json['version'];
+    const fields = JsonFields.of(json, '', fail);
+    const version = fields.optionalObject('version');
     return {
-      needSignIn: optionalTextField(json, 'needSignIn', formatError) ?? null,
-      showSignIn: optionalTextField(json, 'showSignIn', formatError) ?? null,
-      version: version === undefined || version === null ? null : VersionInfo.fromJson(version),
+      needSignIn: fields.optionalText('needSignIn') ?? null,
+      showSignIn: fields.optionalText('showSignIn') ?? null,
+      version: version ? VersionInfo.fromJson(version.json, version.path) : null,
     };
   },
 };

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsFor } from '../../l10n/app-localizations';
 import { NetCodeError, ResponseError } from '../../net/net-errors';
-import { FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { AppLifecyclePort, FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
+import { captureLogs } from '../../testing/capture-logs';
 import { registry } from '../../platform/registry';
+import { swapPart } from '../../testing/registry-parts';
 import type { ConfirmDialogOptions } from '../../widgets/dialogs/confirm-dialog';
 import { AppCheckFormatError, type AppCheckResult, type VersionInfo } from './app-check-result';
 import {
@@ -25,6 +26,8 @@ interface Harness {
   showVersionDialog: ReturnType<typeof vi.fn<(info: VersionInfo) => void>>;
   showDailyRewardsDialog: ReturnType<typeof vi.fn<() => void>>;
   setShowSignInFlag: ReturnType<typeof vi.fn<(shown: boolean) => void>>;
+  /** Whether the loading indicator is up, as the controller left it. */
+  loading: { shown: boolean; times: number };
 }
 
 function harness(overrides: Partial<UserOnlineDeps> = {}): Harness {
@@ -39,21 +42,28 @@ function harness(overrides: Partial<UserOnlineDeps> = {}): Harness {
     isLoggedIn: true,
     logout: vi.fn<() => Promise<void>>().mockResolvedValue(undefined),
   };
-  const lifecycle = new FakeAppLifecycle();
+  const lifecycle = swapPart(AppLifecyclePort, new FakeAppLifecycle());
   const confirms: Harness['confirms'] = [];
   const showVersionDialog = vi.fn<(info: VersionInfo) => void>();
   const showDailyRewardsDialog = vi.fn<() => void>();
   const setShowSignInFlag = vi.fn<(shown: boolean) => void>();
+  const loading = { shown: false, times: 0 };
   const controller = new UserOnlineController({
     session: () => session,
     requests,
     deviceLanguage: () => 'pt',
-    lifecycle,
     afterNextFrame: () => Promise.resolve(),
     texts: () => appLocalizationsFor('en'),
     confirm: (confirmLabel, options) => confirms.push({ confirmLabel, options }),
     showVersionDialog,
     targets: { showDailyRewardsDialog, setShowSignInFlag },
+    showLoading: () => {
+      loading.shown = true;
+      loading.times += 1;
+    },
+    hideLoading: () => {
+      loading.shown = false;
+    },
     ...overrides,
   });
   return {
@@ -65,40 +75,38 @@ function harness(overrides: Partial<UserOnlineDeps> = {}): Harness {
     showVersionDialog,
     showDailyRewardsDialog,
     setShowSignInFlag,
+    loading,
   };
 }
+
+/** One animation frame of the fake clock (16 ms) and the task queued from it (1 ms more). */
+const nextFrame = () => vi.advanceTimersByTimeAsync(17);
 
 /** Registers the controller the way the main page's binding does, and lets its first frame pass. */
 async function start(h: Harness): Promise<void> {
   registry.put(UserOnlineController, h.controller, userOnlineControllerTag);
-  await vi.advanceTimersByTimeAsync(0);
+  await nextFrame();
 }
 
-const logs: string[] = [];
-let previousSink: LogSink;
+const { texts: logs } = captureLogs();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  logs.length = 0;
-  previousSink = setLogSink((level, message) => logs.push(`${level}: ${message}`));
 });
 
 afterEach(() => {
   registry.remove(UserOnlineController, userOnlineControllerTag);
   vi.useRealTimers();
-  setLogSink(previousSink);
 });
 
 describe('going online and the heartbeat', () => {
   it('goes online after the first frame, checks the app once, and sends the first heartbeat 60 s later', async () => {
-    let frame!: () => void;
-    const h = harness({ afterNextFrame: () => new Promise<void>((resolve) => (frame = resolve)) });
+    const h = harness();
     registry.put(UserOnlineController, h.controller, userOnlineControllerTag);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.requests.goOnline).not.toHaveBeenCalled();
 
-    frame();
-    await vi.advanceTimersByTimeAsync(0);
+    await nextFrame();
     expect(findUserOnlineController()).toBe(h.controller);
     expect(h.requests.goOnline).toHaveBeenCalledExactlyOnceWith('pt');
     expect(h.controller.onlineId).toBe('online-1');
@@ -294,14 +302,9 @@ describe('the app check', () => {
     expect(h.showVersionDialog).not.toHaveBeenCalled();
 
     let frame!: () => void;
-    let frames = 0;
-    const late = harness({
-      afterNextFrame: () =>
-        frames++ === 0 ? Promise.resolve() : new Promise<void>((resolve) => (frame = resolve)),
-    });
+    const late = harness({ afterNextFrame: () => new Promise<void>((resolve) => (frame = resolve)) });
     late.requests.appCheck.mockResolvedValue({ ...noAnswer, version: version('Force') });
-    registry.put(UserOnlineController, late.controller, userOnlineControllerTag);
-    await vi.advanceTimersByTimeAsync(0);
+    await start(late);
     registry.remove(UserOnlineController, userOnlineControllerTag);
     frame();
     await vi.advanceTimersByTimeAsync(0);
@@ -431,6 +434,39 @@ describe('account deletion', () => {
     expect(h.requests.logout).not.toHaveBeenCalled();
     done();
     await vi.advanceTimersByTimeAsync(0);
+    expect(h.controller.accountBusy).toBe(false);
+  });
+});
+
+describe('the loading indicator of logout and deletion', () => {
+  type Operation = 'logOut' | 'deleteAccount';
+  const requestOf = { logOut: 'logout', deleteAccount: 'deleteAccount' } as const;
+
+  it.each<[Operation, 'succeeds' | 'fails']>([
+    ['logOut', 'succeeds'],
+    ['logOut', 'fails'],
+    ['deleteAccount', 'succeeds'],
+    ['deleteAccount', 'fails'],
+  ])('%s: up while the request runs, down when it %s', async (operation, outcome) => {
+    const h = harness();
+    await start(h);
+    let settle!: () => void;
+    h.requests[requestOf[operation]].mockReturnValue(
+      new Promise<void>((resolve, reject) => {
+        settle = outcome === 'succeeds' ? resolve : () => reject(new NetCodeError(1003, 'later', null));
+      }),
+    );
+    const running = h.controller[operation]().catch(() => undefined);
+    expect(h.loading).toEqual({ shown: true, times: 1 });
+
+    // A second go while the request runs neither sends again nor shows the indicator again.
+    await h.controller[operation]();
+    expect(h.requests[requestOf[operation]]).toHaveBeenCalledTimes(1);
+    expect(h.loading.times).toBe(1);
+
+    settle();
+    await running;
+    expect(h.loading.shown).toBe(false);
     expect(h.controller.accountBusy).toBe(false);
   });
 });

@@ -5,11 +5,13 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { appLocalizationsFor } from '../../l10n/app-localizations';
 import { findUserConnect } from '../../net/api-client';
 import { clock, type TimerHandle } from '../../platform/clock';
+import { Controller } from '../../platform/controller';
 import { afterNextFrame } from '../../platform/frame';
-import { appLifecycle, isInBackground, type AppLifecyclePort } from '../../platform/lifecycle/app-lifecycle';
+import { isInBackground } from '../../platform/lifecycle/app-lifecycle';
 import { deviceLanguageCode } from '../../platform/locale';
 import { appLogger, describeError, runGuarded } from '../../platform/log';
-import { registry, type Lifecycle } from '../../platform/registry';
+import { hideLoading, showLoading } from '../../platform/overlay/overlay';
+import { registry } from '../../platform/registry';
 import { showConfirmDialog, type ConfirmDialogOptions } from '../../widgets/dialogs/confirm-dialog';
 import { showVersionChangeDialog } from './version-change-dialog';
 import { VersionInfo, type AppCheckResult } from './app-check-result';
@@ -24,6 +26,9 @@ import {
 } from './user-online-requests';
 
 export { AppCheckResult, VersionInfo } from './app-check-result';
+
+const log = appLogger.child('userOnline');
+const appCheckLog = appLogger.child('app check');
 
 export const userOnlineControllerTag = 'userOnlineController';
 export const heartbeatIntervalMs = 60_000;
@@ -60,12 +65,10 @@ export interface AppCheckTargets {
 // Neither controller is part of the main page yet; the app check says so in the log and goes on.
 export const defaultAppCheckTargets: AppCheckTargets = {
   showDailyRewardsDialog() {
-    appLogger.info('app check: the daily rewards were asked for; no daily-rewards dialog is registered');
+    appCheckLog.info('the daily rewards were asked for; no daily-rewards dialog is registered');
   },
   setShowSignInFlag(shown) {
-    appLogger.debug(
-      `app check: sign-in entry ${shown ? 'shown' : 'hidden'}; no main-page entry is registered`,
-    );
+    appCheckLog.debug(`sign-in entry ${shown ? 'shown' : 'hidden'}; no main-page entry is registered`);
   },
 };
 
@@ -75,12 +78,15 @@ export interface UserOnlineDeps {
   readonly requests: UserOnlineRequests;
   /** The device's own language code (not the app's chosen language). */
   readonly deviceLanguage: () => string;
-  readonly lifecycle: AppLifecyclePort;
+  /** Waits for the next frame before a dialog goes up. */
   readonly afterNextFrame: () => Promise<void>;
   readonly texts: () => AppLocalizations;
   readonly confirm: (confirmLabel: string, options: ConfirmDialogOptions) => void;
   readonly showVersionDialog: (info: VersionInfo) => void;
   readonly targets: AppCheckTargets;
+  /** The modal loading indicator, up while a logout or deletion request runs. */
+  readonly showLoading: () => void;
+  readonly hideLoading: () => void;
 }
 
 export const defaultUserOnlineRequests: UserOnlineRequests = {
@@ -100,12 +106,13 @@ export function defaultUserOnlineDeps(): UserOnlineDeps {
     session: tryFindLoginUserService,
     requests: defaultUserOnlineRequests,
     deviceLanguage: () => deviceLanguageCode() ?? 'en',
-    lifecycle: appLifecycle,
     afterNextFrame,
     texts: currentTexts,
     confirm: showConfirmDialog,
     showVersionDialog: showVersionChangeDialog,
     targets: defaultAppCheckTargets,
+    showLoading: () => showLoading(),
+    hideLoading,
   };
 }
 
@@ -114,43 +121,33 @@ function reportUncaught(label: string, error: unknown): void {
   appLogger.error(`${label}: ${describeError(error)}`, error);
 }
 
-export class UserOnlineController implements Lifecycle {
+export class UserOnlineController extends Controller {
   /** The id "/us/app/onl" gave this run; empty until then and after close. */
   onlineId = '';
   /** True while a logout or deletion request runs; one flag serves both. */
   accountBusy = false;
-  closed = false;
 
   private heartbeatTimer: TimerHandle | undefined = undefined;
   /** Pending one-shot retries, cancelled on close. */
   private readonly retryTimers = new Set<TimerHandle>();
-  private readyStarted = false;
   private readonly deps: UserOnlineDeps;
 
   constructor(deps: Partial<UserOnlineDeps> = {}) {
+    super();
     this.deps = { ...defaultUserOnlineDeps(), ...deps };
-    makeObservable<UserOnlineController, 'setOnlineId' | 'setAccountBusy' | 'markClosed'>(this, {
+    makeObservable<UserOnlineController, 'setOnlineId' | 'setAccountBusy'>(this, {
       onlineId: observable,
       accountBusy: observable,
-      closed: observable,
       setOnlineId: action,
       setAccountBusy: action,
-      markClosed: action,
     });
   }
 
-  /** Ready comes once the main page has drawn its first frame. */
-  onInit(): void {
-    this.deps.afterNextFrame().then(
-      () => this.onReady(),
-      (error: unknown) => reportUncaught('userOnline: waiting for the first frame failed', error),
-    );
-  }
-
-  /** Goes online, then starts the heartbeat and the app check whether that worked or not. */
+  /**
+   * Once the main page has drawn its first frame: goes online, then starts the heartbeat and the app
+   * check whether that worked or not.
+   */
   async onReady(): Promise<void> {
-    if (this.readyStarted) return;
-    this.readyStarted = true;
     try {
       await this.goOnline();
     } catch (error) {
@@ -161,7 +158,6 @@ export class UserOnlineController implements Lifecycle {
   }
 
   onClose(): void {
-    this.markClosed();
     this.cancelHeartbeat();
     for (const timer of this.retryTimers) clock.clearTimeout(timer);
     this.retryTimers.clear();
@@ -200,14 +196,12 @@ export class UserOnlineController implements Lifecycle {
     }
     try {
       if (this.onlineId === '') await this.goOnline();
-      await this.deps.requests.heartbeat(this.onlineId, isInBackground(this.deps.lifecycle));
+      await this.deps.requests.heartbeat(this.onlineId, isInBackground());
     } catch (error) {
       if (attempt < heartbeatRetries) {
         this.later(0, () => void this.heartbeat(attempt + 1));
       } else {
-        appLogger.warn(
-          `userOnline: heartbeat dropped after ${attempt + 1} attempts: ${describeError(error)}`,
-        );
+        log.warn(`heartbeat dropped after ${attempt + 1} attempts: ${describeError(error)}`);
       }
     }
   }
@@ -227,9 +221,7 @@ export class UserOnlineController implements Lifecycle {
       if (attempt < appCheckRetries && !this.closed) {
         this.later(appCheckRetryDelayMs, () => void this.checkApp(attempt + 1));
       } else {
-        appLogger.warn(
-          `userOnline: app check dropped after ${attempt + 1} attempts: ${describeError(error)}`,
-        );
+        log.warn(`app check dropped after ${attempt + 1} attempts: ${describeError(error)}`);
       }
     }
   }
@@ -256,7 +248,7 @@ export class UserOnlineController implements Lifecycle {
    */
   async logOut(): Promise<void> {
     if (this.accountBusy) return;
-    this.setAccountBusy(true);
+    this.beginAccountRequest();
     let failure: { error: unknown } | undefined;
     try {
       await this.deps.requests.logout(this.onlineId);
@@ -265,7 +257,7 @@ export class UserOnlineController implements Lifecycle {
     }
     const session = this.deps.session();
     if (session) runGuarded(() => session.logout(), 'userOnline: sign-out after logout');
-    this.setAccountBusy(false);
+    this.endAccountRequest();
     if (failure) throw failure.error;
   }
 
@@ -286,12 +278,12 @@ export class UserOnlineController implements Lifecycle {
    */
   async deleteAccount(): Promise<void> {
     if (this.accountBusy) return;
-    this.setAccountBusy(true);
+    this.beginAccountRequest();
     try {
       await this.deps.requests.deleteAccount(this.onlineId);
       await this.deps.session()?.logout();
     } finally {
-      this.setAccountBusy(false);
+      this.endAccountRequest();
     }
   }
 
@@ -316,8 +308,16 @@ export class UserOnlineController implements Lifecycle {
     this.accountBusy = busy;
   }
 
-  private markClosed(): void {
-    this.closed = true;
+  // The indicator's mask takes every tap and the back key meanwhile, so the page cannot start anything
+  // else; the busy flag refuses a second logout or deletion that reaches the controller another way.
+  private beginAccountRequest(): void {
+    this.setAccountBusy(true);
+    this.deps.showLoading();
+  }
+
+  private endAccountRequest(): void {
+    this.setAccountBusy(false);
+    this.deps.hideLoading();
   }
 }
 

@@ -6,7 +6,7 @@ import { NetCodeError, ResponseError } from '../../net/net-errors';
 import { RequestContext, requestContextOf } from '../../net/request-context';
 import { localServiceDevice, withLocalService } from '../../testing/local-service-harness';
 import { swapPart } from '../../testing/registry-parts';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { onToast } from '../../platform/overlay/toast';
 import { AppCheckFormatError } from './app-check-result';
 import { LoginUser } from '../../services/login-user';
@@ -31,7 +31,6 @@ let client: UserConnect;
 let token: string;
 let toasts: string[];
 let stopToasts: () => void;
-let previousSink: LogSink;
 
 async function signIn(): Promise<LoginUser> {
   const user = await ApiClientBase.postAndDecode(client, '/us/lon/emi', LoginUser.fromJson, {
@@ -40,6 +39,8 @@ async function signIn(): Promise<LoginUser> {
   token = user.tokId ?? '';
   return user;
 }
+
+captureLogs();
 
 beforeEach(async () => {
   client = new UserConnect();
@@ -51,13 +52,11 @@ beforeEach(async () => {
   );
   toasts = [];
   stopToasts = onToast((text) => toasts.push(text));
-  previousSink = setLogSink(() => {});
   await signIn();
 });
 
 afterEach(() => {
   stopToasts();
-  setLogSink(previousSink);
 });
 
 const presence = async () =>

@@ -2,6 +2,7 @@
 // ending the session for good (logout, account deletion). Only the deletion may show toasts.
 import { ApiClientBase } from '../../net/api-client';
 import type { JsonObject } from '../../platform/json';
+import { JsonFields } from '../../platform/json-fields';
 import { boolText } from '../../services/format';
 import { AppCheckResult } from './app-check-result';
 
@@ -12,10 +13,7 @@ export const logoutPath = '/us/lon/out';
 export const deleteAccountPath = '/us/lon/can';
 
 function onlineIdOf(json: JsonObject): string {
-  const value = json['onlineId'];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError('"onlineId" of the online report is not a text');
-  return value;
+  return JsonFields.of(json, 'result', (message) => new TypeError(message)).textOr('onlineId', '');
 }
 
 /** Reports the app online; answers the online id of this run ("" when the server gave none). */

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { overlay } from '../../platform/overlay/overlay';
 import { OverlayHost } from '../../platform/overlay/overlay-host';
 import type { VersionInfo } from './app-check-result';
@@ -9,14 +9,10 @@ import { showVersionChangeDialog } from './version-change-dialog';
 
 const isOpen = () => overlay.isOpen('versionChange');
 let openStore: ReturnType<typeof vi.fn<() => Promise<void>>>;
-const errors: string[] = [];
-let previousSink: LogSink;
+
+const { errors } = captureLogs();
 
 beforeEach(() => {
-  errors.length = 0;
-  previousSink = setLogSink((level, message) => {
-    if (level === 'error') errors.push(message);
-  });
   swapSession();
   openStore = vi.fn<() => Promise<void>>().mockResolvedValue(undefined);
   render(<OverlayHost />);
@@ -25,7 +21,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => overlay.reset());
   cleanup();
-  setLogSink(previousSink);
 });
 
 function show(updateType: string | null) {

@@ -10,7 +10,7 @@ import { RoundedButton } from '../../widgets/dialogs/dialog-buttons';
 import { DialogCloser } from '../../services/dialogs/dialog-closer';
 import { DialogMarks } from '../../services/dialogs/dialog-marks';
 import { DialogPresenter } from '../../services/dialogs/dialog-presenter';
-import './version-change-dialog.css';
+import styles from './version-change-dialog.module.css';
 
 export const versionChangePicture = 'resources/pic/app/version-change-bj.png';
 
@@ -37,26 +37,24 @@ export function VersionChangeDialog({ info, openStore = openStorePage }: Version
     DialogCloser(DialogMarks.versionChange);
   };
   return (
-    <div className="version-change">
+    <div className={styles.sheet}>
       <img
-        className="version-change__picture"
+        className={styles.picture}
         src={assetUrl(versionChangePicture)}
         alt=""
         style={{ height: u(216) }}
       />
       <div
-        className="version-change__panel"
+        className={styles.panel}
         style={{
           padding: `${u(20)} ${u(24)} calc(${u(36)} + ${safeArea.bottom})`,
         }}
       >
-        <div className="version-change__version" style={{ fontSize: u(19) }}>
-          {info.newVersion}
-        </div>
-        <div className="version-change__content" style={{ fontSize: u(15), marginTop: u(12) }}>
+        <div className={styles.version}>{info.newVersion}</div>
+        <div className={styles.content} style={{ marginTop: u(12) }}>
           {info.updateContent}
         </div>
-        <div className="version-change__buttons" style={{ gap: u(15), marginTop: u(28) }}>
+        <div className={styles.buttons} style={{ gap: u(15), marginTop: u(28) }}>
           <RoundedButton tone="grey" width={164} height={48} radius={24} label="Cancel" onTap={cancel} />
           <RoundedButton tone="pink" width={164} height={48} radius={24} label="Update" onTap={update} />
         </div>

@@ -1,16 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { isAllowedWebOrigin } from './allowed-web-origin';
 
-const allowList = ['pay.example.com', '127.0.0.1', ' Web.Example.com '];
+const allowList = [
+  'https://pay.example.com',
+  'http://127.0.0.1:4600',
+  ' HTTPS://Web.Example.com:8443 ',
+  'not a url',
+];
 
 describe('isAllowedWebOrigin', () => {
   it.each([
     ['https://pay.example.com', true],
-    ['https://pay.example.com:8443', true],
-    ['https://web.example.com', true],
+    ['https://web.example.com:8443', true],
     ['http://127.0.0.1:4600', true],
-    // Plain http only on this machine.
+    // The whole origin counts: another port or scheme of an allowed host is a stranger.
+    ['https://pay.example.com:8443', false],
+    ['https://pay.example.com:443', false],
     ['http://pay.example.com', false],
+    ['https://web.example.com', false],
+    ['http://127.0.0.1:4601', false],
+    ['https://127.0.0.1:4600', false],
     // Exact hosts: no sub-domains, no look-alikes.
     ['https://evil.pay.example.com', false],
     ['https://pay.example.com.evil.test', false],
@@ -28,7 +37,8 @@ describe('isAllowedWebOrigin', () => {
     expect(isAllowedWebOrigin(origin, allowList)).toBe(allowed);
   });
 
-  it('allows nothing with an empty list', () => {
+  it('allows nothing with an empty list, and plain http only on this machine even when listed', () => {
     expect(isAllowedWebOrigin('https://pay.example.com', [])).toBe(false);
+    expect(isAllowedWebOrigin('http://pay.example.com', ['http://pay.example.com'])).toBe(false);
   });
 });

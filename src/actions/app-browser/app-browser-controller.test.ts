@@ -1,19 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../testing/capture-logs';
 import { fakeWebViewFactory } from '../../platform/webview/fake-web-view';
 import { AppBrowserController, type AppBrowserDeps } from './app-browser-controller';
 
-let logged: string[];
-let previousSink: LogSink;
-
-beforeEach(() => {
-  logged = [];
-  previousSink = setLogSink((level, message) => logged.push(`${level}: ${message}`));
-});
-
-afterEach(() => {
-  setLogSink(previousSink);
-});
+const { texts: logged } = captureLogs();
 
 function setUp(args: unknown, overrides: Partial<AppBrowserDeps> = {}) {
   const factory = fakeWebViewFactory();

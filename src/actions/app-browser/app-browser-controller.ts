@@ -8,6 +8,8 @@ import { AppBrowserArgs } from './app-browser-args';
 import type { AppBrowserTargets } from './app-browser-targets';
 import { bridgeChannelName, WebBridgeHandler } from './web-bridge-handler';
 
+const log = appLogger.child('appBrowser');
+
 /** Loaded when the page goes away, so that nothing the page played goes on sounding. */
 export const silentPagePath = 'zx/v2/we_need_silence.html';
 
@@ -103,14 +105,13 @@ export class AppBrowserController {
           name: bridgeChannelName,
           acceptsOrigin: this.deps.allowsOrigin,
           onMessage: (message) => this.bridge.handle(message),
-          onRefused: (origin) =>
-            appLogger.warn(`appBrowser: a bridge message from ${origin} was dropped, not an allowed host`),
+          onRefused: (origin) => log.warn(`a bridge message from ${origin} was dropped, not an allowed host`),
         },
         onProgress: (percent) => this.setProgress(percent / 100),
         onPageStarted: () => this.setLoadFailed(false),
         onPageFinished: () => this.setProgress(1),
         onLoadError: (error) => {
-          appLogger.error(`appBrowser: the page could not be loaded: ${describeError(error)}`);
+          log.error(`the page could not be loaded: ${describeError(error)}`);
           this.setLoadFailed(true);
         },
       });
@@ -120,7 +121,7 @@ export class AppBrowserController {
     } catch (error) {
       webView?.dispose();
       this.ready = false;
-      appLogger.error(`appBrowser: the page cannot be set up: ${describeError(error)}`, error);
+      log.error(`the page cannot be set up: ${describeError(error)}`, error);
     }
   }
 
@@ -152,7 +153,7 @@ export class AppBrowserController {
       try {
         webView.loadUrl(this.deps.silentPageUrl());
       } catch (error) {
-        appLogger.warn(`appBrowser: the silent page was not loaded: ${describeError(error)}`);
+        log.warn(`the silent page was not loaded: ${describeError(error)}`);
       }
     }
     webView.dispose();

@@ -2,13 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { Navigator } from '../../platform/navigation/navigator-view';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { fakeWebViewFactory } from '../../platform/webview/fake-web-view';
 import type { AppBrowserDeps } from './app-browser-controller';
 import { AppBrowserPage } from './app-browser-page';
 
 let factory: ReturnType<typeof fakeWebViewFactory>;
-let previousSink: LogSink;
 
 function Home() {
   return <p>Home page</p>;
@@ -33,16 +32,16 @@ function open(website?: string) {
   });
 }
 
+captureLogs();
+
 beforeEach(() => {
   factory = fakeWebViewFactory();
-  previousSink = setLogSink(() => {});
   setUpRoutes();
 });
 
 afterEach(() => {
   cleanup();
   act(() => appNavigator.reset());
-  setLogSink(previousSink);
 });
 
 const page = 'https://pay.example.com/offer';
@@ -80,7 +79,7 @@ describe('AppBrowserPage', () => {
     act(() => factory.made[0]!.fail());
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
-    expect(document.querySelector('.app-browser__web-view--hidden')).not.toBeNull();
+    expect(factory.made[0]!.container?.hasAttribute('data-hidden')).toBe(true);
   });
 
   it('loads the silent page while the web view is still in place when the page goes away', () => {

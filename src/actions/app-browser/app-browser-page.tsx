@@ -14,11 +14,9 @@ import { launchExternalUrl } from '../click-action-router';
 import { AppBrowserController, silentPagePath, type AppBrowserDeps } from './app-browser-controller';
 import { appBrowserTargets } from './app-browser-targets';
 import { isAllowedWebOrigin } from './allowed-web-origin';
-import './app-browser-page.css';
-
-export const appBrowserTitle = 'Mavo Zeli';
-const primaryColor = '#F54480';
-
+import { colors } from '../../platform/ui/tokens';
+import { appBrowserTitle } from './app-browser-title';
+import styles from './app-browser-page.module.css';
 /** Leaves exactly this page: popped when on top, taken out of the stack when something covers it. */
 function leaveRoute(route: Route | undefined): void {
   if (route === undefined || route.isCurrent) appNavigator.pop();
@@ -42,12 +40,12 @@ function BackArrow({ color, onBack, className }: { color: string; onBack: () => 
   return (
     <button
       type="button"
-      className={['app-browser__back', className].filter(Boolean).join(' ')}
+      className={[styles.back, className].filter(Boolean).join(' ')}
       aria-label="Back"
       onClick={onBack}
     >
       <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={color} />
+        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" style={{ fill: color }} />
       </svg>
     </button>
   );
@@ -58,7 +56,7 @@ function ProgressRing({ value }: { value: number }) {
   const circumference = 2 * Math.PI * radius;
   return (
     <svg
-      className="app-browser__progress"
+      className={styles.progress}
       viewBox="0 0 36 36"
       role="progressbar"
       aria-label="Loading"
@@ -71,7 +69,6 @@ function ProgressRing({ value }: { value: number }) {
         cy="18"
         r={radius}
         fill="none"
-        stroke={primaryColor}
         strokeWidth="4"
         strokeDasharray={circumference}
         strokeDashoffset={circumference * (1 - value)}
@@ -100,32 +97,25 @@ export const AppBrowserPage = observer(function AppBrowserPage({ deps }: AppBrow
   const webView = controller.webView;
 
   return (
-    <div className="app-browser">
+    <div className={styles.page}>
       {controller.showTitleBar ? (
-        <header className="app-browser__title-bar">
-          <BackArrow color="#000000" onBack={back} />
-          <h1 className="app-browser__title">{appBrowserTitle}</h1>
+        <header className={styles.titleBar}>
+          <BackArrow color={colors.icon} onBack={back} />
+          <h1 className={styles.title}>{appBrowserTitle}</h1>
         </header>
       ) : null}
-      <div className="app-browser__body">
-        <div className="app-browser__stack">
+      <div className={styles.body}>
+        <div className={styles.stack}>
           {controller.ready && webView !== undefined ? (
-            <WebViewHost
-              webView={webView}
-              className={
-                controller.loadFailed
-                  ? 'app-browser__web-view app-browser__web-view--hidden'
-                  : 'app-browser__web-view'
-              }
-            />
+            <WebViewHost webView={webView} className={styles.webView} hidden={controller.loadFailed} />
           ) : null}
           {controller.showProgress ? <ProgressRing value={controller.progress} /> : null}
           {controller.showFloatingBack ? (
             // White over the page's own header; dark when there is no page behind it.
             <BackArrow
-              color={controller.failed ? '#000000' : '#FFFFFF'}
+              color={controller.failed ? colors.icon : colors.iconInverse}
               onBack={back}
-              className="app-browser__floating-back"
+              className={styles.floatingBack}
             />
           ) : null}
         </div>

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../platform/navigation/app-navigator';
 import { registry } from '../../platform/registry';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { NavigatorService } from '../../services/navigator-service';
 import { appBrowserRouteName, openWebPage } from './open-web-page';
 
 let navigator: AppNavigator;
-let previousSink: LogSink;
-let logged: string[];
+
+const { texts: logged } = captureLogs();
 
 beforeEach(() => {
-  logged = [];
-  previousSink = setLogSink((level, message) => logged.push(`${level}: ${message}`));
   navigator = new AppNavigator({ transitionMs: 0 });
   navigator.setRoutes({ '/': { page: () => null }, [appBrowserRouteName]: { page: () => null } });
   void navigator.push('/');
@@ -21,7 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   registry.remove(NavigatorService, NavigatorService.tag);
   navigator.reset();
-  setLogSink(previousSink);
 });
 
 describe('openWebPage', () => {

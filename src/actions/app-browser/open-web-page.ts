@@ -4,6 +4,8 @@ import { findNavigatorService } from '../../services/navigator-service';
 import { isWebAddress } from '../../widgets/web-address';
 import type { AppBrowserArgs } from './app-browser-args';
 
+const log = appLogger.child('openWebPage');
+
 export const appBrowserRouteName = '/appBrowser';
 
 /**
@@ -12,7 +14,7 @@ export const appBrowserRouteName = '/appBrowser';
  */
 export function openWebPage(url: string): void {
   if (!isWebAddress(url)) {
-    appLogger.warn('openWebPage: not an http or https URL, ignored');
+    log.warn('not an http or https URL, ignored');
     return;
   }
   const args: AppBrowserArgs = { website: url };

@@ -1,18 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../testing/capture-logs';
 import { WebBridgeHandler, type WebBridgeDeps } from './web-bridge-handler';
 
-let logged: string[];
-let previousSink: LogSink;
-
-beforeEach(() => {
-  logged = [];
-  previousSink = setLogSink((level, message) => logged.push(`${level}: ${message}`));
-});
-
-afterEach(() => {
-  setLogSink(previousSink);
-});
+const { texts: logged } = captureLogs();
 
 function setUp(overrides: Partial<WebBridgeDeps> = {}) {
   const deps = {

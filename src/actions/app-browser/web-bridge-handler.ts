@@ -7,6 +7,8 @@ import type { TargetResult } from '../click-action-targets';
 import { bridgeReplyScript, type BridgeReply } from './bridge-reply';
 import { JsBridgeMessage } from './js-bridge-message';
 
+const log = appLogger.child('web bridge');
+
 export const bridgeChannelName = 'flutterWebView';
 
 export interface WebBridgeDeps {
@@ -73,7 +75,7 @@ export class WebBridgeHandler {
     try {
       call = JsBridgeMessage.parse(message.text);
     } catch (error) {
-      appLogger.warn(`web bridge: a message was ignored: ${describeError(error)}`);
+      log.warn(`a message was ignored: ${describeError(error)}`);
       return;
     }
     const reply = this.act(call);
@@ -82,14 +84,14 @@ export class WebBridgeHandler {
 
   private act(call: JsBridgeMessage): BridgeReply {
     const action = call.action ?? '';
-    appLogger.debug(`web bridge: ${action === '' ? 'no action' : action}`);
+    log.debug(action === '' ? 'no action' : action);
     // Own properties only: a page may name anything, "constructor" and "__proto__" included.
     const run = Object.hasOwn(this.actions, action) ? this.actions[action] : undefined;
     if (run === undefined) return { success: true, data: null };
     try {
       return { success: true, data: run(call.params) };
     } catch (error) {
-      appLogger.error(`web bridge: ${action} failed: ${describeError(error)}`, error);
+      log.error(`${action} failed: ${describeError(error)}`, error);
       return { success: false, data: null };
     }
   }
@@ -97,9 +99,7 @@ export class WebBridgeHandler {
   /** Targets are started, never awaited; a failure of their own work is only logged. */
   private start(label: string, result: TargetResult): void {
     if (result instanceof Promise) {
-      result.catch((error: unknown) =>
-        appLogger.error(`web bridge: ${label} failed: ${describeError(error)}`, error),
-      );
+      result.catch((error: unknown) => log.error(`${label} failed: ${describeError(error)}`, error));
     }
   }
 }

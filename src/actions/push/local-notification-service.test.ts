@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { FakeLocalNotifications } from '../../platform/notifications/fake-local-notifications';
 import { registry } from '../../platform/registry';
 import { MemoryKeyValueStore } from '../../platform/storage/kv-store';
@@ -38,21 +38,16 @@ function signIn(tokId: string | null = 'session') {
   );
 }
 
-let errors: string[];
-let previousSink: LogSink;
 let router: RecordingRouter;
 
+const { errors } = captureLogs();
+
 beforeEach(() => {
-  errors = [];
-  previousSink = setLogSink((level, message) => {
-    if (level === 'error') errors.push(message);
-  });
   router = installRouter();
 });
 
 afterEach(() => {
   registry.clear();
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 

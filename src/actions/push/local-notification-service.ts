@@ -16,6 +16,8 @@ import { readStoredTime, writeStoredTime } from '../../services/stored-time';
 import { StorageKeys } from '../../services/storage-keys';
 import { StorageService } from '../../services/storage-service';
 
+const log = appLogger.child('notification tap');
+
 /** Background message notifications of all conversations together: at most one per this span. */
 export const backgroundNotificationIntervalMs = 10_000;
 
@@ -75,11 +77,11 @@ export function onNotificationTap(tap: NotificationTap): void {
   try {
     decoded = JSON.parse(payload);
   } catch (error) {
-    appLogger.error(`notification tap: the payload is not JSON: ${describeError(error)}`);
+    log.error(`the payload is not JSON: ${describeError(error)}`);
     return;
   }
   if (!isJsonObject(decoded) || typeof decoded['clickKey'] !== 'string') {
-    appLogger.error('notification tap: the payload is not a click action');
+    log.error('the payload is not a click action');
     return;
   }
   routeClickAction(decoded['clickKey'], decoded['clickValue']);

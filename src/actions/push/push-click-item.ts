@@ -1,5 +1,5 @@
 // What a tap on a server push carries, and how the push channel's text is read into it.
-import { isJsonObject, optionalTextField } from '../../platform/json';
+import { JsonFields } from '../../platform/json-fields';
 
 /** The channel's text does not have the form the push channel promises. */
 export class PushClickFormatError extends Error {
@@ -29,35 +29,17 @@ export interface PushClickItemJson {
 
 export const offlinePosition = 'Offline';
 
-function parseObject(text: string, what: string): Readonly<Record<string, unknown>> {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    throw new PushClickFormatError(`${what} is not JSON`);
-  }
-  if (!isJsonObject(decoded)) throw new PushClickFormatError(`${what} is not a JSON object`);
-  return decoded;
-}
-
-const formatError = (message: string) => new PushClickFormatError(message);
-
-function optionalId(value: unknown, name: string): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value))
-    throw new PushClickFormatError(`"${name}" is not an integer`);
-  return value;
-}
+const fail = (message: string) => new PushClickFormatError(message);
 
 export const PushClickItem = {
   /** Missing keys give null, and "Offline" for the position; a value of another form is an error. */
   fromJson(json: unknown): PushClickItem {
-    if (!isJsonObject(json)) throw new PushClickFormatError('the push click item is not an object');
+    const fields = JsonFields.of(json, '', fail);
     return {
-      clickKey: optionalTextField(json, 'clickKey', formatError) ?? null,
-      clickValue: optionalTextField(json, 'clickValue', formatError) ?? null,
-      offlineId: optionalId(json['offlineId'], 'offlineId'),
-      offlinePosition: optionalTextField(json, 'offlinePosition', formatError) ?? offlinePosition,
+      clickKey: fields.optionalText('clickKey') ?? null,
+      clickValue: fields.optionalText('clickValue') ?? null,
+      offlineId: fields.optionalInteger('offlineId') ?? null,
+      offlinePosition: fields.textOr('offlinePosition', offlinePosition),
     };
   },
 
@@ -76,14 +58,14 @@ export const PushClickItem = {
    * A touch type that is not a text reads as none; any other value of the wrong form is an error.
    */
   fromChannelText(text: string): PushClickItem | undefined {
-    const appData = parseObject(text, 'the pending push tap')['appData'];
+    const appData = JsonFields.ofText(text, '', fail).value('appData');
     if (typeof appData !== 'string' || appData === '') return undefined;
-    const data = parseObject(appData, '"appData"');
-    const touchType = data['touchType'];
+    const data = JsonFields.ofText(appData, 'appData', fail);
+    const touchType = data.value('touchType');
     return {
       clickKey: typeof touchType === 'string' ? touchType : null,
-      clickValue: optionalTextField(data, 'touchValue', formatError) ?? null,
-      offlineId: optionalId(data['pushId'], 'pushId'),
+      clickValue: data.optionalText('touchValue') ?? null,
+      offlineId: data.optionalInteger('pushId') ?? null,
       offlinePosition,
     };
   },

@@ -10,7 +10,7 @@ import { DialogPrimaryButton, DialogSecondaryButton } from '../../widgets/dialog
 import { DialogCloser } from '../../services/dialogs/dialog-closer';
 import { DialogMarks } from '../../services/dialogs/dialog-marks';
 import { DialogPresenter } from '../../services/dialogs/dialog-presenter';
-import './push-permission-dialog.css';
+import styles from './push-permission-dialog.module.css';
 
 function currentLocale(): string {
   return registry.tryFind(LocaleService, LocaleService.tag)?.locale ?? 'en';
@@ -35,7 +35,7 @@ export const NotificationPermissionSheet = observer(function NotificationPermiss
   };
   return (
     <div
-      className="push-permission-sheet"
+      className={styles.sheet}
       role="dialog"
       aria-labelledby="push-permission-title"
       style={{
@@ -46,13 +46,13 @@ export const NotificationPermissionSheet = observer(function NotificationPermiss
         paddingRight: u(16),
       }}
     >
-      <div id="push-permission-title" className="push-permission-sheet__title" style={{ fontSize: u(20) }}>
+      <div id="push-permission-title" className={styles.title} style={{ fontSize: u(20) }}>
         {texts.turnOnPushNotifications}
       </div>
-      <div className="push-permission-sheet__text" style={{ fontSize: u(15), marginTop: u(12) }}>
+      <div className={styles.text} style={{ marginTop: u(12) }}>
         {texts.turnOnNotificationsHint}
       </div>
-      <div className="push-permission-sheet__buttons" style={{ marginTop: u(32), gap: u(15) }}>
+      <div className={styles.buttons} style={{ marginTop: u(32), gap: u(15) }}>
         <DialogSecondaryButton label={texts.notNow} onTap={() => close()} />
         <DialogPrimaryButton label={texts.go} onTap={() => close(onTurnOn)} />
       </div>

@@ -7,7 +7,7 @@ import { UserConnect, userConnectTag } from '../../net/api-client';
 import { RequestContext, requestContextOf } from '../../net/request-context';
 import { localServiceDevice, withLocalService } from '../../testing/local-service-harness';
 import { swapPart } from '../../testing/registry-parts';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { BrowserPushHost } from '../../platform/native/browser-push-host';
 import { pushChannelName } from '../../platform/native/channel-names';
 import { MethodHost } from '../../platform/native/method-channel';
@@ -32,14 +32,10 @@ class RecordingRouter extends ClickActionRouter {
 
 const { service, control } = withLocalService<{ accounts: { openSession(uid: number): string } }>();
 let router: RecordingRouter;
-let errors: string[];
-let previousSink: LogSink;
+
+const { errors } = captureLogs();
 
 beforeEach(() => {
-  errors = [];
-  previousSink = setLogSink((level, message) => {
-    if (level === 'error') errors.push(message);
-  });
   const token = service().state.accounts.openSession(10001);
   const loginUser = new LoginUserService({
     store: { read: () => undefined, write: async () => {}, remove: async () => {} },
@@ -69,7 +65,6 @@ beforeEach(() => {
 
 afterEach(() => {
   registry.clear();
-  setLogSink(previousSink);
 });
 
 async function pushReport(): Promise<PushReport> {

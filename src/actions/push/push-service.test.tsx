@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { ApiConfig } from '../../net/api-config';
 import { ApiClientBase, UserConnect, userConnectTag } from '../../net/api-client';
 import { NetCodeError } from '../../net/net-errors';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { appChannelName, pushChannelName } from '../../platform/native/channel-names';
 import { FakeMethodHost } from '../../platform/native/fake-method-host';
 import { overlay } from '../../platform/overlay/overlay';
@@ -33,8 +33,6 @@ class RecordingRouter extends ClickActionRouter {
   }
 }
 
-let errors: string[];
-let previousSink: LogSink;
 let router: RecordingRouter;
 let loginUser: LoginUserService;
 let post: MockInstance<typeof ApiClientBase.post>;
@@ -61,11 +59,9 @@ function host(channel: string): FakeMethodHost {
   return fake;
 }
 
+const { errors } = captureLogs();
+
 beforeEach(() => {
-  errors = [];
-  previousSink = setLogSink((level, message) => {
-    if (level === 'error') errors.push(message);
-  });
   router = new RecordingRouter();
   registry.put(ClickActionRouter, router);
   swapPart(ApiConfig, new ApiConfig({ apiBaseUrl: 'http://127.0.0.1:1/api', publicKeyPem }));
@@ -79,7 +75,6 @@ afterEach(() => {
   registry.clear();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  setLogSink(previousSink);
 });
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -15,6 +15,8 @@ import { readStoredTime, writeStoredTime } from '../../services/stored-time';
 import { StorageKeys } from '../../services/storage-keys';
 import { StorageService } from '../../services/storage-service';
 
+const log = appLogger.child('push click');
+
 /** The permission sheet is shown again only after this span (five hours). */
 export const notificationPromptIntervalMs = 18_000_000;
 
@@ -95,6 +97,6 @@ export async function handlePendingPushClick(): Promise<void> {
     const item = PushClickItem.fromChannelText(text);
     if (item) handlePushClickItem(item);
   } catch (error) {
-    appLogger.error(`push click: the pending tap is dropped: ${describeError(error)}`, error);
+    log.error(`the pending tap is dropped: ${describeError(error)}`, error);
   }
 }

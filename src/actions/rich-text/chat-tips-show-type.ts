@@ -12,9 +12,9 @@ export type ChatTipsShowType = (typeof ChatTipsShowType)[keyof typeof ChatTipsSh
 const members: readonly string[] = Object.values(ChatTipsShowType);
 
 /** The member named by the server's text; any other value is a decoding failure. */
-export function chatTipsShowTypeFromJson(value: unknown): ChatTipsShowType {
+export function chatTipsShowTypeFromJson(value: unknown, path = 'showType'): ChatTipsShowType {
   if (typeof value === 'string' && members.includes(value)) return value as ChatTipsShowType;
-  throw new TemplateFormatError(`showType must be one of ${members.join(', ')}`);
+  throw new TemplateFormatError(`${path} must be one of ${members.join(', ')}`);
 }
 
 export function chatTipsShowTypeText(value: ChatTipsShowType): string {

@@ -5,3 +5,5 @@ export class TemplateFormatError extends Error {
     this.name = 'TemplateFormatError';
   }
 }
+
+export const templateFormatError = (message: string) => new TemplateFormatError(message);

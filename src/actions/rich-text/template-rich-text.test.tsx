@@ -1,28 +1,27 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { u } from '../../platform/screen';
+import { withDesignTokens } from '../../testing/design-tokens';
 import { TemplateRichText } from './template-rich-text';
 import type { TextTemplate } from './text-template';
+
+withDesignTokens();
 
 const routeClickAction = vi.fn();
 vi.mock('../click-action-router', () => ({
   routeClickAction: (...args: unknown[]) => routeClickAction(...args),
 }));
 
-let previousSink: LogSink;
-const logged: string[] = [];
+const { texts: logged } = captureLogs();
 
 beforeEach(() => {
   routeClickAction.mockReset();
-  logged.length = 0;
-  previousSink = setLogSink((level, message) => logged.push(`${level}: ${message}`));
 });
 
 afterEach(() => {
   cleanup();
-  setLogSink(previousSink);
 });
 
 function tpl(fields: Partial<TextTemplate>): TextTemplate {
@@ -92,7 +91,7 @@ describe('styles', () => {
   it('gives a text without placeholders the fixed root look', () => {
     const root = show(tpl({ textTpl: 'Hello' })).firstElementChild as HTMLElement;
     expect(root.style.fontSize).toBe('13px');
-    expect(root.style.color).toBe('#666666');
+    expect(getComputedStyle(root).color).toBe('#666666');
     expect(root.style.lineHeight).toBe('1.2307');
     expect(root.style.fontWeight).toBe('400');
   });

@@ -4,6 +4,7 @@ import { useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type
 import { appLogger, describeError } from '../../platform/log';
 import { u } from '../../platform/screen';
 import { routeClickAction } from '../click-action-router';
+import styles from './template-rich-text.module.css';
 import { TemplatePicture } from './template-picture';
 import { splitTemplate, type TemplateSegment } from './template-segments';
 import {
@@ -15,6 +16,8 @@ import {
   type TextLook,
 } from './template-styles';
 import type { TextTemplate } from './text-template';
+
+const log = appLogger.child('TemplateRichText');
 
 /** The source that a tap on a server-styled text passes to the click actions. */
 export const FREE_MESSAGES_SOURCE = 'FreeMessages';
@@ -101,7 +104,8 @@ function renderSegment(
   return (
     <span
       key={index}
-      style={{ ...pieceCss(look, root), cursor: 'pointer' }}
+      className={styles.tappable}
+      style={pieceCss(look, root)}
       {...tapHandlers(() => routeClickAction(triggerType, triggerValue, { source: FREE_MESSAGES_SOURCE }))}
     >
       {text}
@@ -114,11 +118,11 @@ function renderTemplate(payload: TextTemplate, useReceiverTemplate: boolean): Re
   try {
     const template = chooseTemplate(payload, useReceiverTemplate);
     if (!template) return null;
-    const styles = readStyleMaps(payload.textStyles);
-    const segments = splitTemplate(template, styles, payload.touchList ?? []);
+    const styleMaps = readStyleMaps(payload.textStyles);
+    const segments = splitTemplate(template, styleMaps, payload.touchList ?? []);
     if (segments.length === 0) return null;
     const values = payload.textParams ?? {};
-    const root = rootLook(styles.find((s) => s['el'] === 'all'));
+    const root = rootLook(styleMaps.find((s) => s['el'] === 'all'));
     const pieces = segments.map((segment, index) => renderSegment(segment, index, values, root));
     const touch = payload.textTouch;
     const style: CSSProperties = { ...rootCss(root), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
@@ -126,14 +130,15 @@ function renderTemplate(payload: TextTemplate, useReceiverTemplate: boolean): Re
     const triggerValue = payload.triggerValue;
     return (
       <div
-        style={{ ...style, cursor: 'pointer' }}
+        className={styles.tappable}
+        style={style}
         onClick={() => routeClickAction(touch, triggerValue, { source: FREE_MESSAGES_SOURCE })}
       >
         {pieces}
       </div>
     );
   } catch (error) {
-    appLogger.error(`TemplateRichText: cannot render the template: ${describeError(error)}`, error);
+    log.error(`cannot render the template: ${describeError(error)}`, error);
     return null;
   }
 }

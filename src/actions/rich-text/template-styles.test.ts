@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { resolveTokens } from '../../testing/design-tokens';
 import { TemplateFormatError } from './template-format-error';
-import { parseColor, parseFontWeight, readStyleMaps, rootLook, segmentLook } from './template-styles';
+import {
+  parseColor,
+  parseFontWeight,
+  readStyleMaps,
+  rootLook,
+  segmentLook,
+  type RootLook,
+} from './template-styles';
+
+/** The look with its colour as drawn. */
+const drawn = (look: RootLook) => ({ ...look, color: resolveTokens(look.color) });
 
 describe('readStyleMaps', () => {
   it('turns values into text and drops nulls', () => {
@@ -82,7 +93,7 @@ describe('segmentLook', () => {
 
 describe('rootLook', () => {
   it('uses the fixed defaults without an "all" style', () => {
-    expect(rootLook(undefined)).toEqual({ color: '#666666', fontWeight: 400, lineHeight: 1.2307 });
+    expect(drawn(rootLook(undefined))).toEqual({ color: '#666666', fontWeight: 400, lineHeight: 1.2307 });
   });
 
   it('keeps the fixed size but the tighter line height when "all" sets only a colour', () => {
@@ -94,7 +105,7 @@ describe('rootLook', () => {
   });
 
   it('reads no line-through for the whole text', () => {
-    expect(rootLook({ el: 'all', lineThroughColor: 'FF0000', fontSize: '15' })).toEqual({
+    expect(drawn(rootLook({ el: 'all', lineThroughColor: 'FF0000', fontSize: '15' }))).toEqual({
       color: '#666666',
       fontSize: 15,
       fontWeight: 400,

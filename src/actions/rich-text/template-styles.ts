@@ -1,10 +1,15 @@
-import { isJsonObject } from './json-fields';
-import { TemplateFormatError } from './template-format-error';
+import { textForm } from '../../platform/json';
+import { JsonField } from '../../platform/json-fields';
+import { TemplateFormatError, templateFormatError } from './template-format-error';
+import { colors } from '../../platform/ui/tokens';
 
 /** One style object of "textStyles", every value in its text form. */
 export type StyleMap = Readonly<Record<string, string>>;
 
-/** What a style map asks of a piece of text; colours are CSS "#RRGGBB", sizes are design font sizes. */
+/**
+ * What a style map asks of a piece of text; colours are CSS colours (the server's as "#RRGGBB", the
+ * default as a token), sizes are design font sizes.
+ */
 export interface TextLook {
   readonly color?: string;
   readonly fontSize?: number;
@@ -18,33 +23,20 @@ export interface RootLook extends TextLook {
   readonly lineHeight: number;
 }
 
-export const ROOT_DEFAULT_COLOR = '#666666';
+export const ROOT_DEFAULT_COLOR = colors.textSecondary;
 export const ROOT_DEFAULT_FONT_PX = 13;
-
-function textForm(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'object'
-      ? JSON.stringify(value)
-      : String(value);
-}
 
 /** Decodes "textStyles": absent or empty gives no styles; anything but a JSON list of objects fails. */
 export function readStyleMaps(textStyles: string | undefined): StyleMap[] {
   if (textStyles === undefined || textStyles === '') return [];
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(textStyles);
-  } catch {
-    throw new TemplateFormatError('textStyles is not valid JSON');
-  }
-  if (!Array.isArray(decoded)) throw new TemplateFormatError('textStyles is not a list');
-  return decoded.map((element) => {
-    if (!isJsonObject(element)) throw new TemplateFormatError('a style of textStyles is not an object');
-    const map: Record<string, string> = {};
-    for (const [key, value] of Object.entries(element)) if (value !== null) map[key] = textForm(value);
-    return map;
-  });
+  return JsonField.ofText(textStyles, 'textStyles', templateFormatError)
+    .list()
+    .map((element) => {
+      const map: Record<string, string> = {};
+      for (const [key, value] of Object.entries(element.object().json))
+        if (value !== null) map[key] = textForm(value);
+      return map;
+    });
 }
 
 function has(value: string | undefined): value is string {

@@ -1,6 +1,7 @@
 import { chatTipsShowTypeFromJson, type ChatTipsShowType } from './chat-tips-show-type';
-import { isJsonObject, optionalText, presentEntries, requireObject, type JsonObject } from './json-fields';
-import { TemplateFormatError } from './template-format-error';
+import type { JsonObject } from '../../platform/json';
+import { JsonFields, presentFields } from '../../platform/json-fields';
+import { templateFormatError } from './template-format-error';
 import { TextTrigger } from './text-trigger';
 
 /**
@@ -24,46 +25,34 @@ export interface TextTemplate {
   readonly triggerValue?: string;
 }
 
-function optionalObject(json: JsonObject, key: string): JsonObject | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!isJsonObject(value)) throw new TemplateFormatError(`"${key}" must be a JSON object`);
-  return value;
-}
-
-function optionalTriggers(json: JsonObject, key: string): readonly TextTrigger[] | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new TemplateFormatError(`"${key}" must be a list`);
-  return value.map((element) => TextTrigger.fromJson(element));
-}
-
 export const TextTemplate = {
   /** Fails with `TemplateFormatError` on a missing or unknown "showType" or a value of another JSON type. */
-  fromJson(json: unknown): TextTemplate {
-    const map = requireObject(json, 'a text template');
-    return presentEntries([
-      ['textTpl', optionalText(map, 'textTpl') ?? ''],
-      ['revTextTpl', optionalText(map, 'revTextTpl')],
-      ['textParams', optionalObject(map, 'textParams')],
-      ['textStyles', optionalText(map, 'textStyles')],
-      ['textTouch', optionalText(map, 'textTouch')],
-      ['showType', chatTipsShowTypeFromJson(map['showType'])],
-      ['touchList', optionalTriggers(map, 'touchList')],
-      ['triggerValue', optionalText(map, 'triggerValue')],
-    ]) as unknown as TextTemplate;
+  fromJson(json: unknown, path = ''): TextTemplate {
+    const fields = JsonFields.of(json, path, templateFormatError);
+    return presentFields({
+      textTpl: fields.textOr('textTpl', ''),
+      revTextTpl: fields.optionalText('revTextTpl'),
+      textParams: fields.optionalObject('textParams')?.json,
+      textStyles: fields.optionalText('textStyles'),
+      textTouch: fields.optionalText('textTouch'),
+      showType: chatTipsShowTypeFromJson(fields.value('showType'), fields.pathOf('showType')),
+      touchList: fields
+        .optionalList('touchList')
+        ?.map((trigger) => TextTrigger.fromJson(trigger.value, trigger.path)),
+      triggerValue: fields.optionalText('triggerValue'),
+    });
   },
 
   toJson(template: TextTemplate): Record<string, unknown> {
-    return presentEntries([
-      ['textTpl', template.textTpl],
-      ['revTextTpl', template.revTextTpl],
-      ['textParams', template.textParams],
-      ['textStyles', template.textStyles],
-      ['textTouch', template.textTouch],
-      ['showType', template.showType],
-      ['touchList', template.touchList?.map((trigger) => TextTrigger.toJson(trigger))],
-      ['triggerValue', template.triggerValue],
-    ]);
+    return presentFields({
+      textTpl: template.textTpl,
+      revTextTpl: template.revTextTpl,
+      textParams: template.textParams,
+      textStyles: template.textStyles,
+      textTouch: template.textTouch,
+      showType: template.showType,
+      touchList: template.touchList?.map((trigger) => TextTrigger.toJson(trigger)),
+      triggerValue: template.triggerValue,
+    });
   },
 };

@@ -1,4 +1,5 @@
-import { optionalText, presentEntries, requireObject } from './json-fields';
+import { JsonFields, presentFields } from '../../platform/json-fields';
+import { templateFormatError } from './template-format-error';
 
 /** A tap on one placeholder of a server-styled text: the click action to run and the token it belongs to. */
 export interface TextTrigger {
@@ -11,20 +12,20 @@ export interface TextTrigger {
 }
 
 export const TextTrigger = {
-  fromJson(json: unknown): TextTrigger {
-    const map = requireObject(json, 'a trigger');
-    return presentEntries([
-      ['triggerType', optionalText(map, 'triggerType')],
-      ['triggerValue', optionalText(map, 'triggerValue')],
-      ['triggerText', optionalText(map, 'triggerText')],
-    ]) as TextTrigger;
+  fromJson(json: unknown, path = ''): TextTrigger {
+    const fields = JsonFields.of(json, path, templateFormatError);
+    return presentFields({
+      triggerType: fields.optionalText('triggerType'),
+      triggerValue: fields.optionalText('triggerValue'),
+      triggerText: fields.optionalText('triggerText'),
+    });
   },
 
   toJson(trigger: TextTrigger): Record<string, unknown> {
-    return presentEntries([
-      ['triggerType', trigger.triggerType],
-      ['triggerValue', trigger.triggerValue],
-      ['triggerText', trigger.triggerText],
-    ]);
+    return presentFields({
+      triggerType: trigger.triggerType,
+      triggerValue: trigger.triggerValue,
+      triggerText: trigger.triggerText,
+    });
   },
 };

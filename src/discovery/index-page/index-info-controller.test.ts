@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createImEventSubscriptions } from '../../im/core/im-event-subscriptions';
 import { ImManager } from '../../im/core/im-manager';
 import type { AppEvent } from '../../im/core/app-event';
 import { ServerEventTable, type ServerEventDecoders } from '../../im/core/server-event-table';
 import type { JsonObject } from '../../platform/json';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { registry } from '../../platform/registry';
+import { captureLogs } from '../../testing/capture-logs';
 import { scrambleText } from '../../services/scrambler';
 import { indexEventKeys, indexServerEvents } from './index-event-keys';
-import { IndexInfoController } from './index-info-controller';
+import { IndexInfoController, indexInfoControllerTag } from './index-info-controller';
 
 const popup = {
   img: 'zx/pop/spring.png',
@@ -28,28 +29,21 @@ function setUp(busy = false, closeFirst = false) {
     isCallBusy: () => busy,
     showTemplatePopup: shown,
   });
+  const close = () => registry.remove(IndexInfoController, indexInfoControllerTag);
   // The main page closes while the event is being delivered: a listener before it closes the page.
-  if (closeFirst) manager.on(indexEventKeys.templatePopup, () => controller.onClose());
-  controller.onInit();
+  if (closeFirst) manager.on(indexEventKeys.templatePopup, close);
+  // As the main page's binding does.
+  registry.put(IndexInfoController, controller, indexInfoControllerTag);
   // As the IM road hands it over: the event's data still as the server sent it.
   const send = (data: JsonObject) =>
     manager.deliver({
       key: scrambleText('TemplatePopup'),
       payload: { msgId: 'm1', messageUId: 'u1', sentTime: 1, data },
     });
-  return { manager, shown, controller, send };
+  return { manager, shown, controller, send, close };
 }
 
-let errors: string[] = [];
-let previousSink: LogSink;
-beforeEach(() => {
-  errors = [];
-  const sink: LogSink = (level, text) => {
-    if (level === 'error') errors.push(text);
-  };
-  previousSink = setLogSink(sink);
-});
-afterEach(() => setLogSink(previousSink));
+const { errors } = captureLogs();
 
 describe('IndexInfoController template popups', () => {
   it('shows the popup that the server event describes', () => {
@@ -75,10 +69,11 @@ describe('IndexInfoController template popups', () => {
   });
 
   it('takes its listener off the IM registry when it closes', () => {
-    const { manager, controller } = setUp();
+    const { manager, controller, close } = setUp();
     const key = indexEventKeys.templatePopup;
     expect(manager.registry.listeners(key)).toHaveLength(1);
-    controller.onClose();
+    close();
+    expect(controller.closed).toBe(true);
     expect(manager.registry.listeners(key)).toHaveLength(0);
   });
 });

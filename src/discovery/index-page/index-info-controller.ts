@@ -2,7 +2,8 @@
 // into the popup; the home information, filters and the other server events come with the home page.
 import { createElement } from 'react';
 import { createImEventSubscriptions, type ImEventSubscriptions } from '../../im';
-import { registry, type Lifecycle } from '../../platform/registry';
+import { Controller } from '../../platform/controller';
+import { registry } from '../../platform/registry';
 import { isCallBusy } from '../../services/call-busy';
 import { DialogMarks } from '../../services/dialogs/dialog-marks';
 import { DialogPresenter } from '../../services/dialogs/dialog-presenter';
@@ -30,12 +31,12 @@ const defaultDeps: IndexInfoDeps = {
   showTemplatePopup,
 };
 
-export class IndexInfoController implements Lifecycle {
-  closed = false;
+export class IndexInfoController extends Controller {
   private readonly deps: IndexInfoDeps;
   private readonly subscriptions: ImEventSubscriptions;
 
   constructor(deps: Partial<IndexInfoDeps> = {}) {
+    super();
     this.deps = { ...defaultDeps, ...deps };
     this.subscriptions = this.deps.subscriptions();
   }
@@ -45,7 +46,6 @@ export class IndexInfoController implements Lifecycle {
   }
 
   onClose(): void {
-    this.closed = true;
     this.subscriptions.removeAll();
   }
 

@@ -14,7 +14,7 @@ import { safeArea, u } from '../../platform/screen';
 import { tryFindLoginUserService } from '../../services/login-user-service';
 import { backToHomeOnBack, findNavigatorService } from '../../services/navigator-service';
 import { useAppTexts } from '../../services/use-app-texts';
-import './interim-index-page.css';
+import styles from './interim-index-page.module.css';
 
 export const accountManagementRoute = '/accountManagement';
 
@@ -50,20 +50,20 @@ function ConversationRow({
 }) {
   const name = item.friendInfo?.uname ?? item.targetId;
   return (
-    <li className="interim-index__chat" style={{ minHeight: u(64), padding: `${u(10)} ${u(16)}` }}>
-      <span className="interim-index__chat-text">
-        <span className="interim-index__chat-name" style={{ fontSize: u(16) }}>
+    <li className={styles.chat} style={{ minHeight: u(64), padding: `${u(10)} ${u(16)}` }}>
+      <span className={styles.chatText}>
+        <span className={styles.chatName} style={{ fontSize: u(16) }}>
           {name}
         </span>
-        <span className="interim-index__chat-last" style={{ fontSize: u(13), marginTop: u(4) }}>
+        <span className={styles.chatLast} style={{ fontSize: u(13), marginTop: u(4) }}>
           {lastText(texts, item.lastMessage)}
         </span>
       </span>
       {item.unreadCount > 0 && (
         <span
-          className="interim-index__badge"
+          className={styles.badge}
           aria-label={`${item.unreadCount} unread`}
-          style={{ minWidth: u(20), height: u(20), fontSize: u(12), borderRadius: u(10) }}
+          style={{ minWidth: u(20), height: u(20), fontSize: u(12) }}
         >
           {badgeText(item.unreadCount)}
         </span>
@@ -79,27 +79,20 @@ const Chats = observer(function Chats() {
   if (!chatList) return null;
   const total = chatList.totalUnread;
   return (
-    <section
-      className="interim-index__chats"
-      aria-label={texts.chat}
-      style={{ marginTop: u(24), borderRadius: u(12) }}
-    >
-      <h2
-        className="interim-index__chats-title"
-        style={{ fontSize: u(18), padding: `${u(14)} ${u(16)} ${u(6)}` }}
-      >
+    <section className={styles.chats} aria-label={texts.chat} style={{ marginTop: u(24) }}>
+      <h2 className={styles.chatsTitle} style={{ fontSize: u(18), padding: `${u(14)} ${u(16)} ${u(6)}` }}>
         {texts.chat}
         {total > 0 && (
           <span
-            className="interim-index__badge"
+            className={styles.badge}
             aria-label={`${total} unread in all`}
-            style={{ minWidth: u(20), height: u(20), fontSize: u(12), borderRadius: u(10), marginLeft: u(8) }}
+            style={{ minWidth: u(20), height: u(20), fontSize: u(12), marginLeft: u(8) }}
           >
             {badgeText(total)}
           </span>
         )}
       </h2>
-      <ul className="interim-index__chat-list">
+      <ul className={styles.chatList}>
         {chatList.conversations.map((item) => (
           <ConversationRow key={item.targetId} item={item} texts={texts} />
         ))}
@@ -114,15 +107,15 @@ export const InterimIndexPage = observer(function InterimIndexPage() {
   const name = tryFindLoginUserService()?.currentUser?.uname ?? '';
   return (
     <div
-      className="interim-index"
+      className={styles.page}
       style={{ paddingTop: `calc(${safeArea.top} + ${u(60)})`, paddingLeft: u(16), paddingRight: u(16) }}
     >
-      <h1 className="interim-index__name" style={{ fontSize: u(24) }}>
+      <h1 className={styles.name} style={{ fontSize: u(24) }}>
         {name}
       </h1>
       <button
         type="button"
-        className="interim-index__entry"
+        className={styles.entry}
         style={{ height: u(60), marginTop: u(24), paddingLeft: u(18), fontSize: u(17), borderRadius: u(12) }}
         onClick={() => void findNavigatorService().push(accountManagementRoute)}
       >

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeImEngineFactory, type FakeImEngine } from '../../platform/im/fake-im-engine';
 import { overlay } from '../../platform/overlay/overlay';
-import { captureLogs } from '../../testing/im-test-messages';
+import { captureLogs } from '../../testing/capture-logs';
 import { chatListWith, conversationOf, textRecord } from '../../testing/chat-list-fakes';
 import { swapSession } from '../../testing/test-session';
 import type { AppEvent } from '../core/app-event';
@@ -14,7 +14,7 @@ import { chatListEventKeys } from './chat-list-events';
 import { OnlineNotice } from './online-notice';
 import type { JsonObject } from '../../platform/json';
 
-const logs = captureLogs();
+const { texts: logs } = captureLogs();
 
 /** A controller over a real manager on the fake engine, the IM operations recorded by the double. */
 function withSession(prepare?: (engine: FakeImEngine) => void) {

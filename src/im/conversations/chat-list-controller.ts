@@ -15,13 +15,17 @@ import { DialogPresenter } from '../../services/dialogs/dialog-presenter';
 import { tryFindLoginUserService } from '../../services/login-user-service';
 import { NavigatorService } from '../../services/navigator-service';
 import { handlePendingPushClick } from '../../actions';
+import type { ImConversation } from '../../platform/im/im-engine';
 import type { AppEvent } from '../core/app-event';
+import type { ConversationPage, UnreadCountUpdate } from '../core/im-operations';
+import { insertServerTip } from '../core/insert-server-tip';
 import { ImEventKey } from '../core/im-event-key';
 import { createImEventSubscriptions, type ImEventSubscriptions } from '../core/im-event-subscriptions';
 import { imManager, type ImManager } from '../core/im-manager';
-import type { ChatMessage } from '../core/messages/chat-message';
+import type { CallRecordMessage, ChatMessage } from '../core/messages/chat-message';
 import type { ChatUserInfo } from '../core/messages/message-extra';
 import { systemNoticeSenderId } from '../core/messages/system-notice';
+import { TalkMsgContent } from '../core/messages/talk-msg-content';
 import type { FriendInfo } from '../friends/friend-info';
 import { FriendInfoStore } from '../friends/friend-info-store';
 import { lookUpFriendInfo } from '../friends/friend-lookup';
@@ -29,11 +33,7 @@ import { chatListEventKeys } from './chat-list-events';
 import { chatListNeighbours, invitationRoute, type ChatListNeighbours } from './chat-list-neighbours';
 import { messageHomeRequest } from './chat-list-requests';
 import type { ConversationItem, NewChatHint } from './conversation-item';
-import {
-  ConversationListModel,
-  type ConversationPage,
-  type EngineConversation,
-} from './conversation-list-model';
+import { ConversationListModel } from './conversation-list-model';
 import { MessageHomeInfo } from './message-home-info';
 import { noticeOnlineStyle, type OnlineNotice } from './online-notice';
 
@@ -46,26 +46,18 @@ export const totalUnreadDelayMs = 200;
 /** A further page that does not come frees the next one after this. */
 export const loadMoreGuardMs = 3000;
 
-/** The count of one conversation, as the IM side reads it. */
-export interface UnreadCountUpdate {
-  readonly targetId: string;
-  readonly count: number;
-}
-
-/** What the chat list asks of the IM side besides the session. */
-export interface ChatListIm {
-  isConnected(): boolean;
-  loadConversationPage(options?: { startTime?: number }): Promise<boolean>;
-  loadSystemNoticeConversation(): Promise<boolean>;
-  loadTotalUnreadCount(): Promise<boolean>;
-  loadUnreadCount(peerId: string): Promise<boolean>;
-  clearUnread(peerId: string): Promise<boolean>;
-  removeConversation(peerId: string): Promise<boolean>;
-  loadAllConversations(
-    filter: (conversation: EngineConversation) => boolean,
-    options?: { startTime?: number },
-  ): Promise<readonly EngineConversation[]>;
-}
+/** What the chat list asks of the IM side besides the session and its events. */
+export type ChatListIm = Pick<
+  ImManager,
+  | 'isConnected'
+  | 'loadConversationPage'
+  | 'loadSystemNoticeConversation'
+  | 'loadTotalUnreadCount'
+  | 'loadUnreadCount'
+  | 'clearUnread'
+  | 'removeConversation'
+  | 'loadAllConversations'
+>;
 
 export interface ChatListDeps {
   readonly manager: () => ImManager;
@@ -89,16 +81,14 @@ export interface ChatListDeps {
 
 const defaultDeps: ChatListDeps = {
   manager: imManager,
-  im: () => imManager() as unknown as ChatListIm,
+  im: imManager,
   isLoggedIn: () => tryFindLoginUserService()?.isLoggedIn ?? false,
   userId: () => tryFindLoginUserService()?.userId,
   handlePendingPushClick,
   lookUpFriendInfo: (uid, sender) => lookUpFriendInfo(uid, sender),
   friendStore: () => FriendInfoStore.instance,
   messageHome: () => messageHomeRequest(findFriendConnect()),
-  insertServerTip: async () => {
-    appLogger.info('chat list: server tips cannot be inserted in this build');
-  },
+  insertServerTip: (data, friendId, sentTime) => insertServerTip(data, friendId, sentTime),
   neighbours: chatListNeighbours,
   isCallBusy,
   currentRouteName: () => registry.tryFind(NavigatorService, NavigatorService.tag)?.currentRouteName,
@@ -113,6 +103,10 @@ function inBackground(work: Promise<unknown>, label: string): void {
   work.catch((error: unknown) =>
     appLogger.error(`chat list: ${label} failed: ${describeError(error)}`, error),
   );
+}
+
+function isCallRecord(record: ChatMessage | undefined): record is CallRecordMessage {
+  return record?.type === TalkMsgContent.phone_record;
 }
 
 /** The friend id of a server tip: an integer, or an integer in decimal text. */
@@ -191,12 +185,25 @@ export class ChatListController implements Lifecycle {
     runGuarded(() => this.deps.manager().logout(), 'IM logout');
   }
 
+  /** In the order the list relies on: the total, pages and records, then the server's events. */
   private subscribeEvents(): void {
     const on = this.subscriptions;
     on.on(ImEventKey.totalUnread, (count) => {
       if (Number.isSafeInteger(count)) this.setTotalUnread(count);
     });
+    on.on(ImEventKey.conversationPage, (page) => void this.onConversationPage(page));
     on.on(ImEventKey.recordsReceived, (record) => void this.onNewRecord(record));
+    on.on(ImEventKey.systemConversation, (conversation) => void this.onSystemConversation(conversation));
+    on.on(ImEventKey.messageSent, (record) => void this.onNewRecord(record));
+    on.on(ImEventKey.conversationUnread, (update) => this.onUnreadUpdate(update));
+    // Of what is saved or inserted only call records join the list: a sent text joins once it is sent,
+    // and a server tip belongs to its chat page alone.
+    on.on(ImEventKey.messageSaved, (record) => {
+      if (isCallRecord(record)) void this.onNewRecord(record);
+    });
+    on.on(ImEventKey.messageInserted, (record) => {
+      if (isCallRecord(record)) void this.onNewRecord(record);
+    });
     on.on(chatListEventKeys.serverTip, (event) => void this.onServerTipEvent(event));
     on.on(chatListEventKeys.incomingCall, (event) => this.onIncomingCall(event));
     on.on(chatListEventKeys.onlineNotice, (event) => this.onOnlineNotice(event));
@@ -386,7 +393,7 @@ export class ChatListController implements Lifecycle {
     });
   }
 
-  onSystemConversation(conversation: EngineConversation | undefined): Promise<void> {
+  onSystemConversation(conversation: ImConversation | undefined): Promise<void> {
     return this.model.onSystemConversation(conversation);
   }
 

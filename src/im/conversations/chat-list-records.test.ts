@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageFormatError } from '../core/messages/message-fields';
+import { MessageFormatError } from '../core/messages/message-format-error';
 import { MessageHomeInfo } from './message-home-info';
 import { OnlineNotice } from './online-notice';
 

@@ -6,7 +6,7 @@ import { NetCodeError } from '../../net/net-errors';
 import { RequestContext, requestContextOf } from '../../net/request-context';
 import { onToast } from '../../platform/overlay/toast';
 import { LoginUser } from '../../services/login-user';
-import { captureLogs } from '../../testing/im-test-messages';
+import { captureLogs } from '../../testing/capture-logs';
 import { localServiceDevice, withLocalService } from '../../testing/local-service-harness';
 import { swapPart } from '../../testing/registry-parts';
 import { UserStatus, parseUserStatus } from '../friends/user-status';

@@ -2,7 +2,7 @@
 // run in the background, so failures show no toast and pass on to the caller.
 import { ApiClientBase, type FriendConnect } from '../../net/api-client';
 import type { JsonObject } from '../../platform/json';
-import { MessageFormatError } from '../core/messages/message-fields';
+import { MessageFormatError } from '../core/messages/message-format-error';
 import { MessageHomeInfo } from './message-home-info';
 
 export const messageHomePath = '/sc/msg/hom';

@@ -3,7 +3,7 @@ import { ImSentStatus } from '../../platform/im/im-engine';
 import { ApiClientBase, FriendConnect } from '../../net/api-client';
 import { NetCodeError } from '../../net/net-errors';
 import { openMemorySqlite } from '../../platform/storage/fake-sqlite';
-import { captureLogs } from '../../testing/im-test-messages';
+import { captureLogs } from '../../testing/capture-logs';
 import {
   chatListWith,
   conversationOf,
@@ -21,7 +21,7 @@ import { lookUpFriendInfo } from '../friends/friend-lookup';
 import { totalUnreadDelayMs } from './chat-list-controller';
 import { cleanAgeMs, cleanPauseMs, markAllReadPauseMs } from './conversation-list-model';
 
-const logs = captureLogs();
+const { texts: logs } = captureLogs();
 const now = 1_700_000_000_000;
 
 beforeEach(() => {

@@ -1,8 +1,9 @@
 // The chat list's worker: merges received records and conversation pages into the list, joins each peer's
 // friend record, offers new messages to the banner queue, and runs the two bulk actions of the chats
 // header. It changes the list only through its controller.
-import { ImSentStatus, type ImEngineMessage } from '../../platform/im/im-engine';
+import { ImSentStatus, type ImConversation } from '../../platform/im/im-engine';
 import { appLogger, describeError, runGuarded } from '../../platform/log';
+import { conversationPageSize, type ConversationPage } from '../core/im-operations';
 import type { ChatMessage } from '../core/messages/chat-message';
 import type { ChatUserInfo } from '../core/messages/message-extra';
 import { systemNoticeSenderId } from '../core/messages/system-notice';
@@ -13,22 +14,6 @@ import type { ChatListController } from './chat-list-controller';
 import type { ConversationPopups } from './chat-list-neighbours';
 import { ConversationItem } from './conversation-item';
 
-/** One conversation as the engine hands it over: the fields the list reads. */
-export interface EngineConversation {
-  readonly targetId: string;
-  readonly unreadCount?: number;
-  readonly lastMessage?: ImEngineMessage;
-}
-
-/** A page of the conversation list, newest first, as the IM side emits it. */
-export interface ConversationPage {
-  /** The page's start as it was asked for; 0 for the newest. */
-  readonly startTime: number;
-  readonly conversations: readonly EngineConversation[] | undefined;
-}
-
-/** A page this full may have another after it. */
-export const conversationPageSize = 20;
 /** Conversations whose last message is older than this are cleaned. */
 export const cleanAgeMs = 15 * 24 * 60 * 60 * 1000;
 /** The indicator stays this long after a clean, so that the user sees that something happened. */
@@ -67,7 +52,7 @@ function peerIdOf(targetId: string): number | undefined {
 }
 
 /** What a log line may say of a conversation: its ids, never the message's text. */
-function describeConversation(conversation: EngineConversation): string {
+function describeConversation(conversation: ImConversation): string {
   const last = conversation.lastMessage;
   return `targetId=${conversation.targetId},senderUserId=${last?.senderUserId ?? ''},messageUId=${last?.messageUId ?? ''}`;
 }
@@ -201,7 +186,7 @@ export class ConversationListModel {
   }
 
   /** None for the user's own id, an id that is no user id, or a peer whose record cannot be had. */
-  async buildItem(conversation: EngineConversation): Promise<ConversationItem | undefined> {
+  async buildItem(conversation: ImConversation): Promise<ConversationItem | undefined> {
     try {
       const last = conversation.lastMessage && messageToRecord(conversation.lastMessage, this.deps.userId());
       const item: ConversationItem = {
@@ -222,7 +207,7 @@ export class ConversationListModel {
     }
   }
 
-  async onSystemConversation(conversation: EngineConversation | undefined): Promise<void> {
+  async onSystemConversation(conversation: ImConversation | undefined): Promise<void> {
     const owner = this.owner;
     if (!conversation) {
       if (owner.systemConversation) owner.setSystemConversation(undefined);
@@ -342,8 +327,8 @@ export class ConversationListModel {
 
   /** Every private conversation that passes; an engine failure gives none. */
   private async allConversations(
-    filter: (conversation: EngineConversation) => boolean,
-  ): Promise<readonly EngineConversation[]> {
+    filter: (conversation: ImConversation) => boolean,
+  ): Promise<readonly ImConversation[]> {
     try {
       return await this.deps.im().loadAllConversations(filter);
     } catch (error) {

@@ -1,6 +1,7 @@
 // What the chats tab shows above its list ("/sc/msg/hom"): the latest visitors' pictures, how many came
 // since the user last looked, and whether the user is a VIP (which unblurs them).
-import { JsonFields } from '../core/messages/message-fields';
+import { presentFields } from '../../platform/json-fields';
+import { messageFields } from '../core/messages/message-format-error';
 
 export interface MessageHomeInfo {
   /** Picture paths; absent when the server sent none. */
@@ -9,24 +10,14 @@ export interface MessageHomeInfo {
   readonly openedVip?: string;
 }
 
-function textList(fields: JsonFields, key: string): readonly string[] | undefined {
-  return fields.optionalDecoded(key, (value) => {
-    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string'))
-      throw new TypeError('is not a list of texts');
-    return value as string[];
-  });
-}
-
 export const MessageHomeInfo = {
   fromJson(json: unknown): MessageHomeInfo {
-    const fields = JsonFields.of(json, 'messageHome');
-    const recentVisitors = textList(fields, 'recentVisitors');
-    const openedVip = fields.optionalText('openedVip');
-    return {
-      ...(recentVisitors === undefined ? {} : { recentVisitors }),
+    const fields = messageFields(json, 'messageHome');
+    return presentFields({
+      recentVisitors: fields.optionalList('recentVisitors')?.map((picture) => picture.text()),
       increaseVisNum: fields.integerOr('increaseVisNum', 0),
-      ...(openedVip === undefined ? {} : { openedVip }),
-    };
+      openedVip: fields.optionalText('openedVip'),
+    });
   },
 
   /** Both lists absent counts as equal; an absent list and an empty one do not. */

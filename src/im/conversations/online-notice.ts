@@ -1,7 +1,8 @@
 // The server's notice that a user came online: shown as a banner for the style "Notice", else as the call
 // offer popup.
 import type { JsonValue } from '../../platform/json';
-import { JsonFields } from '../core/messages/message-fields';
+import { presentFields } from '../../platform/json-fields';
+import { messageFields } from '../core/messages/message-format-error';
 
 /** The style whose notices go to the banner queue. */
 export const noticeOnlineStyle = 'Notice';
@@ -25,22 +26,19 @@ export interface OnlineNotice {
 
 export const OnlineNotice = {
   fromJson(json: unknown): OnlineNotice {
-    const fields = JsonFields.of(json, 'onlineNotice');
+    const fields = messageFields(json, 'onlineNotice');
     const user = fields.optionalObject('userInfo');
-    const touchType = fields.optionalText('touchType');
-    const touchValue = fields.value('touchValue');
-    const onlineStyle = fields.optionalText('onlineStyle');
-    return {
+    return presentFields({
       userInfo: {
         nickname: user?.textOr('nickname', '') ?? '',
         headPic: user?.textOr('headPic', '') ?? '',
         countryPic: user?.textOr('countryPic', '') ?? '',
       },
-      ...(touchType === undefined ? {} : { touchType }),
-      ...(touchValue === undefined ? {} : { touchValue }),
+      touchType: fields.optionalText('touchType'),
+      touchValue: fields.value('touchValue'),
       textMsg: fields.textOr('textMsg', ''),
-      ...(onlineStyle === undefined ? {} : { onlineStyle }),
+      onlineStyle: fields.optionalText('onlineStyle'),
       touchText: fields.textOr('touchText', ''),
-    };
+    });
   },
 };

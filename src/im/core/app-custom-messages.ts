@@ -1,6 +1,7 @@
 // The app's two custom message kinds, which the engine decodes through the constructors registered for
 // their object names. Other clients of the service write the same content, so its keys are fixed.
-import { isJsonObject, optionalTextField, type JsonObject } from '../../platform/json';
+import { isJsonObject } from '../../platform/json';
+import { JsonFields } from '../../platform/json-fields';
 
 export const privateChatObjectName = 's:privateChatCustomMessage';
 export const netCallObjectName = 'KM:NetCall';
@@ -21,7 +22,7 @@ export class AppCustomMessageFormatError extends Error {
   }
 }
 
-const formatError = (message: string) => new AppCustomMessageFormatError(message);
+const fail = (message: string) => new AppCustomMessageFormatError(message);
 
 /** What both kinds share: a user custom message known by its object name. */
 export interface AppCustomMessage {
@@ -50,17 +51,9 @@ export type AppCustomMessageMap = {
   readonly content: string;
 };
 
-function contentOf(map: Readonly<Record<string, unknown>>, kind: string): JsonObject {
-  const content = map['content'];
-  if (typeof content !== 'string') throw formatError(`${kind}: "content" is not a text`);
-  let json: unknown;
-  try {
-    json = JSON.parse(content);
-  } catch {
-    throw formatError(`${kind}: "content" is not JSON`);
-  }
-  if (!isJsonObject(json)) throw formatError(`${kind}: "content" is not a JSON object`);
-  return json;
+/** The fields of the JSON text under "content"; the paths of an engine map start with its object name. */
+function contentOf(map: JsonFields): JsonFields {
+  return JsonFields.ofText(map.text('content'), map.pathOf('content'), fail);
 }
 
 function isKind(value: unknown, objectName: string): boolean {
@@ -74,11 +67,12 @@ export const PrivateChatCustomMessage = {
 
   /** The engine's constructor: "context" and "type" come from the JSON text under "content". */
   fromEngineMap(map: Readonly<Record<string, unknown>>): PrivateChatCustomMessage {
-    const content = contentOf(map, privateChatObjectName);
+    const fields = JsonFields.of(map, privateChatObjectName, fail);
+    const content = contentOf(fields);
     return PrivateChatCustomMessage.create(
-      optionalTextField(content, 'context', formatError) ?? '',
-      optionalTextField(content, 'type', formatError) ?? '',
-      optionalTextField(map, 'extra', formatError),
+      content.textOr('context', ''),
+      content.textOr('type', ''),
+      fields.optionalText('extra'),
     );
   },
 
@@ -100,9 +94,7 @@ export const NetCallMessage = {
   },
 
   fromEngineMap(map: Readonly<Record<string, unknown>>): NetCallMessage {
-    return NetCallMessage.create(
-      optionalTextField(contentOf(map, netCallObjectName), 'data', formatError) ?? '',
-    );
+    return NetCallMessage.create(contentOf(JsonFields.of(map, netCallObjectName, fail)).textOr('data', ''));
   },
 
   toEngineMap(message: NetCallMessage): AppCustomMessageMap {

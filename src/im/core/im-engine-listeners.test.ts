@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeImEngineFactory, type FakeImEngine } from '../../platform/im/fake-im-engine';
 import {
   ImConnectionStatus,
@@ -6,9 +6,10 @@ import {
   type ImEngineMessage,
   type ImMessageContent,
 } from '../../platform/im/im-engine';
-import { FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
+import { AppLifecyclePort, FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
 import type { JsonObject } from '../../platform/json';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
+import { swapPart } from '../../testing/registry-parts';
 import { scrambleText } from '../../services/scrambler';
 import { NetCallMessage } from './app-custom-messages';
 import type { AppEvent } from './app-event';
@@ -72,8 +73,8 @@ interface Road {
 
 /** A manager connected as user 42 whose engine hands messages to its own task queue. */
 async function road(serverEvents: () => ServerEventTable | undefined = roadEvents): Promise<Road> {
-  const lifecycle = new FakeAppLifecycle('resumed');
-  const queue = new ImTaskQueue(lifecycle);
+  const lifecycle = swapPart(AppLifecyclePort, new FakeAppLifecycle('resumed'));
+  const queue = new ImTaskQueue();
   const fakes = fakeImEngineFactory((engine) =>
     engine.answerEveryConnect({ code: 0, then: { code: 0, userId: '42' } }),
   );
@@ -81,7 +82,12 @@ async function road(serverEvents: () => ServerEventTable | undefined = roadEvent
     session: () => ({ token: 't', imToken: 'im', setImToken: async () => {} }),
     requestImToken: async () => 'im',
     createEngine: fakes.factory,
-    listeners: { enqueue: (task) => queue.enqueue(task), systemSenderId: systemSender },
+    // The road alone: the background notification has its own tests.
+    listeners: {
+      enqueue: (task) => queue.enqueue(task),
+      systemSenderId: systemSender,
+      notifyInBackground: () => {},
+    },
     serverEvents,
   });
   await manager.init();
@@ -97,17 +103,7 @@ async function road(serverEvents: () => ServerEventTable | undefined = roadEvent
   return { manager, engine: fakes.last(), lifecycle, seen };
 }
 
-const lines: string[] = [];
-let previousSink: LogSink;
-
-beforeEach(() => {
-  lines.length = 0;
-  previousSink = setLogSink((level, text) => lines.push(`${level}: ${text}`));
-});
-
-afterEach(() => {
-  setLogSink(previousSink);
-});
+const { texts: lines } = captureLogs();
 
 describe('the road of a received server message', () => {
   it('is parsed right after the engine callback and its events emitted in order, each to all its listeners', async () => {

@@ -1,5 +1,5 @@
 // The engine's global callbacks. Received messages are parsed in a deferred IM task and their events
-// emitted through the manager's registry; connection changes are only logged.
+// emitted through the manager's registry; connection changes are logged and handed to the manager.
 import { settings } from '../../config/settings';
 import {
   ImConnectionStatus,
@@ -8,6 +8,7 @@ import {
   type ImEngineMessage,
 } from '../../platform/im/im-engine';
 import { appLogger, describeError } from '../../platform/log';
+import { notifyInBackground } from './background-notification';
 import { imLog } from './im-log';
 import { enqueueImTask, type ImTask } from './im-task-queue';
 import type { ParsedEvent } from './message-parser';
@@ -17,6 +18,8 @@ import { selectMessageParser } from './message-parser-selection';
 export interface ImEventSink {
   readonly userId: number | undefined;
   deliver(event: ParsedEvent): void;
+  /** The engine's connection status changed (after the log line). */
+  onConnectionStatusChanged?(status: ImConnectionStatus): void;
 }
 
 export interface ImEngineListenersOptions {
@@ -24,6 +27,8 @@ export interface ImEngineListenersOptions {
   readonly enqueue?: (task: ImTask) => void;
   /** Default: the system sender of the build's settings. */
   readonly systemSenderId?: string;
+  /** Default: the notification of a message received in the background. */
+  readonly notifyInBackground?: (message: ImEngineMessage, offline: boolean) => void;
 }
 
 const statusTexts: Readonly<Record<ImConnectionStatus, string>> = {
@@ -48,6 +53,7 @@ export function connectionStatusText(status: ImConnectionStatus): string {
 export class ImEngineListeners implements ImEngineCallbacks {
   private readonly enqueue: (task: ImTask) => void;
   private readonly systemSenderId: string;
+  private readonly notify: (message: ImEngineMessage, offline: boolean) => void;
 
   constructor(
     readonly manager: ImEventSink,
@@ -55,6 +61,8 @@ export class ImEngineListeners implements ImEngineCallbacks {
   ) {
     this.enqueue = options.enqueue ?? enqueueImTask;
     this.systemSenderId = options.systemSenderId ?? settings.imSystemSenderId;
+    this.notify =
+      options.notifyInBackground ?? ((message, offline) => void notifyInBackground(message, offline));
   }
 
   onMessageReceived(
@@ -68,11 +76,13 @@ export class ImEngineListeners implements ImEngineCallbacks {
     const received = offline && message.offline !== true ? { ...message, offline: true } : message;
     if (received.conversationType !== ImConversationType.system)
       this.enqueue(() => this.parseAndEmit(received));
-    // The background new-message notification check goes here; it does not wait for the task.
+    // The background notification does not wait for the parsing task.
+    this.notify(received, offline);
   }
 
   onConnectionStatusChanged(status: ImConnectionStatus): void {
     appLogger.info(`链接状态发生改变: ${connectionStatusText(status)}`);
+    this.manager.onConnectionStatusChanged?.(status);
   }
 
   onDatabaseOpened(code: number): void {

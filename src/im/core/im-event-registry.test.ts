@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../testing/capture-logs';
 import { ImEventKey } from './im-event-key';
 import { ImEventRegistry } from './im-event-registry';
 import { ImManager } from './im-manager';
@@ -7,17 +7,7 @@ import { ImManager } from './im-manager';
 /** Any key, any payload: the registry's own behaviour does not depend on the app's events. */
 type AnyEvents = Record<string, unknown>;
 
-const logged: Array<{ level: string; message: string; error: unknown }> = [];
-let previousSink: LogSink;
-
-beforeEach(() => {
-  logged.length = 0;
-  previousSink = setLogSink((level, message, error) => logged.push({ level, message, error }));
-});
-
-afterEach(() => {
-  setLogSink(previousSink);
-});
+const { lines: logged } = captureLogs();
 
 class Listener {
   readonly seen: unknown[] = [];

@@ -1,18 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../testing/capture-logs';
 import { imLog, ImResultLogger } from './im-log';
 
-const lines: string[] = [];
-let previousSink: LogSink;
-
-beforeEach(() => {
-  lines.length = 0;
-  previousSink = setLogSink((level, message) => lines.push(`${level}: ${message}`));
-});
-
-afterEach(() => {
-  setLogSink(previousSink);
-});
+const { texts: lines } = captureLogs();
 
 describe('IM log lines', () => {
   it('imLog writes an information line after "融云: "', () => {

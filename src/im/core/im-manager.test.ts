@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { ResponseError } from '../../net/net-errors';
 import { fakeImEngineFactory, type FakeImEngine } from '../../platform/im/fake-im-engine';
 import { ImConnectionStatus, ImLogLevel } from '../../platform/im/im-engine';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { descrambleText } from '../../services/scrambler';
 import { NetCallMessage, PrivateChatCustomMessage } from './app-custom-messages';
 import { ImConnectError } from './im-connect-error';
@@ -60,17 +60,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-const logs: string[] = [];
-let previousSink: LogSink;
-
-beforeEach(() => {
-  logs.length = 0;
-  previousSink = setLogSink((level, message) => logs.push(`${level}: ${message}`));
-});
-
-afterEach(() => {
-  setLogSink(previousSink);
-});
+const { texts: logs } = captureLogs();
 
 describe('setting up the engine', () => {
   it('creates one engine with the descrambled key and the options, registers the two kinds in order and installs the callbacks', async () => {
@@ -323,12 +313,58 @@ describe('connecting', () => {
     expect(h.manager.isConnected()).toBe(true);
   });
 
-  it('connection status changes reported by the engine change neither the status nor the user id', async () => {
+  it('a kick or a lost network reported by the engine changes neither the status nor the user id', async () => {
     const h = await connected();
     h.engine().fireStatus(ImConnectionStatus.kickedOfflineByOtherClient);
     h.engine().fireStatus(ImConnectionStatus.networkUnavailable);
     expect(h.manager.isConnected()).toBe(true);
     expect(h.engine().connects).toHaveLength(1);
+    await settle();
+    expect(h.requestImToken).not.toHaveBeenCalled();
+  });
+});
+
+describe('coming back after the engine lost the connection', () => {
+  /** The socket dropped and the engine's own reconnect was refused the token it had. */
+  function refusedOnReconnect(h: Harness): void {
+    h.engine().fireStatus(ImConnectionStatus.networkUnavailable);
+    h.engine().fireStatus(ImConnectionStatus.connecting);
+    h.engine().fireStatus(ImConnectionStatus.tokenIncorrect);
+  }
+
+  it('renews the token and connects again, the user staying signed in', async () => {
+    const h = await connected();
+    refusedOnReconnect(h);
+    expect(h.manager.isConnected()).toBe(false);
+    await settle();
+    expect(h.requestImToken).toHaveBeenCalledTimes(1);
+    expect(h.engine().connects.map((c) => c.token)).toEqual(['im-token-0', 'im-token-1']);
+    expect(h.manager.isConnected()).toBe(true);
+    expect(h.session.token).toBe('session-token');
+  });
+
+  it('stops within the connect’s limits: three attempts in all, two renewals, then a log line', async () => {
+    const h = await connected();
+    h.engine().answerEveryConnect({ code: 0, then: { code: 31004 } });
+    refusedOnReconnect(h);
+    for (let i = 0; i < 5; i++) await settle();
+    expect(h.requestImToken).toHaveBeenCalledTimes(2);
+    expect(h.engine().connects).toHaveLength(3);
+    expect(h.manager.isConnected()).toBe(false);
+    expect(logs.some((l) => l.startsWith('error: 融云: 重新连接失败'))).toBe(true);
+  });
+
+  it('does nothing after a sign-out, and a kick by another sign-in is not retried', async () => {
+    const kicked = await connected();
+    kicked.engine().fireStatus(ImConnectionStatus.kickedOfflineByOtherClient);
+    const signedOut = await connected();
+    signedOut.session.signOut();
+    refusedOnReconnect(signedOut);
+    await settle();
+    for (const h of [kicked, signedOut]) {
+      expect(h.requestImToken).not.toHaveBeenCalled();
+      expect(h.engine().connects).toHaveLength(1);
+    }
   });
 });
 
@@ -359,6 +395,28 @@ describe('logout and destroying the engine', () => {
     await expect(connecting).rejects.toMatchObject({ code: undefined });
     await loggingOut;
     expect(h.engine().connects).toHaveLength(0);
+  });
+
+  it('the next session waits for a logout that is still disconnecting, then connects', async () => {
+    const h = await connected();
+    const engine = h.engine();
+    let finishDisconnect!: () => void;
+    const plainDisconnect = engine.disconnect.bind(engine);
+    engine.disconnect = async (receivePush) => {
+      await new Promise<void>((resolve) => (finishDisconnect = resolve));
+      return plainDisconnect(receivePush);
+    };
+    const loggingOut = h.manager.logout();
+    const starting = h.manager.init().then(() => h.manager.connect());
+    await settle();
+    expect(engine.connects).toHaveLength(1);
+
+    engine.disconnect = plainDisconnect;
+    finishDisconnect();
+    await loggingOut;
+    await starting;
+    expect(engine.connects).toHaveLength(2);
+    expect(h.manager.isConnected()).toBe(true);
   });
 
   it('destroys the engine instead when its disconnect fails, and never fails itself', async () => {

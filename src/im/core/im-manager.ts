@@ -5,10 +5,13 @@ import { settings } from '../../config/settings';
 import { findUserConnect } from '../../net/api-client';
 import {
   createImEngine,
+  ImConnectionStatus,
   ImLogLevel,
   imConnectCodes,
+  type ImConversation,
   type ImEngine,
   type ImEngineFactory,
+  type ImEngineMessage,
   type ImEngineOptions,
 } from '../../platform/im/im-engine';
 import { appLogger, describeError } from '../../platform/log';
@@ -23,6 +26,7 @@ import {
   privateChatObjectName,
 } from './app-custom-messages';
 import type { AppEvent } from './app-event';
+import { netCallContent, privateChatContent } from './custom-message-encoders';
 import { ImConnectError } from './im-connect-error';
 import { isImEventKey } from './im-event-key';
 import { ImEngineListeners, type ImEngineListenersOptions } from './im-engine-listeners';
@@ -34,8 +38,13 @@ import {
   type ImEventPayloadParam,
 } from './im-event-registry';
 import { imLog, ImResultLogger } from './im-log';
+import { ImOperations } from './im-operations';
+import { enqueueImTask } from './im-task-queue';
 import { imTokenRequest } from './im-token-request';
 import type { ParsedEvent } from './message-parser';
+import type { MessageExpansion } from './messages/message-expansion';
+import type { MessageExtra } from './messages/message-extra';
+import type { TalkMsgContent } from './messages/talk-msg-content';
 import { ServerEventTable } from './server-event-table';
 
 /** In this order: no engine, engine created, engine connected. */
@@ -50,6 +59,8 @@ export interface ImSession {
   /** The session token; empty when signed out. */
   readonly token: string;
   readonly imToken: string;
+  /** The signed-in user's id; none when unknown. */
+  readonly userId?: number;
   setImToken(imToken: string): Promise<void>;
 }
 
@@ -143,6 +154,10 @@ export class ImManager<M extends object = ImEventMap> {
   /** The IM user id of the current connection. */
   userId: number | undefined;
   private pendingConnect: PendingConnect | undefined;
+  /** A logout still disconnecting: the next session's init and connect wait for it to finish. */
+  private loggingOut: Promise<void> | undefined;
+  /** A lost connection is being connected again with a renewed token. */
+  private reconnecting = false;
 
   private readonly session: () => ImSession;
   private readonly requestImToken: () => Promise<string>;
@@ -151,6 +166,18 @@ export class ImManager<M extends object = ImEventMap> {
   private readonly engineOptions: () => ImEngineOptions;
   private readonly listenerOptions: ImEngineListenersOptions;
   private readonly serverEvents: () => ServerEventTable | undefined;
+  private readonly operations = new ImOperations({
+    engine: () => this.engine,
+    userId: () => this.userId,
+    isConnected: () => this.isConnected(),
+    isLoggedIn: () => this.session().token !== '',
+    enqueue: (task) => (this.listenerOptions.enqueue ?? enqueueImTask)(task),
+    emit: (key, payload) =>
+      this.registry.emit(
+        key as unknown as ImEventKeyOf<M>,
+        ...([payload] as ImEventPayloadParam<M[ImEventKeyOf<M>]>),
+      ),
+  });
 
   /** Tests make managers of their own; the app uses `ImManager.instance`. */
   constructor(deps: ImManagerDeps = {}) {
@@ -171,11 +198,16 @@ export class ImManager<M extends object = ImEventMap> {
 
   /** Creates and sets up the engine; does nothing once there is one. */
   async init(): Promise<void> {
+    await this.loggingOut;
     if (this.status !== ManagerStatus.unInit) return;
     const engine = this.createEngine(this.appKey(), this.engineOptions());
     try {
-      engine.registerCustomMessageKind(privateChatObjectName, PrivateChatCustomMessage.fromEngineMap);
-      engine.registerCustomMessageKind(netCallObjectName, NetCallMessage.fromEngineMap);
+      engine.registerCustomMessageKind(
+        privateChatObjectName,
+        PrivateChatCustomMessage.fromEngineMap,
+        privateChatContent,
+      );
+      engine.registerCustomMessageKind(netCallObjectName, NetCallMessage.fromEngineMap, netCallContent);
       engine.setLogLevel(ImLogLevel.warn);
       const listeners = new ImEngineListeners(this, this.listenerOptions);
       engine.setCallbacks(listeners);
@@ -197,6 +229,11 @@ export class ImManager<M extends object = ImEventMap> {
    */
   async connect(attempt = 1): Promise<void> {
     if (this.pendingConnect) return this.pendingConnect.done;
+    // The session that ended may still be disconnecting, and would take the new connection down with it.
+    if (this.loggingOut) {
+      await this.loggingOut;
+      return this.connect(attempt);
+    }
     if (this.status !== ManagerStatus.init) return;
     if (this.session().token === '') return;
     try {
@@ -263,6 +300,34 @@ export class ImManager<M extends object = ImEventMap> {
     pending.succeed();
   }
 
+  /**
+   * The engine's own report of its connection. When the connection was up and the engine, reconnecting
+   * by itself after the socket dropped, has its token refused, it has given up: the token is renewed
+   * and the connect tried again, that refused reconnect counting as the first of the connect's three
+   * attempts. Every other status (a kick by another sign-in included) is only logged.
+   */
+  onConnectionStatusChanged(status: ImConnectionStatus): void {
+    if (status !== ImConnectionStatus.tokenIncorrect) return;
+    if (this.status !== ManagerStatus.connected || this.pendingConnect || this.reconnecting) return;
+    this.status = ManagerStatus.init;
+    this.userId = undefined;
+    void this.reconnectWithNewToken();
+  }
+
+  private async reconnectWithNewToken(): Promise<void> {
+    this.reconnecting = true;
+    try {
+      if (this.session().token === '') return;
+      imLog('重连时Token被拒绝,更新Token后重新连接');
+      await this.refreshToken();
+      await this.connect(2);
+    } catch (error) {
+      appLogger.error(`融云: 重新连接失败: ${describeError(error)}`, error);
+    } finally {
+      this.reconnecting = false;
+    }
+  }
+
   /** Asks the server for a new IM token and keeps it with the signed-in user. */
   async refreshToken(): Promise<void> {
     const imToken = await this.requestImToken();
@@ -279,8 +344,21 @@ export class ImManager<M extends object = ImEventMap> {
     this.status = ManagerStatus.init;
   }
 
-  /** Clears the registry and disconnects; a failing disconnect destroys the engine instead. Never fails. */
+  /**
+   * Clears the registry (at once, before the first wait) and disconnects; a failing disconnect destroys
+   * the engine instead. Never fails.
+   */
   async logout(): Promise<void> {
+    const run = this.endSession();
+    this.loggingOut = run;
+    try {
+      await run;
+    } finally {
+      if (this.loggingOut === run) this.loggingOut = undefined;
+    }
+  }
+
+  private async endSession(): Promise<void> {
     try {
       this.registry.clear();
       this.pendingConnect?.fail(new ImConnectError(undefined));
@@ -348,6 +426,86 @@ export class ImManager<M extends object = ImEventMap> {
     if (event === undefined) return;
     // The table's decoder for this key gives the payload that the map declares for it.
     this.registry.emit(mapKey, ...([event] as ImEventPayloadParam<M[typeof mapKey]>));
+  }
+
+  // --- messages and conversations (im-operations.ts) ---
+
+  sendMessage(message: ImEngineMessage): Promise<boolean> {
+    return this.operations.sendMessage(message);
+  }
+
+  insertMessage(message: ImEngineMessage): Promise<boolean> {
+    return this.operations.insertMessage(message);
+  }
+
+  updateMessageExpansion(
+    messageUId: string,
+    expansion: Readonly<Record<string, string>>,
+    onUpdated?: (code: number) => void,
+  ): Promise<boolean> {
+    return this.operations.updateMessageExpansion(messageUId, expansion, onUpdated);
+  }
+
+  loadHistory(peerId: string, options?: { sentTime?: number }): Promise<boolean> {
+    return this.operations.loadHistory(peerId, options);
+  }
+
+  loadConversationPage(options?: { startTime?: number }): Promise<boolean> {
+    return this.operations.loadConversationPage(options);
+  }
+
+  loadAllConversations(
+    filter: (conversation: ImConversation) => boolean,
+    options?: { startTime?: number },
+  ): Promise<ImConversation[]> {
+    return this.operations.loadAllConversations(filter, options);
+  }
+
+  loadSystemNoticeConversation(): Promise<boolean> {
+    return this.operations.loadSystemNoticeConversation();
+  }
+
+  removeConversation(peerId: string): Promise<boolean> {
+    return this.operations.removeConversation(peerId);
+  }
+
+  loadUnreadCount(peerId: string): Promise<boolean> {
+    return this.operations.loadUnreadCount(peerId);
+  }
+
+  loadTotalUnreadCount(): Promise<boolean> {
+    return this.operations.loadTotalUnreadCount();
+  }
+
+  clearUnread(peerId: string): Promise<boolean> {
+    return this.operations.clearUnread(peerId);
+  }
+
+  createMessage(
+    kind: TalkMsgContent,
+    peerId: number,
+    content: string,
+    expansion: MessageExpansion | undefined,
+    extra: MessageExtra,
+  ): Promise<ImEngineMessage> {
+    return this.operations.createMessage(kind, peerId, content, expansion, extra);
+  }
+
+  createTextMessage(
+    content: string,
+    expansion: MessageExpansion | undefined,
+    extra: MessageExtra,
+    peerId: number,
+  ): Promise<ImEngineMessage> {
+    return this.operations.createTextMessage(content, expansion, extra, peerId);
+  }
+
+  createNativeCustomMessage(
+    fields: Readonly<Record<string, unknown>>,
+    peerId: number,
+    identifier: string,
+  ): Promise<ImEngineMessage> {
+    return this.operations.createNativeCustomMessage(fields, peerId, identifier);
   }
 }
 

@@ -1,23 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { describe, expect, it } from 'vitest';
+import { AppLifecyclePort, FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
+import { captureLogs } from '../../testing/capture-logs';
+import { swapPart } from '../../testing/registry-parts';
 import { ImTaskQueue } from './im-task-queue';
 
-const errors: string[] = [];
-let previousSink: LogSink;
-
-beforeEach(() => {
-  errors.length = 0;
-  previousSink = setLogSink((level, message) => level === 'error' && errors.push(message));
-});
-
-afterEach(() => {
-  setLogSink(previousSink);
-});
+const { errors } = captureLogs();
 
 describe('ImTaskQueue', () => {
   it('in the foreground runs the tasks of one turn together, right after the turn, in order', async () => {
-    const queue = new ImTaskQueue(new FakeAppLifecycle('resumed'));
+    swapPart(AppLifecyclePort, new FakeAppLifecycle('resumed'));
+    const queue = new ImTaskQueue();
     const order: string[] = [];
     queue.enqueue(() => order.push('a'));
     queue.enqueue(() => order.push('b'));
@@ -29,8 +21,8 @@ describe('ImTaskQueue', () => {
   it.each(['paused', 'inactive', 'hidden', 'detached'] as const)(
     'while %s runs the task at once, with any that were waiting',
     (state) => {
-      const lifecycle = new FakeAppLifecycle('resumed');
-      const queue = new ImTaskQueue(lifecycle);
+      const lifecycle = swapPart(AppLifecyclePort, new FakeAppLifecycle('resumed'));
+      const queue = new ImTaskQueue();
       const order: string[] = [];
       queue.enqueue(() => order.push('waiting'));
       lifecycle.set(state);
@@ -40,7 +32,8 @@ describe('ImTaskQueue', () => {
   );
 
   it('a failing task is logged and the next one runs', async () => {
-    const queue = new ImTaskQueue(new FakeAppLifecycle());
+    swapPart(AppLifecyclePort, new FakeAppLifecycle());
+    const queue = new ImTaskQueue();
     const order: string[] = [];
     queue.enqueue(() => {
       throw new Error('bad message');
@@ -52,7 +45,8 @@ describe('ImTaskQueue', () => {
   });
 
   it('a task enqueued by a running task runs once, in a run of its own', async () => {
-    const queue = new ImTaskQueue(new FakeAppLifecycle());
+    swapPart(AppLifecyclePort, new FakeAppLifecycle());
+    const queue = new ImTaskQueue();
     const order: string[] = [];
     queue.enqueue(() => {
       order.push('first');

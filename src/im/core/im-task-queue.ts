@@ -1,7 +1,7 @@
 // Work that the engine's callbacks hand over (received messages, history pages). In the foreground it
 // runs right after the current turn, so a callback's burst of messages is handled in one run; in the
 // background there may be no next turn soon, so it runs at once.
-import { appLifecycle, isInBackground, type AppLifecyclePort } from '../../platform/lifecycle/app-lifecycle';
+import { isInBackground } from '../../platform/lifecycle/app-lifecycle';
 import { appLogger, describeError } from '../../platform/log';
 import { registry } from '../../platform/registry';
 
@@ -16,14 +16,11 @@ export class ImTaskQueue {
   private tasks: ImTask[] = [];
   private runScheduled = false;
 
-  constructor(
-    private readonly lifecycle: AppLifecyclePort = appLifecycle,
-    private readonly schedule: (run: () => void) => void = (run) => queueMicrotask(run),
-  ) {}
+  constructor(private readonly schedule: (run: () => void) => void = (run) => queueMicrotask(run)) {}
 
   enqueue(task: ImTask): void {
     this.tasks.push(task);
-    if (isInBackground(this.lifecycle)) {
+    if (isInBackground()) {
       this.run();
       return;
     }

@@ -1,6 +1,7 @@
 // The IM token of the signed-in user, issued by the app's own server.
 import { ApiClientBase } from '../../net/api-client';
 import type { JsonObject } from '../../platform/json';
+import { JsonFields } from '../../platform/json-fields';
 
 export const imTokenPath = '/us/acu/tok';
 
@@ -13,9 +14,7 @@ export class ImTokenFormatError extends TypeError {
 }
 
 function imTokenOf(json: JsonObject): string {
-  const value = json['imTok'];
-  if (typeof value !== 'string') throw new ImTokenFormatError('"imTok" of the IM token result is not a text');
-  return value;
+  return JsonFields.of(json, 'result', (message) => new ImTokenFormatError(message)).text('imTok');
 }
 
 /** A fresh IM token; the request layer's errors pass on, and may show their toasts. */

@@ -7,10 +7,11 @@ import { selectMessageParser } from './message-parser-selection';
 import { ChatMessageParser } from './record-parsers/chat-message-parser';
 import { CustomMessageParser } from './record-parsers/custom-message-parser';
 import { SystemNoticeParser } from './record-parsers/system-notice-parser';
-import { captureLogs, giftOf, me, nativeOf, received, textOf } from '../../testing/im-test-messages';
+import { captureLogs } from '../../testing/capture-logs';
+import { giftOf, me, nativeOf, received, textOf } from '../../testing/im-test-messages';
 import { ServerMessageParser } from './server-message-parser';
 
-const lines = captureLogs();
+const { texts: lines } = captureLogs();
 
 const systemSender = '10000';
 const noticeText = '[{"msgId":"n1","data":{"context":{"title":"Hi"}}}]';

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImConversationType, type ImEngineMessage } from '../../platform/im/im-engine';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { descrambleText, scrambleText } from '../../services/scrambler';
 import { NetCallMessage, PrivateChatCustomMessage } from './app-custom-messages';
 import { AppEvent } from './app-event';
@@ -38,16 +38,9 @@ function codesOf(data: unknown): string[] | undefined {
   return ServerMessageParser.instance.parse(command(text), me)?.map((e) => descrambleText(e.key));
 }
 
-const errors: string[] = [];
-let previousSink: LogSink;
-
-beforeEach(() => {
-  errors.length = 0;
-  previousSink = setLogSink((level, message) => level === 'error' && errors.push(message));
-});
+const { errors } = captureLogs();
 
 afterEach(() => {
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 

@@ -1,6 +1,7 @@
 // One item of a server message: the JSON the server sends in a command message's data, as a list of
 // items or as one item. Only "Event" items become app events.
-import { isJsonObject, optionalTextField, type JsonObject } from '../../platform/json';
+import type { JsonObject } from '../../platform/json';
+import { JsonFields } from '../../platform/json-fields';
 
 export const eventMsgType = 'Event';
 export const userTargetType = 'User';
@@ -13,23 +14,17 @@ export class ServerMessageFormatError extends Error {
   }
 }
 
-const formatError = (message: string) => new ServerMessageFormatError(message);
+const fail = (message: string) => new ServerMessageFormatError(message);
 
-function objectField(json: JsonObject, key: string): JsonObject {
-  const value = json[key];
-  if (value === undefined || value === null) return {};
-  if (!isJsonObject(value)) throw formatError(`"${key}" is not an object`);
-  return value;
+/** An object, {} when missing. */
+function objectOr(fields: JsonFields, key: string): JsonObject {
+  return fields.optionalObject(key)?.json ?? {};
 }
 
-function userIdsField(json: JsonObject): number[] {
-  const value = json['userIds'];
-  if (!Array.isArray(value)) return [];
-  return value.map((id) => {
-    if (typeof id !== 'number' || !Number.isSafeInteger(id))
-      throw formatError('an element of "userIds" is not an integer id');
-    return id;
-  });
+/** A value that is not a list reads as no users; an element that is not an id fails. */
+function userIdsOf(fields: JsonFields): number[] {
+  const ids = fields.field('userIds');
+  return Array.isArray(ids.value) ? ids.list().map((id) => id.integer()) : [];
 }
 
 export interface ServerMessage {
@@ -42,13 +37,13 @@ export interface ServerMessage {
 
 export const ServerMessage = {
   fromJson(json: unknown): ServerMessage {
-    if (!isJsonObject(json)) throw formatError('a server message item is not an object');
+    const fields = JsonFields.of(json, '', fail);
     return {
-      msgId: optionalTextField(json, 'msgId', formatError) ?? '',
-      msgType: optionalTextField(json, 'msgType', formatError) ?? '',
-      targetType: optionalTextField(json, 'targetType', formatError) ?? '',
-      userIds: userIdsField(json),
-      data: objectField(json, 'data'),
+      msgId: fields.textOr('msgId', ''),
+      msgType: fields.textOr('msgType', ''),
+      targetType: fields.textOr('targetType', ''),
+      userIds: userIdsOf(fields),
+      data: objectOr(fields, 'data'),
     };
   },
 
@@ -67,10 +62,11 @@ export interface ServerEventData {
 }
 
 export const ServerEventData = {
-  fromJson(json: JsonObject): ServerEventData {
+  fromJson(json: JsonObject, path = 'data'): ServerEventData {
+    const fields = JsonFields.of(json, path, fail);
     return {
-      eventCode: optionalTextField(json, 'eventCode', formatError) ?? '',
-      context: objectField(json, 'context'),
+      eventCode: fields.textOr('eventCode', ''),
+      context: objectOr(fields, 'context'),
     };
   },
 

@@ -1,21 +1,10 @@
 // What a chat or call page learns of the other user when it opens ("/sc/msg/bas").
-import { friendInfoFromJson, type FriendInfo } from './friend-info';
-import { optionalInteger, optionalText, requiredInteger, requiredObject, requiredText } from './json-fields';
+import { JsonFields, presentFields } from '../../platform/json-fields';
+import { FriendInfo, friendInfoFromJson } from './friend-info';
 import { parseUserStatus, type UserStatus } from './user-status';
 
-/** The other user's profile. */
-export interface FriendUserInfo {
-  readonly uid: number;
-  readonly uname: string;
-  readonly gender: string;
-  readonly intiLevel: number;
-  readonly regionPic: string;
-  readonly avatar: string;
-  readonly manager?: string;
-  readonly intimateNum: number;
-  /** "True" or "False". */
-  readonly openedVip?: string;
-  readonly tagPic?: string;
+/** The other user's profile: the friend record and what the chat page shows besides. */
+export interface FriendUserInfo extends FriendInfo {
   readonly picList?: readonly string[];
   /** The user's country name. */
   readonly regionName: string;
@@ -45,53 +34,34 @@ export class ChatPeerInfoFormatError extends TypeError {
 
 const fail = (message: string) => new ChatPeerInfoFormatError(message);
 
-type Json = Readonly<Record<string, unknown>>;
-
-function optional<K extends string, V>(key: K, value: V | undefined): { [P in K]?: V } {
-  return (value === undefined ? {} : { [key]: value }) as { [P in K]?: V };
-}
-
-function textList(json: Json, key: string): readonly string[] | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string'))
-    throw fail(`"${key}" is not a list of texts`);
-  return value as string[];
-}
-
 export const FriendUserInfo = {
-  fromJson(json: Json): FriendUserInfo {
-    return {
-      uid: requiredInteger(json, 'uid', fail),
-      uname: requiredText(json, 'uname', fail),
-      gender: optionalText(json, 'gender', fail) ?? 'Male',
-      intiLevel: optionalInteger(json, 'intiLevel', fail) ?? 0,
-      regionPic: requiredText(json, 'regionPic', fail),
-      avatar: requiredText(json, 'avatar', fail),
-      ...optional('manager', optionalText(json, 'manager', fail)),
-      intimateNum: optionalInteger(json, 'intimateNum', fail) ?? 0,
-      ...optional('openedVip', optionalText(json, 'openedVip', fail)),
-      ...optional('tagPic', optionalText(json, 'tagPic', fail)),
-      ...optional('picList', textList(json, 'picList')),
-      regionName: optionalText(json, 'regionName', fail) ?? '',
-      ...optional('age', optionalInteger(json, 'age', fail)),
-      ...optional('bio', optionalText(json, 'bio', fail)),
-    };
+  fromJson(json: unknown, path = 'friendUser'): FriendUserInfo {
+    const fields = JsonFields.of(json, path, fail);
+    return presentFields({
+      ...FriendInfo.read(fields),
+      picList: fields.optionalList('picList')?.map((picture) => picture.text()),
+      regionName: fields.textOr('regionName', ''),
+      age: fields.optionalInteger('age'),
+      bio: fields.optionalText('bio'),
+    });
   },
 };
 
 export const ChatPeerInfo = {
   /** "translateEnable" and "feeBeans" are not kept, but a value of the wrong type still fails. */
-  fromJson(json: Json): ChatPeerInfo {
-    optionalText(json, 'translateEnable', fail);
-    optionalInteger(json, 'feeBeans', fail);
-    return {
-      friendUser: FriendUserInfo.fromJson(requiredObject(json, 'friendUser', fail)),
-      user: friendInfoFromJson(requiredObject(json, 'user', fail)),
-      chatFee: optionalInteger(json, 'chatFee', fail) ?? 0,
-      userStatus: parseUserStatus(json['userStatus']),
-      ...optional('isBlocked', optionalText(json, 'isBlocked', fail)),
-      ...optional('sameLang', optionalText(json, 'sameLang', fail)),
-    };
+  fromJson(json: unknown): ChatPeerInfo {
+    const fields = JsonFields.of(json, '', fail);
+    fields.optionalText('translateEnable');
+    fields.optionalInteger('feeBeans');
+    const friendUser = fields.object('friendUser');
+    const user = fields.object('user');
+    return presentFields({
+      friendUser: FriendUserInfo.fromJson(friendUser.json, friendUser.path),
+      user: friendInfoFromJson(user.json, user.path),
+      chatFee: fields.integerOr('chatFee', 0),
+      userStatus: parseUserStatus(fields.value('userStatus')),
+      isBlocked: fields.optionalText('isBlocked'),
+      sameLang: fields.optionalText('sameLang'),
+    });
   },
 };

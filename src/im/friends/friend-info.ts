@@ -1,6 +1,6 @@
 // What the app keeps of a person it chats with: the server's answer of "/sc/msg/uio", and one row of the
 // local friend table.
-import { optionalInteger, optionalText, requiredInteger, requiredText } from './json-fields';
+import { JsonFields, presentFields } from '../../platform/json-fields';
 import type { ChatUserInfo } from '../core/messages/message-extra';
 
 export interface FriendInfo {
@@ -31,41 +31,43 @@ export class FriendInfoFormatError extends TypeError {
 const fail = (message: string) => new FriendInfoFormatError(message);
 
 /** Decodes the server's answer and a table row alike; a row's "login_user_id" is ignored. */
-export function friendInfoFromJson(json: Readonly<Record<string, unknown>>): FriendInfo {
-  const manager = optionalText(json, 'manager', fail);
-  const openedVip = optionalText(json, 'openedVip', fail);
-  const tagPic = optionalText(json, 'tagPic', fail);
-  return {
-    uid: requiredInteger(json, 'uid', fail),
-    uname: requiredText(json, 'uname', fail),
-    gender: optionalText(json, 'gender', fail) ?? 'Male',
-    intiLevel: optionalInteger(json, 'intiLevel', fail) ?? 0,
-    regionPic: requiredText(json, 'regionPic', fail),
-    avatar: requiredText(json, 'avatar', fail),
-    ...(manager === undefined ? {} : { manager }),
-    intimateNum: optionalInteger(json, 'intimateNum', fail) ?? 0,
-    ...(openedVip === undefined ? {} : { openedVip }),
-    ...(tagPic === undefined ? {} : { tagPic }),
-  };
+export function friendInfoFromJson(json: unknown, path = ''): FriendInfo {
+  return FriendInfo.read(JsonFields.of(json, path, fail));
 }
 
 export const FriendInfo = {
   fromJson: friendInfoFromJson,
 
+  /** The fields of a friend record within a record that has more, failing as that record does. */
+  read(fields: JsonFields): FriendInfo {
+    return presentFields({
+      uid: fields.integer('uid'),
+      uname: fields.text('uname'),
+      gender: fields.textOr('gender', 'Male'),
+      intiLevel: fields.integerOr('intiLevel', 0),
+      regionPic: fields.text('regionPic'),
+      avatar: fields.text('avatar'),
+      manager: fields.optionalText('manager'),
+      intimateNum: fields.integerOr('intimateNum', 0),
+      openedVip: fields.optionalText('openedVip'),
+      tagPic: fields.optionalText('tagPic'),
+    });
+  },
+
   /** The absent optional fields are left out, so an insert stores them as NULL. */
   toMap(info: FriendInfo): FriendInfoMap {
-    return {
+    return presentFields({
       uid: info.uid,
       uname: info.uname,
       gender: info.gender,
       intiLevel: info.intiLevel,
       regionPic: info.regionPic,
       avatar: info.avatar,
-      ...(info.manager === undefined ? {} : { manager: info.manager }),
+      manager: info.manager,
       intimateNum: info.intimateNum,
-      ...(info.openedVip === undefined ? {} : { openedVip: info.openedVip }),
-      ...(info.tagPic === undefined ? {} : { tagPic: info.tagPic }),
-    };
+      openedVip: info.openedVip,
+      tagPic: info.tagPic,
+    });
   },
 
   /** A stand-in made from a message's sender card, for when the server cannot be asked. */

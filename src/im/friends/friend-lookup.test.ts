@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClientBase, FriendConnect } from '../../net/api-client';
 import { NetCodeError } from '../../net/net-errors';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { openMemorySqlite } from '../../platform/storage/fake-sqlite';
 import type { ChatUserInfo } from '../core/messages/message-extra';
 import type { FriendInfo } from './friend-info';
@@ -20,18 +20,14 @@ const linaCard: ChatUserInfo = {
 
 let session: FriendStoreSession;
 let store: FriendInfoStore;
-let previousSink: LogSink;
 const client = new FriendConnect();
 const deps = () => ({ store, client: () => client });
+
+captureLogs();
 
 beforeEach(() => {
   session = { token: 'token', userId: 20001 };
   store = new FriendInfoStore({ open: openMemorySqlite, session: () => session });
-  previousSink = setLogSink(() => {});
-});
-
-afterEach(() => {
-  setLogSink(previousSink);
 });
 
 describe('lookUpFriendInfo', () => {

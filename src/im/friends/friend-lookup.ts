@@ -7,6 +7,8 @@ import { FriendInfo } from './friend-info';
 import { FriendInfoStore } from './friend-info-store';
 import { fetchFriendInfo } from './friend-requests';
 
+const log = appLogger.child('friend lookup');
+
 export interface FriendLookupDeps {
   readonly store?: FriendInfoStore;
   readonly client?: () => FriendConnect;
@@ -30,14 +32,14 @@ export async function lookUpFriendInfo(
   try {
     fetched = await fetchFriendInfo((deps.client ?? findFriendConnect)(), uid);
   } catch (error) {
-    appLogger.warn(`friend lookup: the record of ${uid} could not be fetched: ${describeError(error)}`);
+    log.warn(`the record of ${uid} could not be fetched: ${describeError(error)}`);
     if (sender?.userId === uid) return FriendInfo.fromChatUserInfo(sender);
     throw error;
   }
   try {
     await store.insert(fetched);
   } catch (error) {
-    appLogger.error(`friend lookup: the record of ${uid} could not be kept: ${describeError(error)}`, error);
+    log.error(`the record of ${uid} could not be kept: ${describeError(error)}`, error);
   }
   return fetched;
 }

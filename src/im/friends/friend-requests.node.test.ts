@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClientBase, FriendConnect } from '../../net/api-client';
 import { NetCodeError } from '../../net/net-errors';
 import { RequestContext, requestContextOf } from '../../net/request-context';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { onToast } from '../../platform/overlay/toast';
 import { openMemorySqlite } from '../../platform/storage/fake-sqlite';
 import { LoginUser } from '../../services/login-user';
@@ -20,7 +20,8 @@ let client: FriendConnect;
 let token: string;
 let toasts: string[];
 let stopToasts: () => void;
-let previousSink: LogSink;
+
+captureLogs();
 
 beforeEach(async () => {
   client = new FriendConnect();
@@ -30,7 +31,6 @@ beforeEach(async () => {
     RequestContext,
     requestContextOf({ token: () => token, deviceInfo: () => Promise.resolve(localServiceDevice) }),
   );
-  previousSink = setLogSink(() => {});
   const user = await ApiClientBase.postAndDecode(client, '/us/lon/emi', LoginUser.fromJson, {
     params: { regionName: '', password: 'demo1234', email: 'demo' },
   });
@@ -41,7 +41,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   stopToasts();
-  setLogSink(previousSink);
 });
 
 describe('fetchChatPeerInfo', () => {

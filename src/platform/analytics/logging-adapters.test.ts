@@ -1,16 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogSink } from '../log';
+import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../testing/capture-logs';
 import { AnalyticsJournal, LoggingAnalytics, LoggingAppEvents, LoggingAttribution } from './logging-adapters';
 
-let previous: LogSink | undefined;
-afterEach(() => {
-  if (previous) setLogSink(previous);
-});
-
 describe('logging adapters', () => {
+  const { messages: lines } = captureLogs();
+
   it('log every call but neither tokens, secrets nor project identifiers', async () => {
-    const lines: string[] = [];
-    previous = setLogSink((_level, message) => lines.push(message));
     const journal = new AnalyticsJournal();
     const attribution = new LoggingAttribution(journal);
     const analytics = new LoggingAnalytics(journal);
@@ -45,7 +40,6 @@ describe('logging adapters', () => {
   });
 
   it('keep only the most recent lines', () => {
-    previous = setLogSink(() => {});
     const journal = new AnalyticsJournal(3);
     for (let i = 1; i <= 5; i++) journal.add(`line ${i}`);
     expect(journal.entries().map((e) => e.line)).toEqual(['line 3', 'line 4', 'line 5']);

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../log';
+import { captureLogs } from '../../testing/capture-logs';
 import { registry } from '../registry';
 import { AnimationPort } from './animation-port';
 import { FakeAnimationPort } from './fake-animation-port';
@@ -9,12 +9,12 @@ import { LottieView } from './lottie-view';
 let port: FakeAnimationPort;
 let restore: () => void;
 
+captureLogs();
+
 beforeEach(() => {
   port = registry.put(AnimationPort, new FakeAnimationPort());
-  const previousSink = setLogSink(() => {});
   restore = () => {
     registry.remove(AnimationPort);
-    setLogSink(previousSink);
   };
 });
 

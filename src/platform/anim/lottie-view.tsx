@@ -6,6 +6,8 @@ import { cssLength, type Length } from '../screen';
 import { animationPort } from './animation-player';
 import { animationFolder, resolveAnimationSource } from './animation-sources';
 
+const log = appLogger.child('animation');
+
 export interface LottieViewProps {
   /** The app's own path (such as "resources/anim/app/status-live.json") or a URL on an allowed host. */
   readonly src: string;
@@ -47,7 +49,7 @@ export function LottieView({
     if (!element) return;
     const address = resolveAnimationSource(src, hostsKey === '' ? [] : hostsKey.split('\n'));
     if (address === undefined) {
-      appLogger.warn('animation: a file outside the allowed hosts was refused');
+      log.warn('a file outside the allowed hosts was refused');
       callbacks.current.onError?.(new Error('animation source not allowed'));
       return;
     }
@@ -67,7 +69,7 @@ export function LottieView({
       })
       .catch((error: unknown) => {
         if (closed) return;
-        appLogger.warn(`animation: load failed: ${describeError(error)}`);
+        log.warn(`load failed: ${describeError(error)}`);
         callbacks.current.onError?.(error);
       });
     return () => {

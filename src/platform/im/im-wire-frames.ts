@@ -19,6 +19,20 @@
 //   {"kind":"command","name","data"} {"kind":"custom","objectName","content":"<JSON text>"}
 // A content of another kind is kept as unknown. Service close codes: 4001 kicked, 4002 the service was
 // reset, 4003 the token was refused, 1008 a frame the service could not read.
+//
+// The user's message store, once connected: each request carries an "id" that its answer
+// {"t":"result","id","code", and the request's value} repeats; code 0 is success.
+//   {"t":"send","message":M}  {"t":"insert","message":M}                      value "message"
+//   {"t":"history","targetId","sentTime","order":"before","count"}            value "messages", newest first
+//   {"t":"conversations","startTime","count"}                                 value "conversations"
+//   {"t":"conversation","targetId"}                                           value "conversation" or null
+//   {"t":"removeConversation","targetId"}  {"t":"clearUnread","targetId","upTo"}
+//   {"t":"unread","targetId"}  {"t":"totalUnread","containBlocked"}           value "count"
+//   {"t":"expansion","messageUId","expansion":{text: text}}
+// M: {"targetId", "extra"?, "expansion"?, "content"; for insert also "senderUserId"?, "sentTime"?,
+// "sentStatus"?}. Stored messages carry "messageId" and "sentStatus"; only inserts hold the content
+// {"kind":"nativeCustom","objectName","fields":{...}}. A conversation: {"conversationType","targetId",
+// "unreadCount","blocked","lastMessage"?}.
 import { ImConversationType } from './im-engine';
 
 export const kickedCloseCode = 4001;
@@ -29,6 +43,11 @@ export type WireContent =
   | { readonly kind: 'image'; readonly remoteUrl: string }
   | { readonly kind: 'command'; readonly name: string; readonly data: string }
   | { readonly kind: 'custom'; readonly objectName: string; readonly content: string }
+  | {
+      readonly kind: 'nativeCustom';
+      readonly objectName: string;
+      readonly fields: Readonly<Record<string, unknown>>;
+    }
   | { readonly kind: 'unknown' };
 
 export interface WireMessage {
@@ -37,15 +56,70 @@ export interface WireMessage {
   readonly senderUserId?: string;
   readonly messageUId?: string;
   readonly sentTime?: number;
+  /** The owner's local id of a stored message. */
+  readonly messageId?: number;
+  readonly sentStatus?: number;
   readonly extra?: string;
   readonly expansion?: Readonly<Record<string, string>>;
   readonly content: WireContent;
 }
 
+export interface WireConversation {
+  readonly conversationType: ImConversationType;
+  readonly targetId: string;
+  readonly unreadCount: number;
+  readonly blocked: boolean;
+  readonly lastMessage?: WireMessage;
+}
+
+/** The answer to a store request; which value it carries depends on the request. */
+export interface ResultFrame {
+  readonly t: 'result';
+  readonly id: number;
+  readonly code: number;
+  readonly message?: WireMessage;
+  readonly messages?: readonly WireMessage[];
+  readonly conversations?: readonly WireConversation[];
+  readonly conversation?: WireConversation | null;
+  readonly count?: number;
+}
+
 export type ServiceFrame =
   | { readonly t: 'connected'; readonly code: number; readonly userId?: string }
   | { readonly t: 'message'; readonly message: WireMessage; readonly offline: boolean; readonly left: number }
-  | { readonly t: 'kicked' };
+  | { readonly t: 'kicked' }
+  | ResultFrame;
+
+/** What the engine asks of the service's store for a message it sends or inserts. */
+export interface OutgoingWireMessage {
+  readonly targetId: string;
+  readonly senderUserId?: string;
+  readonly sentTime?: number;
+  readonly sentStatus?: number;
+  readonly extra?: string;
+  readonly expansion?: Readonly<Record<string, string>>;
+  readonly content: Exclude<WireContent, { readonly kind: 'unknown' } | { readonly kind: 'command' }>;
+}
+
+/** A store request without its id, which the engine adds. */
+export type StoreRequest =
+  | { readonly t: 'send' | 'insert'; readonly message: OutgoingWireMessage }
+  | {
+      readonly t: 'history';
+      readonly targetId: string;
+      readonly sentTime: number;
+      readonly order: 'before' | 'after';
+      readonly count: number;
+    }
+  | { readonly t: 'conversations'; readonly startTime: number; readonly count: number }
+  | { readonly t: 'conversation' | 'removeConversation' | 'unread'; readonly targetId: string }
+  | { readonly t: 'totalUnread'; readonly containBlocked: boolean }
+  | { readonly t: 'clearUnread'; readonly targetId: string; readonly upTo: number }
+  | {
+      readonly t: 'expansion';
+      readonly messageUId: string;
+      readonly expansion: Readonly<Record<string, string>>;
+    };
 
 /** A frame that is not of the agreed shape. The message names the fault, never the frame's values. */
 export class ImFrameError extends Error {
@@ -61,6 +135,10 @@ export function connectFrame(token: string): string {
 
 export function disconnectFrame(receivePush: boolean): string {
   return JSON.stringify({ t: 'disconnect', receivePush });
+}
+
+export function storeRequestFrame(id: number, request: StoreRequest): string {
+  return JSON.stringify({ ...request, id });
 }
 
 type JsonObject = Readonly<Record<string, unknown>>;
@@ -125,6 +203,12 @@ function decodeContent(value: unknown): WireContent {
         objectName: textAt(map, 'objectName', where),
         content: textAt(map, 'content', where),
       };
+    case 'nativeCustom':
+      return {
+        kind: 'nativeCustom',
+        objectName: textAt(map, 'objectName', where),
+        fields: objectAt(map['fields'], 'content.fields'),
+      };
     default:
       return { kind: 'unknown' };
   }
@@ -149,6 +233,8 @@ function decodeMessage(value: unknown): WireMessage {
     senderUserId: optionalTextAt(map, 'senderUserId', where),
     messageUId: optionalTextAt(map, 'messageUId', where),
     sentTime: optionalCountAt(map, 'sentTime', where),
+    messageId: optionalCountAt(map, 'messageId', where),
+    sentStatus: optionalCountAt(map, 'sentStatus', where),
     extra: optionalTextAt(map, 'extra', where),
     expansion: decodeExpansion(map['expansion']),
   };
@@ -158,6 +244,54 @@ function decodeMessage(value: unknown): WireMessage {
     ...known,
     content: decodeContent(map['content']),
   };
+}
+
+function decodeConversation(value: unknown): WireConversation {
+  const map = objectAt(value, 'conversation');
+  const conversationType = map['conversationType'];
+  if (!conversationTypes.has(conversationType))
+    throw new ImFrameError('conversation.conversationType is not a known type');
+  const blocked = map['blocked'] ?? false;
+  if (typeof blocked !== 'boolean') throw new ImFrameError('conversation.blocked is not a truth value');
+  const last = map['lastMessage'];
+  return {
+    conversationType: conversationType as ImConversationType,
+    targetId: textAt(map, 'targetId', 'conversation'),
+    unreadCount: countAt(map, 'unreadCount', 'conversation'),
+    blocked,
+    ...(last === undefined || last === null ? {} : { lastMessage: decodeMessage(last) }),
+  };
+}
+
+function listAt<T>(frame: JsonObject, key: string, decode: (value: unknown) => T): T[] | undefined {
+  const value = frame[key];
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) throw new ImFrameError(`frame.${key} is not a list`);
+  return value.map(decode);
+}
+
+function decodeResult(frame: JsonObject): ResultFrame {
+  const id = frame['id'];
+  const code = frame['code'];
+  if (typeof id !== 'number' || !Number.isSafeInteger(id))
+    throw new ImFrameError('frame.id is not an integer');
+  if (typeof code !== 'number' || !Number.isSafeInteger(code))
+    throw new ImFrameError('frame.code is not an integer');
+  const conversation = frame['conversation'];
+  const values = {
+    message: frame['message'] === undefined ? undefined : decodeMessage(frame['message']),
+    messages: listAt(frame, 'messages', decodeMessage),
+    conversations: listAt(frame, 'conversations', decodeConversation),
+    conversation:
+      conversation === undefined
+        ? undefined
+        : conversation === null
+          ? null
+          : decodeConversation(conversation),
+    count: frame['count'] === undefined ? undefined : countAt(frame, 'count', 'frame'),
+  };
+  const present = Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined));
+  return { t: 'result', id, code, ...present };
 }
 
 /** Reads one frame of the service; throws `ImFrameError` for anything not of the agreed shape. */
@@ -189,6 +323,8 @@ export function decodeServiceFrame(text: string): ServiceFrame {
     }
     case 'kicked':
       return { t: 'kicked' };
+    case 'result':
+      return decodeResult(frame);
     default:
       throw new ImFrameError('the frame has no known type');
   }

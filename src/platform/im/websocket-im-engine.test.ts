@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The engine against a scripted socket: frame checking, message decoding, the time limit, reconnection.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogLevel, type LogSink } from '../log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../testing/capture-logs';
 import {
   ImConnectionStatus,
   ImConversationType,
@@ -91,16 +91,9 @@ function setUp(naviServer = 'http://127.0.0.1:4600') {
   return { engine, sockets, statuses, received, answers, connect, connected, last };
 }
 
-let logs: Array<[LogLevel, string]>;
-let previousSink: LogSink;
-
-beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((level, message) => logs.push([level, message]));
-});
+const logs = captureLogs();
 
 afterEach(() => {
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 
@@ -147,7 +140,7 @@ describe('connecting', () => {
     expect(statuses).toEqual([ImConnectionStatus.connecting, status]);
     expect(sockets).toHaveLength(1);
     expect(sockets[0]!.closedWith).toBe(1000);
-    expect(logs.some(([, line]) => line.includes(token))).toBe(false);
+    expect(logs.messages.some((line) => line.includes(token))).toBe(false);
   });
 
   it('answers the time-out code once when no answer comes within the limit, and stops trying', async () => {
@@ -313,6 +306,7 @@ describe('received messages', () => {
           messageUId: 'u-1',
           sentTime: 1_700_000_000_000,
           sentStatus: ImSentStatus.received,
+          direction: 'receive',
           offline: true,
           extra: '{"userInfo":{}}',
           expansion: { afterText: 'salut' },
@@ -369,7 +363,7 @@ describe('received messages', () => {
     last().receive(wireMessage(gift));
     expect(received[0]![0]).not.toHaveProperty('content');
     expect(received[0]![0]?.messageUId).toBe('u-1');
-    expect(logs).toContainEqual(['error', expect.stringContaining('s:privateChatCustomMessage')]);
+    expect(logs.errors).toContainEqual(expect.stringContaining('s:privateChatCustomMessage'));
   });
 
   it.each([
@@ -395,7 +389,7 @@ describe('received messages', () => {
     await connected();
     last().receive(frame);
     expect(received).toEqual([]);
-    expect(logs.filter(([level]) => level === 'warn')).toHaveLength(1);
+    expect(logs.levels.filter((level) => level === 'warn')).toHaveLength(1);
     last().receive(wireMessage({ kind: 'text', text: 'after' }));
     expect(received.map(([m]) => m?.content)).toEqual([{ kind: 'text', text: 'after' }]);
     expect(statuses.at(-1)).toBe(ImConnectionStatus.connected);
@@ -406,7 +400,7 @@ describe('received messages', () => {
     engine.setLogLevel(ImLogLevel.error);
     await connected();
     last().receive('not json');
-    expect(logs).toEqual([]);
+    expect(logs.lines).toEqual([]);
   });
 
   it('keep coming when a callback throws', async () => {
@@ -429,6 +423,189 @@ describe('received messages', () => {
     last().receive(wireMessage({ kind: 'text', text: 'a' }, { messageUId: 'u-1' }));
     last().receive(wireMessage({ kind: 'text', text: 'b' }, { messageUId: 'u-2' }));
     expect(seen).toEqual(['u-1', 'u-2']);
-    expect(logs.filter(([level]) => level === 'error')).toHaveLength(2);
+    expect(logs.errors).toHaveLength(2);
+  });
+});
+
+describe('store requests', () => {
+  const text = (targetId = '10002'): ImEngineMessage => ({
+    conversationType: ImConversationType.private,
+    targetId,
+    extra: '{}',
+    content: { kind: 'text', text: 'hi' },
+  });
+  const codes = () => {
+    const got: number[] = [];
+    return { got, callback: (code: number) => got.push(code) };
+  };
+
+  it('go out with ids, and each answer reaches its own callback', async () => {
+    const { engine, connected, last } = setUp();
+    await connected();
+    const counts: Array<number | undefined> = [];
+    const errors: number[] = [];
+    const callbacks = {
+      onSuccess: (n: number | undefined) => counts.push(n),
+      onError: (c: number) => errors.push(c),
+    };
+    expect(await engine.getUnreadCount(ImConversationType.private, '10002', callbacks)).toBe(0);
+    expect(await engine.getTotalUnreadCount([ImConversationType.private], false, callbacks)).toBe(0);
+    expect(last().sent.slice(1)).toEqual([
+      { t: 'unread', id: 1, targetId: '10002' },
+      { t: 'totalUnread', id: 2, containBlocked: false },
+    ]);
+    last().receive({ t: 'result', id: 2, code: 0, count: 9 });
+    last().receive({ t: 'result', id: 1, code: 33003 });
+    last().receive({ t: 'result', id: 1, code: 0, count: 1 });
+    expect(counts).toEqual([9]);
+    expect(errors).toEqual([33003]);
+  });
+
+  it('send the message without its local path, report it saved, then sent as the service stored it', async () => {
+    const { engine, connected, last } = setUp();
+    await connected();
+    const events: unknown[] = [];
+    const picture: ImEngineMessage = {
+      ...text(),
+      content: { kind: 'image', remoteUrl: 'https://f.test/p.jpg', localPath: '/device/p.jpg' },
+    };
+    expect(
+      await engine.sendMessage(picture, {
+        onMessageSaved: (m) => events.push(['saved', m?.sentStatus, m?.senderUserId, m?.direction]),
+        onMessageSent: (code, m) => events.push(['sent', code, m?.sentStatus, m?.messageUId, m?.direction]),
+      }),
+    ).toBe(0);
+    expect(last().sent[1]).toEqual({
+      t: 'send',
+      id: 1,
+      message: {
+        targetId: '10002',
+        extra: '{}',
+        content: { kind: 'image', remoteUrl: 'https://f.test/p.jpg' },
+      },
+    });
+    last().receive({
+      t: 'result',
+      id: 1,
+      code: 0,
+      message: {
+        conversationType: 1,
+        targetId: '10002',
+        senderUserId: '10001',
+        messageUId: 'srv-9',
+        messageId: 4,
+        sentStatus: 30,
+        sentTime: 1_700_000_000_000,
+        content: { kind: 'image', remoteUrl: 'https://f.test/p.jpg' },
+      },
+    });
+    expect(events).toEqual([
+      ['saved', ImSentStatus.sending, '10001', 'send'],
+      ['sent', 0, ImSentStatus.sent, 'srv-9', 'send'],
+    ]);
+  });
+
+  it('refuse at once while not connected, and a message whose kind cannot travel', async () => {
+    const { engine, connected, last } = setUp();
+    const { got, callback } = codes();
+    expect(await engine.clearUnreadCount(ImConversationType.private, '10002', 5, callback)).toBe(30001);
+    await connected();
+    const never = { onMessageSaved: () => got.push(-1), onMessageSent: () => got.push(-2) };
+    expect(
+      await engine.sendMessage({ ...text(), content: { kind: 'command', name: 'x', data: '' } }, never),
+    ).toBe(33003);
+    const gift = { kind: 'userCustom' as const, objectName: 'no:encoder', value: {} };
+    expect(await engine.sendMessage({ ...text(), content: gift }, never)).toBe(33003);
+    expect(await engine.sendMessage(text(''), never)).toBe(33003);
+    expect(last().sent).toHaveLength(1);
+    expect(got).toEqual([]);
+    await engine.destroy();
+    expect(await engine.updateMessageExpansion('u', {}, callback)).toBe(-102);
+    expect(await engine.createTextMessage(ImConversationType.private, '1', 'x')).toBeUndefined();
+  });
+
+  it('are answered with no answer when the socket goes or 15 s pass, and never twice', async () => {
+    vi.useFakeTimers();
+    const { engine, connected, last } = setUp();
+    await connected();
+    const { got, callback } = codes();
+    await engine.updateMessageExpansion('u-1', { afterText: 'x' }, callback);
+    await engine.clearUnreadCount(ImConversationType.private, '10002', 5, callback);
+    const sentCodes: number[] = [];
+    await engine.sendMessage(text(), {
+      onMessageSaved: () => {},
+      onMessageSent: (code) => sentCodes.push(code),
+    });
+    vi.advanceTimersByTime(14_999);
+    expect(got).toEqual([]);
+    last().receive({ t: 'result', id: 2, code: 0 });
+    vi.advanceTimersByTime(1);
+    expect(got).toEqual([0, 30003]);
+    expect(sentCodes).toEqual([30003]);
+
+    const pages: unknown[] = [];
+    await engine.getConversations([ImConversationType.private], 0, 50, {
+      onSuccess: (page) => pages.push(page),
+      onError: (code) => pages.push(code),
+    });
+    last().lose();
+    expect(pages).toEqual([30003]);
+    last().receive({ t: 'result', id: 4, code: 0, conversations: [] });
+    expect(pages).toEqual([30003]);
+  });
+
+  it('read conversations and stored messages, native ones included', async () => {
+    const { engine, connected, last } = setUp();
+    await connected();
+    const pages: unknown[] = [];
+    await engine.getConversations([ImConversationType.private], 0, 20, {
+      onSuccess: (page) => pages.push(page),
+      onError: (code) => pages.push(code),
+    });
+    last().receive({
+      t: 'result',
+      id: 1,
+      code: 0,
+      conversations: [
+        {
+          conversationType: 1,
+          targetId: '10002',
+          unreadCount: 2,
+          blocked: true,
+          lastMessage: {
+            conversationType: 1,
+            targetId: '10002',
+            senderUserId: '10001',
+            messageId: 3,
+            sentStatus: 30,
+            sentTime: 1_700_000_000_000,
+            content: { kind: 'nativeCustom', objectName: 'ORKWHxpU', fields: { context: '{}' } },
+          },
+        },
+        { conversationType: 1, targetId: '10003', unreadCount: 0, blocked: false },
+      ],
+    });
+    expect(pages).toEqual([
+      [
+        {
+          conversationType: ImConversationType.private,
+          targetId: '10002',
+          unreadCount: 2,
+          blocked: true,
+          lastMessage: {
+            conversationType: ImConversationType.private,
+            targetId: '10002',
+            senderUserId: '10001',
+            messageId: 3,
+            sentStatus: ImSentStatus.sent,
+            sentTime: 1_700_000_000_000,
+            direction: 'send',
+            offline: false,
+            content: { kind: 'nativeCustom', objectName: 'ORKWHxpU', fields: { context: '{}' } },
+          },
+        },
+        { conversationType: ImConversationType.private, targetId: '10003', unreadCount: 0, blocked: false },
+      ],
+    ]);
   });
 });

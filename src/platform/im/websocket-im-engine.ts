@@ -1,22 +1,35 @@
 // The browser IM engine: a client of the service's IM endpoint "<navigation server>/im" over WebSocket
 // (the frames are described in im-wire-frames.ts). It keeps one socket; after a socket lost while
 // connected it reconnects by itself with the same token, waiting 1 s, then twice as long each time up to
-// 30 s, until it is connected again, refused, disconnected or destroyed.
+// 30 s, until it is connected again, refused, disconnected or destroyed. The user's messages and
+// conversations live in the service's store: each operation is a request on the socket, and a request
+// whose socket goes, or that gets no answer within 15 s, is answered with `imOperationCodes.noAnswer`.
 import { clock, type TimerHandle } from '../clock';
 import { appLogger, describeError, runGuarded } from '../log';
 import {
   ImConnectionStatus,
+  ImConversationType,
   ImLogLevel,
   ImSentStatus,
   imConnectCodes,
+  imOperationCodes,
+  type ImCodeCallback,
   type ImConnectCallbacks,
+  type ImConversation,
   type ImCustomMessageConstructor,
+  type ImCustomMessageEncoder,
+  type ImCustomMessagePolicy,
   type ImEngine,
   type ImEngineCallbacks,
   type ImEngineFactory,
   type ImEngineMessage,
   type ImEngineOptions,
+  type ImHistoryOrder,
+  type ImHistoryPolicy,
+  type ImInsertCallback,
   type ImMessageContent,
+  type ImQueryCallbacks,
+  type ImSendCallbacks,
 } from './im-engine';
 import {
   ImFrameError,
@@ -24,8 +37,15 @@ import {
   decodeServiceFrame,
   disconnectFrame,
   kickedCloseCode,
+  storeRequestFrame,
+  type OutgoingWireMessage,
+  type ResultFrame,
+  type StoreRequest,
+  type WireConversation,
   type WireMessage,
 } from './im-wire-frames';
+
+const engineLog = appLogger.child('IM engine');
 
 /** What the engine hears from its socket. */
 export interface ImSocketHandlers {
@@ -81,12 +101,27 @@ export function imEndpointUrl(naviServer: string): string {
 
 const firstRetryDelayMs = 1000;
 const longestRetryDelayMs = 30_000;
+/** How long a store request waits for its answer. */
+export const requestTimeLimitMs = 15_000;
+
+const sentStatuses: ReadonlySet<number> = new Set(
+  Object.values(ImSentStatus).filter((v): v is number => typeof v === 'number'),
+);
+
+/** A message cannot travel: its kind has no wire form here. */
+class UnsendableMessageError extends Error {}
 
 type Phase = 'idle' | 'connecting' | 'connected' | 'destroyed';
 
 interface PendingConnect {
   readonly callbacks: ImConnectCallbacks;
   timer?: TimerHandle;
+}
+
+interface PendingRequest {
+  /** The answer, or none when the request went unanswered. */
+  readonly answer: (result: ResultFrame | undefined) => void;
+  readonly timer: TimerHandle;
 }
 
 export interface WebSocketImEngineSeams {
@@ -96,6 +131,7 @@ export interface WebSocketImEngineSeams {
 export class WebSocketImEngine implements ImEngine {
   private readonly socketFactory: ImSocketFactory;
   private readonly constructors = new Map<string, ImCustomMessageConstructor>();
+  private readonly encoders = new Map<string, ImCustomMessageEncoder>();
   private callbacks: ImEngineCallbacks | undefined;
   private logLevel = ImLogLevel.warn;
   private phase: Phase = 'idle';
@@ -107,6 +143,10 @@ export class WebSocketImEngine implements ImEngine {
   private pending: PendingConnect | undefined;
   private retryTimer: TimerHandle | undefined;
   private retryDelayMs = firstRetryDelayMs;
+  /** The user of the current connection. */
+  private userId: string | undefined;
+  private readonly requests = new Map<number, PendingRequest>();
+  private nextRequestId = 1;
 
   constructor(
     private readonly options: ImEngineOptions,
@@ -115,8 +155,14 @@ export class WebSocketImEngine implements ImEngine {
     this.socketFactory = seams.socketFactory ?? webSocketFactory();
   }
 
-  registerCustomMessageKind(objectName: string, constructor: ImCustomMessageConstructor): void {
+  registerCustomMessageKind(
+    objectName: string,
+    constructor: ImCustomMessageConstructor,
+    encoder?: ImCustomMessageEncoder,
+  ): void {
     this.constructors.set(objectName, constructor);
+    if (encoder) this.encoders.set(objectName, encoder);
+    else this.encoders.delete(objectName);
   }
 
   setLogLevel(level: ImLogLevel): void {
@@ -210,6 +256,8 @@ export class WebSocketImEngine implements ImEngine {
         return this.deliver(frame.message, frame.left, frame.offline);
       case 'kicked':
         return this.onKicked();
+      case 'result':
+        return this.settle(frame.id, frame);
     }
   }
 
@@ -221,6 +269,7 @@ export class WebSocketImEngine implements ImEngine {
     const pending = this.takePending();
     if (code === 0) {
       this.phase = 'connected';
+      this.userId = userId;
       this.retryDelayMs = firstRetryDelayMs;
       this.report(ImConnectionStatus.connected);
       if (pending) {
@@ -250,6 +299,7 @@ export class WebSocketImEngine implements ImEngine {
   private onSocketClosed(code: number): void {
     this.socket = undefined;
     this.socketSerial++;
+    this.abandonRequests();
     if (code === kickedCloseCode) return this.onKicked();
     if (this.phase !== 'connecting' && this.phase !== 'connected') return;
     this.phase = 'connecting';
@@ -276,15 +326,293 @@ export class WebSocketImEngine implements ImEngine {
   }
 
   private toEngineMessage(wire: WireMessage, offline: boolean): ImEngineMessage {
-    const { content: _wireContent, ...fields } = wire;
+    const { content: _wireContent, sentStatus, ...fields } = wire;
     const content = this.contentOf(wire);
+    const direction =
+      wire.senderUserId !== undefined && wire.senderUserId === this.userId ? 'send' : 'receive';
     return {
       ...fields,
-      // Received messages are the only ones this engine hands over.
-      sentStatus: ImSentStatus.received,
+      direction,
+      sentStatus:
+        sentStatus !== undefined && sentStatuses.has(sentStatus)
+          ? (sentStatus as ImSentStatus)
+          : direction === 'send'
+            ? ImSentStatus.sent
+            : ImSentStatus.received,
       offline,
       ...(content === undefined ? {} : { content }),
     };
+  }
+
+  private toConversation(wire: WireConversation): ImConversation {
+    const { lastMessage, ...fields } = wire;
+    return { ...fields, ...(lastMessage ? { lastMessage: this.toEngineMessage(lastMessage, false) } : {}) };
+  }
+
+  /** The wire form of a message to send or insert; throws for a kind that cannot travel. */
+  private toOutgoing(message: ImEngineMessage, withStoreFields: boolean): OutgoingWireMessage {
+    const content = message.content;
+    let wire: OutgoingWireMessage['content'];
+    switch (content?.kind) {
+      case 'text':
+        wire = { kind: 'text', text: content.text };
+        break;
+      case 'voice':
+        wire = {
+          kind: 'voice',
+          remoteUrl: content.remoteUrl,
+          ...(content.duration === undefined ? {} : { duration: content.duration }),
+        };
+        break;
+      case 'image':
+        // The local path is of this device only.
+        wire = { kind: 'image', remoteUrl: content.remoteUrl };
+        break;
+      case 'userCustom': {
+        const encoder = this.encoders.get(content.objectName);
+        if (!encoder) throw new UnsendableMessageError(`no encoder for ${content.objectName}`);
+        wire = { kind: 'custom', objectName: content.objectName, content: encoder(content.value) };
+        break;
+      }
+      case 'nativeCustom':
+        wire = { kind: 'nativeCustom', objectName: content.objectName, fields: content.fields };
+        break;
+      default:
+        throw new UnsendableMessageError(`a message of the kind ${content?.kind ?? 'none'} cannot travel`);
+    }
+    if (message.targetId === undefined || message.targetId === '')
+      throw new UnsendableMessageError('the message has no target');
+    const store = withStoreFields
+      ? { senderUserId: message.senderUserId, sentTime: message.sentTime, sentStatus: message.sentStatus }
+      : {};
+    const optional = { ...store, extra: message.extra, expansion: message.expansion };
+    return {
+      targetId: message.targetId,
+      ...Object.fromEntries(Object.entries(optional).filter(([, value]) => value !== undefined)),
+      content: wire,
+    };
+  }
+
+  // --- messages and conversations ---
+
+  async sendMessage(message: ImEngineMessage, callbacks: ImSendCallbacks): Promise<number> {
+    const outgoing = this.outgoing(message, false);
+    if (typeof outgoing === 'number') return outgoing;
+    const saved: ImEngineMessage = {
+      ...message,
+      senderUserId: this.userId,
+      direction: 'send',
+      sentStatus: ImSentStatus.sending,
+      sentTime: clock.now(),
+    };
+    const code = this.request({ t: 'send', message: outgoing }, (result) => {
+      const stored = result?.code === 0 ? result.message : undefined;
+      if (stored) callbacks.onMessageSent(0, this.toEngineMessage(stored, false));
+      else callbacks.onMessageSent(result?.code || imOperationCodes.noAnswer, saved);
+    });
+    // Saved before the answer can come: the answer comes on a later event.
+    if (code === 0) this.guarded(() => callbacks.onMessageSaved(saved));
+    return code;
+  }
+
+  async insertMessage(message: ImEngineMessage, onInserted: ImInsertCallback): Promise<number> {
+    const outgoing = this.outgoing({ ...message, senderUserId: message.senderUserId ?? this.userId }, true);
+    if (typeof outgoing === 'number') return outgoing;
+    return this.request({ t: 'insert', message: outgoing }, (result) => {
+      const stored = result?.code === 0 ? result.message : undefined;
+      if (stored) onInserted(0, this.toEngineMessage(stored, false));
+      else onInserted(result?.code || imOperationCodes.noAnswer, undefined);
+    });
+  }
+
+  async createTextMessage(
+    type: ImConversationType,
+    targetId: string,
+    text: string,
+  ): Promise<ImEngineMessage | undefined> {
+    return this.created(type, targetId, { kind: 'text', text });
+  }
+
+  async createImageMessage(
+    type: ImConversationType,
+    targetId: string,
+    localPath: string,
+  ): Promise<ImEngineMessage | undefined> {
+    return this.created(type, targetId, { kind: 'image', remoteUrl: '', localPath });
+  }
+
+  async createNativeCustomMessage(
+    type: ImConversationType,
+    targetId: string,
+    _policy: ImCustomMessagePolicy,
+    identifier: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<ImEngineMessage | undefined> {
+    const message = this.created(type, targetId, { kind: 'nativeCustom', objectName: identifier, fields });
+    // Only ever inserted, never sent.
+    return message && { ...message, sentStatus: ImSentStatus.sent };
+  }
+
+  async getMessages(
+    type: ImConversationType,
+    targetId: string,
+    sentTime: number,
+    order: ImHistoryOrder,
+    _policy: ImHistoryPolicy,
+    count: number,
+    callbacks: ImQueryCallbacks<readonly ImEngineMessage[] | undefined>,
+  ): Promise<number> {
+    if (type !== ImConversationType.private) return imOperationCodes.invalidRequest;
+    return this.request({ t: 'history', targetId, sentTime, order, count }, (result) => {
+      if (result?.code === 0)
+        callbacks.onSuccess(result.messages?.map((m) => this.toEngineMessage(m, false)));
+      else callbacks.onError(result?.code || imOperationCodes.noAnswer);
+    });
+  }
+
+  async getConversations(
+    types: readonly ImConversationType[],
+    startTime: number,
+    count: number,
+    callbacks: ImQueryCallbacks<readonly ImConversation[] | undefined>,
+  ): Promise<number> {
+    if (!types.includes(ImConversationType.private)) return imOperationCodes.invalidRequest;
+    return this.request({ t: 'conversations', startTime, count }, (result) => {
+      if (result?.code === 0) callbacks.onSuccess(result.conversations?.map((c) => this.toConversation(c)));
+      else callbacks.onError(result?.code || imOperationCodes.noAnswer);
+    });
+  }
+
+  async getConversation(
+    type: ImConversationType,
+    targetId: string,
+    callbacks: ImQueryCallbacks<ImConversation | undefined>,
+  ): Promise<number> {
+    if (type !== ImConversationType.private) return imOperationCodes.invalidRequest;
+    return this.request({ t: 'conversation', targetId }, (result) => {
+      if (result?.code === 0)
+        callbacks.onSuccess(result.conversation ? this.toConversation(result.conversation) : undefined);
+      else callbacks.onError(result?.code || imOperationCodes.noAnswer);
+    });
+  }
+
+  async removeConversation(type: ImConversationType, targetId: string): Promise<number> {
+    if (type !== ImConversationType.private) return imOperationCodes.invalidRequest;
+    return this.request({ t: 'removeConversation', targetId }, (result) => {
+      if (result?.code !== 0)
+        this.log(ImLogLevel.warn, `a conversation was not removed: ${result?.code ?? 'no answer'}`);
+    });
+  }
+
+  async getUnreadCount(
+    type: ImConversationType,
+    targetId: string,
+    callbacks: ImQueryCallbacks<number | undefined>,
+  ): Promise<number> {
+    if (type !== ImConversationType.private) return imOperationCodes.invalidRequest;
+    return this.request({ t: 'unread', targetId }, (result) => this.answerCount(result, callbacks));
+  }
+
+  async getTotalUnreadCount(
+    types: readonly ImConversationType[],
+    containBlocked: boolean,
+    callbacks: ImQueryCallbacks<number | undefined>,
+  ): Promise<number> {
+    if (!types.includes(ImConversationType.private)) return imOperationCodes.invalidRequest;
+    return this.request({ t: 'totalUnread', containBlocked }, (result) =>
+      this.answerCount(result, callbacks),
+    );
+  }
+
+  async clearUnreadCount(
+    type: ImConversationType,
+    targetId: string,
+    timestamp: number,
+    onCleared: ImCodeCallback,
+  ): Promise<number> {
+    if (type !== ImConversationType.private) return imOperationCodes.invalidRequest;
+    return this.request({ t: 'clearUnread', targetId, upTo: timestamp }, (result) =>
+      onCleared(result?.code ?? imOperationCodes.noAnswer),
+    );
+  }
+
+  async updateMessageExpansion(
+    messageUId: string,
+    expansion: Readonly<Record<string, string>>,
+    onUpdated: ImCodeCallback,
+  ): Promise<number> {
+    if (messageUId === '') return imOperationCodes.invalidRequest;
+    return this.request({ t: 'expansion', messageUId, expansion }, (result) =>
+      onUpdated(result?.code ?? imOperationCodes.noAnswer),
+    );
+  }
+
+  private answerCount(
+    result: ResultFrame | undefined,
+    callbacks: ImQueryCallbacks<number | undefined>,
+  ): void {
+    if (result?.code === 0) callbacks.onSuccess(result.count);
+    else callbacks.onError(result?.code || imOperationCodes.noAnswer);
+  }
+
+  /** The wire form, or the code that refuses a message that cannot travel. */
+  private outgoing(message: ImEngineMessage, withStoreFields: boolean): OutgoingWireMessage | number {
+    if (this.phase === 'destroyed') return imOperationCodes.engineUnavailable;
+    try {
+      return this.toOutgoing(message, withStoreFields);
+    } catch (error) {
+      this.log(ImLogLevel.error, `a message was refused: ${describeError(error)}`);
+      return imOperationCodes.invalidRequest;
+    }
+  }
+
+  private created(
+    type: ImConversationType,
+    targetId: string,
+    content: ImMessageContent,
+  ): ImEngineMessage | undefined {
+    if (this.phase === 'destroyed') return undefined;
+    return {
+      conversationType: type,
+      targetId,
+      senderUserId: this.userId,
+      direction: 'send',
+      sentStatus: ImSentStatus.sending,
+      content,
+    };
+  }
+
+  /** Sends a store request on the connected socket; its answer goes to `answer`, exactly once. */
+  private request(request: StoreRequest, answer: (result: ResultFrame | undefined) => void): number {
+    if (this.phase === 'destroyed') return imOperationCodes.engineUnavailable;
+    const socket = this.socket;
+    if (this.phase !== 'connected' || !socket) return imOperationCodes.notConnected;
+    const id = this.nextRequestId++;
+    try {
+      socket.send(storeRequestFrame(id, request));
+    } catch (error) {
+      this.log(ImLogLevel.warn, `a request could not be sent: ${describeError(error)}`);
+      return imOperationCodes.noAnswer;
+    }
+    const timer = clock.setTimeout(() => this.settle(id, undefined), requestTimeLimitMs);
+    this.requests.set(id, { answer, timer });
+    return 0;
+  }
+
+  private settle(id: number, result: ResultFrame | undefined): void {
+    const pending = this.requests.get(id);
+    if (!pending) {
+      if (result) this.log(ImLogLevel.warn, 'dropped an answer that nothing waited for');
+      return;
+    }
+    this.requests.delete(id);
+    clock.clearTimeout(pending.timer);
+    this.guarded(() => pending.answer(result));
+  }
+
+  /** The requests of a socket that is gone get no answer any more. */
+  private abandonRequests(): void {
+    for (const id of [...this.requests.keys()]) this.settle(id, undefined);
   }
 
   private contentOf(wire: WireMessage): ImMessageContent | undefined {
@@ -310,6 +638,8 @@ export class WebSocketImEngine implements ImEngine {
           return undefined;
         }
       }
+      case 'nativeCustom':
+        return { kind: 'nativeCustom', objectName: content.objectName, fields: content.fields };
       case 'unknown':
         return undefined;
     }
@@ -317,6 +647,7 @@ export class WebSocketImEngine implements ImEngine {
 
   /** Leaves the current socket, timers and pending connect; the engine is idle afterwards. */
   private stop(): void {
+    this.userId = undefined;
     clock.clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     this.dropSocket();
@@ -329,6 +660,7 @@ export class WebSocketImEngine implements ImEngine {
     const socket = this.socket;
     this.socket = undefined;
     this.socketSerial++;
+    this.abandonRequests();
     if (socket) {
       try {
         socket.close(1000);
@@ -363,10 +695,9 @@ export class WebSocketImEngine implements ImEngine {
 
   private log(level: ImLogLevel, text: string, error?: unknown): void {
     if (this.logLevel < level) return;
-    const line = `IM engine: ${text}`;
-    if (level === ImLogLevel.error) appLogger.error(line, error);
-    else if (level === ImLogLevel.warn) appLogger.warn(line, error);
-    else appLogger.info(line);
+    if (level === ImLogLevel.error) engineLog.error(text, error);
+    else if (level === ImLogLevel.warn) engineLog.warn(text, error);
+    else engineLog.info(text);
   }
 }
 

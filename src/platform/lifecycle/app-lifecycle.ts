@@ -1,6 +1,10 @@
 // Whether the app is in the foreground. A phone reports its lifecycle states; a browser tab has only its
-// visibility, which stands for "resumed" when shown and "paused" when hidden.
+// visibility, which stands for "resumed" when shown and "paused" when hidden. The browser implementation is
+// made on first use; tests register a fake in its place.
 import { appLogger, describeError } from '../log';
+import { interfaceKey, registry } from '../registry';
+
+const log = appLogger.child('app lifecycle');
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -13,8 +17,15 @@ export interface AppLifecyclePort {
   subscribe(listener: AppLifecycleListener): () => void;
 }
 
-/** True only while the app is resumed (in the foreground). */
-export function isInBackground(port: AppLifecyclePort = appLifecycle): boolean {
+export const AppLifecyclePort = interfaceKey<AppLifecyclePort>('AppLifecyclePort');
+
+/** The app's one lifecycle. */
+export function appLifecycle(): AppLifecyclePort {
+  return registry.findOrPut(AppLifecyclePort, () => new BrowserAppLifecycle());
+}
+
+/** True whenever the app is not resumed (not in the foreground). */
+export function isInBackground(port: AppLifecyclePort = appLifecycle()): boolean {
   return port.state !== 'resumed';
 }
 
@@ -34,7 +45,7 @@ class ListenerSet {
         listener(state);
       } catch (error) {
         // A failing listener must not keep the others from hearing of the change.
-        appLogger.error(`app lifecycle: a listener failed: ${describeError(error)}`, error);
+        log.error(`a listener failed: ${describeError(error)}`, error);
       }
     }
   }
@@ -103,6 +114,3 @@ export class FakeAppLifecycle implements AppLifecyclePort {
     return this.listeners.add(listener);
   }
 }
-
-/** The app's one lifecycle. */
-export const appLifecycle: AppLifecyclePort = new BrowserAppLifecycle();

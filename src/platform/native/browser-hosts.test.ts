@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LogLevel, setLogSink } from '../log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../testing/capture-logs';
 import { BrowserAppHost, type BrowserAppHostOptions, uploadPath } from './browser-app-host';
 import { installBrowserMethodHosts } from './browser-hosts';
 import { appChannelName, pushChannelName } from './channel-names';
@@ -9,15 +9,9 @@ import { MethodChannel, MethodHost, MissingPluginError, PlatformError } from './
 const androidUa =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
 
-let logs: { level: LogLevel; message: string }[];
-let restoreSink: ReturnType<typeof setLogSink>;
+const { lines: logs } = captureLogs();
 
-beforeEach(() => {
-  logs = [];
-  restoreSink = setLogSink((level, message) => logs.push({ level, message }));
-});
 afterEach(() => {
-  setLogSink(restoreSink);
   registry.remove(MethodHost, appChannelName);
   registry.remove(MethodHost, pushChannelName);
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../log';
+import { captureLogs } from '../../testing/capture-logs';
 import { Registry } from '../registry';
 import { AppNavigator } from './app-navigator';
 import {
@@ -39,11 +39,11 @@ const table: RouteMap = Object.fromEntries(['/', '/a', '/b', '/c', '/d'].map((n)
 
 let registry: Registry;
 let nav: AppNavigator;
-let previousSink: LogSink;
+
+captureLogs();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  previousSink = setLogSink(() => {});
   registry = new Registry();
   nav = new AppNavigator({ registry });
   nav.setRoutes(table);
@@ -51,7 +51,6 @@ beforeEach(() => {
 
 afterEach(() => {
   nav.reset();
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 
@@ -315,6 +314,59 @@ describe('route bindings and controller ownership', () => {
     expect(old.closed).toBe(true);
     expect(registry.size).toBe(7);
     expect(registry.find(MeC, 'meController').closed).toBe(false);
+  });
+
+  it('closes the routes it replaces before the new binding runs, while their pages are still drawn', () => {
+    void nav.offAll('/index');
+    vi.advanceTimersByTime(200);
+    void nav.pushPage(chatRoute(5), new ChatArgs(5));
+    Started.log = [];
+    void nav.offAll('/index');
+    // The top route's controllers first, then those below, each route's latest first; then the new ones.
+    expect(Started.log).toEqual([
+      'close chat 5',
+      'close router',
+      'close recharge',
+      'close call',
+      'close me',
+      'close online',
+      'close chatList',
+      'close info',
+      'init info',
+      'init chatList',
+      'init online',
+      'init me',
+      'init call',
+      'init recharge',
+      'init router',
+    ]);
+    expect(nav.leaving.map((l) => l.route.name)).toEqual(['/talk/5']);
+
+    // A replaced or popped route has no controllers left while it plays its way out.
+    void nav.pushPage(chatRoute(6), new ChatArgs(6));
+    nav.replace(chatRoute(7), new ChatArgs(7));
+    expect(registry.isRegistered(ChatC, '6')).toBe(false);
+    expect(registry.isRegistered(ChatC, '7')).toBe(true);
+    nav.pop();
+    expect(registry.isRegistered(ChatC, '7')).toBe(false);
+    expect(nav.leaving.map((l) => l.route.name)).toContain('/talk/7');
+    expect(registry.size).toBe(7);
+  });
+
+  it('refuses to replace routes by a route whose code is still on its way, and releases nothing', () => {
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    nav.setRoutes({
+      ...table,
+      '/index': { page: blank, binding: mainBinding },
+      '/lazy': { page: blank, load },
+    });
+    void nav.offAll('/index');
+    const before = registry.size;
+    expect(() => nav.offAll('/lazy')).toThrow(RouteBindingError);
+    expect(() => nav.replace('/lazy')).toThrow(RouteBindingError);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(registry.size).toBe(before);
+    expect(names(nav)).toEqual(['/index']);
   });
 
   it('tags two peers’ chat controllers by their ids and closes only the popped one', () => {

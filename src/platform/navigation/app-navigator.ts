@@ -1,12 +1,14 @@
 // The page stack. Each entry holds its page, its arguments and the owner scope of the controllers that
-// its binding registered; those are released when the entry leaves the stack.
+// its binding registered; those are released the moment the entry leaves the stack, and before the
+// binding of a route that replaces it runs, so that no closing controller undoes what a new one set up.
 //
 // A route that leaves while it is on screen (popped, or covered by its replacement) stays drawn for its
-// transition and is released when that ends; a route that leaves while hidden is released at once.
+// transition, without its controllers; a route that leaves while hidden is dropped at once.
 import { action, makeObservable, observableRef } from 'mobx';
 import { clock, type TimerHandle } from '../clock';
 import { appLogger, describeError } from '../log';
 import { registry as appRegistry, type Registry } from '../registry';
+import { RouteNotLoadedError } from './lazy-route';
 import {
   Route,
   RouteBindingError,
@@ -17,6 +19,8 @@ import {
   type Transition,
 } from './route';
 import type { NavigatorObserver } from './route-observer';
+
+const log = appLogger.child('navigation');
 
 export const defaultTransitionMs = 200;
 
@@ -144,7 +148,7 @@ export class AppNavigator {
   pop<R = unknown>(result?: R): boolean {
     const route = this.current;
     if (!route || !this.canPop) {
-      appLogger.warn(`navigation: pop refused, ${route ? `${route.label} is the only route` : 'no route'}`);
+      log.warn(`pop refused, ${route ? `${route.label} is the only route` : 'no route'}`);
       return false;
     }
     this.popTop(result, true);
@@ -153,11 +157,14 @@ export class AppNavigator {
 
   /**
    * Replaces the top route with a new one, which comes in over it; the old route's push completes with
-   * `result`. With an empty stack it is a push.
+   * `result`. With an empty stack it is a push. The old route's controllers are closed before the new
+   * route's binding runs.
    */
   replace<R = unknown>(target: string | RoutePage, args?: unknown, result?: unknown): Promise<R | undefined> {
     const page = this.resolve(target);
     const old = this.current;
+    this.refuseUnloaded(page);
+    if (old) this.release(old);
     const route = this.create(page, args);
     this.stack = [...this.stack.slice(0, -1), route];
     this.enter(route, old !== undefined);
@@ -173,13 +180,16 @@ export class AppNavigator {
 
   /**
    * Replaces the whole stack: the new route is pushed, then every other route is removed, the top one
-   * first. Observers see one didPush and a didRemove for each removed route.
+   * first. Observers see one didPush and a didRemove for each removed route. The controllers of the
+   * removed routes are closed, the top one's first, before the new route's binding runs.
    */
   offAll<R = unknown>(target: string | RoutePage, args?: unknown): Promise<R | undefined> {
     const page = this.resolve(target);
-    const route = this.create(page, args);
+    this.refuseUnloaded(page);
     const removed = this.stack;
     const previous = this.current;
+    for (let i = removed.length - 1; i >= 0; i--) this.release(removed[i]!);
+    const route = this.create(page, args);
     this.stack = [route];
     for (const r of removed) if (r !== previous) this.dispose(r);
     this.enter(route, previous !== undefined);
@@ -213,7 +223,7 @@ export class AppNavigator {
     const i = this.stack.indexOf(route);
     if (i < 0) return false;
     if (this.stack.length === 1) {
-      appLogger.warn(`navigation: remove refused, ${route.label} is the only route`);
+      log.warn(`remove refused, ${route.label} is the only route`);
       return false;
     }
     const below = this.stack[i - 1];
@@ -237,6 +247,7 @@ export class AppNavigator {
   private popTop(result: unknown, onScreen: boolean): void {
     const route = this.current!;
     this.stack = this.stack.slice(0, -1);
+    this.release(route);
     if (onScreen) this.leave(route, 'pop');
     else this.dispose(route);
     route.complete(result);
@@ -255,7 +266,21 @@ export class AppNavigator {
     return transition === 'none' ? 0 : this.transitionMs;
   }
 
-  /** Makes the entry and runs its binding; a failing binding leaves nothing registered behind. */
+  /**
+   * A route whose code is still on its way cannot be built; refused before anything is released, and
+   * its fetch is started.
+   */
+  private refuseUnloaded(page: RoutePage): void {
+    const loading = page.load?.();
+    if (loading === undefined) return;
+    loading.catch(() => {});
+    throw new RouteBindingError(page.name, new RouteNotLoadedError());
+  }
+
+  /**
+   * Makes the entry and runs its binding; a failing binding leaves nothing registered behind. (When it
+   * replaces routes, those have been released already and stay so.)
+   */
   private create(page: RoutePage, args: unknown): Route {
     const route = new Route(this, page.name, args, page.page, this.transitionOf(page));
     const binding = page.binding;
@@ -264,7 +289,7 @@ export class AppNavigator {
         this.registry.withOwner(route.owner, () => binding(args));
       } catch (error) {
         this.registry.release(route.owner);
-        appLogger.error(`navigation: binding of ${page.name} failed: ${describeError(error)}`, error);
+        log.error(`binding of ${page.name} failed: ${describeError(error)}`, error);
         throw new RouteBindingError(page.name, error);
       }
     }
@@ -302,6 +327,11 @@ export class AppNavigator {
     );
   }
 
+  /** Closes and removes the route's controllers; its page may still be drawn. */
+  private release(route: Route): void {
+    this.registry.release(route.owner);
+  }
+
   private dispose(route: Route): void {
     if (route.disposed) return;
     clock.clearTimeout(this.timers.get(route));
@@ -319,7 +349,7 @@ export class AppNavigator {
       try {
         call(observer);
       } catch (error) {
-        appLogger.error(`navigation: an observer failed: ${describeError(error)}`, error);
+        log.error(`an observer failed: ${describeError(error)}`, error);
       }
     }
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../log';
+import { captureLogs } from '../../testing/capture-logs';
 import { Registry } from '../registry';
 import { AppNavigator } from './app-navigator';
 import { BackDispatcher } from './back-dispatcher';
@@ -8,10 +8,10 @@ let nav: AppNavigator;
 let overlayTakes: boolean;
 let overlayBack: ReturnType<typeof vi.fn<() => boolean>>;
 let dispatcher: BackDispatcher;
-let previousSink: LogSink;
+
+captureLogs();
 
 beforeEach(() => {
-  previousSink = setLogSink(() => {});
   nav = new AppNavigator({ registry: new Registry(), transitionMs: 0 });
   nav.setRoutes(Object.fromEntries(['/', '/a', '/b'].map((n) => [n, { page: () => null }])));
   overlayTakes = false;
@@ -23,7 +23,6 @@ beforeEach(() => {
 
 afterEach(() => {
   nav.reset();
-  setLogSink(previousSink);
 });
 
 const names = () => nav.stack.map((r) => r.name);

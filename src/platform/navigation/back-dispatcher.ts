@@ -4,6 +4,8 @@ import { appLogger, describeError } from '../log';
 import { overlay } from '../overlay/overlay';
 import { appNavigator, type AppNavigator } from './app-navigator';
 
+const log = appLogger.child('navigation');
+
 /**
  * - overlay: a dialog, popup or the loading indicator took the back key;
  * - refused: the top page's handler kept it (or the stack changed while it was asked);
@@ -48,7 +50,7 @@ export class BackDispatcher {
     try {
       return this.overlayBack();
     } catch (error) {
-      appLogger.error(`navigation: the overlay's back failed: ${describeError(error)}`, error);
+      log.error(`the overlay's back failed: ${describeError(error)}`, error);
       return false;
     }
   }

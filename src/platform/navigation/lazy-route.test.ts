@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../log';
+import { describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../testing/capture-logs';
 import { Registry } from '../registry';
 import { AppNavigator } from './app-navigator';
-import { lazyRoute } from './lazy-route';
+import { CodeOfflineError, lazyRoute } from './lazy-route';
 import { RouteBindingError } from './route';
 
-let previousSink: LogSink;
-beforeEach(() => {
-  previousSink = setLogSink(() => {});
-});
-afterEach(() => setLogSink(previousSink));
+captureLogs();
 
 function setUp(fetch: () => Promise<{ page: () => null; binding?: (args: unknown) => void }>) {
   const nav = new AppNavigator({ registry: new Registry(), transitionMs: 0 });
@@ -49,6 +45,18 @@ describe('lazyRoute', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
     void nav.push('/later');
     expect(nav.currentName).toBe('/later');
+  });
+
+  it('asks for nothing while the device is offline, so that the browser never keeps the code as failed', async () => {
+    let online = false;
+    const fetch = vi.fn(async () => ({ page: () => null }));
+    const nav = new AppNavigator({ registry: new Registry(), transitionMs: 0 });
+    nav.setRoutes({ '/': { page: () => null }, '/later': lazyRoute(fetch, { isOnline: () => online }) });
+    await expect(nav.prepare('/later')).rejects.toBeInstanceOf(CodeOfflineError);
+    expect(fetch).not.toHaveBeenCalled();
+    online = true;
+    await nav.prepare('/later');
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it('needs nothing for a route without code of its own', () => {

@@ -1,4 +1,5 @@
 // A route whose page and binding live in a chunk of their own, fetched when the route is first prepared.
+import { isOnline } from '../network-status';
 import type { Binding, PageBuilder, RouteDefinition } from './route';
 
 /** The route was opened before its code was fetched. */
@@ -9,7 +10,24 @@ export class RouteNotLoadedError extends Error {
   }
 }
 
-export function lazyRoute(fetch: () => Promise<Pick<RouteDefinition, 'page' | 'binding'>>): RouteDefinition {
+/** Code was not asked for while the device is offline. */
+export class CodeOfflineError extends Error {
+  constructor() {
+    super('the device is offline');
+    this.name = 'CodeOfflineError';
+  }
+}
+
+export interface LazyRouteOptions {
+  /** Whether the device has a network; the browser's word when absent. */
+  readonly isOnline?: () => boolean;
+}
+
+export function lazyRoute(
+  fetch: () => Promise<Pick<RouteDefinition, 'page' | 'binding'>>,
+  options: LazyRouteOptions = {},
+): RouteDefinition {
+  const online = options.isOnline ?? isOnline;
   let loaded: Pick<RouteDefinition, 'page' | 'binding'> | undefined;
   let loading: Promise<void> | undefined;
   const page: PageBuilder = (route) => {
@@ -22,12 +40,14 @@ export function lazyRoute(fetch: () => Promise<Pick<RouteDefinition, 'page' | 'b
   };
   const load = (): Promise<void> | undefined => {
     if (loaded) return undefined;
+    // A browser keeps a module that it failed to fetch as failed for the rest of the run, so nothing is
+    // asked for while the device is offline; the next caller asks again.
+    if (!loading && !online()) return Promise.reject(new CodeOfflineError());
     loading ??= fetch().then(
       (definition) => {
         loaded = definition;
       },
       (error: unknown) => {
-        // A failed fetch (the network was away) is tried again by the next caller.
         loading = undefined;
         throw error;
       },

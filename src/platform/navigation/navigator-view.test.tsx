@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../log';
+import { captureLogs } from '../../testing/capture-logs';
 import { Registry } from '../registry';
 import { AppNavigator } from './app-navigator';
 import { BackDispatcher } from './back-dispatcher';
@@ -26,23 +26,20 @@ function layerOf(name: string): HTMLElement {
   return layer;
 }
 
-const hidden = (el: HTMLElement) => el.classList.contains('nav-layer--hidden');
+const hidden = (el: HTMLElement) => el.hasAttribute('data-hidden');
 
 let nav: AppNavigator;
-let previousSink: LogSink;
-let logged: string[];
+
+const { texts: logged } = captureLogs();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  logged = [];
-  previousSink = setLogSink((level, message) => logged.push(`${level} ${message}`));
   nav = new AppNavigator({ registry: new Registry() });
 });
 
 afterEach(() => {
   cleanup();
   act(() => nav.reset());
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 
@@ -72,14 +69,14 @@ describe('Navigator', () => {
     // While the new page slides in, the page below is still drawn but takes no input.
     expect(hidden(rootLayer)).toBe(false);
     expect(rootLayer.hasAttribute('inert')).toBe(true);
-    expect(layerOf('/a').className).toContain('nav-layer--enter-rightToLeft');
+    expect(layerOf('/a').dataset.motion).toBe('enter-rightToLeft');
     step(200);
     expect(hidden(rootLayer)).toBe(true);
     expect(rootLayer.getAttribute('aria-hidden')).toBe('true');
-    expect(layerOf('/a').className).not.toContain('nav-layer--enter');
+    expect(layerOf('/a').dataset.motion).toBeUndefined();
 
     act(() => void nav.pop());
-    expect(layerOf('/a').className).toContain('nav-layer--exit-rightToLeft');
+    expect(layerOf('/a').dataset.motion).toBe('exit-rightToLeft');
     expect(hidden(rootLayer)).toBe(false);
     expect(rootLayer.hasAttribute('inert')).toBe(false);
     step(200);
@@ -91,9 +88,10 @@ describe('Navigator', () => {
 
   it('uses the route’s own transition, and none for the first route', () => {
     setup();
-    expect(layerOf('/').className).toBe('nav-layer');
+    expect(layerOf('/').dataset.motion).toBeUndefined();
+    expect(hidden(layerOf('/'))).toBe(false);
     act(() => void nav.push('/fade'));
-    expect(layerOf('/fade').className).toContain('nav-layer--enter-fade');
+    expect(layerOf('/fade').dataset.motion).toBe('enter-fade');
   });
 
   it('keeps a replaced page still beneath its replacement until that is in, then drops it', () => {
@@ -102,7 +100,8 @@ describe('Navigator', () => {
     step(200);
     const old = layerOf('/a');
     act(() => void nav.replace('/fade'));
-    expect(old.className).toBe('nav-layer');
+    expect(old.dataset.motion).toBeUndefined();
+    expect(hidden(old)).toBe(false);
     expect(Number(old.style.zIndex)).toBeLessThan(Number(layerOf('/fade').style.zIndex));
     step(200);
     expect(old.isConnected).toBe(false);
@@ -123,7 +122,7 @@ describe('Navigator', () => {
     act(() => void nav.push('/broken'));
     spy.mockRestore();
     expect(layerOf('/broken').textContent).toBe('');
-    expect(logged.some((l) => l.startsWith('error navigation: page /broken failed to draw'))).toBe(true);
+    expect(logged.some((l) => l.startsWith('error: navigation: page /broken failed to draw'))).toBe(true);
     act(() => void nav.pop());
     step(200);
     expect(screen.getByRole('button', { name: 'root / 0' })).toBeTruthy();

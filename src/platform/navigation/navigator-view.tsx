@@ -2,12 +2,15 @@
 // pages below the top are hidden and inert. DOM order follows the order the routes were made in, which
 // never changes for a mounted route, so no page is ever moved or remounted; stacking is by z-index.
 import { observer } from 'mobx-react-lite';
-import { Component, memo, type CSSProperties, type ReactNode } from 'react';
+import { Component, memo, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { afterNextFrame } from '../frame';
 import { appLogger, describeError } from '../log';
 import { appNavigator, type AppNavigator } from './app-navigator';
 import type { Route } from './route';
 import { RouteContext } from './route-context';
-import './navigator.css';
+import styles from './navigator.module.css';
+
+const log = appLogger.child('navigation');
 
 export interface LayerState {
   readonly route: Route;
@@ -52,7 +55,7 @@ class PageBoundary extends Component<{ readonly label: string; readonly children
   }
 
   override componentDidCatch(error: unknown): void {
-    appLogger.error(`navigation: page ${this.props.label} failed to draw: ${describeError(error)}`, error);
+    log.error(`page ${this.props.label} failed to draw: ${describeError(error)}`, error);
   }
 
   override render(): ReactNode {
@@ -67,18 +70,16 @@ const PageContent = memo(function PageContent({ route }: { readonly route: Route
 
 function Layer({ layer }: { readonly layer: LayerState }) {
   const { route, shown, interactive, animation } = layer;
-  const className = [
-    'nav-layer',
-    shown ? undefined : 'nav-layer--hidden',
-    animation ? `nav-layer--${animation}-${route.transition}` : undefined,
-  ]
-    .filter(Boolean)
-    .join(' ');
+  useEffect(() => {
+    void afterNextFrame().then(() => route.markDrawn());
+  }, [route]);
   const style: CSSProperties = { zIndex: layer.z };
   return (
     <section
-      className={className}
+      className={styles.layer}
       style={style}
+      data-hidden={shown ? undefined : ''}
+      data-motion={animation ? `${animation}-${route.transition}` : undefined}
       data-route={route.name}
       aria-hidden={interactive ? undefined : true}
       inert={!interactive}
@@ -100,7 +101,7 @@ export const Navigator = observer(function Navigator({ navigator = appNavigator 
   const layers = layerStates(navigator);
   const style = { '--nav-ms': `${navigator.transitionMs}ms` } as CSSProperties;
   return (
-    <div className="nav-stack" style={style}>
+    <div className={styles.stack} style={style}>
       {layers.map((layer) => (
         <Layer key={layer.route.id} layer={layer} />
       ))}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogSink } from '../log';
+import { captureLogs } from '../../testing/capture-logs';
 import { Registry } from '../registry';
 import { AppNavigator } from './app-navigator';
 import type { Route } from './route';
@@ -17,10 +17,10 @@ function aware(log: string[], label: string): RouteAware {
 let nav: AppNavigator;
 let observer: RouteObserver;
 let log: string[];
-let previousSink: LogSink;
+
+captureLogs();
 
 beforeEach(() => {
-  previousSink = setLogSink(() => {});
   nav = new AppNavigator({ registry: new Registry(), transitionMs: 0 });
   nav.setRoutes(Object.fromEntries(['/', '/a', '/b', '/c'].map((n) => [n, { page: () => null }])));
   observer = new RouteObserver();
@@ -30,7 +30,6 @@ beforeEach(() => {
 
 afterEach(() => {
   nav.reset();
-  setLogSink(previousSink);
 });
 
 function open(name: string): Route {

@@ -3,6 +3,8 @@
 import { appLogger, describeError } from '../log';
 import type { Route } from './route';
 
+const log = appLogger.child('navigation');
+
 /** Told of every change of the stack, in the order the navigator makes them. */
 export interface NavigatorObserver {
   /** `previousRoute` is the route below the pushed one (the former top). */
@@ -30,7 +32,7 @@ function notify(aware: RouteAware, method: keyof RouteAware): void {
   try {
     aware[method]?.();
   } catch (error) {
-    appLogger.error(`navigation: route-aware ${method} failed: ${describeError(error)}`, error);
+    log.error(`route-aware ${method} failed: ${describeError(error)}`, error);
   }
 }
 

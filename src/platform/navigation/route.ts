@@ -4,6 +4,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { appLogger, describeError } from '../log';
 import { OwnerScope, type Constructor } from '../registry';
 
+const log = appLogger.child('navigation');
+
 /** How a page comes in (and, reversed, goes out). */
 export type Transition = 'rightToLeft' | 'fade' | 'none';
 
@@ -105,6 +107,7 @@ export class Route {
   disposed = false;
 
   private resolvePopped!: (result: unknown) => void;
+  private resolveDrawn!: () => void;
   private completed = false;
   private readonly backHandlers: BackHandler[] = [];
 
@@ -116,7 +119,10 @@ export class Route {
     readonly page: PageBuilder,
     readonly transition: Transition,
   ) {
-    this.owner = new OwnerScope(name ?? `route#${this.id}`);
+    const firstFrame = new Promise<void>((resolve) => {
+      this.resolveDrawn = resolve;
+    });
+    this.owner = new OwnerScope(name ?? `route#${this.id}`, firstFrame);
     this.popped = new Promise((resolve) => {
       this.resolvePopped = resolve;
     });
@@ -165,7 +171,7 @@ export class Route {
       try {
         if (!(await handler())) return false;
       } catch (error) {
-        appLogger.error(`navigation: back handler of ${this.label} failed: ${describeError(error)}`, error);
+        log.error(`back handler of ${this.label} failed: ${describeError(error)}`, error);
         return false;
       }
     }
@@ -185,6 +191,11 @@ export class Route {
     if (this.completed) return;
     this.completed = true;
     this.resolvePopped(result);
+  }
+
+  /** @internal The route's first frame has been drawn: the ready hooks of its controllers run. */
+  markDrawn(): void {
+    this.resolveDrawn();
   }
 
   /** @internal Marks the route gone; called once by the navigator. */

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../log';
+import { describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../testing/capture-logs';
 import {
   BrowserLocalNotifications,
   type BrowserNotificationEnv,
@@ -74,13 +74,7 @@ function env(api: unknown, container?: unknown): BrowserNotificationEnv {
 
 const settings = { defaultIcon: '/icon.png', requestPermission: false };
 
-let previousSink: LogSink;
-beforeEach(() => {
-  previousSink = setLogSink(() => {});
-});
-afterEach(() => {
-  setLogSink(previousSink);
-});
+captureLogs();
 
 function layer(env: BrowserNotificationEnv) {
   const notifications = new BrowserLocalNotifications({ env, workerUrl: '/sw.js', scope: '/' });

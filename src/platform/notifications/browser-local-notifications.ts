@@ -14,6 +14,8 @@ import {
   type NotificationTapListener,
 } from './local-notifications-port';
 
+const log = appLogger.child('notifications');
+
 /** The message type the worker (public/notification-sw.js) posts for a tap. */
 export const tapMessageType = 'local-notification-tap';
 
@@ -143,7 +145,7 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
     this.settings = settings;
     const api = this.env.Notification;
     if (!api) {
-      appLogger.info('notifications: this browser has no notifications');
+      log.info('this browser has no notifications');
       return false;
     }
     if (settings.requestPermission) await this.requestPermission();
@@ -157,7 +159,7 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
       const registered = container.register(this.workerUrl, { scope: this.scope }).then(
         () => true,
         (error: unknown) => {
-          appLogger.warn(`notifications: the worker could not be registered: ${describeError(error)}`);
+          log.warn(`the worker could not be registered: ${describeError(error)}`);
           return false;
         },
       );

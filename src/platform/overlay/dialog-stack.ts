@@ -2,6 +2,7 @@
 // One entry per tag: a dialog opened under a tag already open replaces the earlier one.
 import { action, makeObservable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
+import { colors } from '../ui/tokens';
 
 export type DialogAlignment = 'center' | 'bottom';
 
@@ -61,7 +62,7 @@ export interface AttachedEntry extends EntryBase {
 
 export type OverlayEntry = DialogEntry | AttachedEntry;
 
-export const defaultMaskColor = 'rgba(0, 0, 0, 0.5)';
+export const defaultMaskColor = colors.mask;
 
 function anchorRect(anchor: Element | AnchorRect): AnchorRect {
   if (typeof (anchor as Element).getBoundingClientRect === 'function') {

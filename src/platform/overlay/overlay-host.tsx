@@ -15,7 +15,9 @@ import type { AttachedEntry, DialogEntry, OverlayEntry } from './dialog-stack';
 import { loadingState } from './loading-state';
 import { dialogStack } from './overlay';
 import { toastState } from './toast';
-import './overlay-host.css';
+import styles from './overlay-host.module.css';
+
+const log = appLogger.child('overlay');
 
 export interface OverlayHostProps {
   /** The look of one toast; the layer's plain look when not given. */
@@ -23,7 +25,7 @@ export interface OverlayHostProps {
 }
 
 function plainToast(text: string): ReactNode {
-  return <div className="ov-toast__plain">{text}</div>;
+  return <div className={styles.plainToast}>{text}</div>;
 }
 
 /** Keeps a failing dialog from taking the whole app down: it is logged and closed. */
@@ -35,7 +37,7 @@ class EntryBoundary extends Component<{ readonly onError: () => void; readonly c
   }
 
   override componentDidCatch(error: unknown): void {
-    appLogger.error(`overlay: an entry failed to draw: ${describeError(error)}`, error);
+    log.error(`an entry failed to draw: ${describeError(error)}`, error);
     this.props.onError();
   }
 
@@ -57,7 +59,8 @@ const DialogContent = observer(function DialogContent({ entry }: { readonly entr
 function DialogView({ entry }: { readonly entry: DialogEntry }) {
   return (
     <div
-      className={`ov-dialog ov-dialog--${entry.alignment}`}
+      className={styles.dialog}
+      data-alignment={entry.alignment}
       style={{
         background: entry.maskColor,
         justifyContent: entry.alignment === 'bottom' ? 'flex-end' : 'center',
@@ -65,7 +68,7 @@ function DialogView({ entry }: { readonly entry: DialogEntry }) {
       data-testid="overlay-mask"
       onClick={onMask(entry)}
     >
-      <div className="ov-dialog__box" role="dialog" aria-modal="true" data-tag={entry.tag}>
+      <div className={styles.box} role="dialog" aria-modal="true" data-tag={entry.tag}>
         <DialogContent entry={entry} />
       </div>
     </div>
@@ -89,8 +92,8 @@ function AttachedView({ entry }: { readonly entry: AttachedEntry }) {
     );
   }, [anchor, placement]);
   return (
-    <div ref={layer} className="ov-attached" data-testid="overlay-mask" onClick={onMask(entry)}>
-      <div className="ov-attached__box" style={position ?? { visibility: 'hidden' }} data-tag={entry.tag}>
+    <div ref={layer} className={styles.attached} data-testid="overlay-mask" onClick={onMask(entry)}>
+      <div className={styles.attachedBox} style={position ?? { visibility: 'hidden' }} data-tag={entry.tag}>
         <DialogContent entry={entry} />
       </div>
     </div>
@@ -98,16 +101,20 @@ function AttachedView({ entry }: { readonly entry: AttachedEntry }) {
 }
 
 const BannerView = observer(function BannerView({ banner }: { readonly banner: BannerEntry }) {
-  return <div className={`ov-banner ov-banner--${banner.phase}`}>{banner.render()}</div>;
+  return (
+    <div className={styles.banner} data-phase={banner.phase}>
+      {banner.render()}
+    </div>
+  );
 });
 
 const LoadingView = observer(function LoadingView() {
   if (!loadingState.visible) return null;
   return (
-    <div className="ov-loading" data-testid="loading-mask">
-      <div className="ov-loading__box" role="progressbar" aria-label="Loading">
-        <span className="ov-loading__spinner" />
-        {loadingState.text ? <span className="ov-loading__text">{loadingState.text}</span> : null}
+    <div className={styles.loading} data-testid="loading-mask">
+      <div className={styles.loadingBox} role="progressbar" aria-label="Loading">
+        <span className={styles.spinner} />
+        {loadingState.text ? <span>{loadingState.text}</span> : null}
       </div>
     </div>
   );
@@ -117,7 +124,7 @@ const ToastView = observer(function ToastView({ build }: { readonly build: (text
   const toast = toastState.current;
   if (!toast) return null;
   return (
-    <div className="ov-toast" key={toast.id} role="status" aria-live="polite">
+    <div className={styles.toast} key={toast.id} role="status" aria-live="polite">
       {build(toast.text)}
     </div>
   );
@@ -125,14 +132,14 @@ const ToastView = observer(function ToastView({ build }: { readonly build: (text
 
 export const OverlayHost = observer(function OverlayHost({ toastBuilder = plainToast }: OverlayHostProps) {
   return (
-    <div className="ov-host">
-      <div className="ov-frame">
+    <div className={styles.host}>
+      <div className={styles.frame}>
         {dialogStack.entries.map((entry) => (
           <EntryBoundary key={entry.id} onError={() => dialogStack.dismissById(entry.id)}>
             {entry.kind === 'dialog' ? <DialogView entry={entry} /> : <AttachedView entry={entry} />}
           </EntryBoundary>
         ))}
-        <div className="ov-banners">
+        <div className={styles.banners}>
           {bannerStack.banners.map((banner) => (
             <EntryBoundary key={banner.id} onError={() => banner.remove()}>
               <BannerView banner={banner} />

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../testing/capture-logs';
 import { bannerShowMs, bannerSlideMs } from './banner-stack';
 import { OverlayHost } from './overlay-host';
 import { hideLoading, overlay, showLoading } from './overlay';
@@ -33,18 +33,11 @@ async function state(promise: Promise<unknown>): Promise<unknown> {
   return value === pending ? 'pending' : value;
 }
 
-let previousSink: LogSink;
-const logged: string[] = [];
-
-beforeEach(() => {
-  logged.length = 0;
-  previousSink = setLogSink((level, message) => logged.push(`${level}: ${message}`));
-});
+const { texts: logged } = captureLogs();
 
 afterEach(() => {
   act(() => overlay.reset());
   cleanup();
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 
@@ -126,7 +119,7 @@ describe('dialogs', () => {
     open('a', { alignment });
     const layer = screen.getByTestId('overlay-mask');
     expect(layer.style.justifyContent).toBe(justify);
-    expect(layer.className).toContain(`ov-dialog--${alignment}`);
+    expect(layer.dataset.alignment).toBe(alignment);
   });
 
   it('centre is the default alignment', () => {
@@ -273,11 +266,11 @@ describe('banners', () => {
     vi.useFakeTimers();
     mount();
     const { handle, onRemoved, node } = showBanner();
-    expect(node()?.className).toContain('ov-banner--entering');
+    expect(node()?.dataset.phase).toBe('entering');
     act(() => vi.advanceTimersByTime(bannerSlideMs));
-    expect(node()?.className).toContain('ov-banner--shown');
+    expect(node()?.dataset.phase).toBe('shown');
     act(() => vi.advanceTimersByTime(bannerShowMs));
-    expect(node()?.className).toContain('ov-banner--leaving');
+    expect(node()?.dataset.phase).toBe('leaving');
     expect(onRemoved).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(bannerSlideMs));
     expect(node()).toBeNull();
@@ -291,7 +284,7 @@ describe('banners', () => {
     const first = showBanner();
     act(() => vi.advanceTimersByTime(1000));
     act(() => first.handle.dismiss());
-    expect(first.node()?.className).toContain('ov-banner--leaving');
+    expect(first.node()?.dataset.phase).toBe('leaving');
     act(() => vi.advanceTimersByTime(bannerSlideMs));
     expect(first.node()).toBeNull();
     expect(first.onRemoved).toHaveBeenCalledTimes(1);

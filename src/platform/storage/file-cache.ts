@@ -1,7 +1,7 @@
 // Downloaded files kept on the device, keyed by URL, with a least-recently-used limit and a validity time.
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { clock } from '../clock';
-import { appLogger, describeError } from '../log';
+import { appLogger, describeError, type Logger } from '../log';
 
 export interface FileCacheConfig {
   /** Names the cache's database. */
@@ -176,12 +176,15 @@ export class FileCache {
   private readonly inFlight = new Map<string, Promise<CachedFile>>();
   private lastStamp = 0;
   private swept = false;
+  private readonly log: Logger;
 
   constructor(
     readonly config: FileCacheConfig,
     private readonly backend: FileCacheBackend,
     private readonly fetcher: FileFetcher = fetchFile,
-  ) {}
+  ) {
+    this.log = appLogger.child(`file cache ${config.key}`);
+  }
 
   /** The cached file while it is valid; otherwise downloads, stores and returns it. */
   async getFile(url: string): Promise<CachedFile> {
@@ -194,17 +197,14 @@ export class FileCache {
       cached = await this.getFromCache(url);
     } catch (error) {
       // An unreadable cache only costs a download.
-      appLogger.error(`file cache ${this.config.key}: lookup failed: ${describeError(error)}`, error);
+      this.log.error(`lookup failed: ${describeError(error)}`, error);
     }
     if (cached && cached.validTill > clock.now()) {
       try {
         await this.backend.touch(url, this.stamp());
       } catch (error) {
         // Only the eviction order suffers; the file is still good.
-        appLogger.error(
-          `file cache ${this.config.key}: could not mark a use: ${describeError(error)}`,
-          error,
-        );
+        this.log.error(`could not mark a use: ${describeError(error)}`, error);
       }
       return cached;
     }
@@ -243,10 +243,7 @@ export class FileCache {
       await this.sweep();
     } catch (error) {
       // The download itself is good; it is only not kept for next time.
-      appLogger.error(
-        `file cache ${this.config.key}: could not store a file: ${describeError(error)}`,
-        error,
-      );
+      this.log.error(`could not store a file: ${describeError(error)}`, error);
     }
     return { url, bytes: file.bytes, contentType: file.contentType, validTill: entry.validTill };
   }
@@ -263,7 +260,7 @@ export class FileCache {
       if (doomed.length > 0) await this.backend.remove(doomed);
     } catch (error) {
       // A failed clean-up leaves extra files behind until the next one; the file itself is fine.
-      appLogger.error(`file cache ${this.config.key}: clean-up failed: ${describeError(error)}`, error);
+      this.log.error(`clean-up failed: ${describeError(error)}`, error);
     }
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../log';
+import { captureLogs } from '../../testing/capture-logs';
 import {
   DurableKeyValueStore,
   type DurableTextStorage,
@@ -41,6 +41,8 @@ afterEach(() => {
 });
 
 describe('DurableKeyValueStore', () => {
+  const { texts: lines } = captureLogs();
+
   it('shows a write at once and persists it by the time the future settles', async () => {
     const disk = new RecordingStorage();
     const store = DurableKeyValueStore.open(disk, 'box');
@@ -83,19 +85,13 @@ describe('DurableKeyValueStore', () => {
   });
 
   it('skips an unreadable entry and logs it', () => {
-    const lines: string[] = [];
-    const previous = setLogSink((level, message) => lines.push(`${level}:${message}`));
-    try {
-      const disk = new RecordingStorage();
-      disk.map.set('box:bad', '{not json');
-      disk.map.set('box:good', '"ok"');
-      const store = DurableKeyValueStore.open(disk, 'box');
-      expect(store.has('bad')).toBe(false);
-      expect(store.get('good')).toBe('ok');
-      expect(lines.some((l) => l.startsWith('error:') && l.includes('"bad"'))).toBe(true);
-    } finally {
-      setLogSink(previous);
-    }
+    const disk = new RecordingStorage();
+    disk.map.set('box:bad', '{not json');
+    disk.map.set('box:good', '"ok"');
+    const store = DurableKeyValueStore.open(disk, 'box');
+    expect(store.has('bad')).toBe(false);
+    expect(store.get('good')).toBe('ok');
+    expect(lines.some((l) => l.startsWith('error:') && l.includes('"bad"'))).toBe(true);
   });
 });
 

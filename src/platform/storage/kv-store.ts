@@ -3,6 +3,8 @@
 import { appLogger, describeError } from '../log';
 import { interfaceKey, registry } from '../registry';
 
+const log = appLogger.child('kv-store');
+
 export type JsonValue = string | number | boolean | null | readonly JsonValue[] | JsonMap;
 export interface JsonMap {
   readonly [key: string]: JsonValue;
@@ -172,7 +174,7 @@ export class DurableKeyValueStore extends BufferedStore {
       try {
         store.values.set(key, deepFreeze(JSON.parse(text) as JsonValue));
       } catch (error) {
-        appLogger.error(`kv-store: entry "${key}" is unreadable and was skipped`, error);
+        log.error(`entry "${key}" is unreadable and was skipped`, error);
       }
     }
     return store;

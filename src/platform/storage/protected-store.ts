@@ -10,6 +10,8 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { appLogger, describeError } from '../log';
 import { interfaceKey, registry } from '../registry';
 
+const log = appLogger.child('protected store');
+
 export interface ProtectedStore {
   /** The stored text, or undefined when the key is absent. */
   read(key: string): Promise<string | undefined>;
@@ -215,7 +217,7 @@ export class MemoryProtectedStore implements ProtectedStore {
 export function protectedStore(): ProtectedStore {
   return registry.findOrPut(ProtectedStore, () => {
     if (typeof indexedDB !== 'undefined') return new BrowserProtectedStore();
-    appLogger.warn('protected store: IndexedDB is not available, secrets are kept for this session only');
+    log.warn('IndexedDB is not available, secrets are kept for this session only');
     return new MemoryProtectedStore();
   });
 }

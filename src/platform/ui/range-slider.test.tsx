@@ -78,8 +78,8 @@ describe('RangeSlider', () => {
   it('a press on the track takes the nearer handle', () => {
     mockLayout();
     const calls = spies();
-    const { container } = render(<AgeRange calls={calls} />);
-    const track = container.querySelector('.range-slider__track')!;
+    render(<AgeRange calls={calls} />);
+    const track = screen.getByTestId('range-track');
     fireEvent.pointerDown(track, { pointerId: 2, button: 0, clientX: 40 });
     expect(calls.started).toHaveBeenCalledWith(0, 18, 80);
     expect(calls.dragging).toHaveBeenLastCalledWith(0, expect.any(Number), 80);

@@ -4,7 +4,8 @@
 import * as Slider from '@radix-ui/react-slider';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { cssLength, type Length } from '../screen';
-import './range-slider.css';
+import styles from './range-slider.module.css';
+import { colors } from './tokens';
 
 export type RangeHandle = 0 | 1;
 export type RangeValues = readonly [number, number];
@@ -74,8 +75,8 @@ export function RangeSlider({
   handleSize = 24,
   tooltip,
   alwaysShowTooltips = false,
-  activeTrackColor = '#F54480',
-  inactiveTrackColor = '#EEEEEE',
+  activeTrackColor = colors.primary,
+  inactiveTrackColor = colors.track,
   trackHeight = 4,
   labels,
   onDragStarted,
@@ -121,7 +122,7 @@ export function RangeSlider({
   const size = cssLength(handleSize);
   return (
     <Slider.Root
-      className="range-slider"
+      className={styles.slider}
       min={min}
       max={max}
       step={step}
@@ -136,15 +137,16 @@ export function RangeSlider({
       style={{ height: size }}
     >
       <Slider.Track
-        className="range-slider__track"
+        className={styles.track}
+        data-testid="range-track"
         style={{ height: cssLength(trackHeight), background: inactiveTrackColor }}
       >
-        <Slider.Range className="range-slider__range" style={{ background: activeTrackColor }} />
+        <Slider.Range className={styles.range} style={{ background: activeTrackColor }} />
       </Slider.Track>
       {([0, 1] as const).map((handle) => (
         <Slider.Thumb
           key={handle}
-          className="range-slider__thumb"
+          className={styles.thumb}
           data-handle={handle}
           aria-label={labels?.[handle]}
           onFocus={() => {
@@ -152,12 +154,10 @@ export function RangeSlider({
           }}
           style={{ width: size, height: size }}
         >
-          {handles?.[handle] ?? (
-            <span className="range-slider__knob" style={{ borderColor: activeTrackColor }} />
-          )}
+          {handles?.[handle] ?? <span className={styles.knob} style={{ borderColor: activeTrackColor }} />}
           {tooltip ? (
             <span
-              className="range-slider__tooltip"
+              className={styles.tooltip}
               data-shown={alwaysShowTooltips || dragged === handle ? '' : undefined}
             >
               {tooltip(values[handle], handle)}

@@ -14,6 +14,8 @@ export class FakeWebView implements WebView {
   backPages = 0;
   backSteps = 0;
   mounted = false;
+  /** The box the view was last mounted in. */
+  container: HTMLElement | undefined = undefined;
   /** Whether the view was mounted at each load, in order. */
   readonly mountedAtLoad: boolean[] = [];
   disposed = false;
@@ -44,8 +46,9 @@ export class FakeWebView implements WebView {
     return Promise.resolve();
   }
 
-  mount(): () => void {
+  mount(container: HTMLElement): () => void {
     this.mounted = true;
+    this.container = container;
     return () => {
       this.mounted = false;
     };

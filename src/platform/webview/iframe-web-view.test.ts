@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../log';
+import { describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../testing/capture-logs';
 import { frameSandbox, IframeWebView, startedPercent } from './iframe-web-view';
 import { WebViewUrlError, type WebViewMessage, type WebViewOptions } from './web-view';
 
 const allowed = 'https://pay.example.com';
-let previousSink: LogSink;
 
-beforeEach(() => {
-  previousSink = setLogSink(() => {});
-});
-
-afterEach(() => {
-  setLogSink(previousSink);
-});
+captureLogs();
 
 function setUp(probe: (url: string) => Promise<void> = () => Promise.resolve()) {
   const history = { length: 2, back: vi.fn() };
@@ -195,6 +188,36 @@ describe('IframeWebView history', () => {
     // Another link: the page stepped back from is dropped and the new one takes its place.
     load();
     expect(await view.canGoBack()).toBe(true);
+  });
+
+  it("tells the app's history of each page the frame added, and steps back through it", async () => {
+    const history = { length: 2, back: vi.fn() };
+    const frameHistory = {
+      frameEntryAdded: vi.fn(() => void (history.length += 1)),
+      backInFrame: vi.fn(),
+    };
+    const appWindow = Object.assign(new EventTarget(), { history }) as unknown as Window;
+    const view = new IframeWebView({}, { window: appWindow, history: frameHistory });
+    const container = document.createElement('div');
+    view.mount(container);
+    const frame = container.querySelector('iframe')!;
+    const pageWindow = { location: { href: `${allowed}/a`, replace: vi.fn() } };
+    Object.defineProperty(frame, 'contentWindow', { value: pageWindow });
+    const load = () => frame.dispatchEvent(new Event('load'));
+    view.loadUrl(`${allowed}/a`);
+    load();
+    expect(frameHistory.frameEntryAdded).not.toHaveBeenCalled();
+
+    history.length += 1;
+    load();
+    expect(frameHistory.frameEntryAdded).toHaveBeenCalledTimes(1);
+    // The guard the app put above the page's entry is not counted as another page.
+    load();
+    expect(frameHistory.frameEntryAdded).toHaveBeenCalledTimes(1);
+
+    await view.goBack();
+    expect(frameHistory.backInFrame).toHaveBeenCalledTimes(1);
+    expect(history.back).not.toHaveBeenCalled();
   });
 
   it('takes a reload by the page itself as no new page', async () => {

@@ -9,6 +9,7 @@
 //
 // The frame is sandboxed without top navigation, so a page can never take the app's place.
 import { appLogger } from '../log';
+import { frameHistoryOf, type FrameHistory } from '../navigation/browser-back';
 import {
   checkedWebUrl,
   WebViewLoadError,
@@ -16,6 +17,8 @@ import {
   type WebView,
   type WebViewOptions,
 } from './web-view';
+
+const log = appLogger.child('web view');
 
 export const frameSandbox =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
@@ -36,6 +39,8 @@ export interface IframeWebViewDeps {
   /** The app's window: where the channel's messages arrive and whose history holds the frame's. */
   readonly window?: Window;
   readonly probe?: ReachabilityProbe;
+  /** The app's side of the frame's history; the window's back handling when absent. */
+  readonly history?: FrameHistory;
 }
 
 function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
@@ -56,6 +61,7 @@ function readPage(frame: HTMLIFrameElement): WebPageInfo {
 export class IframeWebView implements WebView {
   private readonly win: Window;
   private readonly probe: ReachabilityProbe;
+  private readonly frameHistory: FrameHistory | undefined;
   private frame: HTMLIFrameElement | undefined;
   private pendingUrl: string | undefined;
   private currentUrl: string | undefined;
@@ -75,6 +81,11 @@ export class IframeWebView implements WebView {
   ) {
     this.win = deps.window ?? window;
     this.probe = deps.probe ?? fetchProbe;
+    this.frameHistory = deps.history;
+  }
+
+  private get history(): FrameHistory {
+    return this.frameHistory ?? frameHistoryOf(this.win);
   }
 
   loadUrl(url: string): void {
@@ -95,7 +106,7 @@ export class IframeWebView implements WebView {
     this.forwardSteps += 1;
     this.expectingLoad = true;
     this.options.onProgress?.(startedPercent);
-    this.win.history.back();
+    this.history.backInFrame();
     return Promise.resolve();
   }
 
@@ -158,7 +169,7 @@ export class IframeWebView implements WebView {
     if (this.disposed) return;
     this.probe(url).catch((error: unknown) => {
       if (this.disposed || navigation !== this.navigation) return;
-      appLogger.warn('web view: the page could not be reached');
+      log.warn('the page could not be reached');
       this.options.onLoadError?.(new WebViewLoadError('the page could not be reached', { cause: error }));
     });
   }
@@ -172,11 +183,13 @@ export class IframeWebView implements WebView {
     if (this.expectingLoad) {
       this.expectingLoad = false;
     } else if (length !== this.historyLength || this.forwardSteps > 0) {
-      // The page moved on by itself (a link, a form): one more step to come back from.
+      // The page moved on by itself (a link, a form): one more step to come back from, and the app's
+      // back key must still reach the app above it.
       this.backSteps += 1;
       this.forwardSteps = 0;
+      this.history.frameEntryAdded();
     }
-    this.historyLength = length;
+    this.historyLength = this.win.history.length;
     if (page.url !== undefined) this.currentUrl = page.url;
     this.options.onProgress?.(100);
     this.options.onPageFinished?.(page);

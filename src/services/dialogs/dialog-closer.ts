@@ -3,6 +3,8 @@ import { appLogger, describeError } from '../../platform/log';
 import { overlay } from '../../platform/overlay/overlay';
 import type { DialogMarks } from './dialog-marks';
 
+const log = appLogger.child('dialog');
+
 /** Closes whichever dialog holds the kind's tag; nothing when none does. Does not wait. */
 export function DialogCloser(kind: DialogMarks, result?: unknown): void {
   overlay.dismiss(kind, result);
@@ -13,11 +15,11 @@ export function dismissAllDialogs(): void {
   try {
     overlay.dismissAllDialogs();
   } catch (error) {
-    appLogger.warn(`dialog: closing all dialogs failed: ${describeError(error)}`);
+    log.warn(`closing all dialogs failed: ${describeError(error)}`);
   }
   try {
     overlay.dismissAllAttached();
   } catch (error) {
-    appLogger.warn(`dialog: closing all popups failed: ${describeError(error)}`);
+    log.warn(`closing all popups failed: ${describeError(error)}`);
   }
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { OverlayHost } from '../../platform/overlay/overlay-host';
 import { overlay } from '../../platform/overlay/overlay';
 import { DialogCloser, dismissAllDialogs } from './dialog-closer';
@@ -31,10 +31,9 @@ function back(): boolean {
   return taken;
 }
 
-let previousSink: LogSink;
+captureLogs();
 
 beforeEach(() => {
-  previousSink = setLogSink(() => {});
   swapSession();
   render(<OverlayHost />);
 });
@@ -42,7 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => overlay.reset());
   cleanup();
-  setLogSink(previousSink);
 });
 
 describe('DialogPresenter', () => {

@@ -4,7 +4,9 @@ import { appLogger, describeError } from '../../platform/log';
 import { overlay, type DialogAlignment } from '../../platform/overlay/overlay';
 import { tryFindLoginUserService } from '../login-user-service';
 import type { DialogMarks } from './dialog-marks';
-import './dialog-presenter.css';
+import styles from './dialog-presenter.module.css';
+
+const log = appLogger.child('dialog');
 
 export type DialogBuilder = () => ReactNode;
 
@@ -20,7 +22,7 @@ function isSignedIn(): boolean {
   try {
     return tryFindLoginUserService()?.isLoggedIn ?? false;
   } catch (error) {
-    appLogger.error(`dialog: signed-in check failed: ${describeError(error)}`, error);
+    log.error(`signed-in check failed: ${describeError(error)}`, error);
     return false;
   }
 }
@@ -38,7 +40,7 @@ function FocusRelease({ children }: { readonly children: ReactNode }) {
     }
   });
   return (
-    <div ref={scope} className="dialog-focus-scope">
+    <div ref={scope} className={styles.focusScope}>
       {children}
     </div>
   );

@@ -7,7 +7,7 @@ import { u } from '../../platform/screen';
 import { DialogCloser } from '../../services/dialogs/dialog-closer';
 import { DialogMarks } from '../../services/dialogs/dialog-marks';
 import { DialogPrimaryButton, DialogSecondaryButton } from './dialog-buttons';
-import './common-dialog-view.css';
+import styles from './common-dialog-view.module.css';
 
 export interface CommonDialogViewProps {
   readonly message?: string;
@@ -30,22 +30,19 @@ export function CommonDialogView({ message, onConfirm, texts }: CommonDialogView
     if (onConfirm) runGuarded(onConfirm, 'common dialog');
   };
   return (
-    <div className="common-dialog">
-      <div
-        className="common-dialog__sheet"
-        style={{ borderTopLeftRadius: u(12), borderTopRightRadius: u(12) }}
-      >
+    <div className={styles.dialog}>
+      <div className={styles.sheet}>
         {message ? (
-          <div className="common-dialog__message" style={{ width: u(320), fontSize: u(17) }}>
+          <div className={styles.message} style={{ width: u(320) }}>
             {message}
           </div>
         ) : null}
-        <div className="common-dialog__buttons">
+        <div className={styles.buttons}>
           <DialogSecondaryButton label={texts.cancel} onTap={cancel} />
           <DialogPrimaryButton label={texts.comfirm} onTap={confirm} />
         </div>
       </div>
-      <div className="common-dialog__inset" />
+      <div className={styles.inset} />
     </div>
   );
 }

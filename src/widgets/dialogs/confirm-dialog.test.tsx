@@ -1,17 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../../platform/log';
+import { captureLogs } from '../../testing/capture-logs';
 import { OverlayHost } from '../../platform/overlay/overlay-host';
 import { overlay } from '../../platform/overlay/overlay';
 import { showConfirmDialog, type ConfirmDialogOptions } from './confirm-dialog';
 import { swapSession } from '../../testing/test-session';
 
-const logged: string[] = [];
-let previousSink: LogSink;
+const { texts: logged } = captureLogs();
 
 beforeEach(() => {
-  logged.length = 0;
-  previousSink = setLogSink((level, message) => logged.push(`${level}: ${message}`));
   swapSession();
   render(<OverlayHost />);
 });
@@ -19,7 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => overlay.reset());
   cleanup();
-  setLogSink(previousSink);
 });
 
 function show(confirmLabel: string, options?: ConfirmDialogOptions) {

@@ -7,7 +7,7 @@ import { DialogCloser } from '../../services/dialogs/dialog-closer';
 import { DialogMarks } from '../../services/dialogs/dialog-marks';
 import { DialogPresenter } from '../../services/dialogs/dialog-presenter';
 import { RoundedButton } from './dialog-buttons';
-import './confirm-dialog.css';
+import styles from './confirm-dialog.module.css';
 
 const closeIcon = `${import.meta.env.BASE_URL}resources/pic/app/dialog-close.png`;
 
@@ -38,14 +38,11 @@ export function ConfirmDialog({
     DialogCloser(DialogMarks.confirm);
   };
   return (
-    <div
-      className="confirm-sheet"
-      style={{ borderTopLeftRadius: u(12), borderTopRightRadius: u(12), paddingTop: u(12) }}
-    >
-      <div className="confirm-sheet__close-row" style={{ paddingRight: u(12) }}>
+    <div className={styles.sheet} style={{ paddingTop: u(12) }}>
+      <div className={styles.closeRow} style={{ paddingRight: u(12) }}>
         <button
           type="button"
-          className="confirm-sheet__close"
+          className={styles.close}
           aria-label="Close"
           style={{ width: u(32), height: u(32) }}
           onClick={() => finish(undefined)}
@@ -54,16 +51,16 @@ export function ConfirmDialog({
         </button>
       </div>
       {title ? (
-        <div className="confirm-sheet__title" style={{ width: u(320), fontSize: u(21) }}>
+        <div className={styles.title} style={{ width: u(320), fontSize: u(21) }}>
           {title}
         </div>
       ) : null}
       {content ? (
-        <div className="confirm-sheet__content" style={{ width: u(320), fontSize: u(19), marginTop: u(20) }}>
+        <div className={styles.content} style={{ width: u(320), marginTop: u(20) }}>
           {content}
         </div>
       ) : null}
-      <div className="confirm-sheet__buttons" style={{ marginTop: u(36), gap: u(15) }}>
+      <div className={styles.buttons} style={{ marginTop: u(36), gap: u(15) }}>
         <RoundedButton
           tone="grey"
           width={164}

@@ -2,7 +2,7 @@
 // primary one, which answers a touch with an ink ripple.
 import { useState, type PointerEvent } from 'react';
 import { u } from '../../platform/screen';
-import './dialog-buttons.css';
+import styles from './dialog-buttons.module.css';
 
 export interface DialogButtonProps {
   readonly label: string;
@@ -48,25 +48,30 @@ export function RoundedButton({
   return (
     <button
       type="button"
-      className={`dialog-button dialog-button--${tone}`}
-      style={{ width: u(width), height: u(height), borderRadius: u(radius), fontSize: u(17) }}
+      className={styles.button}
+      data-tone={tone}
+      style={{ width: u(width), height: u(height), borderRadius: u(radius) }}
       onPointerDown={onPointerDown}
       onClick={onTap}
     >
-      {ripples.map((wave) => (
-        <span
-          key={wave.id}
-          className="dialog-button__ripple"
-          style={{
-            left: wave.x - wave.size / 2,
-            top: wave.y - wave.size / 2,
-            width: wave.size,
-            height: wave.size,
-          }}
-          onAnimationEnd={() => setRipples((list) => list.filter((w) => w !== wave))}
-        />
-      ))}
-      <span className="dialog-button__label">{label}</span>
+      {ripple ? (
+        <span className={styles.ripples}>
+          {ripples.map((wave) => (
+            <span
+              key={wave.id}
+              className={styles.ripple}
+              style={{
+                left: wave.x - wave.size / 2,
+                top: wave.y - wave.size / 2,
+                width: wave.size,
+                height: wave.size,
+              }}
+              onAnimationEnd={() => setRipples((list) => list.filter((w) => w !== wave))}
+            />
+          ))}
+        </span>
+      ) : null}
+      <span className={styles.label}>{label}</span>
     </button>
   );
 }

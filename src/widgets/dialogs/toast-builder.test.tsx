@@ -20,9 +20,11 @@ it('is the look of the toasts of the overlay layer, which go after their time', 
   vi.useFakeTimers();
   render(<OverlayHost toastBuilder={buildToast} />);
   act(() => showToast('Followed successfully'));
-  const text = screen.getByText('Followed successfully');
-  expect(text.className).toBe('toast-text');
-  expect(text.parentElement?.className).toBe('toast-box');
+  // The layer draws what the builder draws, and not its own plain look.
+  const alone = render(<ToastBuilder text="Followed successfully" />);
+  const builderLook = alone.container.innerHTML;
+  alone.unmount();
+  expect(screen.getByRole('status').innerHTML).toBe(builderLook);
   act(() => vi.advanceTimersByTime(toastDisplayMs));
   expect(screen.queryByText('Followed successfully')).toBeNull();
 });

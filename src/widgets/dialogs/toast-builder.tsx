@@ -1,12 +1,12 @@
 // The app's look of a toast, handed to the overlay layer by the root view.
 import { u } from '../../platform/screen';
-import './toast-builder.css';
+import styles from './toast-builder.module.css';
 
 export function ToastBuilder({ text }: { readonly text: string }) {
   if (!text) return null;
   return (
-    <div className="toast-box" style={{ minWidth: u(148), maxWidth: u(335) }}>
-      <span className="toast-text">{text}</span>
+    <div className={styles.box} style={{ minWidth: u(148), maxWidth: u(335) }}>
+      <span className={styles.text}>{text}</span>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // The gift of a gift message and the context that carries it. The context passes the server's gift
 // object through whole, so receivers may read keys this app does not know.
 import type { JsonObject, JsonValue } from '../../../platform/json';
-import { JsonFields } from '../messages/message-fields';
+import { messageFields, messageFieldsOfText } from '../messages/message-format-error';
 
 export interface GiftAnimation {
   readonly svgaUrl?: string;
@@ -19,7 +19,7 @@ export interface GiftMessageInfo {
 export const GiftMessageInfo = {
   /** Reads a gift object, or a context without "giftData", whose own keys then name the gift. */
   fromJson(json: unknown, path = 'giftInfo'): GiftMessageInfo {
-    const fields = JsonFields.of(json, path);
+    const fields = messageFields(json, path);
     const animation = fields.optionalObject('animationParams');
     return {
       giftName: fields.text('giftName'),
@@ -74,7 +74,7 @@ export const GiftContext = {
 
   /** The gift of a context text: its "giftData"."giftInfo", else the context itself. */
   giftOf(context: string, path = 'context'): GiftMessageInfo {
-    const fields = JsonFields.ofText(context, path);
+    const fields = messageFieldsOfText(context, path);
     const giftInfo = fields.optionalObject('giftData')?.optionalObject('giftInfo');
     return giftInfo
       ? GiftMessageInfo.fromJson(giftInfo.json, giftInfo.path)

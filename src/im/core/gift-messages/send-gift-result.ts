@@ -1,24 +1,23 @@
 // The server's answer to a gift sent in a chat or a call: the new balance, the amounts and the gift.
 import { TextTemplate } from '../../../actions';
-import type { JsonObject, JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../platform/json';
+import { presentFields } from '../../../platform/json-fields';
 import { templateJson } from '../messages/message-extra';
-import { JsonFields, presentJson } from '../messages/message-fields';
+import { messageFields } from '../messages/message-format-error';
+import type { GiftContextSource } from './gift-message-info';
 
-export interface SendGiftResult {
+/** Its amounts and its gift object, kept whole, are what the gift message passes on to the receiver. */
+export interface SendGiftResult extends GiftContextSource {
   readonly coins: number;
   readonly consumeBeans: number;
   readonly prizeBeans?: number;
-  readonly presentAmount?: string;
-  readonly receiveAmount?: string;
   readonly msgId: string;
-  /** The server's gift object, kept whole: the gift message passes it on to the receiver. */
-  readonly giftInfo: JsonObject;
   readonly tipsInfo?: TextTemplate;
 }
 
 export const SendGiftResult = {
   fromJson(json: unknown, path = 'result'): SendGiftResult {
-    const fields = JsonFields.of(json, path);
+    const fields = messageFields(json, path);
     return {
       coins: fields.integer('coins'),
       consumeBeans: fields.integerOr('consumeBeans', 0),
@@ -26,13 +25,13 @@ export const SendGiftResult = {
       presentAmount: fields.optionalText('presentAmount'),
       receiveAmount: fields.optionalText('receiveAmount'),
       msgId: fields.text('msgId'),
-      giftInfo: fields.object('giftInfo').json as JsonObject,
+      giftInfo: fields.object('giftInfo').json,
       tipsInfo: fields.optionalDecoded('tipsInfo', TextTemplate.fromJson),
     };
   },
 
   toJson(result: SendGiftResult): Record<string, JsonValue> {
-    return presentJson({
+    return presentFields({
       coins: result.coins,
       consumeBeans: result.consumeBeans,
       prizeBeans: result.prizeBeans,

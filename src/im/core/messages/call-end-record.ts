@@ -1,7 +1,7 @@
 // The call record that the app writes into a chat when a call ends. It is only inserted into the local
 // store as a native custom message, never sent; the chat shows it as a call bubble.
-import type { JsonValue } from '../../../platform/json';
-import { JsonFields, textForm } from './message-fields';
+import { textForm, type JsonValue } from '../../../platform/json';
+import { messageFields } from './message-format-error';
 
 /** The identifier of the native custom kind of call records. */
 export const callRecordIdentifier = 'Xl5edjJs';
@@ -35,7 +35,7 @@ export const CallEndRecord = {
    * know reads as a normal end, so that a newer client's records still show.
    */
   fromJson(json: unknown, path = 'fields'): CallEndRecord {
-    const fields = JsonFields.of(json, path);
+    const fields = messageFields(json, path);
     const endType = fields.text('endType');
     const amount = fields.value('amount');
     return {

@@ -1,7 +1,7 @@
 // The engine's per-message expansion maps: the translation and the picked picture of a chat message,
 // and the translation of a system notice. Both sides of a chat see them.
 import type { JsonValue } from '../../../platform/json';
-import { JsonFields } from './message-fields';
+import { messageFields } from './message-format-error';
 
 /** The expansion of a text or picture message. */
 export interface MessageExpansion {
@@ -13,7 +13,7 @@ export interface MessageExpansion {
 
 export const MessageExpansion = {
   fromJson(json: unknown, path = 'expansion'): MessageExpansion {
-    const fields = JsonFields.of(json, path);
+    const fields = messageFields(json, path);
     return {
       afterText: fields.optionalText('afterText'),
       picAbsPicture: fields.optionalText('picAbsPicture'),
@@ -34,7 +34,7 @@ export interface NoticeTranslation {
 
 export const NoticeTranslation = {
   fromJson(json: unknown, path = 'expansion'): NoticeTranslation {
-    const fields = JsonFields.of(json, path);
+    const fields = messageFields(json, path);
     return { afterTitle: fields.textOr('afterTitle', ''), afterBody: fields.textOr('afterBody', '') };
   },
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '../../../testing/im-test-messages';
+import { captureLogs } from '../../../testing/capture-logs';
 import { ChatUserInfo, MessageExtra, TargetUserInfo } from './message-extra';
 
-const lines = captureLogs();
+const { texts: lines } = captureLogs();
 
 const card = { userId: 20002, nickname: 'Mira', headPic: '/avatar/20002.jpg', intimateLevel: 3 };
 const tips = (textTpl: string) => ({ textTpl, showType: 'Receiver' as const });

@@ -3,7 +3,9 @@
 // The two cards are written and read by different rules; other clients rely on both.
 import { TextTemplate } from '../../../actions';
 import type { JsonValue } from '../../../platform/json';
-import { JsonFields, parseImId, presentJson } from './message-fields';
+import { presentFields } from '../../../platform/json-fields';
+import { parseImId } from './im-id';
+import { messageFields, messageFieldsOfText } from './message-format-error';
 
 /** A template as JSON; templates hold only JSON values. */
 export function templateJson(template: TextTemplate): Record<string, JsonValue> {
@@ -32,7 +34,7 @@ export interface ChatSenderCard {
 
 export const ChatUserInfo = {
   fromJson(json: unknown, path = 'userInfo'): ChatUserInfo {
-    const fields = JsonFields.of(json, path);
+    const fields = messageFields(json, path);
     return {
       userId: parseImId(fields.value('userId'), fields.pathOf('userId')),
       nickname: fields.text('nickname'),
@@ -78,7 +80,7 @@ export interface TargetUserInfo {
 
 export const TargetUserInfo = {
   fromJson(json: unknown, path = 'targetUserObj'): TargetUserInfo {
-    const fields = JsonFields.of(json, path);
+    const fields = messageFields(json, path);
     return {
       intimateNum: fields.optionalInteger('intimateNum'),
       manager: fields.textOr('manager', 'False'),
@@ -90,7 +92,7 @@ export const TargetUserInfo = {
   },
 
   toJson(info: TargetUserInfo): Record<string, JsonValue> {
-    return presentJson({
+    return presentFields({
       intimateNum: info.intimateNum,
       manager: info.manager,
       fee: info.fee,
@@ -123,7 +125,7 @@ export function nonZeroAmount(value: string | undefined): string | undefined {
 
 export const MessageExtra = {
   fromJson(json: unknown, path = 'extra'): MessageExtra {
-    const fields = JsonFields.of(json, path);
+    const fields = messageFields(json, path);
     const target = fields.optionalObject('targetUserObj');
     const targetUserObj = target && TargetUserInfo.fromJson(target.json, target.path);
     const userInfo = fields.object('userInfo');
@@ -141,11 +143,11 @@ export const MessageExtra = {
 
   /** Reads the JSON text of a message's extra. */
   fromText(text: string, path = 'extra'): MessageExtra {
-    return MessageExtra.fromJson(JsonFields.ofText(text, path).json, path);
+    return MessageExtra.fromJson(messageFieldsOfText(text, path).json, path);
   },
 
   toJson(extra: MessageExtra): Record<string, JsonValue> {
-    return presentJson({
+    return presentFields({
       userInfo: ChatUserInfo.toJson(extra.userInfo),
       msgId: extra.msgId,
       present: extra.present ?? '',

@@ -3,7 +3,7 @@
 import { TextTemplate } from '../../../actions';
 import type { JsonObject, JsonValue } from '../../../platform/json';
 import { uuidWithoutDashes } from '../../../services/app-info-service';
-import { decodedAt, JsonFields } from './message-fields';
+import { messageFields, messageFieldsOfText } from './message-format-error';
 
 /** The identifier of the native custom kind of server tips. */
 export const serverTipIdentifier = 'ORKWHxpU';
@@ -23,7 +23,7 @@ export const ServerTipFields = {
   },
 
   fromJson(json: unknown, path = 'fields'): ServerTipFields {
-    const fields = JsonFields.of(json, path);
+    const fields = messageFields(json, path);
     return {
       context: fields.textOr('context', ''),
       basicCreate: fields.textOr('basicCreate', ''),
@@ -39,6 +39,6 @@ export const ServerTipFields = {
 
   /** The template held in "context"; fails like every template that cannot be read. */
   template(tip: ServerTipFields, path = 'fields.context'): TextTemplate {
-    return decodedAt(path, JsonFields.ofText(tip.context, path).json, TextTemplate.fromJson);
+    return messageFieldsOfText(tip.context, path).decoded(TextTemplate.fromJson);
   },
 };

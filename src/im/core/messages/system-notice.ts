@@ -1,7 +1,7 @@
 // The notices of the service's notice account. They arrive as text messages from "systemNoticeSender"
 // whose text is a JSON list of notice items, or one item: {"msgId", "data": {"context": <notice>}}.
 import type { JsonValue } from '../../../platform/json';
-import { JsonFields } from './message-fields';
+import { messageFields } from './message-format-error';
 
 /** The peer id of the notice conversation. */
 export const systemNoticeSenderId = 'systemNoticeSender';
@@ -24,7 +24,7 @@ export interface SystemNotice {
 export const SystemNotice = {
   /** `json` is an item's context; the id is the item's own. */
   fromJson(json: unknown, msgId: string, path = 'context'): SystemNotice {
-    const fields = JsonFields.of(json, path);
+    const fields = messageFields(json, path);
     return {
       title: fields.textOr('title', ''),
       body: fields.textOr('body', ''),

@@ -4,9 +4,10 @@ import { ImEventKey } from '../im-event-key';
 import type { TalkMessage } from '../messages/chat-message';
 import { ChatMessageParser } from './chat-message-parser';
 import { stableMsgId } from './record-fields';
-import { captureLogs, me, peer, peerCard, received, textOf } from '../../../testing/im-test-messages';
+import { captureLogs } from '../../../testing/capture-logs';
+import { me, peer, peerCard, received, textOf } from '../../../testing/im-test-messages';
 
-const lines = captureLogs();
+const { texts: lines } = captureLogs();
 
 afterEach(() => {
   vi.useRealTimers();

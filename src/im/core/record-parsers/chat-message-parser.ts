@@ -4,7 +4,6 @@ import { appLogger } from '../../../platform/log';
 import { TalkMsgContent } from '../messages/talk-msg-content';
 import type { TalkMessage } from '../messages/chat-message';
 import { MessageExpansion } from '../messages/message-expansion';
-import { decimalId } from '../messages/message-fields';
 import { systemNoticeSenderId } from '../messages/system-notice';
 import { engineFields, peerExtra, peerParties, requiredTargetId, withSender } from './record-fields';
 import { RecordParser } from './record-parser';
@@ -35,14 +34,13 @@ export class ChatMessageParser extends RecordParser {
     if (targetIdText === systemNoticeSenderId) return this.drop('系统通知不是聊天消息', message);
     const extra = peerExtra(message);
     if (!extra) return undefined;
-    const senderId = decimalId(message.senderUserId, 'senderUserId');
-    const targetId = decimalId(targetIdText, 'targetId');
+    const parties = peerParties(message, targetIdText, userId);
     return {
-      ...peerParties(targetIdText, senderId, targetId, userId),
+      ...parties,
       ...engineFields(message),
       ...talkContent(content),
       msgId: extra.msgId,
-      extra: withSender(extra, senderId),
+      extra: withSender(extra, parties.sendUserId),
       expansion: message.expansion && MessageExpansion.fromJson(message.expansion),
     };
   }

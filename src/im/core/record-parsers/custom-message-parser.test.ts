@@ -3,9 +3,10 @@ import { ImSentStatus, type ImEngineMessage } from '../../../platform/im/im-engi
 import type { CallRecordMessage, GiftMessage, ServerTipMessage } from '../messages/chat-message';
 import { CustomMessageParser } from './custom-message-parser';
 import { stableMsgId } from './record-fields';
-import { captureLogs, giftOf, me, nativeOf, peer, received } from '../../../testing/im-test-messages';
+import { captureLogs } from '../../../testing/capture-logs';
+import { giftOf, me, nativeOf, peer, received } from '../../../testing/im-test-messages';
 
-const lines = captureLogs();
+const { texts: lines } = captureLogs();
 
 const parser = () => new CustomMessageParser();
 

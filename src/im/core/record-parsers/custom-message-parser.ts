@@ -1,12 +1,13 @@
 // The app's own kinds: gifts between users, and the call records and server tips that only live in the
 // local store.
-import type { ImEngineMessage } from '../../../platform/im/im-engine';
+import type { ImEngineMessage, ImMessageContent } from '../../../platform/im/im-engine';
+import { decimalId } from '../../../platform/json-fields';
 import { appLogger } from '../../../platform/log';
 import { PrivateChatCustomMessage, PrivateChatMessageType } from '../app-custom-messages';
 import { GiftContext } from '../gift-messages/gift-message-info';
 import { CallEndRecord, callRecordIdentifier } from '../messages/call-end-record';
 import type { CallRecordMessage, ChatMessage, GiftMessage, ServerTipMessage } from '../messages/chat-message';
-import { decimalId, type JsonMap } from '../messages/message-fields';
+import { messageFormatError } from '../messages/message-format-error';
 import { ServerTipFields, serverTipIdentifier } from '../messages/server-tip';
 import { systemNoticeSenderId } from '../messages/system-notice';
 import { TalkMsgContent } from '../messages/talk-msg-content';
@@ -21,7 +22,10 @@ import {
 } from './record-fields';
 import { RecordParser } from './record-parser';
 
-function hasFields(fields: JsonMap | undefined): fields is JsonMap {
+/** The fields of a native custom message, as the engine gives them. */
+type Fields = Extract<ImMessageContent, { kind: 'nativeCustom' }>['fields'];
+
+function hasFields(fields: Fields | undefined): fields is Fields {
   return fields !== undefined && Object.keys(fields).length > 0;
 }
 
@@ -69,22 +73,21 @@ export class CustomMessageParser extends RecordParser {
     }
     const extra = peerExtra(message);
     if (!extra) return undefined;
-    const senderId = decimalId(message.senderUserId, 'senderUserId');
-    const targetId = decimalId(targetIdText, 'targetId');
+    const parties = peerParties(message, targetIdText, userId);
     return {
-      ...peerParties(targetIdText, senderId, targetId, userId),
+      ...parties,
       ...engineFields(message),
       type: TalkMsgContent.gift,
       content: '',
       msgId: extra.msgId,
-      extra: withSender(extra, senderId),
+      extra: withSender(extra, parties.sendUserId),
       gift: GiftContext.giftOf(custom.context),
     };
   }
 
   private callRecord(
     message: ImEngineMessage,
-    fields: JsonMap,
+    fields: Fields,
     userId: number,
   ): CallRecordMessage | undefined {
     if (!hasFields(fields)) {
@@ -92,7 +95,7 @@ export class CustomMessageParser extends RecordParser {
       return undefined;
     }
     const targetIdText = requiredTargetId(message);
-    const targetId = decimalId(targetIdText, 'targetId');
+    const targetId = decimalId(targetIdText, 'targetId', messageFormatError);
     const log = CallEndRecord.fromJson(fields);
     const isSelf = userId === log.createUserId;
     return {
@@ -108,13 +111,13 @@ export class CustomMessageParser extends RecordParser {
     };
   }
 
-  private serverTip(message: ImEngineMessage, fields: JsonMap, userId: number): ServerTipMessage | undefined {
+  private serverTip(message: ImEngineMessage, fields: Fields, userId: number): ServerTipMessage | undefined {
     if (!hasFields(fields)) {
       appLogger.error(`服务端提示没有内容: ${messageLabel(message)}`);
       return undefined;
     }
     const targetIdText = requiredTargetId(message);
-    const targetId = decimalId(targetIdText, 'targetId');
+    const targetId = decimalId(targetIdText, 'targetId', messageFormatError);
     const tip = ServerTipFields.fromJson(fields);
     if (tip.context === '') return this.drop('服务端提示没有context', message);
     return {

@@ -5,9 +5,10 @@ import { ChatMessageParser } from './chat-message-parser';
 import { CustomMessageParser } from './custom-message-parser';
 import { messageToRecord } from './message-to-record';
 import { SystemNoticeParser } from './system-notice-parser';
-import { captureLogs, giftOf, me, nativeOf, received, textOf } from '../../../testing/im-test-messages';
+import { captureLogs } from '../../../testing/capture-logs';
+import { giftOf, me, nativeOf, received, textOf } from '../../../testing/im-test-messages';
 
-const lines = captureLogs();
+const { texts: lines } = captureLogs();
 
 const notice = received(textOf('[{"msgId":"n1","data":{"context":{"title":"Hi"}}}]'), {
   targetId: 'systemNoticeSender',

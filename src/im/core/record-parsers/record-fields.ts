@@ -2,10 +2,15 @@
 import { clock } from '../../../platform/clock';
 import { md5Hex } from '../../../platform/crypto';
 import type { ImEngineMessage } from '../../../platform/im/im-engine';
+import { decimalId } from '../../../platform/json-fields';
 import { appLogger } from '../../../platform/log';
 import type { ChatMessageBase } from '../messages/chat-message';
 import { MessageExtra } from '../messages/message-extra';
-import { JsonFields, MessageFormatError } from '../messages/message-fields';
+import {
+  MessageFormatError,
+  messageFieldsOfText,
+  messageFormatError,
+} from '../messages/message-format-error';
 
 /** The message's sent time when the engine knows it, else now. */
 export function recordSentTime(message: ImEngineMessage): number {
@@ -64,7 +69,7 @@ export function peerExtra(message: ImEngineMessage): MessageExtra | undefined {
     appLogger.error(`消息没有extra: ${messageLabel(message)}`);
     return undefined;
   }
-  const fields = JsonFields.ofText(message.extra, 'extra');
+  const fields = messageFieldsOfText(message.extra, 'extra');
   if (!fields.has('userInfo')) {
     appLogger.error(`消息的extra没有userInfo: ${messageLabel(message)}`);
     return undefined;
@@ -82,13 +87,14 @@ export function withSender(extra: MessageExtra, senderId: number): MessageExtra 
   return { ...extra, userInfo: { ...extra.userInfo, userId: senderId } };
 }
 
-/** Sender, target, address and `isSelf` of a chat or gift record. */
+/** Sender, target, address and `isSelf` of a chat or gift record, from the engine's ids of both sides. */
 export function peerParties(
+  message: ImEngineMessage,
   targetIdText: string,
-  senderId: number,
-  targetId: number,
   userId: number,
 ): Pick<ChatMessageBase, 'addressId' | 'sendUserId' | 'targetUserId' | 'isSelf'> {
+  const senderId = decimalId(message.senderUserId, 'senderUserId', messageFormatError);
+  const targetId = decimalId(targetIdText, 'targetId', messageFormatError);
   const isSelf = userId === senderId;
   return {
     addressId: isSelf ? targetIdText : String(senderId),

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { ImEngineMessage } from '../../../platform/im/im-engine';
 import type { SystemNoticeMessage } from '../messages/chat-message';
 import { SystemNoticeParser } from './system-notice-parser';
-import { captureLogs, me, received, textOf } from '../../../testing/im-test-messages';
+import { captureLogs } from '../../../testing/capture-logs';
+import { me, received, textOf } from '../../../testing/im-test-messages';
 
-const lines = captureLogs();
+const { texts: lines } = captureLogs();
 
 const item = (msgId: string, context: Record<string, unknown> = { title: `t-${msgId}` }) => ({
   msgId,

@@ -3,7 +3,7 @@ import type { ImEngineMessage } from '../../../platform/im/im-engine';
 import { isJsonObject } from '../../../platform/json';
 import type { SystemNoticeMessage } from '../messages/chat-message';
 import { NoticeTranslation } from '../messages/message-expansion';
-import { JsonFields, MessageFormatError } from '../messages/message-fields';
+import { MessageFormatError, messageFields } from '../messages/message-format-error';
 import { SystemNotice, systemNoticeSenderId } from '../messages/system-notice';
 import { TalkMsgContent } from '../messages/talk-msg-content';
 import { engineFields } from './record-fields';
@@ -29,7 +29,7 @@ export class SystemNoticeParser extends RecordParser {
     const text = message.content?.kind === 'text' ? message.content.text : '';
     if (text === '') return this.drop('系统通知没有内容', message);
     const dataList = noticeItems(text).map((item, index) => {
-      const fields = JsonFields.of(item, `notices[${index}]`);
+      const fields = messageFields(item, `notices[${index}]`);
       const context = fields.object('data').object('context');
       return SystemNotice.fromJson(context.json, fields.text('msgId'), context.path);
     });
