@@ -8,7 +8,10 @@ import { swapSession } from '../../testing/test-session';
 import type { AppEvent } from '../core/app-event';
 import { ImEventKey } from '../core/im-event-key';
 import { ImManager, ManagerStatus } from '../core/im-manager';
+import type { CallRecordMessage, ServerTipMessage } from '../core/messages/chat-message';
+import { PhoneLogsType } from '../core/messages/call-end-record';
 import { systemNoticeSenderId } from '../core/messages/system-notice';
+import { TalkMsgContent } from '../core/messages/talk-msg-content';
 import { loadMoreGuardMs, sessionRetryMs } from './chat-list-controller';
 import { chatListEventKeys } from './chat-list-events';
 import { OnlineNotice } from './online-notice';
@@ -137,6 +140,51 @@ describe('ChatListController events', () => {
     manager.emit(ImEventKey.recordsReceived, textRecord(10001, 5));
     await flush();
     expect(controller.conversations.map((item) => item.targetId)).toEqual(['10001']);
+  });
+
+  it('keeps its list from the IM side’s pages, sent records and counts; of inserted ones only call records', async () => {
+    const { controller, manager } = chatListWith();
+    controller.onInit();
+    controller.requestConversations();
+    manager.emit(ImEventKey.conversationPage, {
+      startTime: 0,
+      conversations: [conversationOf(10001, 300), conversationOf(10002, 200), conversationOf(10003, 100)],
+    });
+    await flush();
+    const order = () => controller.conversations.map((item) => item.targetId);
+    expect(order()).toEqual(['10001', '10002', '10003']);
+
+    const base = textRecord(10003, 400, { isSelf: true });
+    const callRecord: CallRecordMessage = {
+      ...base,
+      type: TalkMsgContent.phone_record,
+      messageType: 'nativeCustom',
+      log: { endType: PhoneLogsType.normal, duration: 60, msgId: 'c1', createUserId: base.sendUserId },
+    };
+    const serverTip = {
+      ...textRecord(10002, 500, { isSelf: true }),
+      type: TalkMsgContent.server_tip,
+    } as unknown as ServerTipMessage;
+    manager.emit(ImEventKey.messageInserted, serverTip);
+    manager.emit(ImEventKey.messageSaved, textRecord(10002, 600, { isSelf: true }));
+    await flush();
+    expect(order()).toEqual(['10001', '10002', '10003']);
+    manager.emit(ImEventKey.messageInserted, callRecord);
+    await flush();
+    expect(order()).toEqual(['10003', '10001', '10002']);
+    manager.emit(ImEventKey.messageSent, textRecord(10002, 700, { isSelf: true }));
+    manager.emit(ImEventKey.messageSent, undefined);
+    await flush();
+    expect(order()).toEqual(['10002', '10003', '10001']);
+
+    manager.emit(ImEventKey.conversationUnread, { targetId: '10001', count: 9 });
+    expect(controller.conversations.find((item) => item.targetId === '10001')?.unreadCount).toBe(9);
+    manager.emit(ImEventKey.systemConversation, conversationOf(systemNoticeSenderId, 50, 2));
+    await flush();
+    expect(controller.systemConversation?.unreadCount).toBe(2);
+    manager.emit(ImEventKey.systemConversation, undefined);
+    await flush();
+    expect(controller.systemConversation).toBeUndefined();
   });
 
   it.each<[string, JsonObject, number | undefined]>([

@@ -37,6 +37,8 @@ import { ConversationListModel } from './conversation-list-model';
 import { MessageHomeInfo } from './message-home-info';
 import { noticeOnlineStyle, type OnlineNotice } from './online-notice';
 
+const log = appLogger.child('chat list');
+
 export const chatListControllerTag = 'chatListController';
 
 /** The wait before a failed session start is tried again. */
@@ -100,9 +102,7 @@ const defaultDeps: ChatListDeps = {
 
 /** Work that nobody waits for: its failure is written to the log. */
 function inBackground(work: Promise<unknown>, label: string): void {
-  work.catch((error: unknown) =>
-    appLogger.error(`chat list: ${label} failed: ${describeError(error)}`, error),
-  );
+  work.catch((error: unknown) => log.error(`${label} failed: ${describeError(error)}`, error));
 }
 
 function isCallRecord(record: ChatMessage | undefined): record is CallRecordMessage {
@@ -170,7 +170,7 @@ export class ChatListController implements Lifecycle {
     try {
       this.subscribeEvents();
     } catch (error) {
-      appLogger.error(`chat list: the events could not be subscribed: ${describeError(error)}`, error);
+      log.error(`the events could not be subscribed: ${describeError(error)}`, error);
     }
     void this.startImSession(0);
   }
@@ -181,8 +181,8 @@ export class ChatListController implements Lifecycle {
     for (const timer of [this.retryTimer, this.loadMoreGuard, this.totalUnreadTimer])
       if (timer !== undefined) clock.clearTimeout(timer);
     this.retryTimer = this.loadMoreGuard = this.totalUnreadTimer = undefined;
-    runGuarded(() => this.model.close(), 'chat list model close');
-    runGuarded(() => this.deps.manager().logout(), 'IM logout');
+    runGuarded(() => this.model.close(), 'model close', log);
+    runGuarded(() => this.deps.manager().logout(), 'IM logout', log);
   }
 
   /** In the order the list relies on: the total, pages and records, then the server's events. */
@@ -223,7 +223,7 @@ export class ChatListController implements Lifecycle {
       if (this.conversationsWanted) this.loadConversations();
       await this.deps.handlePendingPushClick();
     } catch (error) {
-      appLogger.error(`IM session start failed (attempt ${attempt}): ${describeError(error)}`, error);
+      log.error(`IM session start failed (attempt ${attempt}): ${describeError(error)}`, error);
       if (!this.active) return;
       this.retryTimer = clock.setTimeout(() => {
         this.retryTimer = undefined;
@@ -341,7 +341,7 @@ export class ChatListController implements Lifecycle {
     try {
       await this.model.onNewRecord(record);
     } catch (error) {
-      appLogger.error(`chat list: a record could not be taken: ${describeError(error)}`, error);
+      log.error(`a record could not be taken: ${describeError(error)}`, error);
     }
   }
 
@@ -368,7 +368,7 @@ export class ChatListController implements Lifecycle {
     try {
       await this.deps.insertServerTip(data, friendId, event.sentTime);
     } catch (error) {
-      appLogger.error(`chat list: a server tip could not be inserted: ${describeError(error)}`, error);
+      log.error(`a server tip could not be inserted: ${describeError(error)}`, error);
     }
   }
 

@@ -38,6 +38,7 @@ export interface ChatListNeighbours {
 export const ChatListNeighbours = interfaceKey<Partial<ChatListNeighbours>>('ChatListNeighbours');
 
 const owner = 'chat list';
+const log = appLogger.child(owner);
 
 export const invitationRoute = '/invitationPhone';
 
@@ -47,7 +48,7 @@ function missingPopupQueue(): ConversationPopups {
   const tell = () => {
     if (told) return;
     told = true;
-    appLogger.info(`${owner}: the in-app banners are not available in this build`);
+    log.info('the in-app banners are not available in this build');
   };
   return { offerRecord: tell, addOnlineNotice: tell, close: () => {} };
 }

@@ -110,6 +110,19 @@ describe('ConversationListModel pages', () => {
     expect(setUp.im.calls).toEqual([`page ${now - 18 * 60_000}`]);
   });
 
+  it('lets no record move where the next page starts, so that no conversation is skipped', async () => {
+    const setUp = wanted();
+    const { controller } = setUp;
+    await controller.onConversationPage(page(0, ...conversations(20, 10001, now)));
+    const pageEnd = now - 19 * 60_000;
+    // A message held while the user was away, of a conversation further down than the first page.
+    await controller.onNewRecord(textRecord(10500, pageEnd - 3_600_000));
+    setUp.im.calls.length = 0;
+    controller.loadMoreConversations();
+    expect(setUp.im.calls).toEqual([`page ${pageEnd}`]);
+    expect(ids(setUp).at(-1)).toBe('10500');
+  });
+
   it('keeps the system notices apart and leaves out the user, ids that are no user ids and peers without a record', async () => {
     const setUp = wanted(
       chatListWith({
@@ -135,8 +148,8 @@ describe('ConversationListModel pages', () => {
     expect(controller.systemConversation).toEqual({ targetId: systemNoticeSenderId, unreadCount: 3 });
     expect(logs).toEqual(
       expect.arrayContaining([
-        'error: 收到错误的消息用户id:targetId=abc,senderUserId=abc,messageUId=uid-abc-1699999999997',
-        'error: 收到错误的消息用户id:targetId=0,senderUserId=0,messageUId=uid-0-1699999999996',
+        'error: chat list: 收到错误的消息用户id:targetId=abc,senderUserId=abc,messageUId=uid-abc-1699999999997',
+        'error: chat list: 收到错误的消息用户id:targetId=0,senderUserId=0,messageUId=uid-0-1699999999996',
         'error: chat list: conversation left out: Error: no record',
         'error: chat list: the conversation left out: targetId=10009,senderUserId=10009,messageUId=uid-10009-1699999999995',
       ]),
@@ -239,21 +252,33 @@ describe('ConversationListModel records', () => {
     expect(im.calls).toEqual(['clear 10001', 'clear 10002', 'unread 10002']);
   });
 
-  it('gives one item for a burst of records of a new conversation, whatever order the lookups end in', async () => {
-    const pending: Array<(info: FriendInfo) => void> = [];
-    const setUp = wanted(
-      chatListWith({ lookUpFriendInfo: () => new Promise((resolve) => pending.push(resolve)) }),
-    );
+  it('gives one item for a burst of records of a new conversation, with one lookup of the peer', async () => {
+    let answer!: (info: FriendInfo) => void;
+    const lookUpFriendInfo = vi.fn(() => new Promise<FriendInfo>((resolve) => (answer = resolve)));
+    const setUp = wanted(chatListWith({ lookUpFriendInfo }));
     const { controller } = setUp;
     const burst = [0, 1, 2, 3, 4].map((i) => controller.onNewRecord(textRecord(10001, now + i)));
-    expect(pending).toHaveLength(5);
-    for (const resolve of pending.reverse()) resolve(friendOf(10001));
+    answer(friendOf(10001));
     await Promise.all(burst);
+    expect(lookUpFriendInfo).toHaveBeenCalledTimes(1);
     expect(controller.conversations).toHaveLength(1);
     expect(controller.conversations[0]).toMatchObject({
       targetId: '10001',
       lastMessage: { sentTime: now + 4 },
     });
+    expect(setUp.im.count('unread 10001')).toBe(5);
+  });
+
+  it('keeps the latest message as the last one when an older record comes after it', async () => {
+    const setUp = wanted();
+    const { controller } = setUp;
+    await controller.onNewRecord(textRecord(10001, now));
+    await controller.onNewRecord(textRecord(10001, now - 5));
+    expect(controller.conversations).toHaveLength(1);
+    expect(controller.conversations[0]?.lastMessage?.sentTime).toBe(now);
+    // The same message again (sent after saved) takes the place of the one it updates.
+    await controller.onNewRecord(textRecord(10001, now, { content: 'edited' }));
+    expect(controller.conversations[0]?.lastMessage?.content).toBe('edited');
   });
 
   it('takes a system notice record into the system conversation only', async () => {

@@ -14,6 +14,8 @@ import type { ChatListController } from './chat-list-controller';
 import type { ConversationPopups } from './chat-list-neighbours';
 import { ConversationItem } from './conversation-item';
 
+const log = appLogger.child('chat list');
+
 /** Conversations whose last message is older than this are cleaned. */
 export const cleanAgeMs = 15 * 24 * 60 * 60 * 1000;
 /** The indicator stays this long after a clean, so that the user sees that something happened. */
@@ -58,9 +60,10 @@ function describeConversation(conversation: ImConversation): string {
 }
 
 export class ConversationListModel {
-  /** The sent time of the oldest last message seen so far, 0 for none: where the next page starts. */
+  /** The sent time of the oldest last message of the pages so far, 0 for none: where the next one starts. */
   oldestTime = 0;
   readonly popupQueue: ConversationPopups;
+  private readonly lookups = new Map<number, Promise<FriendInfo>>();
 
   constructor(readonly owner: ChatListController) {
     this.popupQueue = owner.deps.neighbours().createPopupQueue();
@@ -83,7 +86,8 @@ export class ConversationListModel {
       this.updateNewChatHint(record);
       return;
     }
-    this.lowerOldestTime(record.sentTime);
+    // Only pages move where the next page starts: a record older than the pages loaded so far (one held
+    // while the user was away) would make the next page skip the conversations in between.
     const id = record.addressId;
     const isSystem = record.type === TalkMsgContent.system;
     if (isSystem) {
@@ -198,11 +202,11 @@ export class ConversationListModel {
       const uid = peerIdOf(conversation.targetId);
       if (uid !== undefined && uid === this.deps.userId()) return undefined;
       if (uid !== undefined && uid > 0) return { ...item, friendInfo: await this.friendInfoFor(uid, last) };
-      appLogger.error(`收到错误的消息用户id:${describeConversation(conversation)}`);
+      log.error(`收到错误的消息用户id:${describeConversation(conversation)}`);
       return undefined;
     } catch (error) {
-      appLogger.error(`chat list: conversation left out: ${describeError(error)}`, error);
-      appLogger.error(`chat list: the conversation left out: ${describeConversation(conversation)}`);
+      log.error(`conversation left out: ${describeError(error)}`, error);
+      log.error(`the conversation left out: ${describeConversation(conversation)}`);
       return undefined;
     }
   }
@@ -251,16 +255,25 @@ export class ConversationListModel {
       const store = this.deps.friendStore();
       await (how === 'insert' ? store.insert(friendInfo) : store.update(friendInfo));
     } catch (error) {
-      appLogger.error(
-        `chat list: the record of ${friendInfo.uid} could not be kept: ${describeError(error)}`,
-        error,
-      );
+      log.error(`the record of ${friendInfo.uid} could not be kept: ${describeError(error)}`, error);
     }
   }
 
-  /** The kept record, else the server's (then kept), else the sender card of the record. */
+  /**
+   * The kept record, else the server's (then kept), else the sender card of the record. Records of one
+   * new peer that come together share one lookup: the later ones would ask the server again before the
+   * first answer is kept.
+   */
   friendInfoFor(uid: number, record?: ChatMessage): Promise<FriendInfo> {
-    return this.deps.lookUpFriendInfo(uid, senderCard(record));
+    const running = this.lookups.get(uid);
+    if (running) return running;
+    const lookup = this.deps.lookUpFriendInfo(uid, senderCard(record));
+    this.lookups.set(uid, lookup);
+    const done = () => {
+      if (this.lookups.get(uid) === lookup) this.lookups.delete(uid);
+    };
+    lookup.then(done, done);
+    return lookup;
   }
 
   offerToPopups(record: ChatMessage): void {
@@ -332,12 +345,12 @@ export class ConversationListModel {
     try {
       return await this.deps.im().loadAllConversations(filter);
     } catch (error) {
-      appLogger.error(`chat list: the conversations could not be read: ${describeError(error)}`, error);
+      log.error(`the conversations could not be read: ${describeError(error)}`, error);
       return [];
     }
   }
 
   close(): void {
-    runGuarded(() => this.popupQueue.close(), 'popup queue close');
+    runGuarded(() => this.popupQueue.close(), 'popup queue close', log);
   }
 }
