@@ -201,10 +201,10 @@ export class DemoPeer {
     return this.control.imServerMessage(await this.app.userId(), data);
   }
 
-  /** A chat text from the demo user `fromUid` to the signed-in user, kept in both their stores. */
+  /** A chat text of this demo user (or of `fromUid`) to the signed-in user, kept in both their stores. */
   async sendChat(
-    fromUid: number,
     text: string,
+    fromUid: number = this.uid,
   ): Promise<{ messageUId: string; sentTime: number; delivered: boolean }> {
     return this.control.imMessage({ from: fromUid, to: await this.app.userId(), text });
   }
