@@ -8,7 +8,8 @@ import { clock, type TimerHandle } from '../../platform/clock';
 import type { JsonObject } from '../../platform/json';
 import { appLogger, describeError, runGuarded } from '../../platform/log';
 import { hideLoading, showLoading } from '../../platform/overlay/overlay';
-import { registry, type Lifecycle } from '../../platform/registry';
+import { Controller } from '../../platform/controller';
+import { registry } from '../../platform/registry';
 import { isCallBusy } from '../../services/call-busy';
 import { DialogMarks } from '../../services/dialogs/dialog-marks';
 import { DialogPresenter } from '../../services/dialogs/dialog-presenter';
@@ -115,7 +116,7 @@ function friendIdOf(value: JsonObject[string] | undefined): number | undefined {
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
 }
 
-export class ChatListController implements Lifecycle {
+export class ChatListController extends Controller {
   totalUnread = 0;
   /** Newest first; never holds the system notices. */
   conversations: readonly ConversationItem[] = [];
@@ -128,7 +129,6 @@ export class ChatListController implements Lifecycle {
   messageHomeLoading = false;
   /** Set once something asked for the list; until then it is not loaded. */
   conversationsWanted = false;
-  closed = false;
   /** Session starts so far, counted from 0. */
   attempt = 0;
   /** Conversations shown on screen now. */
@@ -143,6 +143,7 @@ export class ChatListController implements Lifecycle {
   private totalUnreadTimer: TimerHandle | undefined;
 
   constructor(deps: Partial<ChatListDeps> = {}) {
+    super();
     this.deps = { ...defaultDeps, ...deps };
     this.subscriptions = createImEventSubscriptions(this.deps.manager());
     this.model = new ConversationListModel(this);
@@ -176,7 +177,8 @@ export class ChatListController implements Lifecycle {
   }
 
   onClose(): void {
-    this.closed = true;
+    // The registry marks it closed before this runs; a close called directly does the same.
+    this.markClosed();
     this.subscriptions.removeAll();
     for (const timer of [this.retryTimer, this.loadMoreGuard, this.totalUnreadTimer])
       if (timer !== undefined) clock.clearTimeout(timer);
