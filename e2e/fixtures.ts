@@ -2,11 +2,16 @@
 // the built app), so journeys run in parallel and never see another's state; before every journey the
 // service is reset. `app` drives the app as a user does, `control` scripts the service, and `peer` is the
 // demo user on the other side of what the signed-in user meets.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { expect, test as base, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { ControlClient } from '../local-service/control-client';
-import { startLocalService, type LocalServiceHandle } from '../local-service/server';
+import {
+  startLocalService,
+  type LocalServiceHandle,
+  type LocalServiceOptions,
+} from '../local-service/server';
 import { devPrivateKeyPem } from '../scripts/dev-keys.mjs';
 
 export { expect };
@@ -14,26 +19,61 @@ export { expect };
 /** Ports of worker n when E2E_PORT is set: E2E_PORT + 2n (the app) and the one after it (control). */
 export const portsPerWorker = 2;
 
-interface WorkerService extends LocalServiceHandle {
-  /** The service's log lines of the current journey. */
-  readonly lines: string[];
-}
+/**
+ * The worker's service. Its state is kept in a file of its own, so that a journey can restart the
+ * service as a real one restarts: on the same ports, with what it kept.
+ */
+class WorkerService {
+  private constructor(
+    private handle: LocalServiceHandle,
+    private readonly options: LocalServiceOptions,
+    /** The service's log lines of the current journey. */
+    readonly lines: string[],
+  ) {}
 
-async function startWorkerService(parallelIndex: number): Promise<WorkerService> {
-  const staticDir = process.env.E2E_DIST ?? 'dist';
-  if (!existsSync(join(staticDir, 'index.html')))
-    throw new Error(`no built app in ${staticDir}: run "npx vite build" before the browser tests`);
-  const base = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : 0;
-  const port = base ? base + portsPerWorker * parallelIndex : 0;
-  const lines: string[] = [];
-  const service = await startLocalService({
-    port,
-    controlPort: port ? port + 1 : 0,
-    staticDir,
-    privateKeyPem: devPrivateKeyPem(),
-    log: (line) => lines.push(line),
-  });
-  return Object.assign(service, { lines });
+  static async start(parallelIndex: number): Promise<WorkerService> {
+    const staticDir = process.env.E2E_DIST ?? 'dist';
+    if (!existsSync(join(staticDir, 'index.html')))
+      throw new Error(`no built app in ${staticDir}: run "npx vite build" before the browser tests`);
+    const base = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : 0;
+    const port = base ? base + portsPerWorker * parallelIndex : 0;
+    const lines: string[] = [];
+    const options: LocalServiceOptions = {
+      port,
+      controlPort: port ? port + 1 : 0,
+      staticDir,
+      privateKeyPem: devPrivateKeyPem(),
+      stateFile: join(mkdtempSync(join(tmpdir(), 'e2e-service-')), 'state.json'),
+      log: (line) => lines.push(line),
+    };
+    const handle = await startLocalService(options);
+    // A restart takes the ports that the first start was given.
+    const restartOptions = {
+      ...options,
+      port: Number(new URL(handle.url).port),
+      controlPort: Number(new URL(handle.controlUrl).port),
+    };
+    return new WorkerService(handle, restartOptions, lines);
+  }
+
+  get url(): string {
+    return this.handle.url;
+  }
+
+  get controlUrl(): string {
+    return this.handle.controlUrl;
+  }
+
+  /** Stops the service and starts it again from its state file. */
+  async restart(): Promise<void> {
+    await this.handle.close();
+    this.handle = await startLocalService(this.options);
+  }
+
+  async close(): Promise<void> {
+    await this.handle.close();
+    if (this.options.stateFile) rmSync(dirname(this.options.stateFile), { recursive: true, force: true });
+  }
 }
 
 /** The page on top of the stack (the pages below it are kept, hidden). */
@@ -161,10 +201,10 @@ export class DemoPeer {
     return this.control.imServerMessage(await this.app.userId(), data);
   }
 
-  /** A chat text from the demo user `fromUid` to the signed-in user, kept in both their stores. */
+  /** A chat text of this demo user (or of `fromUid`) to the signed-in user, kept in both their stores. */
   async sendChat(
-    fromUid: number,
     text: string,
+    fromUid: number = this.uid,
   ): Promise<{ messageUId: string; sentTime: number; delivered: boolean }> {
     return this.control.imMessage({ from: fromUid, to: await this.app.userId(), text });
   }
@@ -225,7 +265,7 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
   service: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this.
     async ({}, provide, workerInfo) => {
-      const service = await startWorkerService(workerInfo.parallelIndex);
+      const service = await WorkerService.start(workerInfo.parallelIndex);
       await provide(service);
       await service.close();
     },

@@ -118,4 +118,22 @@ export class ControlClient {
   imBlock(uid: number, targetId: string, blocked: boolean): Promise<{ blocked: boolean }> {
     return this.call('POST', '/im/block', { uid, targetId, blocked });
   }
+
+  /** That many new peers, each of whom sends the user one message; gives their ids, oldest first. */
+  messagingConversations(uid: number, count: number, text?: string): Promise<{ peers: number[] }> {
+    return this.call('POST', '/messaging/conversations', {
+      uid,
+      count,
+      ...(text === undefined ? {} : { text }),
+    });
+  }
+
+  /** One message of each peer to the user, all in one go. */
+  messagingBurst(
+    uid: number,
+    from: readonly number[],
+    text?: string,
+  ): Promise<{ sent: number; delivered: number }> {
+    return this.call('POST', '/messaging/burst', { uid, from, ...(text === undefined ? {} : { text }) });
+  }
 }

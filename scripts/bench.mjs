@@ -478,3 +478,6 @@ main().catch((error) => {
   console.error(error);
   process.exitCode = 1;
 });
+
+// The chat list's benchmark runs once the first screen's is done, so that neither loads the other's CPU.
+process.once('beforeExit', () => import('./bench-chat-list.mjs'));

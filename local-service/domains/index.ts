@@ -8,6 +8,7 @@ import { filesDomain } from './files';
 import { friendsDomain } from './friends';
 import { imDomain } from './im';
 import { logsDomain } from './logs';
+import { messagingDomain } from './messaging';
 import { presenceDomain } from './presence';
 import { pushDomain } from './push';
 import { signinDomain } from './signin';
@@ -23,6 +24,7 @@ export const domains: readonly Domain[] = [
   imDomain,
   friendsDomain,
   chatDomain,
+  messagingDomain,
   webPagesDomain,
   filesDomain,
   signinDomain,

@@ -1,6 +1,6 @@
 // The server events that this build knows, with the decoder of each one's data. A feature that declares a
 // server event in the IM event map brings its decoder through its front door; one left out does not compile.
 import { indexServerEvents } from '../discovery';
-import type { ServerEventDecoders } from '../im';
+import { chatListServerEvents, type ServerEventDecoders } from '../im';
 
-export const serverEventDecoders: ServerEventDecoders = { ...indexServerEvents };
+export const serverEventDecoders: ServerEventDecoders = { ...indexServerEvents, ...chatListServerEvents };

@@ -4,6 +4,10 @@ import type { ChatMessage } from './core/messages/chat-message';
 import type { ConversationPage, HistoryPage, UnreadCountUpdate } from './core/im-operations';
 import type { talkRoutePrefix } from './chat/talk-route';
 import type { ImEventKey } from './core/im-event-key';
+import type { AppEvent } from './core/app-event';
+import type { chatListEventKeys } from './conversations/chat-list-events';
+import type { OnlineNotice } from './conversations/online-notice';
+import type { JsonObject } from '../platform/json';
 
 export { createImEventSubscriptions, type ImEventSubscriptions } from './core/im-event-subscriptions';
 export type { AppEvent } from './core/app-event';
@@ -57,6 +61,18 @@ export {
   translateTextRequest,
   type QuickChatItem,
 } from './chat/chat-requests';
+export {
+  ChatListController,
+  findChatListController,
+  findChatListControllerIfRegistered,
+  markConversationRead,
+} from './conversations/chat-list-controller';
+export { ConversationItem, type NewChatHint } from './conversations/conversation-item';
+export { MessageHomeInfo } from './conversations/message-home-info';
+export { OnlineNotice, type NoticeUserInfo } from './conversations/online-notice';
+export { fetchPeerStatuses } from './conversations/chat-list-requests';
+export { chatListServerEvents } from './conversations/chat-list-events';
+export { ChatListNeighbours, type ConversationPopups } from './conversations/chat-list-neighbours';
 
 declare module '../services/route-map' {
   interface RouteArgsMap {
@@ -77,5 +93,14 @@ declare module '../services/im-event-map' {
     [ImEventKey.conversationUnread]: UnreadCountUpdate;
     [ImEventKey.totalUnread]: number;
     [ImEventKey.recordsReceived]: ChatMessage;
+  }
+}
+
+// The server events that the chat list controller takes.
+declare module '../services/im-event-map' {
+  interface ImEventMap {
+    [chatListEventKeys.serverTip]: AppEvent<JsonObject>;
+    [chatListEventKeys.incomingCall]: AppEvent<JsonObject>;
+    [chatListEventKeys.onlineNotice]: AppEvent<OnlineNotice>;
   }
 }
