@@ -123,4 +123,15 @@ describe('the countdown', () => {
     expect(pressed('7s')).toBe('false');
     expect(audio.player.playing).toBe(false);
   });
+
+  it('leaves no timer behind when it scrolls out of the list, and the record still stops at its end', async () => {
+    const { unmount } = render(<VoiceBubble record={recordB} player={player} />);
+    await play('7s');
+    unmount();
+    // The player's own countdown is the one timer left.
+    expect(vi.getTimerCount()).toBe(1);
+    await advance(7000);
+    expect(player.playingVoiceId).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
