@@ -228,5 +228,107 @@ function liveBadge() {
   };
 }
 
+// ---------------------------------------------------------------------------------------------------------
+// The playing voice message: four white bars that swing like the sound's level, over the pink bubble.
+// Shape layers only, as the badge. Drawn on a 40 x 40 grid, shown 20 x 20; the still picture
+// resources/pic/talk/audio-wave.png shows the first pose.
+
+const wave = {
+  path: 'resources/anim/app/audio-wave.json',
+  size: 40,
+  frameRate: 30,
+  stepFrames: 5,
+  barWidth: 5,
+  barCentres: [8, 16, 24, 32],
+  /** Each bar's heights, one a pose; the last equals the first so the loop has no jump. */
+  poses: [
+    [12, 24, 14, 28, 12],
+    [22, 12, 30, 16, 22],
+    [30, 18, 12, 24, 30],
+    [16, 28, 20, 12, 16],
+  ],
+};
+
+function waveBar(centreX, heights) {
+  const { barWidth, stepFrames, size } = wave;
+  const keyframes = heights.map((h, i) =>
+    i === heights.length - 1
+      ? { t: i * stepFrames, s: [barWidth, h] }
+      : {
+          t: i * stepFrames,
+          s: [barWidth, h],
+          o: { x: [0.4, 0.4], y: [0, 0] },
+          i: { x: [0.6, 0.6], y: [1, 1] },
+        },
+  );
+  return {
+    ty: 'gr',
+    nm: 'bar',
+    it: [
+      {
+        ty: 'rc',
+        nm: 'shape',
+        d: 1,
+        s: { a: 1, k: keyframes },
+        p: still([centreX, size / 2]),
+        r: still(barWidth / 2),
+      },
+      { ty: 'fl', nm: 'fill', c: still(lottieColour('#FFFFFF')), o: still(100), r: 1, bm: 0 },
+      {
+        ty: 'tr',
+        p: still([0, 0]),
+        a: still([0, 0]),
+        s: still([100, 100]),
+        r: still(0),
+        o: still(100),
+        sk: still(0),
+        sa: still(0),
+      },
+    ],
+  };
+}
+
+function audioWave() {
+  const { size, frameRate, stepFrames, poses, barCentres } = wave;
+  const lastFrame = (poses[0].length - 1) * stepFrames;
+  if (poses.some((p) => p.length !== poses[0].length || p[0] !== p[p.length - 1])) {
+    throw new Error('every bar needs the same number of poses, ending where it starts');
+  }
+  return {
+    v: '5.7.0',
+    nm: 'audio-wave',
+    fr: frameRate,
+    ip: 0,
+    op: lastFrame,
+    w: size,
+    h: size,
+    ddd: 0,
+    assets: [],
+    layers: [
+      {
+        ddd: 0,
+        ind: 1,
+        ty: 4,
+        nm: 'bars',
+        sr: 1,
+        ks: {
+          o: still(100),
+          r: still(0),
+          p: still([0, 0, 0]),
+          a: still([0, 0, 0]),
+          s: still([100, 100, 100]),
+        },
+        ao: 0,
+        shapes: barCentres.map((x, i) => waveBar(x, poses[i])),
+        ip: 0,
+        op: lastFrame,
+        st: 0,
+        bm: 0,
+      },
+    ],
+  };
+}
+
 writeAsset(live.path, `${JSON.stringify(liveBadge())}\n`);
+writeAsset(wave.path, `${JSON.stringify(audioWave())}\n`);
 await makeLoading();

@@ -324,6 +324,26 @@ const pictures = [
        ${sparkle(170, 128, 5, pinkLight)}`,
     ),
   },
+  {
+    // The voice bubble's still wave: the first pose of resources/anim/app/audio-wave.json, in white.
+    path: 'resources/pic/talk/audio-wave.png',
+    scale: 3,
+    source: svg(
+      20,
+      20,
+      [
+        [4, 6],
+        [8, 12],
+        [12, 15],
+        [16, 8],
+      ]
+        .map(
+          ([x, h]) =>
+            `<rect x="${x - 1.25}" y="${10 - h / 2}" width="2.5" height="${h}" rx="1.25" fill="#FFFFFF"/>`,
+        )
+        .join(''),
+    ),
+  },
 ];
 
 /** Chromium's WebP encoder, fed the PNG of the screenshot so that both formats show the same pixels. */

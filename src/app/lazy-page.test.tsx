@@ -124,3 +124,14 @@ describe('the routes whose pages load on demand', () => {
     });
   });
 });
+
+describe('the picture viewer before its code is there', () => {
+  it('shows a dark frame with its back arrow over no bar of its own', () => {
+    const { container } = render(<>{RouteTable['/imageDetail'].page(undefined as unknown as Route)}</>);
+    const pageFrame = container.querySelector<HTMLElement>('[data-testid="page-frame"]');
+    expect(pageFrame?.dataset['surface']).toBe('dark');
+    expect(screen.getByRole('button', { name: 'Back' })).not.toBeNull();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(pageFrame?.querySelector('header')?.style.background).toBe('transparent');
+  });
+});

@@ -29,7 +29,7 @@ export const noNetworkPicture = 'resources/pic/app/no-net.png';
 export interface PageFrame {
   readonly title: (texts: AppLocalizations) => string;
   /** The page's own background; white when absent. */
-  readonly surface?: 'white' | 'grey';
+  readonly surface?: 'white' | 'grey' | 'dark';
 }
 
 export type PageCodeState = 'idle' | 'loading' | 'failed' | 'loaded';
@@ -114,7 +114,7 @@ export const LazyPage = observer(function LazyPage({ code, frame }: LazyPageProp
   if (Page !== undefined) return <Page />;
   return (
     <div className={styles.page} data-surface={frame.surface ?? 'white'} data-testid="page-frame">
-      <TitleBar title={frame.title(texts)} color={colors.surface} />
+      <TitleBar title={frame.title(texts)} color={frame.surface === 'dark' ? undefined : colors.surface} />
       {failed ? (
         <div className={styles.failed} style={{ paddingTop: u(80) }}>
           <AssetIcon path={noNetworkPicture} size={u(200)} />

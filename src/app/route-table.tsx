@@ -108,7 +108,11 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
   ),
   '/laHei': interim('Blacklist'),
   '/modifyInformation': interim('Edit information'),
-  '/imageDetail': interim('Picture'),
+  '/imageDetail': lazyPage(
+    '/imageDetail',
+    { title: () => '', surface: 'dark' },
+    async () => (await import('../discovery/details/image-detail/image-detail-page')).ImageDetailPage,
+  ),
   '/friendDetailPics': interim('Pictures'),
   '/heLogOfVisitors': interim('Visitors'),
 };

@@ -2,15 +2,18 @@
 import type { TemplatePopupInfo } from '../actions';
 import type { AppEvent } from '../im';
 import type { friendDetailsRoutePrefix } from './details/friend-details-route';
+import type { ImageDetailArgs } from './details/image-detail/image-detail-args';
 import type { indexEventKeys } from './index-page/index-event-keys';
 
 export { friendDetailsRouteName, friendDetailsRoutePrefix } from './details/friend-details-route';
 export { indexServerEvents } from './index-page/index-event-keys';
+export type { ImageDetailArgs } from './details/image-detail/image-detail-args';
+export { openImageDetail } from './details/image-detail/open-image-detail';
 
 declare module '../services/route-map' {
   interface RouteArgsMap {
     '/index': undefined;
-    '/imageDetail': undefined;
+    '/imageDetail': ImageDetailArgs;
     '/friendDetailPics': undefined;
     [name: `${typeof friendDetailsRoutePrefix}${number}`]: undefined;
   }
