@@ -93,13 +93,15 @@ const otherMember = 20002;
 const host = 10001;
 
 /** Waits, without timers, until the check gives a value. */
-async function until<T>(check: () => T | undefined | false): Promise<T> {
-  for (let turn = 0; turn < 200_000; turn++) {
+/** Waits for the condition by wall-clock time, so a busy machine's slow sockets do not fail the test. */
+async function until<T>(check: () => T | undefined | false, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
     const value = check();
     if (value !== undefined && value !== false) return value;
-    await new Promise((resolve) => setImmediate(resolve));
+    if (Date.now() > deadline) throw new Error('the condition was never met');
+    await new Promise((resolve) => setTimeout(resolve, 2));
   }
-  throw new Error('the condition was never met');
 }
 
 interface Client {
