@@ -1,7 +1,8 @@
 // The controllers of the main page "/index", in their order. They belong to its route and close with it
 // (a sign-out replaces the whole stack).
 import { IndexInfoController, indexInfoControllerTag } from '../discovery/index-page/index-info-controller';
-import { ServerEventTable } from '../im';
+import { ChatOpener, ServerEventTable } from '../im';
+import { ClickActionTargets } from '../actions';
 import { ChatListController, chatListControllerTag } from '../im/conversations/chat-list-controller';
 import { registry } from '../platform/registry';
 import { UserOnlineController, userOnlineControllerTag } from '../account/presence/user-online-controller';
@@ -15,4 +16,6 @@ export function indexBinding(): void {
   registry.put(ChatListController, new ChatListController(), chatListControllerTag);
   registry.put(UserOnlineController, new UserOnlineController(), userOnlineControllerTag);
   registry.put(ClickActionRouter, new ClickActionRouter());
+  // Chats open while the IM session is up, which is the main page's life.
+  registry.put(ClickActionTargets, { openChat: (userId: number) => ChatOpener(userId) }, 'chat');
 }

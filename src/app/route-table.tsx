@@ -8,7 +8,8 @@ import { TitleBar } from '../widgets/title-bar';
 import { appBrowserTitle } from '../actions/app-browser/app-browser-title';
 import { LoginPage } from '../account/login/login-page';
 import { friendDetailsRouteName } from '../discovery/details/friend-details-route';
-import { talkRouteName } from '../im/chat/talk-route';
+import type { talkRouteName } from '../im/chat/talk-route';
+import { chatRoute } from '../im/chat/chat-opener';
 import { LazyPage, PageCode, type PageFrame } from './lazy-page';
 import { SplashPage } from './splash-page';
 
@@ -117,9 +118,9 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
   '/heLogOfVisitors': interim('Visitors'),
 };
 
-/** The chat route of one peer; its page and binding come with the chat page. */
+/** The chat route of one peer, with its page and the binding of its controller. */
 export function talkRoute(peerId: number): AppRoutePage<ReturnType<typeof talkRouteName>> {
-  return { name: talkRouteName(peerId), ...interim(`Chat ${peerId}`) };
+  return chatRoute(peerId);
 }
 
 /** Another user's details route; its page and binding come with the details page. */

@@ -50,6 +50,14 @@ export {
 export { sendImMessage } from './core/send-im-message';
 export { ServerEventTable, type ServerEventDecoders } from './core/server-event-table';
 export { talkRouteName, talkRoutePrefix } from './chat/talk-route';
+export { openChat as ChatOpener, chatRoute } from './chat/chat-opener';
+export {
+  ChatPageController,
+  findChatPageController,
+  translateCardText,
+  type TranslatableCard,
+} from './chat/chat-page-controller';
+export { ChatPageNeighbours, type GiftPanelHost } from './chat/chat-page-neighbours';
 export {
   ChatSourceType,
   QuickChatList,

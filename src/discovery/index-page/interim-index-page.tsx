@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import {
+  ChatOpener,
   findChatListControllerIfRegistered,
   TalkMsgContent,
   type ChatMessage,
@@ -50,7 +51,14 @@ function ConversationRow({
 }) {
   const name = item.friendInfo?.uname ?? item.targetId;
   return (
-    <li className={styles.chat} style={{ minHeight: u(64), padding: `${u(10)} ${u(16)}` }}>
+    <li
+      className={styles.chat}
+      style={{ minHeight: u(64), padding: `${u(10)} ${u(16)}`, cursor: 'pointer' }}
+      onClick={() => {
+        const id = Number(item.targetId);
+        if (Number.isSafeInteger(id)) void ChatOpener(id);
+      }}
+    >
       <span className={styles.chatText}>
         <span className={styles.chatName} style={{ fontSize: u(16) }}>
           {name}

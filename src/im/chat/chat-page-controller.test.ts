@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImSentStatus, type ImEngineMessage } from '../../platform/im/im-engine';
+import { NetCodeError } from '../../net/net-errors';
+import { ImEventKey } from '../core/im-event-key';
+import { ImManager } from '../core/im-manager';
+import type { TalkMessage } from '../core/messages/chat-message';
+import { TalkMsgContent } from '../core/messages/talk-msg-content';
+import type { ChatPeerInfo } from '../friends/chat-peer-info';
+import { ChatPageController, historyPageSize, type ChatPageDeps } from './chat-page-controller';
+import type { SendMessageResult } from './chat-requests';
+
+const user = { uid: 7, uname: 'me', gender: 'Male', intiLevel: 1, regionPic: '', avatar: '', intimateNum: 0 };
+const peer = { ...user, uid: 42, uname: 'peer', regionName: '' };
+const peerInfo: ChatPeerInfo = { friendUser: peer, user, chatFee: 10, userStatus: 'Online' as never };
+
+function text(msgId: string, sentTime: number, isSelf = false): TalkMessage {
+  return {
+    duration: 0,
+    addressId: '42',
+    sendUserId: isSelf ? 7 : 42,
+    targetUserId: 42,
+    content: `t-${msgId}`,
+    type: TalkMsgContent.text,
+    messageType: 'text',
+    sentStatus: ImSentStatus.sent,
+    sentTime,
+    isSelf,
+    messageUId: `u-${msgId}`,
+    messageId: 1,
+    msgId,
+    extra: {
+      userInfo: { userId: 42, nickname: '', sex: '', headPic: '', intimateLevel: 0 },
+      msgId,
+      msgTranslate: '',
+      isOnly: false,
+    },
+  };
+}
+
+function setUp(deps: Partial<ChatPageDeps> = {}) {
+  const manager = new ImManager();
+  let n = 0;
+  const im = {
+    isConnected: () => true,
+    loadHistory: vi.fn(async () => true),
+    createTextMessage: vi.fn(async (content: string): Promise<ImEngineMessage> => ({
+      conversationType: 'private' as never,
+      content: { kind: 'text', text: content },
+    })),
+    createMessage: vi.fn(async (): Promise<ImEngineMessage> => ({ conversationType: 'private' as never })),
+    sendMessage: vi.fn(async () => true),
+    insertMessage: vi.fn(async () => true),
+    updateMessageExpansion: vi.fn(
+      async (_id: string, _e: Record<string, string>, done?: (code: number) => void) => {
+        done?.(0);
+        return true;
+      },
+    ),
+  };
+  const chatList = {
+    openConversation: vi.fn(),
+    closeConversation: vi.fn(),
+    onNewRecord: vi.fn(async () => {}),
+    conversations: [] as { targetId: string; lastMessage?: TalkMessage }[],
+    setConversations: vi.fn(function (this: { conversations: unknown }, items: unknown) {
+      this.conversations = items;
+    }),
+    model: { markOpenedConversation: vi.fn(async () => {}) },
+  };
+  const topUp = vi.fn();
+  const controller = new ChatPageController(42, {
+    manager: () => manager,
+    im: () => im as never,
+    isLoggedIn: () => true,
+    userId: () => 7,
+    fetchPeer: async () => peerInfo,
+    fetchQuickChat: async () => ({ items: [] }),
+    translate: async (_id, t) => `tr(${t})`,
+    chatList: () => chatList as never,
+    neighbours: () => ({
+      giftPanel: () => null,
+      openTopUpOnBalanceError: topUp,
+      showGiftInviteDialog: () => {},
+    }),
+    newId: () => `id${++n}`,
+    now: () => 1000,
+    ...deps,
+  });
+  const emit = (key: ImEventKey, payload: unknown) => manager.registry.emit(key as never, payload as never);
+  return { controller, im, chatList, topUp, emit };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('a metered text', () => {
+  const ok = (r: Partial<SendMessageResult>) => async () => ({ coins: 5, resultCode: '', ...r });
+  it.each([
+    {
+      name: 'Pass, sent by the engine',
+      answer: ok({ resultCode: 'Pass', msgId: 's1' }),
+      status: ImSentStatus.sending,
+      sends: 1,
+      inserts: 0,
+    },
+    {
+      name: 'Pass, the engine refuses',
+      answer: ok({ resultCode: 'Pass', msgId: 's1' }),
+      engine: false,
+      status: ImSentStatus.failed,
+      sends: 1,
+      inserts: 0,
+    },
+    {
+      name: 'Only, kept here',
+      answer: ok({ resultCode: 'Only', msgId: 's1' }),
+      status: ImSentStatus.sent,
+      sends: 0,
+      inserts: 1,
+    },
+    {
+      name: 'another code',
+      answer: ok({ resultCode: 'Hold', msgId: 's1' }),
+      status: ImSentStatus.failed,
+      sends: 0,
+      inserts: 0,
+    },
+    {
+      name: 'status 1001',
+      answer: async () => {
+        throw new NetCodeError(1001, 'no coins', undefined);
+      },
+      status: ImSentStatus.failed,
+      sends: 0,
+      inserts: 0,
+      topUp: 1,
+    },
+    {
+      name: 'a network failure',
+      answer: async () => {
+        throw new TypeError('offline');
+      },
+      status: ImSentStatus.failed,
+      sends: 0,
+      inserts: 0,
+      topUp: 1,
+    },
+  ])('$name', async ({ answer, engine, status, sends, inserts, topUp: topUps }) => {
+    const { controller, im, chatList, topUp } = setUp({ sendText: answer as never });
+    im.sendMessage.mockResolvedValue(engine ?? true);
+    controller.onInit();
+    await flush();
+    const sending = controller.sendChatText('hello');
+    expect(controller.messages[0]).toMatchObject({
+      content: 'hello',
+      sentStatus: ImSentStatus.sending,
+      isSelf: true,
+    });
+    await sending;
+    expect(controller.messages[0]!.sentStatus).toBe(status);
+    expect(im.sendMessage).toHaveBeenCalledTimes(sends);
+    expect(im.insertMessage).toHaveBeenCalledTimes(inserts);
+    expect(chatList.onNewRecord).toHaveBeenCalledTimes(inserts);
+    expect(topUp).toHaveBeenCalledTimes(topUps ?? 0);
+    if (sends + inserts > 0) expect(controller.messages[0]!.msgId).toBe('s1');
+  });
+
+  it('shows and sends the rewritten text, and takes the new fee', async () => {
+    const { controller, im } = setUp({
+      sendText: ok({ resultCode: 'Pass', newContent: '***', chatFee: 30 }) as never,
+    });
+    controller.onInit();
+    await flush();
+    await controller.sendChatText('rude');
+    expect(controller.messages[0]!.content).toBe('***');
+    expect(im.createTextMessage.mock.calls[0]![0]).toBe('***');
+    expect(controller.peerInfo!.chatFee).toBe(30);
+  });
+
+  it('is replaced by the IM layer record of its msgId', async () => {
+    const { controller, emit } = setUp({ sendText: ok({ resultCode: 'Pass', msgId: 's1' }) as never });
+    controller.onInit();
+    await flush();
+    await controller.sendChatText('hi');
+    emit(ImEventKey.messageSent, { ...text('s1', 2000, true), content: 'hi' });
+    expect(controller.messages.filter((m) => m.msgId === 's1')).toHaveLength(1);
+    expect(controller.messages[0]!.sentStatus).toBe(ImSentStatus.sent);
+  });
+});
+
+describe('history', () => {
+  const page = (records: TalkMessage[]) => ({ conversationId: '42', records });
+
+  it('merges by msgId, sorts newest first and keeps the peer card oldest after older pages', async () => {
+    const { controller, im, emit } = setUp();
+    controller.onInit();
+    await flush();
+    expect(im.loadHistory).toHaveBeenCalledWith('42');
+    const first = Array.from({ length: historyPageSize }, (_, i) => text(`m${i}`, 10_000 - i));
+    emit(ImEventKey.historyPage, page(first));
+    expect(controller.hasMore).toBe(true);
+    const card = controller.messages.at(-1)!;
+    expect(card).toMatchObject({ type: TalkMsgContent.friend, sentTime: 10_000 - 19 - 1 });
+
+    controller.loadMore();
+    controller.loadMore();
+    expect(im.loadHistory).toHaveBeenCalledTimes(2);
+    expect(im.loadHistory).toHaveBeenLastCalledWith('42', { sentTime: 10_000 - 19 });
+
+    emit(ImEventKey.historyPage, page([text('m19', 9_981), text('old', 5_000)]));
+    expect(controller.hasMore).toBe(false);
+    expect(controller.messages.filter((m) => m.msgId === 'm19')).toHaveLength(1);
+    expect(controller.messages.at(-1)).toBe(card);
+    expect(controller.messages.at(-2)!.msgId).toBe('old');
+    const times = controller.messages.slice(0, -1).map((m) => m.sentTime);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    controller.loadMore();
+    expect(im.loadHistory).toHaveBeenCalledTimes(2);
+  });
+
+  it('frees the older-page guard after 5 s', async () => {
+    const { controller, im, emit } = setUp();
+    controller.onInit();
+    await flush();
+    emit(ImEventKey.historyPage, page(Array.from({ length: 20 }, (_, i) => text(`m${i}`, 100 - i))));
+    controller.loadMore();
+    controller.loadMore();
+    expect(im.loadHistory).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    controller.loadMore();
+    expect(im.loadHistory).toHaveBeenCalledTimes(3);
+  });
+
+  it('ignores other chats and adds no card for staff', async () => {
+    const { controller, emit } = setUp({
+      fetchPeer: async () => ({ ...peerInfo, friendUser: { ...peer, manager: 'True' } }),
+    });
+    controller.onInit();
+    await flush();
+    emit(ImEventKey.historyPage, { conversationId: '43', records: [text('x', 1)] });
+    emit(ImEventKey.recordsReceived, { ...text('y', 1), addressId: '43' });
+    expect(controller.messages).toHaveLength(0);
+    emit(ImEventKey.historyPage, page([text('a', 1)]));
+    expect(controller.messages.map((m) => m.msgId)).toEqual(['a']);
+  });
+});
+
+describe('translation', () => {
+  it('puts the translation into the expansion once and patches the conversation list', async () => {
+    const translate = vi.fn(async (_id: number, t: string) => `tr(${t})`);
+    const { controller, im, chatList, emit } = setUp({
+      translate,
+      fetchPeer: async () => ({ ...peerInfo, sameLang: 'False' }),
+    });
+    controller.onInit();
+    await flush();
+    const received = text('r1', 500);
+    chatList.conversations = [{ targetId: '42', lastMessage: received }];
+    emit(ImEventKey.recordsReceived, received);
+    emit(ImEventKey.messageSaved, received);
+    await flush();
+    expect(translate).toHaveBeenCalledTimes(1);
+    expect((controller.messages[0] as TalkMessage).expansion?.afterText).toBe('tr(t-r1)');
+    expect(im.updateMessageExpansion).toHaveBeenCalledWith(
+      'u-r1',
+      { afterText: 'tr(t-r1)' },
+      expect.any(Function),
+    );
+    expect(chatList.conversations[0]!.lastMessage!.expansion?.afterText).toBe('tr(t-r1)');
+  });
+});
