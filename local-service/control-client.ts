@@ -119,6 +119,11 @@ export class ControlClient {
     return this.call('POST', '/im/block', { uid, targetId, blocked });
   }
 
+  /** Sets the coins a user has for metered messages. */
+  chatCoins(uid: number, coins: number): Promise<unknown> {
+    return this.call('POST', '/chat/coins', { uid, coins });
+  }
+
   /** That many new peers, each of whom sends the user one message; gives their ids, oldest first. */
   messagingConversations(uid: number, count: number, text?: string): Promise<{ peers: number[] }> {
     return this.call('POST', '/messaging/conversations', {

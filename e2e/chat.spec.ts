@@ -1,0 +1,38 @@
+import { expect, test } from './fixtures';
+
+// A chat opened from the main page's conversation list: a text goes from sending to sent through the
+// service's metering, and the demo host answers it.
+test('a chat opened from the list sends a text and gets the demo reply', async ({ app, peer, control }) => {
+  await control.chatCoins(await app.signInAsGuestAndSettle(), 100);
+  await peer.sendChat('Hello from Lyon');
+  const chats = app.topPage('/index').getByRole('region', { name: 'Chat' });
+  await chats.getByRole('listitem').filter({ hasText: peer.name }).click();
+
+  const chat = app.topPage(`/talk/${peer.uid}`);
+  await expect(chat.getByRole('heading', { name: peer.name })).toBeVisible({ timeout: 10_000 });
+  const messages = chat.getByRole('list', { name: 'messages' });
+  await expect(messages).toContainText('Hello from Lyon');
+
+  await chat.getByRole('textbox', { name: 'message' }).fill('Nice to meet you');
+  await chat.getByRole('textbox', { name: 'message' }).press('Enter');
+  const mine = messages.getByRole('listitem').filter({ hasText: 'Nice to meet you' });
+  await expect(mine).toBeVisible();
+  await expect(mine.getByRole('status', { name: 'sending' })).toHaveCount(0, { timeout: 10_000 });
+  await expect(mine.getByRole('status', { name: 'failed' })).toHaveCount(0);
+
+  // The host's scripted answer arrives a moment later.
+  await expect(messages.getByRole('listitem')).toHaveCount(3, { timeout: 10_000 });
+});
+
+test('a text the coins do not cover is marked failed', async ({ app, peer }) => {
+  // A new guest has no coins, and a text to a host costs some.
+  await app.signInAsGuestAndSettle();
+  await peer.sendChat('Hello from Lyon');
+  await app.topPage('/index').getByRole('region', { name: 'Chat' }).getByRole('listitem').first().click();
+  const chat = app.topPage(`/talk/${peer.uid}`);
+  await expect(chat.getByRole('heading', { name: peer.name })).toBeVisible({ timeout: 10_000 });
+  await chat.getByRole('textbox', { name: 'message' }).fill('Are you free?');
+  await chat.getByRole('textbox', { name: 'message' }).press('Enter');
+  const mine = chat.getByRole('listitem').filter({ hasText: 'Are you free?' });
+  await expect(mine.getByRole('status', { name: 'failed' })).toBeVisible({ timeout: 10_000 });
+});
