@@ -6,7 +6,16 @@ import { ImManager } from '../core/im-manager';
 import type { TalkMessage } from '../core/messages/chat-message';
 import { TalkMsgContent } from '../core/messages/talk-msg-content';
 import type { ChatPeerInfo } from '../friends/chat-peer-info';
-import { ChatPageController, historyPageSize, type ChatPageDeps } from './chat-page-controller';
+import { FakeImagePicker } from '../../platform/media/fake-image-picker';
+import type { PickedImage } from '../../platform/media/image-picker-port';
+import {
+  ChatPageController,
+  historyPageSize,
+  translateCardText,
+  type ChatPageDeps,
+  type TranslatableCard,
+} from './chat-page-controller';
+import { pickChatPicture } from './chat-picture-upload';
 import type { SendMessageResult } from './chat-requests';
 
 const user = { uid: 7, uname: 'me', gender: 'Male', intiLevel: 1, regionPic: '', avatar: '', intimateNum: 0 };
@@ -268,5 +277,115 @@ describe('translation', () => {
       expect.any(Function),
     );
     expect(chatList.conversations[0]!.lastMessage!.expansion?.afterText).toBe('tr(t-r1)');
+  });
+});
+
+describe('a picture', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((yes, no) => ((resolve = yes), (reject = no)));
+    return { promise, resolve, reject };
+  }
+
+  function pictureSetUp() {
+    const picker = new FakeImagePicker();
+    const upload = deferred<string>();
+    const uploadPicture = vi.fn((_picked: PickedImage) => upload.promise);
+    const sendPicture = vi.fn(async () => ({ coins: 5, resultCode: 'Pass', msgId: 'p1' }));
+    const setup = setUp({
+      pickPicture: () => pickChatPicture({ picker: () => picker }),
+      uploadPicture,
+      sendPicture,
+    });
+    return { ...setup, picker, upload, uploadPicture, sendPicture };
+  }
+
+  it('shows the local preview first, then the remote path; only the remote path is sent', async () => {
+    const { controller, im, picker, upload, uploadPicture, sendPicture } = pictureSetUp();
+    controller.onInit();
+    await flush();
+    picker.willPick(new Blob(['pixels']), 'IMG_1.jpg');
+    const sending = controller.sendChatPicture();
+    await flush();
+    const preview = controller.messages[0] as TalkMessage;
+    expect(preview).toMatchObject({
+      type: TalkMsgContent.pic,
+      content: '',
+      sentStatus: ImSentStatus.sending,
+      expansion: { picAbsPicture: 'blob:fake-picker/1' },
+    });
+    expect(uploadPicture.mock.calls[0]![0]).toMatchObject({ name: 'IMG_1.jpg' });
+    expect(sendPicture).not.toHaveBeenCalled();
+
+    upload.resolve('zx/v2/talk/abc.jpg');
+    await sending;
+    expect(sendPicture).toHaveBeenCalledWith(42, 'zx/v2/talk/abc.jpg');
+    expect(controller.messages[0]).toMatchObject({ msgId: 'p1', content: 'zx/v2/talk/abc.jpg' });
+    expect(im.createMessage).toHaveBeenCalledWith(
+      TalkMsgContent.pic,
+      42,
+      'zx/v2/talk/abc.jpg',
+      {},
+      expect.objectContaining({ msgId: 'p1' }),
+    );
+    expect(im.sendMessage).toHaveBeenCalledTimes(1);
+    const sent = JSON.stringify([im.sendMessage.mock.calls, im.createMessage.mock.calls]);
+    expect(sent).toContain('zx/v2/talk/abc.jpg');
+    expect(sent).not.toContain('blob:');
+  });
+
+  it('is marked failed when the upload fails, and nothing is metered or sent', async () => {
+    const { controller, im, picker, upload, sendPicture } = pictureSetUp();
+    controller.onInit();
+    await flush();
+    picker.willPick(new Blob(['pixels']));
+    const sending = controller.sendChatPicture();
+    upload.reject(new Error('upload failed with status 413'));
+    await sending;
+    expect(controller.messages[0]!.sentStatus).toBe(ImSentStatus.failed);
+    expect(sendPicture).not.toHaveBeenCalled();
+    expect(im.sendMessage).not.toHaveBeenCalled();
+  });
+
+  it('adds nothing when the user picks nothing', async () => {
+    const { controller, picker, uploadPicture } = pictureSetUp();
+    controller.onInit();
+    await flush();
+    picker.willPickNothing();
+    await controller.sendChatPicture();
+    expect(controller.messages).toEqual([]);
+    expect(uploadPicture).not.toHaveBeenCalled();
+  });
+});
+
+describe('translateCardText', () => {
+  it('translates the card once at a time and redraws with the translation', async () => {
+    let answer!: (text: string) => void;
+    const translate = vi.fn(() => new Promise<string>((resolve) => (answer = resolve)));
+    const redraw = vi.fn();
+    const card: TranslatableCard = { userId: 42, text: 'Bonjour', busy: false };
+    const first = translateCardText(card, redraw, translate);
+    await translateCardText(card, redraw, translate);
+    expect(translate).toHaveBeenCalledTimes(1);
+    expect(translate).toHaveBeenCalledWith(42, 'Bonjour');
+    expect(card.busy).toBe(true);
+    answer('Hello');
+    await first;
+    expect(card).toMatchObject({ busy: false, translation: 'Hello' });
+    expect(redraw).toHaveBeenCalledTimes(1);
+  });
+
+  it('frees the card after a failed translation, leaving it untranslated', async () => {
+    const card: TranslatableCard = { userId: 42, text: 'Bonjour', busy: false };
+    const redraw = vi.fn();
+    await expect(
+      translateCardText(card, redraw, async () => {
+        throw new Error('offline');
+      }),
+    ).rejects.toThrow('offline');
+    expect(card.busy).toBe(false);
+    expect(card.translation).toBeUndefined();
+    expect(redraw).not.toHaveBeenCalled();
   });
 });
