@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { withLocalService } from '../../testing/service-harness';
+import { demoReplyContent } from '../im/demo-replies';
+import { generatedSound } from './sound-art';
 
 const harness = withLocalService();
 const url = (path: string) => harness.service().url + path;
@@ -23,6 +25,20 @@ describe('the picture and file hosts', () => {
     const user = harness.service().state.accounts.user(10001)!;
     const svg = await (await fetch(url(`/pics/${user.photos[0]}?q=r400`))).text();
     expect(svg).toMatch(/width="400" height="533"/);
+  });
+
+  it('serve the picture and the voice message the demo hosts send', async () => {
+    const host = [...harness.service().state.accounts.users.values()].find((u) => u.userType === 'Host')!;
+    const picture = demoReplyContent(host, { kind: 'picture' });
+    const voice = demoReplyContent(host, { kind: 'voice' });
+    if (picture.kind !== 'image' || voice.kind !== 'voice') throw new Error('unexpected reply kinds');
+    const svg = await fetch(url(`/pics/${picture.remoteUrl}?q=r400`));
+    expect(svg.headers.get('content-type')).toBe('image/svg+xml');
+    const wav = await fetch(url(`/files/${voice.remoteUrl}`));
+    expect(wav.status).toBe(200);
+    expect(wav.headers.get('content-type')).toBe('audio/wav');
+    expect(wav.headers.get('access-control-allow-origin')).toBe('*');
+    expect(Buffer.from(await wav.arrayBuffer()).equals(generatedSound(voice.remoteUrl)!)).toBe(true);
   });
 
   it('keep an upload until reset, served by both hosts as it came', async () => {

@@ -1,5 +1,5 @@
 // The file host (/files/) and the picture host (/pics/). Both serve uploaded files first, then the
-// pictures the service draws itself; PUT on the file host stores an upload. The hosts stand on origins of
+// pictures the service draws and the sounds it makes itself; PUT on the file host stores an upload. The hosts stand on origins of
 // their own in production, so their answers allow reading from any page (the app fetches pictures and
 // animations into its cache), and uploads from pages of this machine.
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
@@ -16,6 +16,7 @@ import {
 import type { ServiceState } from '../../service-state';
 import { uploadLimitBytes, type FilesState, type StoredFile } from './files-state';
 import { drawPicture, parsePictureQuery } from './picture-art';
+import { generatedSound } from './sound-art';
 
 export const fileHostPath = '/files';
 export const pictureHostPath = '/pics';
@@ -64,6 +65,21 @@ function sendDrawn(req: IncomingMessage, res: ServerResponse, svgText: string): 
   );
 }
 
+function sendSound(req: IncomingMessage, res: ServerResponse, wav: Buffer): void {
+  sendBody(
+    req,
+    res,
+    200,
+    {
+      'Content-Type': 'audio/wav',
+      'Cache-Control': 'public, max-age=3600',
+      'Access-Control-Allow-Origin': '*',
+      'X-Content-Type-Options': 'nosniff',
+    },
+    wav,
+  );
+}
+
 function serveMedia(
   files: FilesState,
   req: IncomingMessage,
@@ -75,6 +91,8 @@ function serveMedia(
   if (stored) return sendStored(req, res, stored);
   const spec = files.pictures.get(path);
   if (spec) return sendDrawn(req, res, drawPicture(spec, parsePictureQuery(url.searchParams.get('q'))));
+  const sound = generatedSound(path);
+  if (sound) return sendSound(req, res, sound);
   sendText(res, 404, 'not found');
 }
 

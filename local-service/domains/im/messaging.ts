@@ -58,12 +58,8 @@ export class Messaging {
     // The accounts slice loads first. When its saved part cannot be read, the accounts made by logins are
     // gone, and their messages go too, so that the next account given the same id does not inherit them.
     this.store = new MessageStore({ knownUser: (uid) => accounts.user(uid) !== undefined });
-    this.replies = new DemoReplies((host, user, text) =>
-      this.sendChat(host.uid, {
-        targetId: String(user.uid),
-        extra: senderExtra(host),
-        content: { kind: 'text', text },
-      }),
+    this.replies = new DemoReplies((host, user, content) =>
+      this.sendChat(host.uid, { targetId: String(user.uid), extra: senderExtra(host), content }),
     );
   }
 
