@@ -36,3 +36,18 @@ test('a text the coins do not cover is marked failed', async ({ app, peer }) => 
   const mine = chat.getByRole('listitem').filter({ hasText: 'Are you free?' });
   await expect(mine.getByRole('status', { name: 'failed' })).toBeVisible({ timeout: 10_000 });
 });
+
+test('a received text in another language shows its translation', async ({ app, peer, control }) => {
+  await control.chatCoins(await app.signInAsGuestAndSettle(), 100);
+  await peer.sendChat('Hello from Lyon');
+  await app.topPage('/index').getByRole('region', { name: 'Chat' }).getByRole('listitem').first().click();
+  const chat = app.topPage(`/talk/${peer.uid}`);
+  await expect(chat.getByRole('heading', { name: peer.name })).toBeVisible({ timeout: 10_000 });
+  const messages = chat.getByRole('list', { name: 'messages' });
+  await expect(messages).toContainText('Hello from Lyon');
+
+  // A phrase of the service's table, written in the peer's language while the chat is open.
+  await peer.sendChat('Comment ça va ?');
+  const received = messages.getByRole('listitem').filter({ hasText: 'Comment ça va ?' });
+  await expect(received).toContainText('How are you?', { timeout: 10_000 });
+});
