@@ -98,8 +98,6 @@ describe('AppRoot', () => {
     async (_case, token, target, openings) => {
       signIn(token);
       mount();
-      // The friend database opens at once for a signed-in user, while the wait runs.
-      expect(openDatabase).toHaveBeenCalledTimes(openings);
       // One frame of the fake clock (16 ms) and the task after it.
       await act(() => vi.advanceTimersByTimeAsync(17 + 1232));
       expect(stack()).toEqual(['/']);
@@ -108,6 +106,8 @@ describe('AppRoot', () => {
       // loaded for real, which on a busy machine takes longer than the default wait.
       await vi.waitFor(() => expect(stack()).toEqual([target]), { timeout: 10_000 });
       expect(service.routeNames).toEqual([target]);
+      // The friend database was opened for a signed-in user only; its code comes on demand.
+      expect(openDatabase).toHaveBeenCalledTimes(openings);
     },
   );
 

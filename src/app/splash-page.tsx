@@ -1,6 +1,5 @@
 // The route "/": the start picture, then the main page or the login page with the whole stack replaced.
 import { useEffect } from 'react';
-import { FriendInfoStore } from '../im/friends/friend-info-store';
 import { clock, type TimerHandle } from '../platform/clock';
 import { afterNextFrame } from '../platform/frame';
 import { runGuarded } from '../platform/log';
@@ -26,9 +25,11 @@ export function startSplash(): () => void {
     preloadPictures(Object.values(loginPictures));
   }, 'splash: loading the next page');
   // Opened early for the main page, which reads it at once. A signed-out start leaves it to the first
-  // use after sign-in, so the login page does not fetch the SQL engine.
-  runGuarded(() => {
-    if (findLoginUserService().token !== '') return FriendInfoStore.instance.database;
+  // use after sign-in, so the login page fetches neither the store nor the SQL engine.
+  runGuarded(async () => {
+    if (findLoginUserService().token === '') return;
+    const { FriendInfoStore } = await import('../im/friends/friend-info-store');
+    return FriendInfoStore.instance.database;
   }, 'splash: opening the friend database');
   void afterNextFrame().then(() => {
     if (!shown) return;
