@@ -1,3 +1,4 @@
+import './app/early-start';
 import { main } from './app/startup';
 
 main();
