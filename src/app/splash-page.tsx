@@ -18,28 +18,32 @@ export const splashPicture = '/resources/pic/app/init-placeholder.webp';
 export function startSplash(): () => void {
   let shown = true;
   let timer: TimerHandle | undefined;
-  // A signed-in user goes to the main page: its code loads while the picture shows; a signed-out user goes
-  // to the login page, whose pictures load meanwhile.
+  const signedIn = () => findLoginUserService().token !== '';
+  // A signed-out user goes to the login page, whose pictures load meanwhile.
   runGuarded(() => {
-    if (findLoginUserService().token !== '') return findNavigatorService().prepare('/index');
-    preloadPictures(Object.values(loginPictures));
-  }, 'splash: loading the next page');
-  // Opened early for the main page, which reads it at once. A signed-out start leaves it to the first
-  // use after sign-in, so the login page fetches neither the store nor the SQL engine.
-  runGuarded(async () => {
-    if (findLoginUserService().token === '') return;
-    const { FriendInfoStore } = await import('../im/friends/friend-info-store');
-    return FriendInfoStore.instance.database;
-  }, 'splash: opening the friend database');
+    if (!signedIn()) preloadPictures(Object.values(loginPictures));
+  }, 'splash: loading the login pictures');
   void afterNextFrame().then(() => {
     if (!shown) return;
     timer = clock.setTimeout(() => {
       if (!shown) return;
       runGuarded(() => {
         const navigator = findNavigatorService();
-        return findLoginUserService().token !== '' ? navigator.toIndex() : navigator.toLogin();
+        return signedIn() ? navigator.toIndex() : navigator.toLogin();
       }, 'splash');
     }, splashWaitMs);
+    // A signed-in user goes to the main page: its code loads while the picture shows, once the first frame
+    // is drawn, which the page's styles would hold up. Its friend database is opened early, as the main
+    // page reads it at once; a signed-out start leaves it to the first use after sign-in, so the login
+    // page fetches neither the store nor the SQL engine.
+    runGuarded(() => {
+      if (signedIn()) return findNavigatorService().prepare('/index');
+    }, 'splash: loading the main page');
+    runGuarded(async () => {
+      if (!signedIn()) return;
+      const { FriendInfoStore } = await import('../im/friends/friend-info-store');
+      return FriendInfoStore.instance.database;
+    }, 'splash: opening the friend database');
   });
   return () => {
     shown = false;
