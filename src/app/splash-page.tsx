@@ -1,7 +1,7 @@
 // The route "/": the start picture, then the main page or the login page with the whole stack replaced.
 import { useEffect } from 'react';
 import { clock, type TimerHandle } from '../platform/clock';
-import { afterNextFrame } from '../platform/frame';
+import { afterNextFrameAt } from '../platform/frame';
 import { runGuarded } from '../platform/log';
 import { findLoginUserService } from '../services/login-user-service';
 import { findNavigatorService } from '../services/navigator-service';
@@ -23,15 +23,20 @@ export function startSplash(): () => void {
   runGuarded(() => {
     if (!signedIn()) preloadPictures(Object.values(loginPictures));
   }, 'splash: loading the login pictures');
-  void afterNextFrame().then(() => {
+  void afterNextFrameAt().then((drawnAt) => {
     if (!shown) return;
-    timer = clock.setTimeout(() => {
-      if (!shown) return;
-      runGuarded(() => {
-        const navigator = findNavigatorService();
-        return signedIn() ? navigator.toIndex() : navigator.toLogin();
-      }, 'splash');
-    }, splashWaitMs);
+    // Counted from the frame itself, not from when the tasks queued behind it let this one run.
+    const waited = Math.max(0, clock.now() - drawnAt);
+    timer = clock.setTimeout(
+      () => {
+        if (!shown) return;
+        runGuarded(() => {
+          const navigator = findNavigatorService();
+          return signedIn() ? navigator.toIndex() : navigator.toLogin();
+        }, 'splash');
+      },
+      Math.max(0, splashWaitMs - waited),
+    );
     // A signed-in user goes to the main page: its code loads while the picture shows, once the first frame
     // is drawn, which the page's styles would hold up. Its friend database is opened early, as the main
     // page reads it at once; a signed-out start leaves it to the first use after sign-in, so the login
