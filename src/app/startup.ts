@@ -2,6 +2,7 @@
 // chores that nothing waits for. Every failure is logged and the app goes on. What the splash and the
 // login page do not use is fetched when it is first used, so that the first screen carries only them.
 import { createElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { RequestContext, requestContextOf } from '../net/request-context';
 import { registerApiClients } from '../net/api-client';
@@ -62,7 +63,10 @@ export async function serviceRegistration(): Promise<void> {
 }
 
 export function runRootView(container: HTMLElement): void {
-  createRoot(container).render(createElement(AppRoot));
+  const root = createRoot(container);
+  // At once rather than in a later task: the next frame shows the splash page, and what start-up leaves
+  // for after the first frame waits for that one.
+  flushSync(() => root.render(createElement(AppRoot)));
 }
 
 export async function startupBody(container: HTMLElement): Promise<void> {
