@@ -1,6 +1,6 @@
-// Analytics hooks of the whole process: the three SDKs are started at launch, once the first screen is
-// shown, the attribution SDK follows the app to the background and back, and every completed recharge is
-// reported to all three.
+// Analytics hooks of the whole process: the three SDKs are started at launch, as soon as the first screen
+// is shown; the attribution SDK follows the app to the background and back, and every completed recharge
+// is reported to all three.
 import { settings } from '../config/settings';
 import { ApiClientBase, findUserConnect } from '../net/api-client';
 import { isJsonObject, optionalTextField } from '../platform/json';
