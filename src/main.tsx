@@ -1,3 +1,4 @@
+import './app/early-start';
 import './platform/ui/tokens.css';
 import { main } from './app/startup';
 

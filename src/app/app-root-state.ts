@@ -28,16 +28,16 @@ export function startAppRootState(rebuild: () => void): () => void {
     }
   });
 
-  // The report's install facts (a time-zone lookup among them) make a long task: it waits until the first
-  // screen is shown and the browser has a moment to spare.
+  // The device facts and the report's install facts (a time-zone lookup among them) make long tasks: they
+  // wait until the first screen is shown and the browser has a moment to spare.
   void afterFirstScreen().then(() => {
-    if (stopped || !registry.isRegistered(UserConnect, userConnectTag)) return;
+    if (stopped) return;
+    // Nothing waits for it: the first request then rarely has to.
+    const appInfo = registry.tryFind(AppInfoService, AppInfoService.tag);
+    if (appInfo) runGuarded(() => appInfo.loadDeviceInfo(), 'device information');
+    if (!registry.isRegistered(UserConnect, userConnectTag)) return;
     runGuarded(() => reportFirstOpen(), 'reportFirstOpen');
   });
-
-  // Nothing waits for it: the first request then rarely has to.
-  const appInfo = registry.tryFind(AppInfoService, AppInfoService.tag);
-  if (appInfo) runGuarded(() => appInfo.loadDeviceInfo(), 'device information');
 
   return () => {
     stopped = true;

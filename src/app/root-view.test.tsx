@@ -12,6 +12,7 @@ import { NavigatorService } from '../services/navigator-service';
 import { loginPictures } from '../account/login/login-pictures';
 import { AppRoot } from './root-view';
 import { friendDetailsRouteName, namedRoutes, RouteTable, talkRoute, talkRouteName } from './route-table';
+import { startSplash } from './splash-page';
 
 let nav: AppNavigator;
 let service: NavigatorService;
@@ -98,18 +99,37 @@ describe('AppRoot', () => {
     async (_case, token, target, openings) => {
       signIn(token);
       mount();
-      // The friend database opens at once for a signed-in user, while the wait runs.
-      expect(openDatabase).toHaveBeenCalledTimes(openings);
-      // One frame of the fake clock (16 ms) and the task after it.
-      await act(() => vi.advanceTimersByTimeAsync(17 + 1232));
+      // One frame of the fake clock (16 ms), from which the wait counts, whenever the task after it runs.
+      await act(() => vi.advanceTimersByTimeAsync(16 + 1232));
       expect(stack()).toEqual(['/']);
       await act(() => vi.advanceTimersByTimeAsync(1));
       // The main page's code may still be on its way; it was asked for when the splash page opened. It is
       // loaded for real, which on a busy machine takes longer than the default wait.
       await vi.waitFor(() => expect(stack()).toEqual([target]), { timeout: 10_000 });
       expect(service.routeNames).toEqual([target]);
+      // The friend database was opened for a signed-in user only; its code comes on demand.
+      expect(openDatabase).toHaveBeenCalledTimes(openings);
     },
   );
+
+  it('counts the splash wait from the frame, also when the task after the frame runs late', async () => {
+    signIn('');
+    const toLogin = vi.spyOn(service, 'toLogin').mockResolvedValue(undefined);
+    let drawFrame: () => void = () => {};
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => {
+      drawFrame = callback;
+      return 1;
+    });
+    const stop = startSplash();
+    drawFrame();
+    // The main thread is busy for 40 ms before the task queued after the frame runs.
+    vi.setSystemTime(Date.now() + 40);
+    await vi.advanceTimersByTimeAsync(1233 - 40 - 1);
+    expect(toLogin).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toLogin).toHaveBeenCalledTimes(1);
+    stop();
+  });
 
   it.each([
     ['a signed-out start fetches', '', Object.values(loginPictures).map((p) => `/${p}`)],

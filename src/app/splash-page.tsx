@@ -1,8 +1,7 @@
 // The route "/": the start picture, then the main page or the login page with the whole stack replaced.
 import { useEffect } from 'react';
-import { FriendInfoStore } from '../im/friends/friend-info-store';
 import { clock, type TimerHandle } from '../platform/clock';
-import { afterNextFrame } from '../platform/frame';
+import { afterNextFrameAt } from '../platform/frame';
 import { runGuarded } from '../platform/log';
 import { findLoginUserService } from '../services/login-user-service';
 import { findNavigatorService } from '../services/navigator-service';
@@ -19,26 +18,37 @@ export const splashPicture = '/resources/pic/app/init-placeholder.webp';
 export function startSplash(): () => void {
   let shown = true;
   let timer: TimerHandle | undefined;
-  // A signed-in user goes to the main page: its code loads while the picture shows; a signed-out user goes
-  // to the login page, whose pictures load meanwhile.
+  const signedIn = () => findLoginUserService().token !== '';
+  // A signed-out user goes to the login page, whose pictures load meanwhile.
   runGuarded(() => {
-    if (findLoginUserService().token !== '') return findNavigatorService().prepare('/index');
-    preloadPictures(Object.values(loginPictures));
-  }, 'splash: loading the next page');
-  // Opened early for the main page, which reads it at once. A signed-out start leaves it to the first
-  // use after sign-in, so the login page does not fetch the SQL engine.
-  runGuarded(() => {
-    if (findLoginUserService().token !== '') return FriendInfoStore.instance.database;
-  }, 'splash: opening the friend database');
-  void afterNextFrame().then(() => {
+    if (!signedIn()) preloadPictures(Object.values(loginPictures));
+  }, 'splash: loading the login pictures');
+  void afterNextFrameAt().then((drawnAt) => {
     if (!shown) return;
-    timer = clock.setTimeout(() => {
-      if (!shown) return;
-      runGuarded(() => {
-        const navigator = findNavigatorService();
-        return findLoginUserService().token !== '' ? navigator.toIndex() : navigator.toLogin();
-      }, 'splash');
-    }, splashWaitMs);
+    // Counted from the frame itself, not from when the tasks queued behind it let this one run.
+    const waited = Math.max(0, clock.now() - drawnAt);
+    timer = clock.setTimeout(
+      () => {
+        if (!shown) return;
+        runGuarded(() => {
+          const navigator = findNavigatorService();
+          return signedIn() ? navigator.toIndex() : navigator.toLogin();
+        }, 'splash');
+      },
+      Math.max(0, splashWaitMs - waited),
+    );
+    // A signed-in user goes to the main page: its code loads while the picture shows, once the first frame
+    // is drawn, which the page's styles would hold up. Its friend database is opened early, as the main
+    // page reads it at once; a signed-out start leaves it to the first use after sign-in, so the login
+    // page fetches neither the store nor the SQL engine.
+    runGuarded(() => {
+      if (signedIn()) return findNavigatorService().prepare('/index');
+    }, 'splash: loading the main page');
+    runGuarded(async () => {
+      if (!signedIn()) return;
+      const { FriendInfoStore } = await import('../im/friends/friend-info-store');
+      return FriendInfoStore.instance.database;
+    }, 'splash: opening the friend database');
   });
   return () => {
     shown = false;

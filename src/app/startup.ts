@@ -1,12 +1,14 @@
 // The process entry: services registered in their fixed order, then the root view, then the platform
-// chores that nothing waits for. Every failure is logged and the app goes on.
+// chores that nothing waits for. Every failure is logged and the app goes on. What the splash and the
+// login page do not use is fetched when it is first used, so that the first screen carries only them.
 import { createElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { RequestContext, requestContextOf } from '../net/request-context';
 import { registerApiClients } from '../net/api-client';
 import { appLogger, describeError, installUncaughtErrorHandler, runGuarded } from '../platform/log';
+import { afterFirstScreen } from '../platform/frame';
 import { ImEngineFactory } from '../platform/im/im-engine';
-import { webSocketImEngineFactory } from '../platform/im/websocket-im-engine';
 import { MethodChannel } from '../platform/native/method-channel';
 import { pushChannelName } from '../platform/native/channel-names';
 import { installBrowserMethodHosts } from '../platform/native/browser-hosts';
@@ -19,8 +21,7 @@ import { LocaleLoader, LocaleService } from '../services/locale-service';
 import { LoginUserService } from '../services/login-user-service';
 import { NavigatorService } from '../services/navigator-service';
 import { StorageService } from '../services/storage-service';
-import { initLocalNotifications } from '../actions/push/local-notification-service';
-import { FriendInfoStore } from '../im/friends/friend-info-store';
+import { deferredImEngineFactory } from './deferred-im-engine';
 import { AppRoot } from './root-view';
 import { settings } from '../config/settings';
 
@@ -59,12 +60,13 @@ export async function serviceRegistration(): Promise<void> {
   );
 
   registry.put(AppHookService, new AppHookService());
-  // Its database opens on first use; the splash page asks for it early.
-  registry.put(FriendInfoStore, new FriendInfoStore());
 }
 
 export function runRootView(container: HTMLElement): void {
-  createRoot(container).render(createElement(AppRoot));
+  const root = createRoot(container);
+  // At once rather than in a later task: the next frame shows the splash page, and what start-up leaves
+  // for after the first frame waits for that one.
+  flushSync(() => root.render(createElement(AppRoot)));
 }
 
 export async function startupBody(container: HTMLElement): Promise<void> {
@@ -72,14 +74,27 @@ export async function startupBody(container: HTMLElement): Promise<void> {
     { fileHost: settings.fileHost, storePageUrl: settings.storePageUrl, appVersion: settings.appVersion },
     { pendingTapUrl: `${settings.pushHostUrl}pending-tap` },
   );
-  registry.put(ImEngineFactory, webSocketImEngineFactory);
+  registry.put(
+    ImEngineFactory,
+    deferredImEngineFactory(
+      async () => (await import('../platform/im/websocket-im-engine')).webSocketImEngineFactory,
+    ),
+  );
   await serviceRegistration();
   runRootView(container);
 
   runGuarded(lockPortraitUp, 'orientation');
   runGuarded(applySystemUiStyle, 'system bars');
+  // Nothing on screen waits for these: they keep their order, after the first screen is up.
+  void afterFirstScreen().then(startBackgroundChores);
+}
+
+function startBackgroundChores(): void {
   runGuarded(() => new MethodChannel(pushChannelName).invoke('clearFcmNotification'), 'clearFcmNotification');
-  runGuarded(() => initLocalNotifications(), 'local notifications');
+  runGuarded(async () => {
+    const { initLocalNotifications } = await import('../actions/push/local-notification-service');
+    return initLocalNotifications();
+  }, 'local notifications');
 }
 
 export function main(): void {

@@ -1,18 +1,29 @@
 // Work that must wait until the browser has drawn what is on screen now.
 import { clock, type TimerHandle } from './clock';
 
+function onNextFrame(then: (drawnAt: number) => void): void {
+  const drawn = () => {
+    const at = clock.now();
+    clock.setTimeout(() => then(at), 0);
+  };
+  if (typeof globalThis.requestAnimationFrame !== 'function') drawn();
+  else globalThis.requestAnimationFrame(drawn);
+}
+
 /**
  * Resolves once the next frame has been drawn: the animation-frame callback runs just before the paint,
  * and the task queued from it runs after. Without animation frames (a test) it is one task.
  */
 export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof globalThis.requestAnimationFrame !== 'function') {
-      clock.setTimeout(resolve, 0);
-      return;
-    }
-    globalThis.requestAnimationFrame(() => clock.setTimeout(resolve, 0));
-  });
+  return new Promise((resolve) => onNextFrame(() => resolve()));
+}
+
+/**
+ * As `afterNextFrame`, resolving with the clock's time of that frame: other tasks queued after the same
+ * frame may run first, and a wait that counts from the frame leaves their time out.
+ */
+export function afterNextFrameAt(): Promise<number> {
+  return new Promise((resolve) => onNextFrame(resolve));
 }
 
 /**

@@ -69,6 +69,7 @@ afterEach(() => {
 });
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
+const shownAlready = () => Promise.resolve();
 
 function facebookInits() {
   return native.argsOf('facebookInit');
@@ -146,14 +147,20 @@ describe('runNamedTask', () => {
 });
 
 describe('start-up', () => {
-  it('starts analytics, the app-events SDK and attribution, and caches the parameters protected', async () => {
+  it('starts analytics, the app-events SDK and attribution once the first screen is shown, and caches the parameters protected', async () => {
     serverAnswers = [serverParams];
-    registry.put(AppHookService, new AppHookService());
-    // The attribution start is synchronous and happens within the registration.
+    let shown: () => void = () => {};
+    registry.put(AppHookService, new AppHookService(() => new Promise((resolve) => (shown = resolve))));
+    await settle();
+    expect(attribution.starts).toEqual([]);
+    expect(analytics.initializations).toEqual([]);
+    expect(postSpy).not.toHaveBeenCalled();
+
+    shown();
+    await settle();
     expect(attribution.starts).toEqual([
       { appToken: settings.attributionAppToken, environment: 'production', urlStrategy: 'india' },
     ]);
-    await settle();
 
     expect(analytics.initializations).toEqual([
       { appId: settings.analyticsAppId, measurementId: settings.analyticsMeasurementId },
@@ -167,11 +174,22 @@ describe('start-up', () => {
     expect(findAppHookService()).toBeInstanceOf(AppHookService);
   });
 
+  it('starts nothing when taken out before the first screen is shown', async () => {
+    let shown: () => void = () => {};
+    registry.put(AppHookService, new AppHookService(() => new Promise((resolve) => (shown = resolve))));
+    registry.remove(AppHookService);
+    shown();
+    await settle();
+    expect(attribution.starts).toEqual([]);
+    expect(analytics.initializations).toEqual([]);
+    expect(postSpy).not.toHaveBeenCalled();
+  });
+
   it('logs a failed analytics start at error level and the other tasks go on', async () => {
     serverAnswers = [serverParams];
     analytics.failures.initializeApp = new Error('no analytics');
     attribution.failures.start = new Error('no attribution');
-    registry.put(AppHookService, new AppHookService());
+    registry.put(AppHookService, new AppHookService(shownAlready));
     await settle();
 
     expect(analytics.collection).toEqual([]);
@@ -232,7 +250,7 @@ describe('start-up', () => {
   it('does not cache the parameters when the native start fails, and reports the failure', async () => {
     serverAnswers = [serverParams];
     native.fail('facebookInit', new PlatformError('sdk', 'app-events SDK refused'));
-    registry.put(AppHookService, new AppHookService());
+    registry.put(AppHookService, new AppHookService(shownAlready));
     await settle();
     expect(cachedText()).toBeUndefined();
     expect(logs).toContainEqual(

@@ -1,11 +1,13 @@
-// Analytics hooks of the whole process: the three SDKs are started at launch, the attribution SDK
-// follows the app to the background and back, and every completed recharge is reported to all three.
+// Analytics hooks of the whole process: the three SDKs are started at launch, as soon as the first screen
+// is shown; the attribution SDK follows the app to the background and back, and every completed recharge
+// is reported to all three.
 import { settings } from '../config/settings';
 import { ApiClientBase, findUserConnect } from '../net/api-client';
 import { JsonFields } from '../platform/json-fields';
 import { loggableRequestError } from '../net/net-errors';
 import { analyticsAdapters } from '../platform/analytics/analytics-adapters';
 import { clock } from '../platform/clock';
+import { afterFirstScreen } from '../platform/frame';
 import { appLogger, describeError, runGuarded } from '../platform/log';
 import { registry, type Lifecycle } from '../platform/registry';
 import { protectedStore } from '../platform/storage/protected-store';
@@ -180,10 +182,24 @@ function startLogged(label: string, call: () => Promise<void>): void {
 }
 
 export class AppHookService implements Lifecycle {
+  private closed = false;
+
+  /** `firstScreen` settles once the first screen is shown. */
+  constructor(private readonly firstScreen: () => Promise<void> = afterFirstScreen) {}
+
   onInit(): void {
-    runNamedTask('谷歌初始化', () => this.startGoogleServices());
-    runNamedTask('FB初始化', () => this.setUpFacebook());
-    runNamedTask('just初始化', () => this.startAttribution());
+    // Nothing on the first screen depends on the SDKs, and the parameters' request would hold it up.
+    void this.firstScreen().then(() => {
+      if (this.closed) return;
+      runNamedTask('谷歌初始化', () => this.startGoogleServices());
+      runNamedTask('FB初始化', () => this.setUpFacebook());
+      runNamedTask('just初始化', () => this.startAttribution());
+    });
+  }
+
+  /** Taken out before the first screen (a test's swap): the SDKs are not started. */
+  onClose(): void {
+    this.closed = true;
   }
 
   /** Starts the analytics SDK and switches collection on; a failure is logged and ends the task. */

@@ -117,6 +117,36 @@ describe('StorageService.cachedFile', () => {
     expect([...again.bytes]).toEqual([1, 2]);
   });
 
+  it('by default makes the browser cache on first use, its code fetched then, and keeps downloads in it', async () => {
+    const download = vi.fn(
+      async () =>
+        new Response('svga', { status: 200, headers: { 'content-type': 'application/octet-stream' } }),
+    );
+    vi.stubGlobal('fetch', download);
+    const s = new StorageService(new MemoryKeyValueStore());
+    const [first, second] = await Promise.all([
+      s.cachedFile('http://files.test/lazy.svga'),
+      s.cachedFile('http://files.test/lazy.svga'),
+    ]);
+    const again = await s.cachedFile('http://files.test/lazy.svga');
+    expect(new TextDecoder().decode(first.bytes)).toBe('svga');
+    expect(new TextDecoder().decode(again.bytes)).toBe('svga');
+    expect(second.contentType).toBe('application/octet-stream');
+    expect(download).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again for a cache that could not be made', async () => {
+    const makeCache = vi
+      .fn<() => Promise<ReturnType<typeof createMemoryFileCache>>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(
+        createMemoryFileCache(async () => ({ bytes: new Uint8Array([3]), contentType: 'x' })),
+      );
+    const s = new StorageService(new MemoryKeyValueStore(), makeCache);
+    await expect(s.cachedFile('http://files.test/c.svga')).rejects.toThrow(TypeError);
+    expect([...(await s.cachedFile('http://files.test/c.svga')).bytes]).toEqual([3]);
+  });
+
   it('raises a failed download', async () => {
     const failure = new FileDownloadError('u', 500, 'failed');
     const s = new StorageService(new MemoryKeyValueStore(), () =>

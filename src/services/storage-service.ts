@@ -6,7 +6,7 @@ import {
   defaultKeyValueStore,
   openDefaultKeyValueStore,
 } from '../platform/storage/kv-store';
-import { type CachedFile, type FileCache, createBrowserFileCache } from '../platform/storage/file-cache';
+import type { CachedFile, FileCache } from '../platform/storage/file-cache';
 
 export type { CachedFile } from '../platform/storage/file-cache';
 export type { JsonValue } from '../platform/storage/kv-store';
@@ -52,11 +52,13 @@ const kindChecks: { [K in ValueKind]: (value: JsonValue) => boolean } = {
 export class StorageService {
   static readonly tag = 'storageService';
 
-  private fileCache: FileCache | undefined;
+  private fileCache: Promise<FileCache> | undefined;
 
   constructor(
     readonly box: KeyValueStore,
-    private readonly makeFileCache: () => FileCache = () => createBrowserFileCache(),
+    // Its code comes with the first download, not with the first screen.
+    private readonly makeFileCache: () => FileCache | Promise<FileCache> = async () =>
+      (await import('../platform/storage/file-cache')).createBrowserFileCache(),
   ) {}
 
   /** Opens the app's container; start-up waits for it before any service is registered. */
@@ -117,8 +119,15 @@ export class StorageService {
   }
 
   /** The cached file of the URL while it is valid, else downloaded and cached; a failed download is raised. */
-  cachedFile(url: string): Promise<CachedFile> {
-    this.fileCache ??= this.makeFileCache();
-    return this.fileCache.getFile(url);
+  async cachedFile(url: string): Promise<CachedFile> {
+    if (!this.fileCache) {
+      const making = Promise.resolve().then(this.makeFileCache);
+      // A cache that could not be made (its code did not come) is asked for again by the next call.
+      making.catch(() => {
+        if (this.fileCache === making) this.fileCache = undefined;
+      });
+      this.fileCache = making;
+    }
+    return (await this.fileCache).getFile(url);
   }
 }

@@ -3,6 +3,8 @@ import { captureLogs } from '../../testing/capture-logs';
 import { requestFailedToast } from '../../net/api-client';
 import { NetCodeError } from '../../net/net-errors';
 import { LoginUser } from '../../services/login-user';
+import { NavigatorService } from '../../services/navigator-service';
+import { swapPart } from '../../testing/registry-parts';
 import type { LoginFlowDeps } from './login-flow-deps';
 import { LoginPageController } from './login-page-controller';
 
@@ -151,5 +153,22 @@ describe('LoginPageController legal links', () => {
       [expect.stringMatching(/^https?:\/\/.+\/zx\/zeli\/termsV1\.html$/)],
       [expect.stringMatching(/^https?:\/\/.+\/zx\/zeli\/privacyV1\.html$/)],
     ]);
+  });
+
+  it('by default fetches the in-app browser with the first tap and opens the page in it', async () => {
+    const push = vi.fn(async () => undefined);
+    swapPart(
+      NavigatorService,
+      { push } as Partial<NavigatorService> as NavigatorService,
+      NavigatorService.tag,
+    );
+    new LoginPageController(flow()).openPrivacy();
+    await vi.waitFor(() =>
+      expect(push).toHaveBeenCalledWith(
+        '/appBrowser',
+        { website: expect.stringMatching(/\/zx\/zeli\/privacyV1\.html$/) },
+        { preventDuplicates: false },
+      ),
+    );
   });
 });

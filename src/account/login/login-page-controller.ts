@@ -4,10 +4,17 @@ import { action, makeObservable, observable } from 'mobx';
 import { appLogger, describeError } from '../../platform/log';
 import { fileUrl } from '../../services/format';
 import { tryFindLoginUserService } from '../../services/login-user-service';
-import { openWebPage } from '../../actions';
 import { completeLoginOrSay, defaultLoginFlowDeps, type LoginFlowDeps } from './login-flow-deps';
 
 const log = appLogger.child('login');
+
+/** The click actions' code, the in-app browser's among it, comes with the first page opened from here. */
+function openWebPageOnDemand(url: string): void {
+  import('../../actions').then(
+    ({ openWebPage }) => openWebPage(url),
+    (error: unknown) => log.error(`the in-app browser could not be loaded: ${describeError(error)}`, error),
+  );
+}
 
 export const termsPagePath = 'zx/zeli/termsV1.html';
 export const privacyPagePath = 'zx/zeli/privacyV1.html';
@@ -30,7 +37,7 @@ export class LoginPageController {
   constructor(deps: LoginPageControllerDeps = {}) {
     const { openWebPage: open, keptForRunOnly, ...flow } = deps;
     this.deps = { ...defaultLoginFlowDeps(), ...flow };
-    this.openPage = open ?? openWebPage;
+    this.openPage = open ?? openWebPageOnDemand;
     this.keptForRunOnly = (keptForRunOnly ?? sessionKeptForRunOnly)();
     makeObservable<LoginPageController, 'setBusy'>(this, { busy: observable, setBusy: action });
   }

@@ -63,7 +63,8 @@ describe('initLocalNotifications', () => {
     expect(plugin.listenerCount).toBe(1);
 
     plugin.tap(JSON.stringify({ clickKey: 'open', clickValue: 42 }));
-    expect(router.clicks).toEqual([['open', 42]]);
+    // The router's code comes with the first tap.
+    await vi.waitFor(() => expect(router.clicks).toEqual([['open', 42]]));
   });
 });
 
@@ -82,9 +83,9 @@ describe('onNotificationTap', () => {
       ['call', { friendId: 7 }],
     ],
     ['an object without a value', '{"clickKey":"topUp"}', ['topUp', undefined]],
-  ])('routes a payload that is %s', (_case, payload, click) => {
+  ])('routes a payload that is %s', async (_case, payload, click) => {
     signIn();
-    tap(payload);
+    await tap(payload);
     expect(router.clicks).toEqual([click]);
   });
 
@@ -94,21 +95,21 @@ describe('onNotificationTap', () => {
     ['an object whose clickKey is not a text', '{"clickKey":3,"clickValue":"x"}', true],
     ['an empty payload', '', false],
     ['no payload', undefined, false],
-  ])('routes nothing for %s', (_case, payload, logged) => {
+  ])('routes nothing for %s', async (_case, payload, logged) => {
     signIn();
-    tap(payload);
+    await tap(payload);
     expect(router.clicks).toEqual([]);
     expect(errors.length > 0).toBe(logged);
   });
 
-  it('ignores a tap on an action button and any tap while nobody is logged in', () => {
+  it('ignores a tap on an action button and any tap while nobody is logged in', async () => {
     signIn();
-    tap('{"clickKey":"open"}', 'reply');
+    await tap('{"clickKey":"open"}', 'reply');
     registry.clear();
     router = installRouter();
-    tap('{"clickKey":"open"}');
+    await tap('{"clickKey":"open"}');
     signIn(null);
-    tap('{"clickKey":"open"}');
+    await tap('{"clickKey":"open"}');
     expect(router.clicks).toEqual([]);
   });
 });

@@ -10,7 +10,6 @@ import type {
   LocalNotificationsPort,
   NotificationTap,
 } from '../../platform/notifications/local-notifications-port';
-import { routeClickAction } from '../click-action-router';
 import { tryFindLoginUserService } from '../../services/login-user-service';
 import { readStoredTime, writeStoredTime } from '../../services/stored-time';
 import { StorageKeys } from '../../services/storage-keys';
@@ -42,7 +41,7 @@ export class LocalNotificationService {
 
   /** Sends the layer's taps to `onNotificationTap`, once however often it is called. */
   listenForTaps(): void {
-    this.removeTapListener ??= this.plugin.onTap(onNotificationTap);
+    this.removeTapListener ??= this.plugin.onTap((tap) => void onNotificationTap(tap));
   }
 
   /** Taken out of the registry (a test's swap): the layer's taps no longer reach it. */
@@ -68,8 +67,9 @@ function isLoggedIn(): boolean {
 /**
  * A tap on one of the app's own notifications. Only a payload that is a JSON click action is routed;
  * the message notifications carry the sender's id, so a tap on them only brings the app to the front.
+ * Settles once the action is routed: the router's code comes with the first tap.
  */
-export function onNotificationTap(tap: NotificationTap): void {
+export async function onNotificationTap(tap: NotificationTap): Promise<void> {
   if (tap.actionId !== '') return;
   const payload = tap.payload;
   if (payload === undefined || payload === '' || !isLoggedIn()) return;
@@ -84,7 +84,16 @@ export function onNotificationTap(tap: NotificationTap): void {
     log.error('the payload is not a click action');
     return;
   }
-  routeClickAction(decoded['clickKey'], decoded['clickValue']);
+  const clickKey = decoded['clickKey'];
+  const clickValue = decoded['clickValue'];
+  let route;
+  try {
+    ({ routeClickAction: route } = await import('../click-action-router'));
+  } catch (error) {
+    log.error(`the click actions could not be loaded: ${describeError(error)}`, error);
+    return;
+  }
+  route(clickKey, clickValue);
 }
 
 /**

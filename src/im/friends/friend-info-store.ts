@@ -101,9 +101,9 @@ export class FriendInfoStore {
     this.session = deps.session ?? findLoginUserService;
   }
 
-  /** The store registered at start-up; its database opens on first use. */
+  /** The process-wide store, created and registered on first use; its database opens on first use. */
   static get instance(): FriendInfoStore {
-    return registry.find(FriendInfoStore);
+    return registry.findOrPut(FriendInfoStore, () => new FriendInfoStore());
   }
 
   /**

@@ -106,6 +106,29 @@ describe('BrowserProtectedStore', () => {
   });
 });
 
+describe('BrowserProtectedStore.startOpening', () => {
+  it('asks for the database at once, which the first call then uses; a refused opening is tried again', async () => {
+    const name = freshName();
+    const open = vi.spyOn(indexedDB, 'open');
+    open.mockImplementationOnce(() => {
+      throw new DOMException('not now', 'InvalidStateError');
+    });
+    const refused = new BrowserProtectedStore(name);
+    refused.startOpening();
+    expect(open).toHaveBeenCalledTimes(1);
+    await refused.write('k', 'v');
+    expect(open).toHaveBeenCalledTimes(2);
+
+    const early = new BrowserProtectedStore(name);
+    early.startOpening();
+    // Within the call, not in a later task: the browser opens it while the caller goes on.
+    expect(open).toHaveBeenCalledTimes(3);
+    expect(await early.read('k')).toBe('v');
+    expect(open).toHaveBeenCalledTimes(3);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('a browser that keeps no protected values', () => {
   it('is told apart from a value that cannot be unsealed', async () => {
     vi.spyOn(indexedDB, 'open').mockImplementation(() => {

@@ -138,25 +138,37 @@ export class BrowserProtectedStore implements ProtectedStore {
     await db.delete('values', key);
   }
 
+  /**
+   * Starts opening the database now rather than with the first call, which then finds it open or on its
+   * way; a failure here is left to that call, which tries again.
+   */
+  startOpening(): void {
+    this.database().catch(() => undefined);
+  }
+
   private database(): Promise<IDBPDatabase<ProtectedSchema>> {
-    // Opened inside the promise: a browser without IndexedDB, or one that refuses it, throws at once.
-    this.db ??= Promise.resolve()
-      .then(() =>
-        openDB<ProtectedSchema>(this.databaseName, 1, {
-          upgrade(db) {
-            db.createObjectStore('keys');
-            db.createObjectStore('values');
-          },
-        }),
-      )
-      .catch((error: unknown) => {
-        // Let a later call try again (the browser may refuse IndexedDB only for a while).
-        this.db = undefined;
-        throw new ProtectedStoreUnavailableError(`cannot open the protected store: ${describeError(error)}`, {
-          cause: error,
-        });
+    this.db ??= this.openDatabase().catch((error: unknown) => {
+      // Let a later call try again (the browser may refuse IndexedDB only for a while).
+      this.db = undefined;
+      throw new ProtectedStoreUnavailableError(`cannot open the protected store: ${describeError(error)}`, {
+        cause: error,
       });
+    });
     return this.db;
+  }
+
+  /** Asks at once, so that the browser works on it meanwhile; a browser that refuses it throws at once. */
+  private openDatabase(): Promise<IDBPDatabase<ProtectedSchema>> {
+    try {
+      return openDB<ProtectedSchema>(this.databaseName, 1, {
+        upgrade(db) {
+          db.createObjectStore('keys');
+          db.createObjectStore('values');
+        },
+      });
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   private sealingKey(): Promise<CryptoKey> {
@@ -211,6 +223,15 @@ export class MemoryProtectedStore implements ProtectedStore {
     this.values.delete(key);
     return Promise.resolve();
   }
+}
+
+/**
+ * Starts opening the process-wide store's database at once: called before the rest of the app's code is
+ * evaluated, the browser opens it meanwhile, and the stored session is read sooner.
+ */
+export function startOpeningProtectedStore(): void {
+  const store = protectedStore();
+  if (store instanceof BrowserProtectedStore) store.startOpening();
 }
 
 /** The process-wide protected store, made on first use. */
