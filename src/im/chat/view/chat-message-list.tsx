@@ -70,9 +70,10 @@ export function ChatMessageList({
   // The first row on screen other than the peer card, and how far below the top of the viewport it
   // starts; the card stays the oldest entry, so it can never hold the place when older pages come in.
   const anchor = useRef<RowPlace | null>(null);
-  // Where that row is held after an older page came in, while the new rows above it are measured; the
-  // user's next touch lets it go.
+  // Where that row is held after an older page came in, while the new rows above it are measured; any
+  // scroll that this list did not make itself (a finger, a flick still moving) lets it go.
   const pin = useRef<RowPlace | null>(null);
+  const pinnedTop = useRef<number | null>(null);
   const atEnd = useRef(true);
   const shown = useRef<{ newest: string | undefined; count: number }>({ newest: undefined, count: 0 });
   useLayoutEffect(() => {
@@ -96,6 +97,7 @@ export function ChatMessageList({
       const item = virtualizer.measurementsCache.find((measured) => measured.key === held.key);
       const target = item === undefined ? undefined : Math.max(0, item.start - held.fromTop);
       if (target !== undefined && Math.abs(element.scrollTop - target) > 0.5) element.scrollTop = target;
+      pinnedTop.current = element.scrollTop;
     }
     const offset = element.scrollTop;
     atEnd.current = offset + element.clientHeight >= virtualizer.getTotalSize() - endSlack;
@@ -112,6 +114,11 @@ export function ChatMessageList({
 
   const release = () => {
     pin.current = null;
+    pinnedTop.current = null;
+  };
+  const onScroll = () => {
+    const top = scroller.current?.scrollTop;
+    if (pinnedTop.current !== null && top !== undefined && Math.abs(top - pinnedTop.current) > 1) release();
   };
 
   const rows = virtualizer.getVirtualItems();
@@ -127,6 +134,7 @@ export function ChatMessageList({
       ref={scroller}
       className={styles.list}
       onClick={onTap}
+      onScroll={onScroll}
       onWheel={release}
       onTouchStart={release}
       onPointerDown={release}
