@@ -481,5 +481,3 @@ main().catch((error) => {
 
 // The chat list's benchmark runs once the first screen's is done, so that neither loads the other's CPU.
 process.once('beforeExit', () => import('./bench-chat-list.mjs'));
-// And the chat page's once the chat list's is done: the second exit check comes after the chat list's run.
-process.once('beforeExit', () => process.once('beforeExit', () => import('./bench-chat-page.mjs')));
