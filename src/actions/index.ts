@@ -11,6 +11,8 @@ export {
   shouldShowBackgroundNotification,
 } from './push/local-notification-service';
 export { TextTemplate } from './rich-text/text-template';
+export { TemplateRichText } from './rich-text/template-rich-text';
+export { ChatTipsShowType } from './rich-text/chat-tips-show-type';
 
 declare module '../services/route-map' {
   interface RouteArgsMap {

@@ -1,0 +1,215 @@
+// The bubbles of a chat row, one per record kind, and the small pieces around them. They keep no state.
+import { useState } from 'react';
+import { TemplateRichText, type TextTemplate } from '../../../actions';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { ImSentStatus } from '../../../platform/im/im-engine';
+import { u } from '../../../platform/screen';
+import { formatDuration, formatMessageTime, pictureUrl } from '../../../services/format';
+import { assetUrl } from '../../../widgets/asset-url';
+import { NetworkPicture, PictureBox } from '../../../widgets/network-picture';
+import type { CallRecordMessage, GiftMessage, TalkMessage } from '../../core/messages/chat-message';
+import { PhoneLogsType, type CallEndRecord } from '../../core/messages/call-end-record';
+import styles from './bubbles.module.css';
+
+export const chatPictures = {
+  sending: 'resources/pic/talk/send-loading.png',
+  failed: 'resources/pic/talk/send-error.png',
+  giftBackground: 'resources/pic/talk/gift-pic-bg.png',
+  callNormal: 'resources/pic/talk/video-up.png',
+  callMissed: 'resources/pic/talk/video-down.png',
+  translate: 'resources/pic/talk/fanyi-icon.png',
+} as const;
+
+/** The sending or failed mark left of a bubble the user sent; nothing otherwise. */
+export function SendStatusMark({ isSelf, sentStatus }: { isSelf: boolean; sentStatus: ImSentStatus }) {
+  if (!isSelf) return null;
+  const picture =
+    sentStatus === ImSentStatus.sending
+      ? chatPictures.sending
+      : sentStatus === ImSentStatus.failed
+        ? chatPictures.failed
+        : undefined;
+  if (picture === undefined) return null;
+  const state = sentStatus === ImSentStatus.sending ? 'sending' : 'failed';
+  return (
+    <img
+      className={styles.statusMark}
+      src={assetUrl(picture)}
+      alt={state}
+      data-status={state}
+      style={{ width: u(16), height: u(16), marginRight: u(8) }}
+    />
+  );
+}
+
+export function TextBubble({ message }: { message: TalkMessage }) {
+  const translation = message.expansion?.afterText ?? '';
+  return (
+    <div className={styles.statusRow}>
+      <SendStatusMark isSelf={message.isSelf} sentStatus={message.sentStatus} />
+      <div
+        className={message.isSelf ? styles.textSelf : styles.textPeer}
+        style={{ maxWidth: u(236), borderRadius: u(12), padding: `${u(10)} ${u(12)}` }}
+        data-testid="text-bubble"
+      >
+        <div className={styles.text}>{message.content}</div>
+        {translation !== '' ? (
+          <>
+            <div className={styles.translationRule} style={{ margin: `${u(6)} 0` }} />
+            <div className={styles.translation} data-testid="translation">
+              {translation}
+            </div>
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+export interface ImageBubbleProps {
+  /** The picture's remote path. */
+  readonly content: string;
+  readonly sentStatus: ImSentStatus;
+  readonly isSelf: boolean;
+  /** The picture the user picked on this device, while the app still holds it. */
+  readonly localPicture?: string;
+  readonly onOpen: (list: readonly string[], index: number) => void;
+}
+
+export function ImageBubble({ content, sentStatus, isSelf, localPicture, onOpen }: ImageBubbleProps) {
+  // A local picture that no longer loads gives way to the remote one.
+  const [localFailed, setLocalFailed] = useState(false);
+  const useLocal = localPicture !== undefined && localPicture !== '' && !localFailed;
+  return (
+    <div className={styles.statusRow}>
+      <SendStatusMark isSelf={isSelf} sentStatus={sentStatus} />
+      <button
+        type="button"
+        className={styles.picture}
+        style={{ width: u(140), height: u(180), borderRadius: u(12) }}
+        onClick={() => {
+          if (content !== '') onOpen([content], 0);
+        }}
+        data-testid="image-bubble"
+      >
+        {useLocal ? (
+          <img
+            className={styles.localPicture}
+            src={localPicture}
+            alt=""
+            data-picture="local"
+            onError={() => setLocalFailed(true)}
+          />
+        ) : (
+          <PictureBox
+            address={content === '' ? undefined : pictureUrl(content, { size: 800, sLetter: false })}
+            fit="cover"
+            width={u(140)}
+            height={u(180)}
+            radius={u(12)}
+          />
+        )}
+      </button>
+    </div>
+  );
+}
+
+export function GiftBubble({ message }: { message: GiftMessage }) {
+  const { gift } = message;
+  return (
+    <div
+      className={styles.gift}
+      style={{ width: u(224), height: u(60), borderRadius: u(12) }}
+      data-testid="gift-bubble"
+    >
+      <div
+        className={styles.giftPicture}
+        style={{
+          width: u(74),
+          height: u(60),
+          backgroundImage: `url(${assetUrl(chatPictures.giftBackground)})`,
+        }}
+      >
+        <NetworkPicture url={gift.giftPic} fit="cover" width={u(52)} height={u(52)} />
+      </div>
+      <div className={styles.giftText}>
+        <div className={styles.giftName} style={{ maxWidth: u(130) }}>
+          {gift.giftName}
+        </div>
+        <div className={styles.giftCount}>x{gift.count}</div>
+      </div>
+    </div>
+  );
+}
+
+/** What a call record says about how the call ended. */
+export function callRecordText(log: CallEndRecord, texts: AppLocalizations): string {
+  switch (log.endType) {
+    case PhoneLogsType.cancel:
+      return texts.callCanceled;
+    case PhoneLogsType.decline:
+      return texts.callDeclinedRecord;
+    case PhoneLogsType.offline:
+      return texts.callOffline;
+    case PhoneLogsType.timeout:
+      return texts.callNotAnsweredRecord;
+    case PhoneLogsType.normal:
+      return formatDuration(log.duration, log.duration > 3599 ? 'HH:MM:SS' : 'MM:SS');
+  }
+}
+
+export function CallRecordBubble({
+  message,
+  texts,
+}: {
+  message: CallRecordMessage;
+  texts: AppLocalizations;
+}) {
+  const normal = message.log.endType === PhoneLogsType.normal;
+  return (
+    <div
+      className={message.isSelf ? styles.callSelf : styles.callPeer}
+      style={{ height: u(40), borderRadius: u(12), padding: `0 ${u(12)}`, gap: u(6) }}
+      data-testid="call-bubble"
+    >
+      <img
+        src={assetUrl(normal ? chatPictures.callNormal : chatPictures.callMissed)}
+        alt=""
+        style={{ width: u(20), height: u(20) }}
+      />
+      <span className={styles.callText}>{callRecordText(message.log, texts)}</span>
+    </div>
+  );
+}
+
+export function TipsItem({ isSelf, template }: { isSelf: boolean; template: TextTemplate }) {
+  return (
+    <div className={styles.tipsRow} data-testid="tips">
+      <div style={{ maxWidth: u(300) }}>
+        <TemplateRichText payload={template} useReceiverTemplate={!isSelf} />
+      </div>
+    </div>
+  );
+}
+
+export function TimeLabel({ time }: { time: number }) {
+  return (
+    <div className={styles.time} data-testid="time-label">
+      {formatMessageTime(time)}
+    </div>
+  );
+}
+
+export function TranslateLink({ texts, onTranslate }: { texts: AppLocalizations; onTranslate: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.translate}
+      style={{ marginLeft: u(48), height: u(20), borderRadius: u(10), padding: `0 ${u(8)}`, gap: u(4) }}
+      onClick={onTranslate}
+    >
+      <img src={assetUrl(chatPictures.translate)} alt="" style={{ width: u(12), height: u(12) }} />
+      {texts.translate}
+    </button>
+  );
+}

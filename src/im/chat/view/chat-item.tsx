@@ -1,0 +1,108 @@
+// One row of the chat: its time label, the bubble beside the sender's avatar, and what goes under it.
+import type { ReactNode } from 'react';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { u } from '../../../platform/screen';
+import { AvatarImage } from '../../../widgets/avatar-image';
+import type { ChatMessage, TalkMessage } from '../../core/messages/chat-message';
+import { TalkMsgContent } from '../../core/messages/talk-msg-content';
+import { shouldShowTranslate, visibleTip } from './chat-list-rules';
+import {
+  CallRecordBubble,
+  GiftBubble,
+  ImageBubble,
+  TextBubble,
+  TimeLabel,
+  TipsItem,
+  TranslateLink,
+} from './bubbles';
+import styles from './chat-item.module.css';
+
+/** What the rows of a chat call back to, and what they ask of the page. */
+export interface ChatRowActions {
+  /** The "Translate" link of a received text. */
+  readonly onTranslate: (message: TalkMessage) => void;
+  /** A picture of a bubble or of the peer card: the viewer over the list at the index. */
+  readonly onOpenPictures: (list: readonly string[], index: number) => void;
+  /** The peer card outside its pictures. */
+  readonly onOpenPeer: () => void;
+  /** The picture the user picked for this record, while the app still holds it. */
+  readonly localPicture?: (message: TalkMessage) => string | undefined;
+  /** The voice bubble of a voice record; an empty slot when not given. */
+  readonly renderVoice?: (message: TalkMessage) => ReactNode;
+}
+
+export interface ChatItemProps {
+  readonly message: ChatMessage;
+  readonly avatarUrl: string;
+  readonly showTime: boolean;
+  /** The chat needs no translation. */
+  readonly sameLang: boolean;
+  readonly texts: AppLocalizations;
+  readonly actions: ChatRowActions;
+}
+
+function bubbleOf(message: ChatMessage, texts: AppLocalizations, actions: ChatRowActions): ReactNode {
+  switch (message.type) {
+    case TalkMsgContent.text:
+      return <TextBubble message={message} />;
+    case TalkMsgContent.pic:
+      return (
+        <ImageBubble
+          content={message.content}
+          sentStatus={message.sentStatus}
+          isSelf={message.isSelf}
+          localPicture={actions.localPicture?.(message)}
+          onOpen={actions.onOpenPictures}
+        />
+      );
+    case TalkMsgContent.voice:
+      return actions.renderVoice?.(message) ?? null;
+    case TalkMsgContent.gift:
+      return <GiftBubble message={message} />;
+    case TalkMsgContent.phone_record:
+      return <CallRecordBubble message={message} texts={texts} />;
+    default:
+      return null;
+  }
+}
+
+export function ChatItem({ message, avatarUrl, showTime, sameLang, texts, actions }: ChatItemProps) {
+  if (message.type === TalkMsgContent.server_tip) {
+    return (
+      <div className={styles.item} style={{ padding: `${u(8)} ${u(12)}` }}>
+        <TipsItem isSelf={message.isSelf} template={message.tipsInfo} />
+      </div>
+    );
+  }
+  const bubble = bubbleOf(message, texts, actions);
+  // A kind without a bubble takes no room.
+  if (bubble === null) return <div data-testid="empty-item" />;
+  const tip = visibleTip(message);
+  const avatar = <AvatarImage size={u(40)} url={avatarUrl} />;
+  return (
+    <div className={styles.item} style={{ padding: `${u(8)} ${u(12)}`, gap: u(6) }}>
+      {showTime ? <TimeLabel time={message.sentTime} /> : null}
+      <div
+        className={message.isSelf ? styles.rowSelf : styles.rowPeer}
+        style={{ gap: u(8) }}
+        data-side={message.isSelf ? 'self' : 'peer'}
+      >
+        {message.isSelf ? (
+          <>
+            {bubble}
+            {avatar}
+          </>
+        ) : (
+          <>
+            {avatar}
+            {bubble}
+          </>
+        )}
+      </div>
+      {shouldShowTranslate(message, sameLang) ? (
+        <TranslateLink texts={texts} onTranslate={() => actions.onTranslate(message as TalkMessage)} />
+      ) : null}
+      {tip !== undefined ? <TipsItem isSelf={message.isSelf} template={tip} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,184 @@
+// The chat's history as a virtualized list: only the rows near the viewport are in the page, so a long
+// history opens and scrolls as a short one does. The newest record sits at the bottom; older pages come
+// in above the rows on screen without moving them.
+import { useVirtualizer, type Key } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { u } from '../../../platform/screen';
+import type { ChatPeerInfo } from '../../friends/chat-peer-info';
+import { TalkMsgContent } from '../../core/messages/talk-msg-content';
+import { ChatItem, type ChatRowActions } from './chat-item';
+import { shouldShowTime, type ChatListEntry } from './chat-list-rules';
+import { PeerInfoCard } from './peer-info-card';
+import styles from './chat-message-list.module.css';
+
+const peerCardKey = 'peer card';
+
+interface RowPlace {
+  readonly key: Key;
+  readonly fromTop: number;
+}
+
+/** The height a row is taken to have before it is measured. */
+export const estimatedRowHeight = 80;
+/** Rows drawn beyond each edge of the viewport. */
+export const overscanRows = 6;
+/** Pixels from the bottom within which the list counts as read to the end. */
+const endSlack = 8;
+
+export interface ChatMessageListProps {
+  /** The chat's history, newest first; the peer card, when present, is the last entry. */
+  readonly entries: readonly ChatListEntry[];
+  /** Nothing is shown while the peer is unknown. */
+  readonly peer: ChatPeerInfo | undefined;
+  readonly texts: AppLocalizations;
+  readonly actions: ChatRowActions;
+  /** The oldest row came into view: time to ask for an older page (the caller guards repeats). */
+  readonly onReachOldest?: () => void;
+  /** A tap anywhere on the list, which takes the focus off the input field. */
+  readonly onTap?: () => void;
+}
+
+export function ChatMessageList({
+  entries,
+  peer,
+  texts,
+  actions,
+  onReachOldest,
+  onTap,
+}: ChatMessageListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = peer === undefined ? 0 : entries.length;
+  // Rows are drawn oldest first: row r shows entries[count - 1 - r].
+  const entryAt = useCallback((row: number) => entries[count - 1 - row], [entries, count]);
+  // The virtualizer is read afresh on every render and none of its functions is handed to a memoized child.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedRowHeight,
+    overscan: overscanRows,
+    // Rows measured while at the bottom keep the bottom in place.
+    anchorTo: 'end',
+    getItemKey: (row) => {
+      const entry = entryAt(row);
+      if (entry === undefined) return row;
+      return entry.type === TalkMsgContent.friend ? peerCardKey : entry.msgId;
+    },
+  });
+
+  // The first row on screen other than the peer card, and how far below the top of the viewport it
+  // starts; the card stays the oldest entry, so it can never hold the place when older pages come in.
+  const anchor = useRef<RowPlace | null>(null);
+  // Where that row is held after an older page came in, while the new rows above it are measured; any
+  // scroll that this list did not make itself (a finger, a flick still moving) lets it go.
+  const pin = useRef<RowPlace | null>(null);
+  const pinnedTop = useRef<number | null>(null);
+  const atEnd = useRef(true);
+  const shown = useRef<{ newest: string | undefined; count: number }>({ newest: undefined, count: 0 });
+  useLayoutEffect(() => {
+    const before = shown.current;
+    const newest = entries[0]?.msgId;
+    shown.current = { newest: count === 0 ? undefined : newest, count };
+    if (before.count === 0 || count === 0) return;
+    if (newest !== before.newest) {
+      // A new record at the bottom: followed when the user was reading the bottom.
+      pin.current = null;
+      if (atEnd.current) virtualizer.scrollToEnd();
+    } else if (count > before.count) {
+      pin.current = anchor.current;
+    }
+  }, [entries, count, virtualizer]);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    const held = pin.current;
+    if (held !== null) {
+      const item = virtualizer.measurementsCache.find((measured) => measured.key === held.key);
+      const target = item === undefined ? undefined : Math.max(0, item.start - held.fromTop);
+      if (target !== undefined && Math.abs(element.scrollTop - target) > 0.5) element.scrollTop = target;
+      pinnedTop.current = element.scrollTop;
+    }
+    const offset = element.scrollTop;
+    atEnd.current = offset + element.clientHeight >= virtualizer.getTotalSize() - endSlack;
+    const first = virtualizer.getVirtualItems().find((row) => row.key !== peerCardKey && row.end > offset);
+    anchor.current = first === undefined ? null : { key: first.key, fromTop: first.start - offset };
+  });
+  // A chat opens at its newest record.
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (opened.current || count === 0) return;
+    opened.current = true;
+    virtualizer.scrollToEnd();
+  }, [count, virtualizer]);
+
+  const release = () => {
+    pin.current = null;
+    pinnedTop.current = null;
+  };
+  const onScroll = () => {
+    const top = scroller.current?.scrollTop;
+    if (pinnedTop.current !== null && top !== undefined && Math.abs(top - pinnedTop.current) > 1) release();
+  };
+
+  const rows = virtualizer.getVirtualItems();
+  const reachesOldest = rows[0]?.index === 0;
+  useEffect(() => {
+    if (reachesOldest && count > 0) onReachOldest?.();
+  }, [reachesOldest, count, onReachOldest]);
+
+  if (peer === undefined) return <div className={styles.list} data-testid="chat-list" />;
+  const sameLang = peer.sameLang === 'True';
+  return (
+    <div
+      ref={scroller}
+      className={styles.list}
+      onClick={onTap}
+      onScroll={onScroll}
+      onWheel={release}
+      onTouchStart={release}
+      onPointerDown={release}
+      onKeyDown={release}
+      data-testid="chat-list"
+    >
+      <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => {
+          const index = count - 1 - row.index;
+          const entry = entries[index];
+          if (entry === undefined) return null;
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              data-msg-id={entry.msgId}
+              className={styles.row}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {entry.type === TalkMsgContent.friend ? (
+                peer.friendUser.manager === 'True' ? null : (
+                  <div style={{ padding: `${u(8)} 0` }}>
+                    <PeerInfoCard
+                      peer={peer.friendUser}
+                      onOpenPeer={actions.onOpenPeer}
+                      onOpenPictures={actions.onOpenPictures}
+                    />
+                  </div>
+                )
+              ) : (
+                <ChatItem
+                  message={entry}
+                  avatarUrl={entry.isSelf ? peer.user.avatar : peer.friendUser.avatar}
+                  showTime={shouldShowTime(entries, index)}
+                  sameLang={sameLang}
+                  texts={texts}
+                  actions={actions}
+                />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
