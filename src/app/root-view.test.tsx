@@ -11,7 +11,8 @@ import { LoginUserService } from '../services/login-user-service';
 import { NavigatorService } from '../services/navigator-service';
 import { loginPictures } from '../account/login/login-pictures';
 import { AppRoot } from './root-view';
-import { friendDetailsRouteName, namedRoutes, RouteTable, talkRoute, talkRouteName } from './route-table';
+import { friendDetailsRouteName, namedRoutes, RouteTable, talkRouteName } from './route-table';
+import { chatRoute } from '../im/chat/chat-opener';
 import { startSplash } from './splash-page';
 
 let nav: AppNavigator;
@@ -47,7 +48,7 @@ describe('route table', () => {
   it('names the routes built at run time by the user id, and refuses an id that is not a safe integer', () => {
     expect(talkRouteName(42)).toBe('/talk/42');
     expect(friendDetailsRouteName(7)).toBe('/friendDetails/7');
-    expect(talkRoute(42).name).toBe('/talk/42');
+    expect(chatRoute(42).name).toBe('/talk/42');
     expect(() => talkRouteName(2 ** 53)).toThrow(RangeError);
     expect(() => friendDetailsRouteName(1.5)).toThrow(RangeError);
   });

@@ -8,8 +8,6 @@ import { TitleBar } from '../widgets/title-bar';
 import { appBrowserTitle } from '../actions/app-browser/app-browser-title';
 import { LoginPage } from '../account/login/login-page';
 import { friendDetailsRouteName } from '../discovery/details/friend-details-route';
-import type { talkRouteName } from '../im/chat/talk-route';
-import { chatRoute } from '../im/chat/chat-opener';
 import { LazyPage, PageCode, type PageFrame } from './lazy-page';
 import { SplashPage } from './splash-page';
 
@@ -117,11 +115,6 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
   '/friendDetailPics': interim('Pictures'),
   '/heLogOfVisitors': interim('Visitors'),
 };
-
-/** The chat route of one peer, with its page and the binding of its controller. */
-export function talkRoute(peerId: number): AppRoutePage<ReturnType<typeof talkRouteName>> {
-  return chatRoute(peerId);
-}
 
 /** Another user's details route; its page and binding come with the details page. */
 export function friendDetailsRoute(uid: number): AppRoutePage<ReturnType<typeof friendDetailsRouteName>> {
