@@ -1,34 +1,21 @@
 // @vitest-environment node
 // The chat list's requests through the real request layer, against the local service.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiClientBase, FriendConnect } from '../../net/api-client';
+import type { FriendConnect } from '../../net/api-client';
 import { NetCodeError } from '../../net/net-errors';
-import { RequestContext, requestContextOf } from '../../net/request-context';
 import { onToast } from '../../platform/overlay/toast';
-import { LoginUser } from '../../services/login-user';
 import { captureLogs } from '../../testing/capture-logs';
-import { localServiceDevice, withLocalService } from '../../testing/local-service-harness';
-import { swapPart } from '../../testing/registry-parts';
+import { signInDemoFriendClient } from '../../testing/demo-sign-in';
+import { withLocalService } from '../../testing/local-service-harness';
 import { UserStatus, parseUserStatus } from '../friends/user-status';
 import { fetchPeerStatuses, messageHomeRequest } from './chat-list-requests';
 
 const { control } = withLocalService();
 captureLogs();
 let client: FriendConnect;
-let token: string;
 
 beforeEach(async () => {
-  client = new FriendConnect();
-  client.onInit();
-  token = '';
-  swapPart(
-    RequestContext,
-    requestContextOf({ token: () => token, deviceInfo: () => Promise.resolve(localServiceDevice) }),
-  );
-  const user = await ApiClientBase.postAndDecode(client, '/us/lon/emi', LoginUser.fromJson, {
-    params: { regionName: '', password: 'demo1234', email: 'demo' },
-  });
-  token = user.tokId ?? '';
+  ({ client } = await signInDemoFriendClient());
 });
 
 describe('messageHomeRequest', () => {

@@ -1,15 +1,13 @@
 // @vitest-environment node
 // The friend requests through the real request layer, against the local service.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClientBase, FriendConnect } from '../../net/api-client';
+import type { FriendConnect } from '../../net/api-client';
 import { NetCodeError } from '../../net/net-errors';
-import { RequestContext, requestContextOf } from '../../net/request-context';
 import { captureLogs } from '../../testing/capture-logs';
 import { onToast } from '../../platform/overlay/toast';
 import { openMemorySqlite } from '../../platform/storage/fake-sqlite';
-import { LoginUser } from '../../services/login-user';
-import { localServiceDevice, withLocalService } from '../../testing/local-service-harness';
-import { swapPart } from '../../testing/registry-parts';
+import { signInDemoFriendClient } from '../../testing/demo-sign-in';
+import { withLocalService } from '../../testing/local-service-harness';
 import { FriendInfoStore } from './friend-info-store';
 import { lookUpFriendInfo } from './friend-lookup';
 import { fetchChatPeerInfo, fetchFriendInfo } from './friend-requests';
@@ -24,17 +22,7 @@ let stopToasts: () => void;
 captureLogs();
 
 beforeEach(async () => {
-  client = new FriendConnect();
-  client.onInit();
-  token = '';
-  swapPart(
-    RequestContext,
-    requestContextOf({ token: () => token, deviceInfo: () => Promise.resolve(localServiceDevice) }),
-  );
-  const user = await ApiClientBase.postAndDecode(client, '/us/lon/emi', LoginUser.fromJson, {
-    params: { regionName: '', password: 'demo1234', email: 'demo' },
-  });
-  token = user.tokId ?? '';
+  ({ client, token } = await signInDemoFriendClient());
   toasts = [];
   stopToasts = onToast((text) => toasts.push(text));
 });
