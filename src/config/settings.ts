@@ -65,7 +65,7 @@ export const settings = {
   /** IM user id of the service's system sender: server events are taken only from it. */
   imSystemSenderId: text(env.VITE_IM_SYSTEM_SENDER_ID, '10000'),
   /** The RTC service's app id, in scrambled form. */
-  rtcAppId: text(env.VITE_RTC_APP_ID, 'FWdNFiTd4aao3'),
+  rtcAppId: text(env.VITE_RTC_APP_ID, 'z3XAmdwjxptNzVj0NQdJAw3mpXjxNVtz'),
   /** The file storage's upload secret, access id and region, in scrambled form. */
   uploadSecret: text(env.VITE_UPLOAD_SECRET, 'FWdNFSjvWkaFWN3ejdHjTXwXz'),
   uploadAccessId: text(env.VITE_UPLOAD_ACCESS_ID, 'ZER4ZSPqE4RRPeeoSwt'),

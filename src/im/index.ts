@@ -48,6 +48,7 @@ export {
   type UnreadCountUpdate,
 } from './core/im-operations';
 export { sendImMessage } from './core/send-im-message';
+export { insertLocalCustomMessage, type LocalMessageOrigin } from './core/insert-local-message';
 export { ServerEventTable, type ServerEventDecoders } from './core/server-event-table';
 export { talkRouteName, talkRoutePrefix } from './chat/talk-route';
 export { openChat as ChatOpener, chatRoute } from './chat/chat-opener';
