@@ -74,9 +74,8 @@ export class CallStateHub {
     return registry.findOrPut(CallStateHub, () => new CallStateHub());
   }
 
-  state: ImplType = ImplType.none;
-  /** Set once video has been enabled on the engine; it stays so. */
-  videoEnabled = false;
+  private current: ImplType = ImplType.none;
+  private videoOn = false;
 
   private created: RtcEngine | undefined;
   private handlerRegistered = false;
@@ -96,11 +95,20 @@ export class CallStateHub {
     this.enginePort = deps.enginePort ?? rtcEnginePort;
     this.session = deps.session ?? tryFindLoginUserService;
     this.appId = deps.appId ?? (() => descrambleText(settings.rtcAppId));
-    makeObservable<CallStateHub, 'apply'>(this, {
-      state: observable,
-      videoEnabled: observable,
+    makeObservable<CallStateHub, 'current' | 'videoOn' | 'apply'>(this, {
+      current: observable,
+      videoOn: observable,
       apply: action,
     });
+  }
+
+  get state(): ImplType {
+    return this.current;
+  }
+
+  /** Set once video has been enabled on the engine; it stays so. */
+  get videoEnabled(): boolean {
+    return this.videoOn;
   }
 
   /** The engine once it is initialised; the video views and the media player show through it. */
@@ -146,7 +154,7 @@ export class CallStateHub {
       const enabling = (async () => {
         await this.ensureInit();
         await this.readyEngine().enableVideo();
-        this.apply(() => (this.videoEnabled = true));
+        this.apply(() => (this.videoOn = true));
       })();
       this.enablingVideo = enabling;
       const clear = () => {
@@ -289,7 +297,7 @@ export class CallStateHub {
       engine.registerEventHandler(this.handler);
       this.handlerRegistered = true;
     }
-    this.dispatch({ type: 'engineReady' });
+    await this.run({ type: 'engineReady' });
   }
 
   /** The user's id while signed in; else `NotLoggedInError`. */
@@ -318,7 +326,7 @@ export class CallStateHub {
   /** Moves the state for the event and gives the steps to take. */
   private dispatch(event: HubEvent): readonly HubEffect[] {
     const step = hubStep(this.state, event);
-    if (step.state !== this.state) this.apply(() => (this.state = step.state));
+    if (step.state !== this.current) this.apply(() => (this.current = step.state));
     return step.effects;
   }
 

@@ -1,10 +1,9 @@
 // A scripted RTC engine for tests: it records every operation with its arguments in order, answers each
 // as the test told it (taken, refused with an engine code, or never), and lets the test fire any engine
 // event. A taken join and a taken leave report their events by themselves unless the test turns that off.
-import { registry } from '../registry';
 import {
-  RtcEnginePort,
   RtcError,
+  type RtcEnginePort,
   type RtcConnection,
   type RtcEngine,
   type RtcEventHandler,
@@ -340,11 +339,4 @@ export class FakeRtcEnginePort implements RtcEnginePort {
     if (!engine) throw new Error('no RTC engine was created');
     return engine;
   }
-}
-
-/** Registers a fake port in place of the browser one and returns it. */
-export function putFakeRtcEnginePort(port = new FakeRtcEnginePort()): FakeRtcEnginePort {
-  registry.remove(RtcEnginePort);
-  registry.put(RtcEnginePort, port);
-  return port;
 }
