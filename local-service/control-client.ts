@@ -1,5 +1,8 @@
 // A typed client of the control API, for tests in Node (unit tests and the browser tests' runner).
 import type { LoggedRequest } from './core/request-log';
+import type { CallRecord, CallSettings, HostAnswer, SentInvitation } from './domains/calls/calls-state';
+
+export type { CallRecord, CallSettings, HostAnswer, SentInvitation } from './domains/calls/calls-state';
 
 export interface FaultRequest {
   readonly path: string;
@@ -35,6 +38,33 @@ export interface ImStatus {
   /** Messages waiting for each user who has any, by user id. */
   readonly held: Readonly<Record<string, number>>;
   readonly pushWhileAway: Readonly<Record<string, boolean>>;
+}
+
+export interface CallInviteRequest {
+  /** The user invited. */
+  readonly uid: number;
+  readonly hostUid: number;
+  /** Seconds the invitation stays open; default 15. */
+  readonly timeout?: number;
+  readonly videoFree?: boolean;
+  /** Default: the host's price a minute for the user. */
+  readonly videoFee?: number;
+  /** Default: "HostInviteCall". */
+  readonly sourceType?: string;
+  /** Default: a new random id. */
+  readonly bizId?: string;
+}
+
+export interface OnlineNoticeRequest {
+  readonly uid: number;
+  /** The host who came online. */
+  readonly hostUid: number;
+  /** What a tap does: call the host (the default), open the chat with her, or nothing. */
+  readonly touch?: 'call' | 'chat' | 'none';
+  /** Default: "CallPopup"; "Notice" shows a banner. */
+  readonly onlineStyle?: string;
+  readonly textMsg?: string;
+  readonly touchText?: string;
 }
 
 export class ControlClient {
@@ -140,5 +170,52 @@ export class ControlClient {
     text?: string,
   ): Promise<{ sent: number; delivered: number }> {
     return this.call('POST', '/messaging/burst', { uid, from, ...(text === undefined ? {} : { text }) });
+  }
+
+  /** The calls placed through the service, oldest first; with a user id, those the user made or received. */
+  async calls(uid?: number): Promise<CallRecord[]> {
+    const query = uid === undefined ? '' : `?uid=${uid}`;
+    return (await this.call<{ calls: CallRecord[] }>('GET', `/calls${query}`)).calls;
+  }
+
+  /** The hosts' answer delay and the ring time-out, for the calls placed from now on. */
+  callSettings(settings: Partial<CallSettings>): Promise<{ settings: CallSettings }> {
+    return this.call('POST', '/calls/settings', settings);
+  }
+
+  /** How the host (without one: every host without an answer of its own) answers the calls placed from now on. */
+  callHostAnswer(answer: HostAnswer, options: { hostUid?: number; delayMs?: number } = {}): Promise<unknown> {
+    return this.call('POST', '/calls/host-answer', { answer, ...options });
+  }
+
+  /** The host of this ringing call answers now, or after the delay in place of its standing answer. */
+  callAnswer(
+    callId: number,
+    answer: HostAnswer,
+    delayMs?: number,
+  ): Promise<{ callId: number; status: string }> {
+    return this.call('POST', '/calls/answer', {
+      callId,
+      answer,
+      ...(delayMs === undefined ? {} : { delayMs }),
+    });
+  }
+
+  /** A host's invitation to a call; gives the invitation's data as sent. */
+  callInvite(
+    invitation: CallInviteRequest,
+  ): Promise<{ msgId: string; delivered: boolean; invitation: Record<string, unknown> }> {
+    return this.call('POST', '/calls/invite', invitation);
+  }
+
+  async callInvitations(): Promise<SentInvitation[]> {
+    return (await this.call<{ invitations: SentInvitation[] }>('GET', '/calls/invitations')).invitations;
+  }
+
+  /** Tells the user that a host came online; gives the notice's data as sent. */
+  callOnlineNotice(
+    notice: OnlineNoticeRequest,
+  ): Promise<{ msgId: string; delivered: boolean; notice: Record<string, unknown> }> {
+    return this.call('POST', '/calls/online-notice', notice);
   }
 }

@@ -4,6 +4,7 @@ import type { ServiceDomain } from './core/domain';
 import type { EndpointContext, EndpointMap } from './core/endpoint';
 import { composeState } from './core/state';
 import { AccountsState, type DemoUser } from './domains/accounts/accounts-state';
+import { CallsState } from './domains/calls/calls-state';
 import { ChatState } from './domains/chat/chat-state';
 import { FilesState } from './domains/files/files-state';
 import { ImService } from './domains/im/im-service';
@@ -14,15 +15,17 @@ import { PushState } from './domains/push/push-state';
 export function createServiceState(onLoadFailure?: (slice: string, error: unknown) => void) {
   const files = new FilesState();
   const accounts = new AccountsState(files);
+  const im = new ImService(accounts);
   return composeState(
     {
       files,
       accounts,
-      im: new ImService(accounts),
+      im,
       presence: new PresenceState(accounts),
       push: new PushState(),
       logs: new LogsState(),
       chat: new ChatState(),
+      calls: new CallsState(im),
     },
     onLoadFailure,
   );

@@ -3,6 +3,7 @@
 import type { Domain } from '../service-state';
 import { accountsDomain } from './accounts';
 import { appSettingsDomain } from './app-settings';
+import { callsDomain } from './calls';
 import { chatDomain } from './chat';
 import { filesDomain } from './files';
 import { friendsDomain } from './friends';
@@ -25,6 +26,7 @@ export const domains: readonly Domain[] = [
   friendsDomain,
   chatDomain,
   messagingDomain,
+  callsDomain,
   webPagesDomain,
   filesDomain,
   signinDomain,
