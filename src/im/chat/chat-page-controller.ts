@@ -1,13 +1,14 @@
 // The model of one open chat: the peer, the records shown (newest first), history pages, the metered
 // sends of texts and pictures, and translations. It lives as long as its route and is registered under
 // the peer's id in decimal.
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { findFriendConnect } from '../../net/api-client';
 import { clock, type TimerHandle } from '../../platform/clock';
 import type { ImEngineMessage } from '../../platform/im/im-engine';
 import { ImSentStatus } from '../../platform/im/im-engine';
 import { appLogger, describeError, runGuarded } from '../../platform/log';
 import { Controller } from '../../platform/controller';
+import { audioPort, type AudioPort } from '../../platform/media/audio-port';
 import type { PickedImage } from '../../platform/media/image-picker-port';
 import { registry } from '../../platform/registry';
 import { uuidWithoutDashes } from '../../services/app-info-service';
@@ -40,6 +41,7 @@ import {
 } from './chat-requests';
 import { pickChatPicture, uploadChatPicture } from './chat-picture-upload';
 import { chatPageNeighbours, type ChatPageNeighbours, type GiftPanelHost } from './chat-page-neighbours';
+import { VoicePlayer } from './voice/voice-player';
 
 const log = appLogger.child('chat');
 
@@ -68,6 +70,14 @@ export interface ScrollKeeper {
 
 const noScrollKeeper: ScrollKeeper = { keepPosition: () => {}, scrollToNewest: () => {} };
 
+/** The input field's focus; the page hands it over once the field is drawn. */
+export interface InputFocus {
+  /** Takes the focus off the field when it has it. */
+  unfocus(): void;
+}
+
+const noInputFocus: InputFocus = { unfocus: () => {} };
+
 export type ChatPageIm = Pick<
   ImManager,
   | 'isConnected'
@@ -91,6 +101,7 @@ export interface ChatPageDeps {
   readonly translate: (peerId: number, text: string) => Promise<string>;
   readonly pickPicture: () => Promise<PickedImage | undefined>;
   readonly uploadPicture: (picked: PickedImage) => Promise<string>;
+  readonly audio: () => AudioPort;
   readonly chatList: () => ChatListController | undefined;
   readonly neighbours: () => ChatPageNeighbours;
   readonly newId: () => string;
@@ -109,6 +120,7 @@ const defaultDeps: ChatPageDeps = {
   translate: (peerId, text) => translateTextRequest(findFriendConnect(), peerId, text),
   pickPicture: () => pickChatPicture(),
   uploadPicture: (picked) => uploadChatPicture(picked),
+  audio: audioPort,
   chatList: findChatListControllerIfRegistered,
   neighbours: chatPageNeighbours,
   newId: uuidWithoutDashes,
@@ -197,6 +209,14 @@ export class ChatPageController extends Controller {
   readonly deps: ChatPageDeps;
   /** The list view's; until it is drawn nothing needs keeping. */
   scrollKeeper: ScrollKeeper = noScrollKeeper;
+  inputFocus: InputFocus = noInputFocus;
+  /** The page's one voice player: one record plays at a time, and nothing once the page has closed. */
+  readonly voicePlayer: VoicePlayer;
+  /**
+   * The pictures this user picked here, by the msgId of their records: the record the IM layer hands back
+   * carries only the remote path, and the bubble keeps showing the picked one while the page lives.
+   */
+  readonly localPictures = new Map<string, PickedImage>();
   readonly translatingIds = new Set<string>();
   private readonly subscriptions: ImEventSubscriptions;
   private loadMoreGuard: TimerHandle | undefined;
@@ -210,7 +230,9 @@ export class ChatPageController extends Controller {
     this.peerIdText = String(peerId);
     this.deps = { ...defaultDeps, ...deps };
     this.subscriptions = createImEventSubscriptions(this.deps.manager());
+    this.voicePlayer = new VoicePlayer({ audio: this.deps.audio });
     makeObservable<this, 'setPeerInfo' | 'setQuickChat'>(this, {
+      localPictures: observableShallow,
       peerInfo: observableRef,
       quickChat: observableRef,
       messages: observableShallow,
@@ -253,6 +275,9 @@ export class ChatPageController extends Controller {
     this.loadMoreGuard = this.focusTimer = undefined;
     this.subscriptions.removeAll();
     runGuarded(() => this.deps.chatList()?.closeConversation(this.peerIdText), 'chat list close', log);
+    this.voicePlayer.close();
+    for (const picked of this.localPictures.values()) picked.release();
+    runInAction(() => this.localPictures.clear());
   }
 
   async loadPeerAndHistory(): Promise<void> {
@@ -381,6 +406,7 @@ export class ChatPageController extends Controller {
     // The preview stays in this page's memory; the message to the peer carries only the remote path.
     const record: TalkMessage = { ...base, expansion: { picAbsPicture: picked.previewUrl } };
     this.insertNewest(record);
+    this.keepLocalPicture(record.msgId, picked);
     await this.meter(record, async () => {
       const remotePath = await this.deps.uploadPicture(picked);
       const result = await this.deps.sendPicture(this.peerId, remotePath);
@@ -407,6 +433,7 @@ export class ChatPageController extends Controller {
       if (result.chatFee !== undefined && this.peerInfo)
         this.setPeerInfo({ ...this.peerInfo, chatFee: result.chatFee });
       this.replaceRecord(msgId, { ...changes, msgId: extra.msgId, extra });
+      this.moveLocalPicture(msgId, extra.msgId);
       msgId = extra.msgId;
       this.scrollToNewest();
       if (result.resultCode === SendResultCode.only) {
@@ -476,7 +503,19 @@ export class ChatPageController extends Controller {
   }
 
   openGiftPanel(): void {
+    this.inputFocus.unfocus();
     if (this.peerInfo) this.giftPanelVisible = true;
+  }
+
+  /** The picture this user picked for the record, while the page holds it. */
+  localPictureOf(msgId: string): string | undefined {
+    return this.localPictures.get(msgId)?.previewUrl;
+  }
+
+  /** Another page covers the chat: the sound stops and the keyboard goes. */
+  stopVoiceAndUnfocus(): void {
+    this.voicePlayer.stopVoicePlayback();
+    this.inputFocus.unfocus();
   }
 
   closeGiftPanel(): void {
@@ -521,6 +560,19 @@ export class ChatPageController extends Controller {
 
   private setQuickChat(list: QuickChatList): void {
     this.quickChat = list;
+  }
+
+  private keepLocalPicture(msgId: string, picked: PickedImage): void {
+    runInAction(() => this.localPictures.set(msgId, picked));
+  }
+
+  private moveLocalPicture(from: string, to: string): void {
+    const picked = this.localPictures.get(from);
+    if (picked === undefined || from === to) return;
+    runInAction(() => {
+      this.localPictures.delete(from);
+      this.localPictures.set(to, picked);
+    });
   }
 
   insertNewest(record: ChatPageRecord): void {
