@@ -18,6 +18,7 @@ import {
 } from './chat-page-controller';
 import { pickChatPicture } from './chat-picture-upload';
 import { chatPageNeighbours } from './chat-page-neighbours';
+import { VoicePlayer } from './voice/voice-player';
 import type { SendMessageResult } from './chat-requests';
 
 const user = { uid: 7, uname: 'me', gender: 'Male', intiLevel: 1, regionPic: '', avatar: '', intimateNum: 0 };
@@ -80,6 +81,7 @@ function setUp(deps: Partial<ChatPageDeps> = {}) {
   };
   const topUp = vi.fn();
   const audio = new FakeAudio();
+  const player = () => controller.voicePlayerOf(() => new VoicePlayer({ audio: () => audio }));
   const controller = new ChatPageController(42, {
     manager: () => manager,
     im: () => im as never,
@@ -90,13 +92,12 @@ function setUp(deps: Partial<ChatPageDeps> = {}) {
     translate: async (_id, t) => `tr(${t})`,
     chatList: () => chatList as never,
     neighbours: () => ({ ...chatPageNeighbours(), openTopUpOnBalanceError: topUp }),
-    audio: () => audio,
     newId: () => `id${++n}`,
     now: () => 1000,
     ...deps,
   });
   const emit = (key: ImEventKey, payload: unknown) => manager.registry.emit(key as never, payload as never);
-  return { controller, im, chatList, topUp, emit, audio };
+  return { controller, im, chatList, topUp, emit, audio, player };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -388,28 +389,40 @@ describe('the voice player and the input focus', () => {
   const voice = { msgId: 'v1', content: 'zx/v2/voice/1.wav', duration: 3 };
 
   it('stops the sound and takes the focus away when another page covers the chat', async () => {
-    const { controller, audio } = setUp();
+    const { controller, audio, player } = setUp();
     const unfocus = vi.fn();
     controller.inputFocus = { unfocus };
-    controller.voicePlayer.playVoice(voice);
+    // Nothing to stop before a voice record has asked for the player.
+    controller.stopVoiceAndUnfocus();
+    expect(controller.voicePlayer).toBeUndefined();
+    player().playVoice(voice);
     audio.player.finishLoad();
     await flush();
-    expect(controller.voicePlayer.playingVoiceId).toBe('v1');
+    expect(controller.voicePlayer?.playingVoiceId).toBe('v1');
     controller.stopVoiceAndUnfocus();
-    expect(controller.voicePlayer.playingVoiceId).toBeUndefined();
+    expect(player().playingVoiceId).toBeUndefined();
     expect(audio.player.calls).toContain('stop');
-    expect(unfocus).toHaveBeenCalledTimes(1);
+    expect(unfocus).toHaveBeenCalledTimes(2);
   });
 
-  it('lets the audio player go when the page closes, and plays nothing after', async () => {
-    const { controller, audio } = setUp();
-    controller.voicePlayer.playVoice(voice);
+  it('has one player for the page, let go when the page closes; nothing plays after', async () => {
+    const { controller, audio, player } = setUp();
+    expect(player()).toBe(player());
+    player().playVoice(voice);
     controller.markClosed();
     controller.onClose();
     expect(audio.player.disposed).toBe(true);
-    controller.voicePlayer.playVoice(voice);
+    player().playVoice(voice);
     expect(audio.players).toHaveLength(1);
     expect(audio.player.calls.filter((call) => call.startsWith('load'))).toHaveLength(1);
+  });
+
+  it('makes no player that could play once the page has closed', () => {
+    const { controller, audio } = setUp();
+    controller.markClosed();
+    controller.onClose();
+    controller.voicePlayerOf(() => new VoicePlayer({ audio: () => audio })).playVoice(voice);
+    expect(audio.players).toHaveLength(0);
   });
 
   it('takes the focus off the field when the gift panel opens', async () => {

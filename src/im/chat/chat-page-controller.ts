@@ -8,7 +8,6 @@ import type { ImEngineMessage } from '../../platform/im/im-engine';
 import { ImSentStatus } from '../../platform/im/im-engine';
 import { appLogger, describeError, runGuarded } from '../../platform/log';
 import { Controller } from '../../platform/controller';
-import { audioPort, type AudioPort } from '../../platform/media/audio-port';
 import type { PickedImage } from '../../platform/media/image-picker-port';
 import { registry } from '../../platform/registry';
 import { uuidWithoutDashes } from '../../services/app-info-service';
@@ -41,7 +40,7 @@ import {
 } from './chat-requests';
 import { pickChatPicture, uploadChatPicture } from './chat-picture-upload';
 import { chatPageNeighbours, type ChatPageNeighbours, type GiftPanelHost } from './chat-page-neighbours';
-import { VoicePlayer } from './voice/voice-player';
+import type { VoicePlayer } from './voice/voice-player';
 
 const log = appLogger.child('chat');
 
@@ -101,7 +100,6 @@ export interface ChatPageDeps {
   readonly translate: (peerId: number, text: string) => Promise<string>;
   readonly pickPicture: () => Promise<PickedImage | undefined>;
   readonly uploadPicture: (picked: PickedImage) => Promise<string>;
-  readonly audio: () => AudioPort;
   readonly chatList: () => ChatListController | undefined;
   readonly neighbours: () => ChatPageNeighbours;
   readonly newId: () => string;
@@ -120,7 +118,6 @@ const defaultDeps: ChatPageDeps = {
   translate: (peerId, text) => translateTextRequest(findFriendConnect(), peerId, text),
   pickPicture: () => pickChatPicture(),
   uploadPicture: (picked) => uploadChatPicture(picked),
-  audio: audioPort,
   chatList: findChatListControllerIfRegistered,
   neighbours: chatPageNeighbours,
   newId: uuidWithoutDashes,
@@ -210,8 +207,7 @@ export class ChatPageController extends Controller {
   /** The list view's; until it is drawn nothing needs keeping. */
   scrollKeeper: ScrollKeeper = noScrollKeeper;
   inputFocus: InputFocus = noInputFocus;
-  /** The page's one voice player: one record plays at a time, and nothing once the page has closed. */
-  readonly voicePlayer: VoicePlayer;
+  private ownVoicePlayer: VoicePlayer | undefined;
   /**
    * The pictures this user picked here, by the msgId of their records: the record the IM layer hands back
    * carries only the remote path, and the bubble keeps showing the picked one while the page lives.
@@ -230,7 +226,6 @@ export class ChatPageController extends Controller {
     this.peerIdText = String(peerId);
     this.deps = { ...defaultDeps, ...deps };
     this.subscriptions = createImEventSubscriptions(this.deps.manager());
-    this.voicePlayer = new VoicePlayer({ audio: this.deps.audio });
     makeObservable<this, 'setPeerInfo' | 'setQuickChat'>(this, {
       localPictures: observableShallow,
       peerInfo: observableRef,
@@ -275,7 +270,7 @@ export class ChatPageController extends Controller {
     this.loadMoreGuard = this.focusTimer = undefined;
     this.subscriptions.removeAll();
     runGuarded(() => this.deps.chatList()?.closeConversation(this.peerIdText), 'chat list close', log);
-    this.voicePlayer.close();
+    this.ownVoicePlayer?.close();
     for (const picked of this.localPictures.values()) picked.release();
     runInAction(() => this.localPictures.clear());
   }
@@ -512,9 +507,27 @@ export class ChatPageController extends Controller {
     return this.localPictures.get(msgId)?.previewUrl;
   }
 
+  /** The page's one voice player, if a voice record has asked for it. */
+  get voicePlayer(): VoicePlayer | undefined {
+    return this.ownVoicePlayer;
+  }
+
+  /**
+   * The page's one voice player: one record plays at a time, and nothing once the page has closed. It is
+   * made on first use by the page's code, which carries the player, so that the pages that open chats
+   * do not.
+   */
+  voicePlayerOf(make: () => VoicePlayer): VoicePlayer {
+    if (this.ownVoicePlayer === undefined) {
+      this.ownVoicePlayer = make();
+      if (this.closed) this.ownVoicePlayer.close();
+    }
+    return this.ownVoicePlayer;
+  }
+
   /** Another page covers the chat: the sound stops and the keyboard goes. */
   stopVoiceAndUnfocus(): void {
-    this.voicePlayer.stopVoicePlayback();
+    this.ownVoicePlayer?.stopVoicePlayback();
     this.inputFocus.unfocus();
   }
 

@@ -4,6 +4,7 @@ import { appLocalizationsFor } from '../../l10n/app-localizations';
 import { AnimationPort } from '../../platform/anim/animation-port';
 import { FakeAnimationPort } from '../../platform/anim/fake-animation-port';
 import { ImSentStatus, type ImEngineMessage } from '../../platform/im/im-engine';
+import { AudioPort } from '../../platform/media/audio-port';
 import { FakeAudio } from '../../platform/media/fake-audio';
 import { FakeImagePicker } from '../../platform/media/fake-image-picker';
 import { appNavigator } from '../../platform/navigation/app-navigator';
@@ -96,7 +97,7 @@ function setUp(deps: Partial<ChatPageDeps> = {}) {
     giftPanel: vi.fn(() => <div role="dialog" aria-label="gifts" />),
   } satisfies Partial<ChatPageNeighbours>;
   const sendText = vi.fn(async () => ({ coins: 90, resultCode: 'Pass', msgId: 'sent-1' }));
-  const audio = new FakeAudio();
+  const audio = swapPart(AudioPort, new FakeAudio());
   let n = 0;
   const controller = new ChatPageController(peerId, {
     manager: () => manager,
@@ -109,7 +110,6 @@ function setUp(deps: Partial<ChatPageDeps> = {}) {
     translate: async (_id, text) => `en(${text})`,
     chatList: () => undefined,
     neighbours: () => ({ ...chatPageNeighbours(), ...parts }),
-    audio: () => audio,
     newId: () => `id${++n}`,
     ...deps,
   });
@@ -298,7 +298,7 @@ describe('ChatPage', () => {
     act(() => emit(ImEventKey.recordsReceived, voice));
     fireEvent.click(await waitFor(() => page().getByRole('button', { name: /\[Audio\]/ })));
     await act(async () => audio.player.finishLoad());
-    expect(controller.voicePlayer.playingVoiceId).toBe(voice.msgId);
+    expect(controller.voicePlayer?.playingVoiceId).toBe(voice.msgId);
     expect(
       page()
         .getByRole('button', { name: /\[Audio\]/ })
@@ -306,7 +306,7 @@ describe('ChatPage', () => {
     ).toBe('true');
 
     act(() => void appNavigator.push('/vipInfo'));
-    expect(controller.voicePlayer.playingVoiceId).toBeUndefined();
+    expect(controller.voicePlayer?.playingVoiceId).toBeUndefined();
     expect(audio.player.calls).toContain('stop');
   });
 });

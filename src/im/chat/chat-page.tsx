@@ -27,6 +27,7 @@ import {
   type ChatRowActions,
 } from './view';
 import { VoiceBubble } from './voice/voice-bubble';
+import { VoicePlayer } from './voice/voice-player';
 import styles from './chat-page.module.css';
 
 const log = appLogger.child('chat');
@@ -60,7 +61,9 @@ const ChatHistory = observer(function ChatHistory({
     onOpenPictures: (pictures, index) => openImageDetail(pictures, index),
     onOpenPeer: openPeer,
     localPicture: (message) => message.expansion?.picAbsPicture || controller.localPictureOf(message.msgId),
-    renderVoice: (message: TalkMessage) => <VoiceBubble record={message} player={controller.voicePlayer} />,
+    renderVoice: (message: TalkMessage) => (
+      <VoiceBubble record={message} player={controller.voicePlayerOf(() => new VoicePlayer())} />
+    ),
   };
   return (
     <ChatMessageList
