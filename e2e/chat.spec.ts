@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { demoVoicePath, demoVoiceSeconds } from '../local-service/domains/files/sound-art';
 
 // A chat opened from the main page's conversation list: a text goes from sending to sent through the
 // service's metering, and the demo host answers it.
@@ -21,7 +22,7 @@ test('a chat opened from the list sends a text and gets the demo reply', async (
   await expect(mine.getByRole('status', { name: 'failed' })).toHaveCount(0);
 
   // The host's scripted answer arrives a moment later.
-  await expect(messages.getByRole('listitem')).toHaveCount(3, { timeout: 10_000 });
+  await expect(messages).toContainText('Hi! Nice to hear from you', { timeout: 10_000 });
 });
 
 test('a text the coins do not cover is marked failed', async ({ app, peer }) => {
@@ -50,4 +51,33 @@ test('a received text in another language shows its translation', async ({ app, 
   await peer.sendChat('Comment ça va ?');
   const received = messages.getByRole('listitem').filter({ hasText: 'Comment ça va ?' });
   await expect(received).toContainText('How are you?', { timeout: 10_000 });
+});
+
+test('a voice message plays, counting its seconds down, and stops when tapped again', async ({
+  app,
+  peer,
+}) => {
+  await app.signInAsGuestAndSettle();
+  await peer.sendChatContent(peer.uid, {
+    kind: 'voice',
+    remoteUrl: demoVoicePath,
+    duration: demoVoiceSeconds,
+  });
+  await app.topPage('/index').getByRole('region', { name: 'Chat' }).getByRole('listitem').first().click();
+  const chat = app.topPage(`/talk/${peer.uid}`);
+  const voice = chat.getByRole('list', { name: 'messages' }).getByRole('button', { name: '[Audio]' });
+  await expect(voice).toHaveText(`${demoVoiceSeconds}s`, { timeout: 10_000 });
+
+  await voice.click();
+  await expect(voice).toHaveAttribute('aria-pressed', 'true');
+  await expect(voice).toHaveText(`${demoVoiceSeconds - 1}s`, { timeout: 3_000 });
+  // The record plays for its own length, then stands as it was.
+  await expect(voice).toHaveAttribute('aria-pressed', 'false', { timeout: 5_000 });
+  await expect(voice).toHaveText(`${demoVoiceSeconds}s`);
+
+  await voice.click();
+  await expect(voice).toHaveAttribute('aria-pressed', 'true');
+  await voice.click();
+  await expect(voice).toHaveAttribute('aria-pressed', 'false');
+  await expect(voice).toHaveText(`${demoVoiceSeconds}s`);
 });

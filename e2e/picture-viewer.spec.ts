@@ -1,33 +1,13 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-// The picture viewer with two of the service's own pictures, under a real finger: swiping pages, a pinch
-// enlarges within its limit, and the back arrow leaves.
-//
-// The chat's picture bubbles and peer card are the viewer's only openers and no page of the app shows
-// them yet, and no server action names the viewer: until the chat page is there, the journey pushes the
-// route on the app's own navigator, found through the page stack's element. Once it is, the journey
-// taps a picture of a chat instead.
-const photos = ['zx/v2/demo/photo/10001-1.svg', 'zx/v2/demo/photo/10001-2.svg'];
-
-async function openImageDetail(page: Page, list: readonly string[], index: number): Promise<void> {
-  await page.evaluate(
-    ({ list, index }) => {
-      const stack = document.querySelector('section[data-route]')?.parentElement;
-      if (!stack) throw new Error('no page stack');
-      const key = Object.keys(stack).find((k) => k.startsWith('__reactFiber$'));
-      type Fiber = { memoizedProps?: Record<string, unknown>; return?: Fiber };
-      let fiber = key ? ((stack as unknown as Record<string, Fiber>)[key] as Fiber | undefined) : undefined;
-      while (fiber && typeof (fiber.memoizedProps?.['navigator'] as { push?: unknown })?.push !== 'function')
-        fiber = fiber.return;
-      const navigator = fiber?.memoizedProps?.['navigator'] as
-        { push(name: string, args: unknown): unknown } | undefined;
-      if (!navigator) throw new Error('no navigator');
-      void navigator.push('/imageDetail', { list, index });
-    },
-    { list, index },
-  );
-}
+// The picture viewer opened from a chat on the peer card's pictures, the service's own, under a real
+// finger: swiping pages, a pinch enlarges within its limit, and the back arrow leaves.
+const photos = [
+  'zx/v2/demo/photo/10001-1.svg',
+  'zx/v2/demo/photo/10001-2.svg',
+  'zx/v2/demo/photo/10001-3.svg',
+];
 
 type Point = { x: number; y: number };
 
@@ -78,24 +58,31 @@ class Fingers {
   }
 }
 
-test('the viewer pages through two pictures, zooms within its limit and leaves by its arrow', async ({
+test('the viewer pages through the peer card pictures, zooms within its limit and leaves by its arrow', async ({
   app,
   page,
+  peer,
 }) => {
   const viewerCode: string[] = [];
   page.on('request', (request) => {
     if (/image-detail-page-[\w-]+\.js$/.test(request.url())) viewerCode.push(request.url());
   });
-  await app.signInAsGuest();
+  await app.signInAsGuestAndSettle();
   // The viewer's code, and the pager's library with it, stays off the first screen.
   expect(viewerCode).toEqual([]);
 
-  await openImageDetail(page, photos, 0);
+  await peer.sendChat('Look at my photos');
+  await app.topPage('/index').getByRole('region', { name: 'Chat' }).getByRole('listitem').first().click();
+  const chat = app.topPage(`/talk/${peer.uid}`);
+  const card = chat
+    .getByRole('list', { name: 'messages' })
+    .getByRole('button', { name: new RegExp(peer.name) });
+  await card.getByRole('button').first().click();
   const viewer = app.topPage('/imageDetail');
   await expect(viewer).toBeVisible({ timeout: 10_000 });
   expect(viewerCode).toHaveLength(1);
   const counter = viewer.getByRole('status');
-  await expect(counter).toHaveText('1/2');
+  await expect(counter).toHaveText('1/3');
 
   // Each page shows its picture from the file host at the screen's width.
   const shown = viewer.locator('.swiper-slide-active img[data-picture="network"]');
@@ -105,13 +92,15 @@ test('the viewer pages through two pictures, zooms within its limit and leaves b
 
   const fingers = await Fingers.on(page);
   await fingers.swipe(320, 40);
-  await expect(counter).toHaveText('2/2');
+  await expect(counter).toHaveText('2/3');
   await expect(shown).toHaveAttribute('src', new RegExp(`/files/${photos[1]}$`));
+  await fingers.swipe(320, 40);
+  await expect(counter).toHaveText('3/3');
 
   // The last picture is the end: no way round to the first.
   await fingers.swipe(320, 40);
   await page.waitForTimeout(400);
-  await expect(counter).toHaveText('2/2');
+  await expect(counter).toHaveText('3/3');
 
   // A wide pinch enlarges the picture, three times at most once the fingers are off.
   const zoomed = viewer.locator('.swiper-slide-active .swiper-zoom-target');
@@ -119,6 +108,6 @@ test('the viewer pages through two pictures, zooms within its limit and leaves b
   await expect.poll(() => zoomed.evaluate((el) => (el as HTMLElement).style.transform)).toContain('scale(3)');
 
   await viewer.getByRole('button', { name: 'Back' }).click();
-  await expect(app.topPage('/index')).toBeVisible();
+  await expect(chat).toBeVisible();
   await expect(app.layer('/imageDetail')).toHaveCount(0);
 });

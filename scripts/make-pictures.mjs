@@ -56,6 +56,27 @@ const pictureGlyph = (cx, cy, w, color) => {
     <circle cx="${x + w * 0.7}" cy="${y + h * 0.3}" r="${w / 11}" fill="${color}"/>`;
 };
 
+/** A video camera (body and lens) centred at (cx, cy), `w` wide. */
+const cameraGlyph = (cx, cy, w, color) => {
+  const h = w * 0.62;
+  const x = cx - w / 2;
+  const y = cy - h / 2;
+  const body = w * 0.66;
+  return `<rect x="${x}" y="${y}" width="${body}" height="${h}" rx="${w / 7}" fill="${color}"/>
+    <path fill="${color}" d="M${x + body + w * 0.04} ${cy - h * 0.16}L${x + w} ${y + h * 0.08}V${y + h * 0.92}L${x + body + w * 0.04} ${cy + h * 0.16}z"/>`;
+};
+
+/** A wrapped gift box centred at (cx, cy), `w` wide. */
+const giftGlyph = (cx, cy, w, color, ribbon) => {
+  const x = cx - w / 2;
+  const lid = w * 0.3;
+  const top = cy - w * 0.3;
+  return `<path fill="${color}" d="M${x + w * 0.22} ${top}c-${w * 0.1} -${w * 0.2} ${w * 0.2} -${w * 0.3} ${w * 0.28} 0c${w * 0.08} -${w * 0.3} ${w * 0.38} -${w * 0.2} ${w * 0.28} 0z"/>
+    <rect x="${x}" y="${top}" width="${w}" height="${lid}" rx="${w / 14}" fill="${color}"/>
+    <rect x="${x + w * 0.07}" y="${top + lid + w * 0.05}" width="${w * 0.86}" height="${w * 0.5}" rx="${w / 14}" fill="${color}"/>
+    <rect x="${cx - w * 0.07}" y="${top}" width="${w * 0.14}" height="${w * 0.85}" fill="${ribbon}"/>`;
+};
+
 // WebP qualities. Below 0.95 the wide soft gradients show bands on a phone; small sharp icons look the
 // same at 0.9.
 const soft = 0.95;
@@ -323,6 +344,155 @@ const pictures = [
        ${sparkle(40, 52, 6, rose)}
        ${sparkle(170, 128, 5, pinkLight)}`,
     ),
+  },
+  // The chat page. Marks and icons that sit on both the grey and the pink bubbles stand on a white disc.
+  {
+    // Over the chat's header and the top of its list.
+    path: 'resources/pic/talk/top-bg.png',
+    scale: 3,
+    source: svg(
+      375,
+      120,
+      `<rect width="375" height="120" fill="url(#chatTop)"/>
+       <circle cx="320" cy="20" r="80" fill="#FFFFFF" opacity="0.18"/>
+       <circle cx="40" cy="110" r="50" fill="#FFFFFF" opacity="0.12"/>
+       ${sparkle(250, 70, 5, '#FFFFFF')}`,
+      `<linearGradient id="chatTop" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="${pinkLight}"/>
+         <stop offset="0.7" stop-color="${rose}"/>
+         <stop offset="1" stop-color="#F4F6FA"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    // The peer's card: drawn to the card's width and laid over its white from the top.
+    path: 'resources/pic/talk/info-bj.png',
+    scale: 3,
+    source: svg(
+      351,
+      100,
+      `<rect width="351" height="100" rx="10" fill="url(#card)"/>
+       <circle cx="320" cy="10" r="56" fill="#FFFFFF" opacity="0.5"/>
+       ${heart(300, 30, 22, rose)}
+       ${sparkle(268, 60, 5, pinkLight)}`,
+      `<linearGradient id="card" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="${blush}"/>
+         <stop offset="1" stop-color="#FFFFFF"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    path: 'resources/pic/talk/send-loading.png',
+    scale: 3,
+    source: svg(
+      16,
+      16,
+      `<circle cx="8" cy="8" r="6" fill="none" stroke="${stone}" stroke-width="2"/>
+       <path fill="none" stroke="${pink}" stroke-width="2" stroke-linecap="round" d="M8 2a6 6 0 0 1 6 6"/>`,
+    ),
+  },
+  {
+    path: 'resources/pic/talk/send-error.png',
+    scale: 3,
+    source: svg(
+      16,
+      16,
+      `<circle cx="8" cy="8" r="7.5" fill="${pink}"/>
+       <rect x="7.1" y="3.6" width="1.8" height="5.8" rx="0.9" fill="#FFFFFF"/>
+       <circle cx="8" cy="11.6" r="1.1" fill="#FFFFFF"/>`,
+    ),
+  },
+  {
+    // Behind the gift's picture in a gift bubble, which is pink.
+    path: 'resources/pic/talk/gift-pic-bg.png',
+    scale: 3,
+    source: svg(
+      74,
+      60,
+      `<rect width="74" height="60" fill="url(#glow)"/>
+       ${sparkle(12, 12, 3, '#FFFFFF')}
+       ${sparkle(64, 46, 2.5, '#FFFFFF')}
+       ${sparkle(62, 10, 2, '#FFFFFF')}`,
+      `<radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">
+         <stop offset="0" stop-color="#FFFFFF" stop-opacity="0.6"/>
+         <stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/>
+       </radialGradient>`,
+    ),
+  },
+  {
+    // A call that took place.
+    path: 'resources/pic/talk/video-up.png',
+    scale: 3,
+    source: svg(20, 20, `<circle cx="10" cy="10" r="10" fill="#FFFFFF"/>${cameraGlyph(10, 10, 11, pink)}`),
+  },
+  {
+    // A call that did not: cancelled, declined, offline or not answered.
+    path: 'resources/pic/talk/video-down.png',
+    scale: 3,
+    source: svg(
+      20,
+      20,
+      `<circle cx="10" cy="10" r="10" fill="#FFFFFF"/>
+       ${cameraGlyph(10, 10, 11, '#999999')}
+       <path stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" d="M5 5l10 10"/>
+       <path stroke="#999999" stroke-width="1.4" stroke-linecap="round" d="M5 5l10 10"/>`,
+    ),
+  },
+  {
+    // Beside the "Translate" link.
+    path: 'resources/pic/talk/fanyi-icon.png',
+    scale: 4,
+    source: svg(
+      12,
+      12,
+      `<rect x="0.5" y="0.5" width="7" height="7" rx="1.6" fill="${rose}"/>
+       <rect x="4" y="4" width="7.5" height="7.5" rx="1.6" fill="${pink}"/>
+       <path fill="none" stroke="#FFFFFF" stroke-width="1" stroke-linecap="round" stroke-linejoin="round"
+         d="M6 10l1.75-4.2L9.5 10M6.6 8.6h2.3"/>`,
+    ),
+  },
+  {
+    path: 'resources/pic/talk/pic-send-icon.png',
+    scale: 3,
+    source: svg(36, 36, `<circle cx="18" cy="18" r="18" fill="${blush}"/>${pictureGlyph(18, 18, 18, pink)}`),
+  },
+  {
+    path: 'resources/pic/talk/send-icon.png',
+    scale: 3,
+    source: svg(
+      28,
+      28,
+      `<circle cx="14" cy="14" r="14" fill="url(#send)"/>
+       <path fill="#FFFFFF" d="M7.4 13.2 19.6 7.8c.6-.3 1.2.3.9.9l-5.4 12.2c-.3.6-1.1.6-1.3-.1l-1.3-4.6-4.6-1.3c-.7-.2-.7-1-.1-1.3z"/>`,
+      brandGradient('send'),
+    ),
+  },
+  {
+    path: 'resources/pic/talk/gift-icon-entry.png',
+    scale: 3,
+    source: svg(
+      40,
+      40,
+      `<circle cx="20" cy="20" r="20" fill="url(#gift)"/>${giftGlyph(20, 22, 20, '#FFFFFF', pinkLight)}`,
+      brandGradient('gift'),
+    ),
+  },
+  {
+    // The quick-chat row's call button.
+    path: 'resources/pic/talk/icon-video.png',
+    scale: 3,
+    source: svg(
+      40,
+      40,
+      `<circle cx="20" cy="20" r="20" fill="url(#call)"/>${cameraGlyph(20, 20, 20, '#FFFFFF')}`,
+      brandGradient('call'),
+    ),
+  },
+  {
+    // The peer menu, on the header's pink.
+    path: 'resources/pic/talk/icon-more.png',
+    scale: 3,
+    source: svg(24, 24, [6, 12, 18].map((x) => `<circle cx="${x}" cy="12" r="2" fill="#FFFFFF"/>`).join('')),
   },
   {
     // The voice bubble's still wave: the first pose of resources/anim/app/audio-wave.json, in white.

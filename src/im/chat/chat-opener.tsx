@@ -1,19 +1,43 @@
 // The one way into a chat: its run-time route with the binding that registers the chat's controller,
-// and the opener that returns to a chat already in the stack instead of opening a second one.
+// and the opener that returns to a chat already in the stack instead of opening a second one. The page's
+// code comes when a chat first opens, so that the pages that open chats stay light.
+import { lazy, Suspense } from 'react';
+import { appLogger, describeError } from '../../platform/log';
 import { registry } from '../../platform/registry';
 import type { AppRoutePage } from '../../services/route-map';
 import { findNavigatorService, type NavigatorService } from '../../services/navigator-service';
 import { tryFindLoginUserService } from '../../services/login-user-service';
+import { TitleBar } from '../../widgets/title-bar';
 import { imManager } from '../core/im-manager';
-import { ChatPage } from './chat-page';
 import { ChatPageController } from './chat-page-controller';
 import { talkRouteName } from './talk-route';
+
+const log = appLogger.child('chat');
+
+/** Until its code is there, and for good when it cannot be had, the page is its back arrow. */
+function ChatPageFrame() {
+  return <TitleBar title="" />;
+}
+
+const LazyChatPage = lazy(() =>
+  import('./chat-page').then(
+    (module) => ({ default: module.ChatPage }),
+    (error: unknown) => {
+      log.error(`the chat page's code did not load: ${describeError(error)}`, error);
+      return { default: ChatPageFrame };
+    },
+  ),
+);
 
 /** "/talk/" + id: the page and the controller that lives as long as the route. */
 export function chatRoute(peerId: number): AppRoutePage<ReturnType<typeof talkRouteName>> {
   return {
     name: talkRouteName(peerId),
-    page: () => <ChatPage peerId={peerId} />,
+    page: () => (
+      <Suspense fallback={<ChatPageFrame />}>
+        <LazyChatPage peerId={peerId} />
+      </Suspense>
+    ),
     binding: () => void registry.put(ChatPageController, new ChatPageController(peerId), String(peerId)),
   };
 }

@@ -6,6 +6,7 @@ import { ImManager } from '../core/im-manager';
 import type { TalkMessage } from '../core/messages/chat-message';
 import { TalkMsgContent } from '../core/messages/talk-msg-content';
 import type { ChatPeerInfo } from '../friends/chat-peer-info';
+import { FakeAudio } from '../../platform/media/fake-audio';
 import { FakeImagePicker } from '../../platform/media/fake-image-picker';
 import type { PickedImage } from '../../platform/media/image-picker-port';
 import {
@@ -16,6 +17,8 @@ import {
   type TranslatableCard,
 } from './chat-page-controller';
 import { pickChatPicture } from './chat-picture-upload';
+import { chatPageNeighbours } from './chat-page-neighbours';
+import { VoicePlayer } from './voice/voice-player';
 import type { SendMessageResult } from './chat-requests';
 
 const user = { uid: 7, uname: 'me', gender: 'Male', intiLevel: 1, regionPic: '', avatar: '', intimateNum: 0 };
@@ -77,6 +80,8 @@ function setUp(deps: Partial<ChatPageDeps> = {}) {
     model: { markOpenedConversation: vi.fn(async () => {}) },
   };
   const topUp = vi.fn();
+  const audio = new FakeAudio();
+  const player = () => controller.voicePlayerOf(() => new VoicePlayer({ audio: () => audio }));
   const controller = new ChatPageController(42, {
     manager: () => manager,
     im: () => im as never,
@@ -86,17 +91,13 @@ function setUp(deps: Partial<ChatPageDeps> = {}) {
     fetchQuickChat: async () => ({ items: [] }),
     translate: async (_id, t) => `tr(${t})`,
     chatList: () => chatList as never,
-    neighbours: () => ({
-      giftPanel: () => null,
-      openTopUpOnBalanceError: topUp,
-      showGiftInviteDialog: () => {},
-    }),
+    neighbours: () => ({ ...chatPageNeighbours(), openTopUpOnBalanceError: topUp }),
     newId: () => `id${++n}`,
     now: () => 1000,
     ...deps,
   });
   const emit = (key: ImEventKey, payload: unknown) => manager.registry.emit(key as never, payload as never);
-  return { controller, im, chatList, topUp, emit };
+  return { controller, im, chatList, topUp, emit, audio, player };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -335,6 +336,31 @@ describe('a picture', () => {
     expect(sent).not.toContain('blob:');
   });
 
+  it("keeps showing the picked picture after the IM layer's record replaces the shown one", async () => {
+    const { controller, picker, upload, emit } = pictureSetUp();
+    controller.onInit();
+    await flush();
+    picker.willPick(new Blob(['pixels']));
+    const sending = controller.sendChatPicture();
+    await flush();
+    upload.resolve('zx/v2/talk/abc.jpg');
+    await sending;
+    // The engine's saved record carries the remote path only.
+    emit(ImEventKey.messageSaved, {
+      ...text('p1', 2000, true),
+      type: TalkMsgContent.pic,
+      messageType: 'image',
+      content: 'zx/v2/talk/abc.jpg',
+      expansion: undefined,
+    });
+    expect(controller.messages[0]).toMatchObject({ msgId: 'p1', expansion: undefined });
+    expect(controller.localPictureOf('p1')).toBe('blob:fake-picker/1');
+    controller.markClosed();
+    controller.onClose();
+    expect(picker.released).toEqual(['blob:fake-picker/1']);
+    expect(controller.localPictureOf('p1')).toBeUndefined();
+  });
+
   it('is marked failed when the upload fails, and nothing is metered or sent', async () => {
     const { controller, im, picker, upload, sendPicture } = pictureSetUp();
     controller.onInit();
@@ -356,6 +382,58 @@ describe('a picture', () => {
     await controller.sendChatPicture();
     expect(controller.messages).toEqual([]);
     expect(uploadPicture).not.toHaveBeenCalled();
+  });
+});
+
+describe('the voice player and the input focus', () => {
+  const voice = { msgId: 'v1', content: 'zx/v2/voice/1.wav', duration: 3 };
+
+  it('stops the sound and takes the focus away when another page covers the chat', async () => {
+    const { controller, audio, player } = setUp();
+    const unfocus = vi.fn();
+    controller.inputFocus = { unfocus };
+    // Nothing to stop before a voice record has asked for the player.
+    controller.stopVoiceAndUnfocus();
+    expect(controller.voicePlayer).toBeUndefined();
+    player().playVoice(voice);
+    audio.player.finishLoad();
+    await flush();
+    expect(controller.voicePlayer?.playingVoiceId).toBe('v1');
+    controller.stopVoiceAndUnfocus();
+    expect(player().playingVoiceId).toBeUndefined();
+    expect(audio.player.calls).toContain('stop');
+    expect(unfocus).toHaveBeenCalledTimes(2);
+  });
+
+  it('has one player for the page, let go when the page closes; nothing plays after', async () => {
+    const { controller, audio, player } = setUp();
+    expect(player()).toBe(player());
+    player().playVoice(voice);
+    controller.markClosed();
+    controller.onClose();
+    expect(audio.player.disposed).toBe(true);
+    player().playVoice(voice);
+    expect(audio.players).toHaveLength(1);
+    expect(audio.player.calls.filter((call) => call.startsWith('load'))).toHaveLength(1);
+  });
+
+  it('makes no player that could play once the page has closed', () => {
+    const { controller, audio } = setUp();
+    controller.markClosed();
+    controller.onClose();
+    controller.voicePlayerOf(() => new VoicePlayer({ audio: () => audio })).playVoice(voice);
+    expect(audio.players).toHaveLength(0);
+  });
+
+  it('takes the focus off the field when the gift panel opens', async () => {
+    const { controller } = setUp();
+    const unfocus = vi.fn();
+    controller.inputFocus = { unfocus };
+    controller.onInit();
+    await flush();
+    controller.openGiftPanel();
+    expect(unfocus).toHaveBeenCalled();
+    expect(controller.giftPanelVisible).toBe(true);
   });
 });
 

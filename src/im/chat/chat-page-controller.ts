@@ -1,7 +1,7 @@
 // The model of one open chat: the peer, the records shown (newest first), history pages, the metered
 // sends of texts and pictures, and translations. It lives as long as its route and is registered under
 // the peer's id in decimal.
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { findFriendConnect } from '../../net/api-client';
 import { clock, type TimerHandle } from '../../platform/clock';
 import type { ImEngineMessage } from '../../platform/im/im-engine';
@@ -40,6 +40,7 @@ import {
 } from './chat-requests';
 import { pickChatPicture, uploadChatPicture } from './chat-picture-upload';
 import { chatPageNeighbours, type ChatPageNeighbours, type GiftPanelHost } from './chat-page-neighbours';
+import type { VoicePlayer } from './voice/voice-player';
 
 const log = appLogger.child('chat');
 
@@ -67,6 +68,14 @@ export interface ScrollKeeper {
 }
 
 const noScrollKeeper: ScrollKeeper = { keepPosition: () => {}, scrollToNewest: () => {} };
+
+/** The input field's focus; the page hands it over once the field is drawn. */
+export interface InputFocus {
+  /** Takes the focus off the field when it has it. */
+  unfocus(): void;
+}
+
+const noInputFocus: InputFocus = { unfocus: () => {} };
 
 export type ChatPageIm = Pick<
   ImManager,
@@ -197,6 +206,13 @@ export class ChatPageController extends Controller {
   readonly deps: ChatPageDeps;
   /** The list view's; until it is drawn nothing needs keeping. */
   scrollKeeper: ScrollKeeper = noScrollKeeper;
+  inputFocus: InputFocus = noInputFocus;
+  private ownVoicePlayer: VoicePlayer | undefined;
+  /**
+   * The pictures this user picked here, by the msgId of their records: the record the IM layer hands back
+   * carries only the remote path, and the bubble keeps showing the picked one while the page lives.
+   */
+  readonly localPictures = new Map<string, PickedImage>();
   readonly translatingIds = new Set<string>();
   private readonly subscriptions: ImEventSubscriptions;
   private loadMoreGuard: TimerHandle | undefined;
@@ -211,6 +227,7 @@ export class ChatPageController extends Controller {
     this.deps = { ...defaultDeps, ...deps };
     this.subscriptions = createImEventSubscriptions(this.deps.manager());
     makeObservable<this, 'setPeerInfo' | 'setQuickChat'>(this, {
+      localPictures: observableShallow,
       peerInfo: observableRef,
       quickChat: observableRef,
       messages: observableShallow,
@@ -253,6 +270,9 @@ export class ChatPageController extends Controller {
     this.loadMoreGuard = this.focusTimer = undefined;
     this.subscriptions.removeAll();
     runGuarded(() => this.deps.chatList()?.closeConversation(this.peerIdText), 'chat list close', log);
+    this.ownVoicePlayer?.close();
+    for (const picked of this.localPictures.values()) picked.release();
+    runInAction(() => this.localPictures.clear());
   }
 
   async loadPeerAndHistory(): Promise<void> {
@@ -381,6 +401,7 @@ export class ChatPageController extends Controller {
     // The preview stays in this page's memory; the message to the peer carries only the remote path.
     const record: TalkMessage = { ...base, expansion: { picAbsPicture: picked.previewUrl } };
     this.insertNewest(record);
+    this.keepLocalPicture(record.msgId, picked);
     await this.meter(record, async () => {
       const remotePath = await this.deps.uploadPicture(picked);
       const result = await this.deps.sendPicture(this.peerId, remotePath);
@@ -407,6 +428,7 @@ export class ChatPageController extends Controller {
       if (result.chatFee !== undefined && this.peerInfo)
         this.setPeerInfo({ ...this.peerInfo, chatFee: result.chatFee });
       this.replaceRecord(msgId, { ...changes, msgId: extra.msgId, extra });
+      this.moveLocalPicture(msgId, extra.msgId);
       msgId = extra.msgId;
       this.scrollToNewest();
       if (result.resultCode === SendResultCode.only) {
@@ -476,7 +498,37 @@ export class ChatPageController extends Controller {
   }
 
   openGiftPanel(): void {
+    this.inputFocus.unfocus();
     if (this.peerInfo) this.giftPanelVisible = true;
+  }
+
+  /** The picture this user picked for the record, while the page holds it. */
+  localPictureOf(msgId: string): string | undefined {
+    return this.localPictures.get(msgId)?.previewUrl;
+  }
+
+  /** The page's one voice player, if a voice record has asked for it. */
+  get voicePlayer(): VoicePlayer | undefined {
+    return this.ownVoicePlayer;
+  }
+
+  /**
+   * The page's one voice player: one record plays at a time, and nothing once the page has closed. It is
+   * made on first use by the page's code, which carries the player, so that the pages that open chats
+   * do not.
+   */
+  voicePlayerOf(make: () => VoicePlayer): VoicePlayer {
+    if (this.ownVoicePlayer === undefined) {
+      this.ownVoicePlayer = make();
+      if (this.closed) this.ownVoicePlayer.close();
+    }
+    return this.ownVoicePlayer;
+  }
+
+  /** Another page covers the chat: the sound stops and the keyboard goes. */
+  stopVoiceAndUnfocus(): void {
+    this.ownVoicePlayer?.stopVoicePlayback();
+    this.inputFocus.unfocus();
   }
 
   closeGiftPanel(): void {
@@ -521,6 +573,19 @@ export class ChatPageController extends Controller {
 
   private setQuickChat(list: QuickChatList): void {
     this.quickChat = list;
+  }
+
+  private keepLocalPicture(msgId: string, picked: PickedImage): void {
+    runInAction(() => this.localPictures.set(msgId, picked));
+  }
+
+  private moveLocalPicture(from: string, to: string): void {
+    const picked = this.localPictures.get(from);
+    if (picked === undefined || from === to) return;
+    runInAction(() => {
+      this.localPictures.delete(from);
+      this.localPictures.set(to, picked);
+    });
   }
 
   insertNewest(record: ChatPageRecord): void {

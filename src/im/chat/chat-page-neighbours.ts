@@ -1,11 +1,15 @@
-// What the chat page needs of the wallet and gift features, which come later: the gift panel, the top-up
-// dialog after a refused payment and the gift-invitation dialog. Each feature registers the parts it
-// builds under this key, with a tag of its own; until then a part writes that it is missing.
+// What the chat page needs of features that come later or are built elsewhere: the gift panel and its
+// effects, the top-up dialog after a refused payment, the gift-invitation dialog, the video call, the
+// peer's details page and what the peer menu does. Each feature registers the parts it builds under this
+// key, with a tag of its own; until then a part writes that it is missing.
 import type { ReactNode } from 'react';
 import type { JsonObject } from '../../platform/json';
 import { interfaceKey } from '../../platform/registry';
 import { slot, type StandIns } from '../../platform/slot';
 import type { FriendInfo } from '../friends/friend-info';
+
+/** The source type of a call started from a chat. */
+export const privateCallSource = 'PrivateCall';
 
 /** What the gift panel asks of the page that shows it. */
 export interface GiftPanelHost {
@@ -18,6 +22,8 @@ export interface GiftPanelHost {
 export interface ChatPageNeighbours {
   /** `GiftPanel` for the host, or none. */
   giftPanel(host: GiftPanelHost): ReactNode;
+  /** `GiftEffectOverlay`: plays the effects of the gift messages of the conversation. */
+  giftEffects(conversationId: string): ReactNode;
   /** `openTopUpOnBalanceError`: the balance statuses open the top-up dialog for the peer. */
   openTopUpOnBalanceError(error: unknown, friendId: number): void;
   /** `showGiftInviteDialog` with the invitation's data. */
@@ -27,14 +33,28 @@ export interface ChatPageNeighbours {
     peerId: number,
     sourceType: string,
   ): void;
+  /** `startCall` with the call controller: a paid video call with the peer. */
+  startCall(peerId: number, sourceType: string): void;
+  /** `FriendDetailsOpener`: the peer's details page. */
+  openFriendDetails(userId: number): void;
+  /** The peer menu's report item. */
+  reportUser(userId: number): void;
+  /** The peer menu's block item: blocks or unblocks, then tells the new state. */
+  setUserBlocked(userId: number, blocked: boolean, onChanged: (blocked: boolean) => void): void;
 }
 
 export const ChatPageNeighbours = interfaceKey<Partial<ChatPageNeighbours>>('ChatPageNeighbours');
 
 const standIns: StandIns<ChatPageNeighbours> = {
   giftPanel: 'the gift panel',
+  // Drawn on every render of the page: no log line for it.
+  giftEffects: () => null,
   openTopUpOnBalanceError: 'the top-up dialog',
   showGiftInviteDialog: 'the gift invitation dialog',
+  startCall: 'the video call',
+  openFriendDetails: "a user's details page",
+  reportUser: 'the report dialog',
+  setUserBlocked: 'blocking a user',
 };
 
 export function chatPageNeighbours(): ChatPageNeighbours {

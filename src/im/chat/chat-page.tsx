@@ -1,120 +1,181 @@
-// The chat page: the peer's name, the texts oldest at the top with their sending and failed marks, and
-// the input bar. It draws the state of the chat's controller.
+// The chat page "/talk/<uid>": the header with the peer, the history laid out from the bottom, the
+// quick-chat row and the input bar, over the chat's top picture; the gift panel and the gift effects on
+// top. It draws the chat's controller and hands every tap to it or to the feature that owns it.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { ImSentStatus } from '../../platform/im/im-engine';
+import { useCallback, useEffect, useRef } from 'react';
+import { openImageDetail } from '../../discovery';
+import { appNavigator } from '../../platform/navigation/app-navigator';
+import { useRouteAware } from '../../platform/navigation/route-context';
+import { appLogger, describeError } from '../../platform/log';
 import { showToast } from '../../platform/overlay/toast';
 import { u } from '../../platform/screen';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { findNavigatorService } from '../../services/navigator-service';
 import { useAppTexts } from '../../services/use-app-texts';
+import { assetUrl } from '../../widgets/asset-url';
+import { StatusBarScope } from '../../widgets/status-bar-scope';
 import { TitleBar } from '../../widgets/title-bar';
-import { TalkMsgContent } from '../core/messages/talk-msg-content';
-import { findChatPageController, type ChatPageController, type ChatPageRecord } from './chat-page-controller';
-import { chatPageNeighbours } from './chat-page-neighbours';
+import type { TalkMessage } from '../core/messages/chat-message';
+import { findChatPageController, type ChatPageController } from './chat-page-controller';
+import { privateCallSource, type ChatPageNeighbours } from './chat-page-neighbours';
+import {
+  ChatHeader,
+  ChatInputBar,
+  ChatMessageList,
+  QuickChatBar,
+  type ChatMessageListControl,
+  type ChatRowActions,
+} from './view';
+import { VoiceBubble } from './voice/voice-bubble';
+import { VoicePlayer } from './voice/voice-player';
 import styles from './chat-page.module.css';
 
-function Mark({ record }: { readonly record: ChatPageRecord }) {
-  if (!record.isSelf) return null;
-  if (record.sentStatus === ImSentStatus.sending)
-    return (
-      <span className={styles.mark} role="status" aria-label="sending" style={{ margin: `0 ${u(6)}` }}>
-        …
-      </span>
-    );
-  if (record.sentStatus === ImSentStatus.failed)
-    return (
-      <span className={styles.mark} role="status" aria-label="failed" style={{ margin: `0 ${u(6)}` }}>
-        !
-      </span>
-    );
-  return null;
+const log = appLogger.child('chat');
+
+export const chatTopPicture = 'resources/pic/talk/top-bg.png';
+
+function logFailure(label: string): (error: unknown) => void {
+  return (error) => log.error(`${label} failed: ${describeError(error)}`, error);
 }
 
-function Row({ record }: { readonly record: ChatPageRecord }) {
-  if (record.type !== TalkMsgContent.text) return null;
-  const self = record.isSelf;
-  const translation = record.expansion?.afterText;
+/** What the parts of the page share: the controller and the page's own handles on the field and list. */
+interface ChatParts {
+  readonly controller: ChatPageController;
+  readonly texts: AppLocalizations;
+  readonly neighbours: ChatPageNeighbours;
+  readonly openPeer: () => void;
+}
+
+// The history, the input bar and the rest are observers of their own, so that a key typed redraws the
+// input bar alone and a record that comes in redraws the history alone.
+const ChatHistory = observer(function ChatHistory({
+  controller,
+  texts,
+  openPeer,
+  onControl,
+}: ChatParts & { readonly onControl: (control: ChatMessageListControl | undefined) => void }) {
+  const onReachOldest = useCallback(() => controller.loadMore(), [controller]);
+  const unfocus = useCallback(() => controller.inputFocus.unfocus(), [controller]);
+  const actions: ChatRowActions = {
+    onTranslate: (message) => void controller.translateMessage(message).catch(logFailure('translation')),
+    onOpenPictures: (pictures, index) => openImageDetail(pictures, index),
+    onOpenPeer: openPeer,
+    localPicture: (message) => message.expansion?.picAbsPicture || controller.localPictureOf(message.msgId),
+    renderVoice: (message: TalkMessage) => (
+      <VoiceBubble record={message} player={controller.voicePlayerOf(() => new VoicePlayer())} />
+    ),
+  };
   return (
-    <li className={`${styles.row} ${self ? styles.self : ''}`} style={{ padding: `${u(6)} ${u(12)}` }}>
-      {self && <Mark record={record} />}
-      <span
-        className={`${styles.bubble} ${self ? styles.selfBubble : ''}`}
-        style={{ padding: `${u(8)} ${u(12)}`, fontSize: u(15) }}
-        data-msg-id={record.msgId}
-      >
-        {record.content}
-        {translation && (
-          <span className={styles.translation} style={{ marginTop: u(4), fontSize: u(13) }}>
-            {translation}
-          </span>
-        )}
-      </span>
-    </li>
+    <ChatMessageList
+      // A copy: the list reads every record, and this observer must see each of them change.
+      entries={controller.messages.slice()}
+      peer={controller.peerInfo}
+      texts={texts}
+      actions={actions}
+      onReachOldest={onReachOldest}
+      onTap={unfocus}
+      onControl={onControl}
+    />
   );
-}
+});
 
-const ChatView = observer(function ChatView({ controller }: { readonly controller: ChatPageController }) {
-  const texts = useAppTexts();
-  const list = useRef<HTMLUListElement>(null);
-  useEffect(() => {
-    controller.scrollKeeper = {
-      keepPosition: () => {},
-      // A reversed column: offset 0 is the bottom, the newest record.
-      scrollToNewest: () => list.current?.scrollTo?.({ top: 0 }),
-    };
-  }, [controller]);
+const ChatInput = observer(function ChatInput({
+  controller,
+  texts,
+  fieldRef,
+}: ChatParts & { readonly fieldRef: (field: HTMLTextAreaElement | null) => void }) {
   const send = () => {
-    const text = controller.inputText.trim();
     if (controller.peerInfo) {
+      controller.inputFocus.unfocus();
+      const text = controller.inputText.trim();
       if (text === '') showToast(texts.emptyMessageNotSent);
-      else void controller.sendChatText(text);
+      else void controller.sendChatText(text).catch(logFailure('send'));
     }
     controller.setInputText('');
   };
-  const host = controller.giftPanelVisible ? controller.giftPanelHost() : undefined;
   return (
-    <div className={styles.page}>
-      <TitleBar title={controller.peerInfo?.friendUser.uname ?? ''} />
-      <ul
-        ref={list}
-        className={styles.list}
-        aria-label="messages"
-        onScroll={(event) => {
-          const el = event.currentTarget;
-          // Reversed column: the oldest end is the far end of the scroll.
-          controller.onScroll(Math.abs(el.scrollTop), el.scrollHeight - el.clientHeight);
-        }}
-      >
-        {controller.messages.map((record) => (
-          <Row key={record.msgId} record={record} />
-        ))}
-      </ul>
-      {host && chatPageNeighbours().giftPanel(host)}
-      <form
-        className={styles.inputBar}
-        style={{ padding: u(8), gap: u(8) }}
-        onSubmit={(event) => {
-          event.preventDefault();
-          send();
-        }}
-      >
-        <input
-          className={styles.input}
-          aria-label="message"
-          value={controller.inputText}
-          onChange={(event) => controller.setInputText(event.target.value)}
-          onFocus={() => controller.onInputFocusChange(true)}
-          onBlur={() => controller.onInputFocusChange(false)}
-          style={{ height: u(40), padding: `0 ${u(12)}`, borderRadius: u(20), fontSize: u(15) }}
-        />
-        <button
-          type="submit"
-          className={styles.send}
-          style={{ height: u(40), padding: `0 ${u(16)}`, borderRadius: u(20), fontSize: u(15) }}
-        >
-          {texts.send}
-        </button>
-      </form>
-    </div>
+    <ChatInputBar
+      text={controller.inputText}
+      onTextChange={(text) => controller.setInputText(text)}
+      chatFee={controller.peerInfo?.chatFee ?? 0}
+      texts={texts}
+      onSend={send}
+      // The chooser opens only from the tap itself: the pick starts before any wait.
+      onPickPicture={() => void controller.sendChatPicture().catch(logFailure('picture'))}
+      onOpenGifts={() => controller.openGiftPanel()}
+      fieldRef={fieldRef}
+      onFocusChange={(focused) => controller.onInputFocusChange(focused)}
+    />
+  );
+});
+
+const ChatView = observer(function ChatView({ controller }: { readonly controller: ChatPageController }) {
+  const texts = useAppTexts();
+  const neighbours = controller.deps.neighbours();
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const list = useRef<ChatMessageListControl | undefined>(undefined);
+
+  useEffect(() => {
+    controller.scrollKeeper = {
+      // The list holds the rows on screen in place by itself whenever records come in.
+      keepPosition: () => {},
+      scrollToNewest: () => list.current?.scrollToNewest(),
+    };
+    controller.inputFocus = {
+      unfocus: () => {
+        const element = field.current;
+        if (element !== null && element.ownerDocument.activeElement === element) element.blur();
+      },
+    };
+  }, [controller]);
+  useRouteAware(findNavigatorService().routeObserver, {
+    didPushNext: () => controller.stopVoiceAndUnfocus(),
+  });
+  const onControl = useCallback((control: ChatMessageListControl | undefined) => {
+    list.current = control;
+  }, []);
+  const fieldRef = useCallback((element: HTMLTextAreaElement | null) => {
+    field.current = element;
+  }, []);
+
+  const peer = controller.peerInfo;
+  const peerId = controller.peerId;
+  const openPeer = () => {
+    controller.inputFocus.unfocus();
+    neighbours.openFriendDetails(peerId);
+  };
+  const parts: ChatParts = { controller, texts, neighbours, openPeer };
+  const giftHost = controller.giftPanelVisible ? controller.giftPanelHost() : undefined;
+
+  return (
+    <StatusBarScope darkIcons={false}>
+      <div className={styles.page}>
+        <img className={styles.top} src={assetUrl(chatTopPicture)} alt="" style={{ height: u(120) }} />
+        <div className={styles.column}>
+          <ChatHeader
+            peer={peer}
+            texts={texts}
+            onBack={() => appNavigator.pop()}
+            onOpenPeer={openPeer}
+            onReport={() => neighbours.reportUser(peerId)}
+            onToggleBlock={() =>
+              neighbours.setUserBlocked(peerId, peer?.isBlocked !== 'True', (blocked) =>
+                controller.updateBlocked(blocked),
+              )
+            }
+          />
+          <ChatHistory {...parts} onControl={onControl} />
+          <QuickChatBar
+            items={controller.quickChat?.items}
+            onSendText={(text) => void controller.sendChatText(text).catch(logFailure('quick chat'))}
+            onVideoCall={() => neighbours.startCall(peerId, privateCallSource)}
+          />
+          <ChatInput {...parts} fieldRef={fieldRef} />
+        </div>
+        {neighbours.giftEffects(controller.peerIdText)}
+        {giftHost && neighbours.giftPanel(giftHost)}
+      </div>
+    </StatusBarScope>
   );
 });
 

@@ -36,6 +36,8 @@ export function SendStatusMark({ isSelf, sentStatus }: { isSelf: boolean; sentSt
       className={styles.statusMark}
       src={assetUrl(picture)}
       alt={state}
+      role="status"
+      aria-label={state}
       data-status={state}
       style={{ width: u(16), height: u(16), marginRight: u(8) }}
     />
@@ -73,10 +75,12 @@ export interface ImageBubbleProps {
   readonly isSelf: boolean;
   /** The picture the user picked on this device, while the app still holds it. */
   readonly localPicture?: string;
+  /** What the bubble is called for a screen reader. */
+  readonly label?: string;
   readonly onOpen: (list: readonly string[], index: number) => void;
 }
 
-export function ImageBubble({ content, sentStatus, isSelf, localPicture, onOpen }: ImageBubbleProps) {
+export function ImageBubble({ content, sentStatus, isSelf, localPicture, label, onOpen }: ImageBubbleProps) {
   // A local picture that no longer loads gives way to the remote one.
   const [localFailed, setLocalFailed] = useState(false);
   const useLocal = localPicture !== undefined && localPicture !== '' && !localFailed;
@@ -86,6 +90,7 @@ export function ImageBubble({ content, sentStatus, isSelf, localPicture, onOpen 
       <button
         type="button"
         className={styles.picture}
+        aria-label={label}
         style={{ width: u(140), height: u(180), borderRadius: u(12) }}
         onClick={() => {
           if (content !== '') onOpen([content], 0);

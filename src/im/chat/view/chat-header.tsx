@@ -50,9 +50,9 @@ export function ChatHeader({ peer, texts, onBack, onOpenPeer, onReport, onToggle
                 </span>
               ) : null}
             </button>
-            <div className={styles.name} style={{ maxWidth: u(163) }}>
+            <h1 className={styles.name} style={{ maxWidth: u(163) }}>
               {friend.uname}
-            </div>
+            </h1>
             <div className={styles.space} />
             {friend.manager !== 'True' ? (
               <ProfileMoreMenu

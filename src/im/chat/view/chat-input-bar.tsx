@@ -32,6 +32,8 @@ export interface ChatInputBarProps {
   readonly onOpenGifts: () => void;
   /** Given the field, so that the page can focus it or take the focus away. */
   readonly fieldRef?: (field: HTMLTextAreaElement | null) => void;
+  /** The field took (true) or lost (false) the focus. */
+  readonly onFocusChange?: (focused: boolean) => void;
 }
 
 export function ChatInputBar({
@@ -43,6 +45,7 @@ export function ChatInputBar({
   onPickPicture,
   onOpenGifts,
   fieldRef,
+  onFocusChange,
 }: ChatInputBarProps) {
   const field = useRef<HTMLTextAreaElement | null>(null);
   const showSend = text !== '';
@@ -72,6 +75,7 @@ export function ChatInputBar({
             fieldRef?.(element);
           }}
           className={styles.field}
+          aria-label="message"
           value={text}
           rows={lines}
           maxLength={maxChatTextLength}
@@ -80,6 +84,8 @@ export function ChatInputBar({
           placeholder={feeHint(chatFee, texts)}
           onChange={(event) => onTextChange(event.target.value.slice(0, maxChatTextLength))}
           onKeyDown={onKeyDown}
+          onFocus={() => onFocusChange?.(true)}
+          onBlur={() => onFocusChange?.(false)}
         />
         {showSend ? (
           <button

@@ -52,6 +52,7 @@ function bubbleOf(message: ChatMessage, texts: AppLocalizations, actions: ChatRo
           sentStatus={message.sentStatus}
           isSelf={message.isSelf}
           localPicture={actions.localPicture?.(message)}
+          label={texts.photoDigest}
           onOpen={actions.onOpenPictures}
         />
       );

@@ -26,6 +26,12 @@ export const overscanRows = 6;
 /** Pixels from the bottom within which the list counts as read to the end. */
 const endSlack = 8;
 
+/** What the page may ask of the list. */
+export interface ChatMessageListControl {
+  /** Jumps to the newest record, and keeps to it when the record that asked for it comes in. */
+  scrollToNewest(): void;
+}
+
 export interface ChatMessageListProps {
   /** The chat's history, newest first; the peer card, when present, is the last entry. */
   readonly entries: readonly ChatListEntry[];
@@ -37,6 +43,8 @@ export interface ChatMessageListProps {
   readonly onReachOldest?: () => void;
   /** A tap anywhere on the list, which takes the focus off the input field. */
   readonly onTap?: () => void;
+  /** Given the list's control once it is drawn, and undefined when it goes. */
+  readonly onControl?: (control: ChatMessageListControl | undefined) => void;
 }
 
 export function ChatMessageList({
@@ -46,6 +54,7 @@ export function ChatMessageList({
   actions,
   onReachOldest,
   onTap,
+  onControl,
 }: ChatMessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = peer === undefined ? 0 : entries.length;
@@ -112,6 +121,19 @@ export function ChatMessageList({
     virtualizer.scrollToEnd();
   }, [count, virtualizer]);
 
+  useEffect(() => {
+    if (onControl === undefined) return undefined;
+    onControl({
+      scrollToNewest: () => {
+        // Asked for before the record that prompts it is drawn: the next new record is followed too.
+        pin.current = null;
+        atEnd.current = true;
+        virtualizer.scrollToEnd();
+      },
+    });
+    return () => onControl(undefined);
+  }, [onControl, virtualizer]);
+
   const release = () => {
     pin.current = null;
     pinnedTop.current = null;
@@ -127,12 +149,15 @@ export function ChatMessageList({
     if (reachesOldest && count > 0) onReachOldest?.();
   }, [reachesOldest, count, onReachOldest]);
 
-  if (peer === undefined) return <div className={styles.list} data-testid="chat-list" />;
+  if (peer === undefined)
+    return <div className={styles.list} role="list" aria-label="messages" data-testid="chat-list" />;
   const sameLang = peer.sameLang === 'True';
   return (
     <div
       ref={scroller}
       className={styles.list}
+      role="list"
+      aria-label="messages"
       onClick={onTap}
       onScroll={onScroll}
       onWheel={release}
@@ -150,6 +175,7 @@ export function ChatMessageList({
             <div
               key={row.key}
               ref={virtualizer.measureElement}
+              role="listitem"
               data-index={row.index}
               data-msg-id={entry.msgId}
               className={styles.row}

@@ -24,7 +24,7 @@ export {
   type ChatListEntry,
   type PeerCardEntry,
 } from './chat-list-rules';
-export { ChatMessageList, type ChatMessageListProps } from './chat-message-list';
+export { ChatMessageList, type ChatMessageListControl, type ChatMessageListProps } from './chat-message-list';
 export { PeerInfoCard, type PeerInfoCardProps } from './peer-info-card';
 export { ProfileMoreMenu, type ProfileMoreMenuProps } from './profile-more-menu';
 export { QuickChatBar, QuickChatChip, type QuickChatBarProps } from './quick-chat-bar';
