@@ -1,6 +1,10 @@
 // The server events that this build knows, with the decoder of each one's data. A feature that declares a
 // server event in the IM event map brings its decoder through its front door; one left out does not compile.
 import { indexServerEvents } from '../discovery';
-import { chatListServerEvents, type ServerEventDecoders } from '../im';
+import { chatListServerEvents, chatPageServerEvents, type ServerEventDecoders } from '../im';
 
-export const serverEventDecoders: ServerEventDecoders = { ...indexServerEvents, ...chatListServerEvents };
+export const serverEventDecoders: ServerEventDecoders = {
+  ...indexServerEvents,
+  ...chatListServerEvents,
+  ...chatPageServerEvents,
+};
