@@ -10,6 +10,8 @@ import { ImService } from './domains/im/im-service';
 import { LogsState } from './domains/logs/logs-state';
 import { PresenceState } from './domains/presence/presence-state';
 import { PushState } from './domains/push/push-state';
+import { StoreState } from './domains/store/store-state';
+import { WalletState } from './domains/wallet/wallet-state';
 
 export function createServiceState(onLoadFailure?: (slice: string, error: unknown) => void) {
   const files = new FilesState();
@@ -23,6 +25,8 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
       push: new PushState(),
       logs: new LogsState(),
       chat: new ChatState(),
+      store: new StoreState(),
+      wallet: new WalletState(),
     },
     onLoadFailure,
   );
