@@ -11,6 +11,8 @@ import { ImService } from './domains/im/im-service';
 import { LogsState } from './domains/logs/logs-state';
 import { PresenceState } from './domains/presence/presence-state';
 import { PushState } from './domains/push/push-state';
+import { StoreState } from './domains/store/store-state';
+import { WalletState } from './domains/wallet/wallet-state';
 
 export function createServiceState(onLoadFailure?: (slice: string, error: unknown) => void) {
   const files = new FilesState();
@@ -26,6 +28,8 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
       logs: new LogsState(),
       chat: new ChatState(),
       calls: new CallsState(im),
+      store: new StoreState(),
+      wallet: new WalletState(),
     },
     onLoadFailure,
   );

@@ -14,6 +14,7 @@ import { presenceDomain } from './presence';
 import { pushDomain } from './push';
 import { signinDomain } from './signin';
 import { storeDomain } from './store';
+import { walletDomain } from './wallet';
 import { webPagesDomain } from './web-pages';
 
 export const domains: readonly Domain[] = [
@@ -31,4 +32,5 @@ export const domains: readonly Domain[] = [
   filesDomain,
   signinDomain,
   storeDomain,
+  walletDomain,
 ];

@@ -74,6 +74,11 @@ export const settings = {
   appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
   /** The app's page in the app store. */
   storePageUrl: text(env.VITE_STORE_PAGE_URL, `${origin()}/store/app`),
+  /**
+   * The app store's address for purchases, ending in "/". On the app's own origin: the device's store
+   * account is a cookie of the store's path, and the store's purchase sheet is framed only by the app.
+   */
+  storeUrl: text(env.VITE_STORE_URL, `${origin()}/store/`),
   /** OAuth client id of the server's Google project: the audience of the ID tokens the sign-in issues. */
   googleServerClientId: text(env.VITE_GOOGLE_SERVER_CLIENT_ID, 'local-demo-signin.mavo-zeli.app'),
   /** The webmail domain shown after the account field of the e-mail login; it is never sent. */
