@@ -10,6 +10,7 @@ import { ImService } from './domains/im/im-service';
 import { LogsState } from './domains/logs/logs-state';
 import { PresenceState } from './domains/presence/presence-state';
 import { PushState } from './domains/push/push-state';
+import { RtcService } from './domains/rtc/rtc-service';
 
 export function createServiceState(onLoadFailure?: (slice: string, error: unknown) => void) {
   const files = new FilesState();
@@ -23,6 +24,7 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
       push: new PushState(),
       logs: new LogsState(),
       chat: new ChatState(),
+      rtc: new RtcService(),
     },
     onLoadFailure,
   );

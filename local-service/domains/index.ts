@@ -11,6 +11,7 @@ import { logsDomain } from './logs';
 import { messagingDomain } from './messaging';
 import { presenceDomain } from './presence';
 import { pushDomain } from './push';
+import { rtcDomain } from './rtc';
 import { signinDomain } from './signin';
 import { storeDomain } from './store';
 import { webPagesDomain } from './web-pages';
@@ -22,6 +23,7 @@ export const domains: readonly Domain[] = [
   pushDomain,
   presenceDomain,
   imDomain,
+  rtcDomain,
   friendsDomain,
   chatDomain,
   messagingDomain,
