@@ -1,21 +1,20 @@
 // Media that the project makes once and ships with the service (scripts/make-clip.mjs writes the demo
 // hosts' call clip into media/), served by the file host at the paths below. Read on first use.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The demo hosts' video in a call: a short portrait clip that loops without a seam. */
 export const hostCallClipPath = 'zx/v2/demo/video/host-call.webm';
 
 interface ShippedFile {
-  readonly file: string;
+  /** Below media/. */
+  readonly name: string;
   readonly contentType: string;
 }
 
 const shipped = new Map<string, ShippedFile>([
-  [
-    hostCallClipPath,
-    { file: fileURLToPath(new URL('./media/host-call.webm', import.meta.url)), contentType: 'video/webm' },
-  ],
+  [hostCallClipPath, { name: 'host-call.webm', contentType: 'video/webm' }],
 ]);
 const read = new Map<string, Buffer>();
 
@@ -26,7 +25,10 @@ export function shippedMedia(
   const entry = shipped.get(path);
   if (!entry) return undefined;
   let data = read.get(path);
-  if (!data) read.set(path, (data = readFileSync(entry.file)));
+  if (!data) {
+    data = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'media', entry.name));
+    read.set(path, data);
+  }
   return { contentType: entry.contentType, data };
 }
 
