@@ -137,7 +137,6 @@ export class BrowserRtcEngine implements RtcEngine {
   /** Counts sockets, so that what a socket already given up says is ignored. */
   private socketSerial = 0;
   private nextPlayerId = 1;
-  private videoEnabled = false;
 
   constructor(private readonly seams: BrowserRtcEngineSeams = {}) {
     this.socketFactory = seams.socketFactory;
@@ -182,7 +181,6 @@ export class BrowserRtcEngine implements RtcEngine {
 
   async enableVideo(): Promise<void> {
     this.checkInitialized();
-    this.videoEnabled = true;
   }
 
   async setAudioProfile(_profile: 'default'): Promise<void> {
@@ -221,7 +219,6 @@ export class BrowserRtcEngine implements RtcEngine {
 
   async startPreview(): Promise<void> {
     this.checkInitialized();
-    if (!this.videoEnabled) log.info('the preview starts before video was enabled');
     await this.preview.start();
   }
 
@@ -385,11 +382,12 @@ export class BrowserRtcEngine implements RtcEngine {
   }
 
   private onUserJoined(session: Session, user: WireRemoteUser): void {
-    const known = this.remote.has(user.uid);
-    this.remote.add(user.uid, user.video);
-    if (known) return;
-    const elapsed = clock.now() - session.startedAt;
-    this.emit('onUserJoined', (h) => h.onUserJoined?.(session.connection, user.uid, elapsed));
+    // Told first, a page sets up the user's view before the video starts in it.
+    if (!this.remote.has(user.uid)) {
+      const elapsed = clock.now() - session.startedAt;
+      this.emit('onUserJoined', (h) => h.onUserJoined?.(session.connection, user.uid, elapsed));
+    }
+    if (this.session === session) this.remote.add(user.uid, user.video);
   }
 
   private onSocketLost(session: Session, endpoint: string): void {
