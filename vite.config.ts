@@ -19,11 +19,6 @@ export default defineConfig(() => {
         '/rtc': { target: service, ws: true },
       },
     },
-    build: {
-      target: 'es2022',
-      sourcemap: true,
-      // The second page is the browser tests' RTC check page; nothing in the app links to it.
-      rolldownOptions: { input: { main: 'index.html', 'rtc-check': 'src/testing/rtc-check.html' } },
-    },
+    build: { target: 'es2022', sourcemap: true },
   };
 });

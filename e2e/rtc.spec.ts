@@ -1,9 +1,81 @@
+import { dirname, extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { expect, test as journey } from './fixtures';
 
-// The browser RTC engine in Chromium with its test camera, on the check page built beside the app: the
-// preview shows the camera, a join with a token of the control API enters the channel, and a demo host
-// that joins is seen in the remote view playing its clip from the file host.
+// The browser RTC engine in Chromium with its test camera, on the check page (src/testing/rtc-check.tsx):
+// the preview shows the camera, a join with a token of the control API enters the channel, and a demo
+// host that joins is seen in the remote view playing its clip from the file host. No page of the app
+// calls yet, and a second page in the app's own build would split the first screen's chunks, so each
+// worker builds the check page from the same sources and the journey serves it on the app's origin.
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const checkBase = '/rtc-check/';
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+type CheckFiles = ReadonlyMap<string, string | Uint8Array>;
+
+async function buildCheckPage(): Promise<CheckFiles> {
+  const result = await build({
+    configFile: false,
+    root,
+    base: checkBase,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: false,
+      rolldownOptions: { input: join(root, 'src/testing/rtc-check.html') },
+    },
+  });
+  const files = new Map<string, string | Uint8Array>();
+  for (const output of Array.isArray(result) ? result : [result]) {
+    if (!('output' in output)) throw new Error('the check page did not build');
+    for (const file of output.output)
+      files.set(file.fileName, file.type === 'chunk' ? file.code : file.source);
+  }
+  return files;
+}
+
+const test = journey.extend<{ checkPage: (page: Page) => Promise<void> }, { checkFiles: CheckFiles }>({
+  // A page that the journey serves itself has no address on this machine, so Chromium would keep it
+  // from reaching the service on loopback.
+  launchOptions: [
+    async ({ launchOptions }, provide) =>
+      provide({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), '--disable-features=LocalNetworkAccessChecks'],
+      }),
+    { scope: 'worker' },
+  ],
+  checkFiles: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this.
+    async ({}, provide) => provide(await buildCheckPage()),
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  checkPage: async ({ checkFiles, baseURL }, provide) =>
+    provide(async (page) => {
+      await page.route(`${baseURL}${checkBase}**`, (route) => {
+        const path = new URL(route.request().url()).pathname.slice(checkBase.length);
+        const body = checkFiles.get(path);
+        if (body === undefined) return route.fulfill({ status: 404, body: 'not found' });
+        return route.fulfill({
+          status: 200,
+          contentType: contentTypes[extname(path)] ?? 'application/octet-stream',
+          body: typeof body === 'string' ? body : Buffer.from(body),
+        });
+      });
+      await page.goto(`${checkBase}src/testing/rtc-check.html`);
+      await page.waitForFunction(() => window.rtcCheck !== undefined);
+    }),
+});
+
 interface CheckEngine {
   startPreview(): Promise<void>;
   joinChannel(
@@ -34,12 +106,6 @@ declare global {
 
 const member = 20001;
 const host = 10001;
-const checkPage = '/src/testing/rtc-check.html';
-
-async function openCheckPage(page: Page): Promise<void> {
-  await page.goto(checkPage);
-  await page.waitForFunction(() => window.rtcCheck !== undefined);
-}
 
 function eventNames(page: Page): Promise<string[]> {
   return page.evaluate(() => window.rtcCheck!.events.map((event) => event.name));
@@ -60,8 +126,9 @@ function playedSeconds(page: Page, label: string): Promise<number> {
 test('the preview shows the camera, and a host who joins the channel is seen playing its clip', async ({
   page,
   control,
+  checkPage,
 }) => {
-  await openCheckPage(page);
+  await checkPage(page);
   await page.evaluate(() => window.rtcCheck!.engine.startPreview());
   const local = page.getByLabel('Local video', { exact: true });
   await expect
@@ -130,8 +197,9 @@ test('the preview shows the camera, and a host who joins the channel is seen pla
 test('a token of another call is refused, and the same join with its own token goes in', async ({
   page,
   control,
+  checkPage,
 }) => {
-  await openCheckPage(page);
+  await checkPage(page);
   const join = (token: string, channelId: string) =>
     page.evaluate(
       ({ token, channelId, member }) =>
@@ -170,8 +238,12 @@ test('a token of another call is refused, and the same join with its own token g
   expect(second).toBe(-17);
 });
 
-test('a lost connection comes back by itself and finds the host still there', async ({ page, control }) => {
-  await openCheckPage(page);
+test('a lost connection comes back by itself and finds the host still there', async ({
+  page,
+  control,
+  checkPage,
+}) => {
+  await checkPage(page);
   await control.rtcHostJoin('call-lost', host);
   const token = await control.rtcToken('call-lost', member);
   await page.evaluate(
@@ -199,8 +271,9 @@ test('a lost connection comes back by itself and finds the host still there', as
 
 test('the media player plays a clip of the file host in its view, with its states and position', async ({
   page,
+  checkPage,
 }) => {
-  await openCheckPage(page);
+  await checkPage(page);
   const clip = new URL(page.url());
   clip.hostname = 'localhost';
   clip.pathname = '/files/zx/v2/demo/video/host-call.webm';
