@@ -1,5 +1,5 @@
-// The browser tests' page for the RTC engine (e2e/rtc.spec.ts), built beside the app and never linked
-// from it: the browser engine with its local view, a remote view for every user in the channel and a
+// The browser tests' page for the RTC engine, which e2e/rtc.spec.ts builds and serves itself (it is no
+// part of the app's build): the browser engine with its local view, a remote view for every user in the channel and a
 // view for a media player. The journey drives the engine through `window.rtcCheck` and reads the events
 // it recorded.
 import { useEffect, useState } from 'react';

@@ -215,6 +215,7 @@ describe('a channel session', () => {
       ['no channel', () => engine.joinChannel('tok', '', 1, broadcaster), -2],
       ['a channel id too long', () => engine.joinChannel('tok', 'c'.repeat(65), 1, broadcaster), -2],
       ['a uid that is no id', () => engine.joinChannel('tok', 'c', 1.5, broadcaster), -2],
+      ['a uid of 0', () => engine.joinChannel('tok', 'c', 0, broadcaster), -2],
     );
     for (const [what, operation, code] of refusals) {
       const error = await operation().then(
@@ -305,6 +306,13 @@ describe('a channel session', () => {
     );
     await engine.joinChannel('tok', 'call-1', 20001, broadcaster);
     expect(sockets).toHaveLength(2);
+
+    // A frame the service could not read ends the session too: sending it again would not help.
+    events.take();
+    last().lose(1008);
+    vi.advanceTimersByTime(30_000);
+    expect(sockets).toHaveLength(2);
+    expect(events.take()).toEqual([['onConnectionStateChanged', connection, 'failed', 'joinFailed']]);
   });
 
   it('drops frames it cannot read, and shows no video that is not a web address', async () => {

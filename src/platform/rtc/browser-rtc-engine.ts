@@ -95,6 +95,7 @@ const firstRetryDelayMs = 1000;
 const longestRetryDelayMs = 10_000;
 const longestChannelId = 64;
 const normalClose = 1000;
+const badFrameClose = 1008;
 
 function pageOrigin(): string {
   return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : '';
@@ -230,7 +231,7 @@ export class BrowserRtcEngine implements RtcEngine {
   async joinChannel(token: string, channelId: string, uid: number, options: RtcJoinOptions): Promise<void> {
     const endpoint = this.checkInitialized();
     if (this.session) throw new RtcError(rtcJoinRefusedCode, 'the engine is in a channel already');
-    if (!token || !channelId || channelId.length > longestChannelId || !Number.isSafeInteger(uid) || uid < 0)
+    if (!token || !channelId || channelId.length > longestChannelId || !Number.isSafeInteger(uid) || uid < 1)
       throw new RtcError(rtcResultCodes.invalidArgument, 'the join names no valid token, channel or user');
     const session: Session = {
       token,
@@ -311,8 +312,13 @@ export class BrowserRtcEngine implements RtcEngine {
         onText: (text) => {
           if (current()) this.onFrame(session, text);
         },
-        onClose: () => {
-          if (current()) this.onSocketLost(session, endpoint);
+        onClose: (code) => {
+          if (!current()) return;
+          if (code !== badFrameClose) return this.onSocketLost(session, endpoint);
+          // The service could not read what the engine sent: trying again would not change that.
+          log.error('the service could not read a frame of the engine');
+          this.endSession(session, false);
+          this.emitState(session, 'failed', 'joinFailed');
         },
       });
       if (current()) session.socket = socket;
