@@ -90,6 +90,7 @@ function setUp(deps: Partial<ChatPageDeps> = {}) {
       giftPanel: () => null,
       openTopUpOnBalanceError: topUp,
       showGiftInviteDialog: () => {},
+      startCall: () => {},
     }),
     newId: () => `id${++n}`,
     now: () => 1000,

@@ -1,11 +1,14 @@
-// What the chat page needs of the wallet and gift features, which come later: the gift panel, the top-up
-// dialog after a refused payment and the gift-invitation dialog. Each feature registers the parts it
-// builds under this key, with a tag of its own; until then a part writes that it is missing.
+// What the chat page needs of features that come later or are built elsewhere: the gift panel, the top-up
+// dialog after a refused payment, the gift-invitation dialog and the video call. Each feature registers the
+// parts it builds under this key, with a tag of its own; until then a part writes that it is missing.
 import type { ReactNode } from 'react';
 import type { JsonObject } from '../../platform/json';
 import { interfaceKey } from '../../platform/registry';
 import { slot, type StandIns } from '../../platform/slot';
 import type { FriendInfo } from '../friends/friend-info';
+
+/** The source type of a call started from a chat. */
+export const privateCallSource = 'PrivateCall';
 
 /** What the gift panel asks of the page that shows it. */
 export interface GiftPanelHost {
@@ -27,6 +30,8 @@ export interface ChatPageNeighbours {
     peerId: number,
     sourceType: string,
   ): void;
+  /** `startCall` with the call controller: a paid video call with the peer. */
+  startCall(peerId: number, sourceType: string): void;
 }
 
 export const ChatPageNeighbours = interfaceKey<Partial<ChatPageNeighbours>>('ChatPageNeighbours');
@@ -35,6 +40,7 @@ const standIns: StandIns<ChatPageNeighbours> = {
   giftPanel: 'the gift panel',
   openTopUpOnBalanceError: 'the top-up dialog',
   showGiftInviteDialog: 'the gift invitation dialog',
+  startCall: 'the video call',
 };
 
 export function chatPageNeighbours(): ChatPageNeighbours {
