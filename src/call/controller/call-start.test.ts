@@ -4,6 +4,8 @@ import { FakePermissions } from '../../platform/permissions/fake-permissions';
 import type { MediaPermissionState } from '../../platform/permissions/permissions-port';
 import { registry } from '../../platform/registry';
 import { captureLogs } from '../../testing/capture-logs';
+import { swapPart } from '../../testing/registry-parts';
+import { RechargeEntry } from '../../wallet';
 import { callInfoFixture } from '../../testing/call-info-fixture';
 import { appLocalizationsFor } from '../../l10n/app-localizations';
 import type { CallInfo } from '../records/call-info';
@@ -61,6 +63,11 @@ function setUp(answers: Partial<Record<'camera' | 'microphone', MediaPermissionS
     openWaitPage: async (info) => void setup.opened.push(info),
     replaceInvitation: async (info) => void setup.replaced.push(info),
   };
+  // The wallet's entry, as the recharge controller will fill it.
+  swapPart(RechargeEntry, {
+    openTopUpOnBalanceError: (error: unknown, friendId?: number) =>
+      void setup.topUps.push({ error, friendId }),
+  });
   const controller = registry.put(CallController, new CallController(deps));
   return Object.assign(setup, { controller, deps: controller.deps });
 }
