@@ -1,7 +1,17 @@
 // What other features may use of the video calls: the call controller and the call start, the call-state
-// hub, the call records and their decoders, and the routes with their arguments.
+// hub, the call records and their decoders, the server events of a running call, and the routes with their
+// arguments.
+import type { AppEvent } from '../im';
 import type { CallInfo } from './records/call-info';
 import type { CallInvitation } from './records/call-invitation';
+import type {
+  CallBalanceEvent,
+  CallStartedEvent,
+  CallWishGiftEvent,
+  inCallEventKeys,
+} from './pages/in-call/in-call-events';
+import type { AfterCallArgs } from './pages/in-call/in-call-routes';
+import type { callSignalKey, InCallSignalEvent } from './pages/in-call/in-call-signal';
 
 export {
   CallController,
@@ -47,6 +57,19 @@ declare module '../services/route-map' {
     '/phoneWait': { readonly initBean: CallInfo };
     '/phoneProceed': { readonly initBean: CallInfo };
     '/phoneWatchVideo': undefined;
-    '/phoneAfter': undefined;
+    '/phoneAfter': AfterCallArgs;
+  }
+}
+
+export { inCallServerEvents } from './pages/in-call/in-call-server-events';
+export { InCallNeighbours, type InCallPurchaseReport } from './pages/in-call/in-call-neighbours';
+export type { AfterCallArgs } from './pages/in-call/in-call-routes';
+
+declare module '../services/im-event-map' {
+  interface ImEventMap {
+    [inCallEventKeys.started]: AppEvent<CallStartedEvent>;
+    [inCallEventKeys.balance]: AppEvent<CallBalanceEvent>;
+    [inCallEventKeys.wishGift]: AppEvent<CallWishGiftEvent>;
+    [callSignalKey]: AppEvent<InCallSignalEvent>;
   }
 }
