@@ -154,8 +154,13 @@ function benchController(total: number, manager: ImManager): ChatPageController 
     chatList: () => undefined,
     neighbours: () => ({
       giftPanel: () => null,
+      giftEffects: () => null,
       openTopUpOnBalanceError: () => {},
       showGiftInviteDialog: () => {},
+      startCall: () => {},
+      openFriendDetails: () => {},
+      reportUser: () => {},
+      setUserBlocked: () => {},
     }),
     newId: () => `bench-id-${++ids}`,
     now: () => Date.now(),
