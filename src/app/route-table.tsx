@@ -95,9 +95,11 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
   '/matchmaking': interim('Matchmaking'),
   '/invitationPhone': interim('Incoming call'),
   '/phoneWait': interim('Calling'),
-  '/phoneProceed': interim('In call'),
+  '/phoneProceed': lazyRoute(async () => (await import('../call/pages/in-call/in-call-route')).inCallRoute),
   '/phoneWatchVideo': interim('Video'),
-  '/phoneAfter': interim('Call ended'),
+  '/phoneAfter': lazyRoute(
+    async () => (await import('../call/pages/after-call/after-call-route')).afterCallRoute,
+  ),
   '/vipInfo': interim('VIP'),
   '/aboutUs': interim('About us'),
   '/userDelete': lazyPage(

@@ -67,7 +67,7 @@ import { inCallRequests, type CallEndResult } from './in-call-requests';
 import { inCallReports, type InCallReports } from './in-call-reports';
 import { callSignalKey, type InCallSignalEvent } from './in-call-signal';
 import { freeSecondsLeft, type FreeTimeCountdown, type InCallTalkEntry } from './in-call-talk';
-import { afterCallRoute, leaveInCallPage, type AfterCallArgs } from './in-call-routes';
+import { leaveInCallPage, openAfterCallPage, type AfterCallArgs } from './in-call-routes';
 
 const log = appLogger.child('phoneProceed');
 
@@ -164,7 +164,7 @@ const defaultDeps: PhoneProceedDeps = {
     indexInfoEntry().invalidate();
     meEntry().invalidateAccountInfo();
   },
-  navigation: { toAfterCall: afterCallRoute, leave: leaveInCallPage },
+  navigation: { toAfterCall: openAfterCallPage, leave: leaveInCallPage },
   showFlipCameraDialog: () => log.info('the flip-camera sheet is not available'),
   toast: showToast,
   texts: () => appLocalizationsFor(registry.tryFind(LocaleService, LocaleService.tag)?.locale ?? 'en'),

@@ -15,7 +15,7 @@ export interface AfterCallArgs {
   readonly backImg: string;
 }
 
-export function afterCallRoute(args: AfterCallArgs): void {
+export function openAfterCallPage(args: AfterCallArgs): void {
   void replaceRoute(inCallRouteName, afterCallRouteName, args);
 }
 
