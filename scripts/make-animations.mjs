@@ -10,6 +10,7 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { giftEntry, giftEntryAnimation } from './in-call-animations.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -331,4 +332,5 @@ function audioWave() {
 
 writeAsset(live.path, `${JSON.stringify(liveBadge())}\n`);
 writeAsset(wave.path, `${JSON.stringify(audioWave())}\n`);
+writeAsset(giftEntry.path, `${JSON.stringify(giftEntryAnimation())}\n`);
 await makeLoading();

@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { inCallPictures } from './in-call-pictures.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -606,6 +607,7 @@ const pictures = [
         .join(''),
     ),
   },
+  ...inCallPictures,
 ];
 
 /** Chromium's WebP encoder, fed the PNG of the screenshot so that both formats show the same pixels. */
