@@ -1,6 +1,11 @@
 // The server events that this build knows, with the decoder of each one's data. A feature that declares a
 // server event in the IM event map brings its decoder through its front door; one left out does not compile.
+import { callServerEvents } from '../call';
 import { indexServerEvents } from '../discovery';
 import { chatListServerEvents, type ServerEventDecoders } from '../im';
 
-export const serverEventDecoders: ServerEventDecoders = { ...indexServerEvents, ...chatListServerEvents };
+export const serverEventDecoders: ServerEventDecoders = {
+  ...indexServerEvents,
+  ...chatListServerEvents,
+  ...callServerEvents,
+};

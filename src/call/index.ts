@@ -1,5 +1,9 @@
 // What other features may use of the video calls: the call-state hub, the call records and their
-// decoders, and the routes. Until the call pages are built their routes are opened without arguments.
+// decoders, the server events of calls, and the routes with their arguments.
+import type { AppEvent } from '../im';
+import type { CallInfo } from './records/call-info';
+import type { CallInvitation } from './records/call-invitation';
+import type { callEventKeys, CallAcceptedEvent, CallSignalEvent } from './pages/call-events';
 
 export { CallStateHub, callStateHub, type CallStateHubDeps, type HubSession } from './hub/call-state-hub';
 export type { CallEngineListener } from './hub/call-engine-listener';
@@ -18,13 +22,32 @@ export {
   insertCallEndRecord,
 } from './records/call-end-record';
 
+export { callServerEvents, callEventKeys } from './pages/call-events';
+
+/** The arguments of the waiting page and of the in-call page: the call. */
+export interface CallPageArgs {
+  readonly initBean: CallInfo;
+}
+
+/** The arguments of the invitation page. */
+export interface InvitationPageArgs {
+  readonly bean: CallInvitation;
+}
+
 declare module '../services/route-map' {
   interface RouteArgsMap {
     '/matchmaking': undefined;
-    '/invitationPhone': undefined;
-    '/phoneWait': undefined;
-    '/phoneProceed': undefined;
+    '/invitationPhone': InvitationPageArgs;
+    '/phoneWait': CallPageArgs;
+    '/phoneProceed': CallPageArgs;
     '/phoneWatchVideo': undefined;
     '/phoneAfter': undefined;
+  }
+}
+
+declare module '../services/im-event-map' {
+  interface ImEventMap {
+    [callEventKeys.accepted]: AppEvent<CallAcceptedEvent>;
+    [callEventKeys.signal]: AppEvent<CallSignalEvent>;
   }
 }
