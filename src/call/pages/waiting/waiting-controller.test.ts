@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createImEventSubscriptions } from '../../../im';
 import { ImManager } from '../../../im/core/im-manager';
 import { appLocalizationsFor } from '../../../l10n/app-localizations';
+import { captureLogs } from '../../../testing/capture-logs';
 import { FakeAudio } from '../../../platform/media/fake-audio';
 import { RtcError } from '../../../platform/rtc/rtc-engine-port';
 import type { PhoneLogsType } from '../../records/call-end-record';
@@ -20,6 +21,7 @@ import {
 } from './waiting-controller';
 
 const texts = appLocalizationsFor('en');
+captureLogs();
 
 function callInfo(callId: number, channelId = `ch-${callId}`): CallInfo {
   return CallInfo.fromJson({
