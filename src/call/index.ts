@@ -24,22 +24,12 @@ export {
 
 export { callServerEvents, callEventKeys } from './pages/call-events';
 
-/** The arguments of the waiting page and of the in-call page: the call. */
-export interface CallPageArgs {
-  readonly initBean: CallInfo;
-}
-
-/** The arguments of the invitation page. */
-export interface InvitationPageArgs {
-  readonly bean: CallInvitation;
-}
-
 declare module '../services/route-map' {
   interface RouteArgsMap {
     '/matchmaking': undefined;
-    '/invitationPhone': InvitationPageArgs;
-    '/phoneWait': CallPageArgs;
-    '/phoneProceed': CallPageArgs;
+    '/invitationPhone': { readonly bean: CallInvitation };
+    '/phoneWait': { readonly initBean: CallInfo };
+    '/phoneProceed': { readonly initBean: CallInfo };
     '/phoneWatchVideo': undefined;
     '/phoneAfter': undefined;
   }

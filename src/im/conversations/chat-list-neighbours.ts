@@ -55,6 +55,7 @@ function missingPopupQueue(): ConversationPopups {
 const standIns: StandIns<ChatListNeighbours> = {
   createPopupQueue: missingPopupQueue,
   onlineUserCallPopup: 'the call offer popup',
+  // The page takes the invitation as its argument; the call feature brings both.
   openCallInvitation: 'the incoming-call page',
   openRechargeSurfaces: () => 0,
   currentMainTab: () => 0,
