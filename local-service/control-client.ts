@@ -67,6 +67,90 @@ export interface OnlineNoticeRequest {
   readonly touchText?: string;
 }
 
+export type StoreOperation = 'connect' | 'products' | 'launch' | 'purchase' | 'consume' | 'purchases';
+
+export interface StoreAccountView {
+  readonly id: string;
+  readonly createdAt: number;
+  readonly lastSeenAt: number;
+}
+
+export interface StoreOrderView {
+  readonly orderId: string;
+  readonly storeAccount: string;
+  readonly productId: string;
+  readonly obfuscatedAccountId: string | null;
+  readonly purchaseTime: number;
+  readonly purchaseToken: string;
+  readonly state: 'purchased' | 'pending' | 'declined';
+  readonly consumed: boolean;
+}
+
+export interface StoreSheetView {
+  readonly sheetId: string;
+  readonly storeAccount: string;
+  readonly productId: string;
+  readonly obfuscatedAccountId: string | null;
+  readonly openedAt: number;
+  readonly outcome: 'open' | 'purchased' | 'pending' | 'canceled' | 'error';
+  readonly orderId?: string;
+}
+
+export interface StoreOrderRequest {
+  readonly productId: string;
+  /** The app account id attached to the purchase; null for none. */
+  readonly accountId: string | null;
+  /** Default: the store account of the device seen last. */
+  readonly storeAccount?: string;
+  readonly state?: 'purchased' | 'pending';
+}
+
+export interface WalletCreditView {
+  readonly orderId: string;
+  readonly uid: number;
+  readonly productId: string;
+  readonly itemId: number;
+  readonly coins: number;
+  readonly vipType: string;
+  readonly dollars: number;
+  readonly at: number;
+}
+
+export interface WalletReportView {
+  readonly orderId: string;
+  readonly uid: number;
+  readonly purchaseToken: string;
+  readonly productId: string;
+  readonly reportedAt: number;
+}
+
+export interface WalletLogView {
+  readonly at: number;
+  readonly uid: number;
+  readonly responseCode: string;
+  readonly logType: string;
+  readonly productId: string | null;
+  readonly responseMsg: string | null;
+  readonly sourceType: string;
+}
+
+function uidQuery(uid?: number): string {
+  return uid === undefined ? '' : `?uid=${uid}`;
+}
+
+export interface RtcStatus {
+  readonly channels: ReadonlyArray<{
+    readonly channelId: string;
+    readonly members: ReadonlyArray<{
+      readonly uid: number;
+      readonly role: 'broadcaster' | 'audience';
+      readonly host: boolean;
+      readonly since: number;
+    }>;
+  }>;
+  readonly refuseTokens: boolean;
+}
+
 export class ControlClient {
   constructor(readonly controlUrl: string) {}
 
@@ -217,5 +301,97 @@ export class ControlClient {
     notice: OnlineNoticeRequest,
   ): Promise<{ msgId: string; delivered: boolean; notice: Record<string, unknown> }> {
     return this.call('POST', '/calls/online-notice', notice);
+  }
+
+  /** The store accounts of the devices that reached the store. */
+  async storeAccounts(): Promise<StoreAccountView[]> {
+    return (await this.call<{ accounts: StoreAccountView[] }>('GET', '/store/accounts')).accounts;
+  }
+
+  async storeOrders(filter: { storeAccount?: string; accountId?: string } = {}): Promise<StoreOrderView[]> {
+    const query = new URLSearchParams(
+      Object.entries(filter).filter((entry): entry is [string, string] => entry[1] !== undefined),
+    ).toString();
+    return (await this.call<{ orders: StoreOrderView[] }>('GET', `/store/orders${query ? `?${query}` : ''}`))
+      .orders;
+  }
+
+  async storeSheets(storeAccount?: string): Promise<StoreSheetView[]> {
+    const query = storeAccount ? `?storeAccount=${encodeURIComponent(storeAccount)}` : '';
+    return (await this.call<{ sheets: StoreSheetView[] }>('GET', `/store/sheets${query}`)).sheets;
+  }
+
+  /** A purchase made outside the app's sheet: on this device for another app account, or pending. */
+  storeAddOrder(order: StoreOrderRequest): Promise<StoreOrderView> {
+    return this.call('POST', '/store/orders', order);
+  }
+
+  /** A pending payment arrives ("purchased") or is given up ("declined"). */
+  storeSettle(orderId: string, outcome: 'purchased' | 'declined'): Promise<StoreOrderView> {
+    return this.call('POST', '/store/orders/settle', { orderId, outcome });
+  }
+
+  /**
+   * The next `count` (default 1) uses of the operation answer this billing response ("purchase" is the
+   * payment in the sheet, which then ends in an error).
+   */
+  storeRefuse(operation: StoreOperation, response: string, count?: number): Promise<unknown> {
+    return this.call('POST', '/store/refusals', {
+      operation,
+      response,
+      ...(count === undefined ? {} : { count }),
+    });
+  }
+
+  storeClearRefusals(): Promise<unknown> {
+    return this.call('DELETE', '/store/refusals');
+  }
+
+  /** While not available, the store answers every operation with serviceUnavailable. */
+  storeAvailability(available: boolean): Promise<unknown> {
+    return this.call('POST', '/store/availability', { available });
+  }
+
+  async walletCredits(uid?: number): Promise<WalletCreditView[]> {
+    return (await this.call<{ credits: WalletCreditView[] }>('GET', `/wallet/credits${uidQuery(uid)}`))
+      .credits;
+  }
+
+  async walletReports(uid?: number): Promise<WalletReportView[]> {
+    return (await this.call<{ reports: WalletReportView[] }>('GET', `/wallet/reports${uidQuery(uid)}`))
+      .reports;
+  }
+
+  async walletLogs(uid?: number): Promise<WalletLogView[]> {
+    return (await this.call<{ logs: WalletLogView[] }>('GET', `/wallet/logs${uidQuery(uid)}`)).logs;
+  }
+
+  /** Who is in which channel, and whether the service refuses every token. */
+  rtcStatus(): Promise<RtcStatus> {
+    return this.call('GET', '/rtc');
+  }
+
+  /** A channel token for the user, good for this channel only. */
+  async rtcToken(channelId: string, uid: number): Promise<string> {
+    return (await this.call<{ token: string }>('POST', '/rtc/token', { channelId, uid })).token;
+  }
+
+  /** A demo host joins the channel and shows its clip; `joined` false when it was there already. */
+  rtcHostJoin(channelId: string, uid: number): Promise<{ joined: boolean }> {
+    return this.call('POST', '/rtc/host-join', { channelId, uid });
+  }
+
+  rtcHostLeave(channelId: string, uid: number, reason?: 'quit' | 'dropped'): Promise<{ left: boolean }> {
+    return this.call('POST', '/rtc/host-leave', { channelId, uid, ...(reason ? { reason } : {}) });
+  }
+
+  /** While on, every join is refused as with a bad token. */
+  rtcRefuseTokens(refuse: boolean): Promise<{ refuseTokens: boolean }> {
+    return this.call('POST', '/rtc/refuse-tokens', { refuse });
+  }
+
+  /** Cuts the user's RTC sockets as a lost network would. */
+  rtcDrop(uid: number): Promise<{ dropped: boolean }> {
+    return this.call('POST', '/rtc/drop', { uid });
   }
 }

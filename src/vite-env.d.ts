@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_REGION?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_STORE_PAGE_URL?: string;
+  readonly VITE_STORE_URL?: string;
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
   readonly VITE_EMAIL_DOMAIN_SUFFIX?: string;
   readonly VITE_PUSH_HOST_URL?: string;

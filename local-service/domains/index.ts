@@ -12,8 +12,10 @@ import { logsDomain } from './logs';
 import { messagingDomain } from './messaging';
 import { presenceDomain } from './presence';
 import { pushDomain } from './push';
+import { rtcDomain } from './rtc';
 import { signinDomain } from './signin';
 import { storeDomain } from './store';
+import { walletDomain } from './wallet';
 import { webPagesDomain } from './web-pages';
 
 export const domains: readonly Domain[] = [
@@ -23,6 +25,7 @@ export const domains: readonly Domain[] = [
   pushDomain,
   presenceDomain,
   imDomain,
+  rtcDomain,
   friendsDomain,
   chatDomain,
   messagingDomain,
@@ -31,4 +34,5 @@ export const domains: readonly Domain[] = [
   filesDomain,
   signinDomain,
   storeDomain,
+  walletDomain,
 ];

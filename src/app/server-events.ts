@@ -2,10 +2,11 @@
 // server event in the IM event map brings its decoder through its front door; one left out does not compile.
 import { callServerEvents } from '../call';
 import { indexServerEvents } from '../discovery';
-import { chatListServerEvents, type ServerEventDecoders } from '../im';
+import { chatListServerEvents, chatPageServerEvents, type ServerEventDecoders } from '../im';
 
 export const serverEventDecoders: ServerEventDecoders = {
   ...indexServerEvents,
   ...chatListServerEvents,
+  ...chatPageServerEvents,
   ...callServerEvents,
 };

@@ -1,9 +1,29 @@
-// What other features may use of the video calls: the call-state hub, the call records and their
-// decoders, the server events of calls, and the routes with their arguments.
+// What other features may use of the video calls: the call controller and the call start, the call-state
+// hub, the call records and their decoders, the server events of calls, and the routes with their arguments.
 import type { AppEvent } from '../im';
 import type { CallInfo } from './records/call-info';
 import type { CallInvitation } from './records/call-invitation';
 import type { callEventKeys, CallAcceptedEvent, CallSignalEvent } from './pages/call-events';
+
+export {
+  CallController,
+  findCallController,
+  findCallControllerIfRegistered,
+  isCallBusy,
+  type CallControllerDeps,
+} from './controller/call-controller';
+export {
+  cancelCall,
+  requestCall,
+  requestCallPermissions,
+  startCall,
+  startCallFromTap,
+  type CallRequestOptions,
+  type StartCallOptions,
+} from './controller/call-start';
+export { CallSourceType } from './controller/call-source-type';
+export { cancelCallRequest, startCallRequest } from './controller/call-requests';
+export { openWaitPage, replaceRoute } from './controller/call-routes';
 
 export { CallStateHub, callStateHub, type CallStateHubDeps, type HubSession } from './hub/call-state-hub';
 export type { CallEngineListener } from './hub/call-engine-listener';

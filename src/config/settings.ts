@@ -66,6 +66,8 @@ export const settings = {
   imSystemSenderId: text(env.VITE_IM_SYSTEM_SENDER_ID, '10000'),
   /** The RTC service's app id, in scrambled form. */
   rtcAppId: text(env.VITE_RTC_APP_ID, 'z3XAmdwjxptNzVj0NQdJAw3mpXjxNVtz'),
+  /** The RTC service's base address: the engine's channel endpoint is "<rtcServer>/rtc". */
+  rtcServer: text(env.VITE_RTC_SERVER, origin()),
   /** The file storage's upload secret, access id and region, in scrambled form. */
   uploadSecret: text(env.VITE_UPLOAD_SECRET, 'FWdNFSjvWkaFWN3ejdHjTXwXz'),
   uploadAccessId: text(env.VITE_UPLOAD_ACCESS_ID, 'ZER4ZSPqE4RRPeeoSwt'),
@@ -74,6 +76,11 @@ export const settings = {
   appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
   /** The app's page in the app store. */
   storePageUrl: text(env.VITE_STORE_PAGE_URL, `${origin()}/store/app`),
+  /**
+   * The app store's address for purchases, ending in "/". On the app's own origin: the device's store
+   * account is a cookie of the store's path, and the store's purchase sheet is framed only by the app.
+   */
+  storeUrl: text(env.VITE_STORE_URL, `${origin()}/store/`),
   /** OAuth client id of the server's Google project: the audience of the ID tokens the sign-in issues. */
   googleServerClientId: text(env.VITE_GOOGLE_SERVER_CLIENT_ID, 'local-demo-signin.mavo-zeli.app'),
   /** The webmail domain shown after the account field of the e-mail login; it is never sent. */

@@ -5,6 +5,7 @@ import type { ConversationPage, HistoryPage, UnreadCountUpdate } from './core/im
 import type { talkRoutePrefix } from './chat/talk-route';
 import type { ImEventKey } from './core/im-event-key';
 import type { AppEvent } from './core/app-event';
+import type { chatPageEventKeys } from './chat/chat-page-events';
 import type { chatListEventKeys } from './conversations/chat-list-events';
 import type { OnlineNotice } from './conversations/online-notice';
 import type { JsonObject } from '../platform/json';
@@ -51,6 +52,7 @@ export { sendImMessage } from './core/send-im-message';
 export { insertLocalCustomMessage, type LocalMessageOrigin } from './core/insert-local-message';
 export { ServerEventTable, type ServerEventDecoders } from './core/server-event-table';
 export { talkRouteName, talkRoutePrefix } from './chat/talk-route';
+export { chatPageServerEvents } from './chat/chat-page-events';
 export { openChat as ChatOpener, chatRoute } from './chat/chat-opener';
 export {
   ChatPageController,
@@ -111,5 +113,6 @@ declare module '../services/im-event-map' {
     [chatListEventKeys.serverTip]: AppEvent<JsonObject>;
     [chatListEventKeys.incomingCall]: AppEvent<JsonObject>;
     [chatListEventKeys.onlineNotice]: AppEvent<OnlineNotice>;
+    [chatPageEventKeys.giftInvitation]: AppEvent<JsonObject>;
   }
 }

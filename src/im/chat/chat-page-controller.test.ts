@@ -17,6 +17,7 @@ import {
   type TranslatableCard,
 } from './chat-page-controller';
 import { pickChatPicture } from './chat-picture-upload';
+import { chatPageEventKeys } from './chat-page-events';
 import { chatPageNeighbours } from './chat-page-neighbours';
 import { VoicePlayer } from './voice/voice-player';
 import type { SendMessageResult } from './chat-requests';
@@ -465,5 +466,30 @@ describe('translateCardText', () => {
     expect(card.busy).toBe(false);
     expect(card.translation).toBeUndefined();
     expect(redraw).not.toHaveBeenCalled();
+  });
+});
+
+describe('the gift invitation', () => {
+  it('opens the invitation dialog for this peer only, with the loaded user record', async () => {
+    const invite = vi.fn();
+    const { controller, emit } = setUp({
+      neighbours: () => ({ ...chatPageNeighbours(), showGiftInviteDialog: invite }),
+    });
+    controller.onInit();
+    await flush();
+    const event = (friendId: unknown) => ({
+      msgId: 'm',
+      messageUId: 'u',
+      sentTime: 1,
+      data: { friendId, giftId: 3 },
+    });
+    emit(chatPageEventKeys.giftInvitation as never, event(43));
+    emit(chatPageEventKeys.giftInvitation as never, event('42'));
+    expect(invite).not.toHaveBeenCalled();
+    emit(chatPageEventKeys.giftInvitation as never, event(42));
+    expect(invite).toHaveBeenCalledWith(user, { friendId: 42, giftId: 3 }, 42, 'ChatGift');
+    controller.onClose();
+    emit(chatPageEventKeys.giftInvitation as never, event(42));
+    expect(invite).toHaveBeenCalledTimes(1);
   });
 });

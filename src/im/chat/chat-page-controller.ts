@@ -5,6 +5,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { findFriendConnect } from '../../net/api-client';
 import { clock, type TimerHandle } from '../../platform/clock';
 import type { ImEngineMessage } from '../../platform/im/im-engine';
+import type { JsonObject } from '../../platform/json';
 import { ImSentStatus } from '../../platform/im/im-engine';
 import { appLogger, describeError, runGuarded } from '../../platform/log';
 import { Controller } from '../../platform/controller';
@@ -12,6 +13,7 @@ import type { PickedImage } from '../../platform/media/image-picker-port';
 import { registry } from '../../platform/registry';
 import { uuidWithoutDashes } from '../../services/app-info-service';
 import { tryFindLoginUserService } from '../../services/login-user-service';
+import type { AppEvent } from '../core/app-event';
 import { ImEventKey } from '../core/im-event-key';
 import { createImEventSubscriptions, type ImEventSubscriptions } from '../core/im-event-subscriptions';
 import { imManager, type ImManager } from '../core/im-manager';
@@ -39,6 +41,7 @@ import {
   type SendMessageResult,
 } from './chat-requests';
 import { pickChatPicture, uploadChatPicture } from './chat-picture-upload';
+import { chatGiftSourceType, chatPageEventKeys } from './chat-page-events';
 import { chatPageNeighbours, type ChatPageNeighbours, type GiftPanelHost } from './chat-page-neighbours';
 import type { VoicePlayer } from './voice/voice-player';
 
@@ -258,6 +261,7 @@ export class ChatPageController extends Controller {
       ImEventKey.messageInserted,
     ] as const)
       on.on(key, (record) => this.onMessageEvent(record));
+    on.on(chatPageEventKeys.giftInvitation, (event) => this.onGiftInvitation(event));
     this.loadPeerAndHistory().catch((error: unknown) =>
       log.error(`the chat with ${this.peerIdText} did not load: ${describeError(error)}`, error),
     );
@@ -318,6 +322,14 @@ export class ChatPageController extends Controller {
       .im()
       .loadHistory(this.peerIdText, { sentTime: oldest.sentTime })
       .catch(logFailure('older page'));
+  }
+
+  /** A gift invitation for this peer opens the invitation dialog; one for another user is not ours. */
+  onGiftInvitation(event: AppEvent<JsonObject>): void {
+    if (this.closed || event.data.friendId !== this.peerId) return;
+    this.deps
+      .neighbours()
+      .showGiftInviteDialog(this.peerInfo?.user, event.data, this.peerId, chatGiftSourceType);
   }
 
   onMessageEvent(record: ChatMessage | undefined): void {
