@@ -1,9 +1,16 @@
 // The controllers of the main page "/index", in their order. They belong to its route and close with it
 // (a sign-out replaces the whole stack).
 import { IndexInfoController, indexInfoControllerTag } from '../discovery/index-page/index-info-controller';
-import { ChatOpener, ChatPageNeighbours, ServerEventTable } from '../im';
+import { ChatListNeighbours, ChatOpener, ChatPageNeighbours, ServerEventTable } from '../im';
 import { ClickActionTargets } from '../actions';
-import { CallController, findCallController, isCallBusy, startCall, startCallFromTap } from '../call';
+import {
+  CallController,
+  callChatListParts,
+  findCallController,
+  isCallBusy,
+  startCall,
+  startCallFromTap,
+} from '../call';
 import { ChatListController, chatListControllerTag } from '../im/conversations/chat-list-controller';
 import { registry } from '../platform/registry';
 import { UserOnlineController, userOnlineControllerTag } from '../account/presence/user-online-controller';
@@ -36,4 +43,5 @@ export function indexBinding(): void {
     { startCall: (peerId: number, sourceType: string) => startCallFromTap(peerId, sourceType) },
     'call',
   );
+  registry.put(ChatListNeighbours, callChatListParts, 'call');
 }

@@ -43,6 +43,8 @@ export {
 } from './records/call-end-record';
 
 export { callServerEvents, callEventKeys } from './pages/call-events';
+export { openCallLog } from './log/open-call-log';
+export { callChatListParts } from './chat-list-parts';
 
 declare module '../services/route-map' {
   interface RouteArgsMap {
@@ -52,6 +54,9 @@ declare module '../services/route-map' {
     '/phoneProceed': { readonly initBean: CallInfo };
     '/phoneWatchVideo': undefined;
     '/phoneAfter': undefined;
+    // The calls list opened from the main page until the address book holds it; a route built at run
+    // time, so that the route table does not name it.
+    '/callLog'?: undefined;
   }
 }
 

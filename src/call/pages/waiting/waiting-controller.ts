@@ -14,6 +14,7 @@ import {
   rtcJoinRefusedCode,
   type RtcRemoteAudioState,
 } from '../../../platform/rtc/rtc-engine-port';
+import { CallSourceType } from '../../controller/call-source-type';
 import type { CallEngineListener } from '../../hub/call-engine-listener';
 import type { CallStateHub } from '../../hub/call-state-hub';
 import type { PhoneLogsType } from '../../records/call-end-record';
@@ -36,7 +37,7 @@ export const waitTimeoutMs = 40_000;
 /** A join that has not settled by then counts as failed, so that the page can be left. */
 export const joinSettleTimeoutMs = 10_000;
 /** The source of a call placed again after a time-out. */
-export const callAgainSourceType = 'CallTimeoutReCall';
+export const callAgainSourceType = CallSourceType.callAgain;
 
 export interface WaitReports {
   remoteAudioStarted(callId: number): void;
