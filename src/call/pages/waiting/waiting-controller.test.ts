@@ -337,6 +337,16 @@ describe('leaving', () => {
     expect(calls.steps).toEqual(['cancelCall']);
   });
 
+  it('neither retries nor reports a join that fails after it counted as failed', async () => {
+    const { joins, hub, reports } = setUp();
+    vi.advanceTimersByTime(joinSettleTimeoutMs);
+    await flush();
+    joins[0]!.reject(new RtcError(-17));
+    await flush();
+    expect(hub.rejoin).not.toHaveBeenCalled();
+    expect(reports.joinResult).toHaveBeenCalledOnce();
+  });
+
   it('while ringing cancels the call; a cancel that is not sent, or fails, keeps the page', async () => {
     const { page, calls, joins, closePage } = setUp();
     joins[0]!.resolve();

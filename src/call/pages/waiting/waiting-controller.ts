@@ -226,10 +226,16 @@ export class WaitPageController implements CallEngineListener {
   }
 
   private async join(config: CallConfig): Promise<void> {
+    // Once the join counts as failed, a late outcome of it is neither retried nor reported.
+    let givenUp = false;
     try {
-      await settledWithin(this.joinOrRetry(config), joinSettleTimeoutMs);
+      await settledWithin(
+        this.joinOrRetry(config, () => givenUp),
+        joinSettleTimeoutMs,
+      );
     } catch (error) {
       if (error instanceof JoinNotSettled) {
+        givenUp = true;
         log.warn(error.message);
         this.reportJoinFailure(0, 'join timed out', JoinBackType.api);
       } else {
@@ -240,32 +246,32 @@ export class WaitPageController implements CallEngineListener {
     }
   }
 
-  private async joinOrRetry(config: CallConfig): Promise<void> {
+  private async joinOrRetry(config: CallConfig, givenUp: () => boolean): Promise<void> {
     try {
       await this.deps.hub.joinCall(config);
     } catch (error) {
       if (!(error instanceof RtcError)) throw error;
-      await this.onJoinFailure(error.code, config);
+      await this.onJoinFailure(error.code, config, givenUp);
     }
   }
 
   /** A refused join is joined again once per page; any other failure is reported. */
-  private async onJoinFailure(code: number, config: CallConfig): Promise<void> {
-    if (!this.shown) return;
+  private async onJoinFailure(code: number, config: CallConfig, givenUp: () => boolean): Promise<void> {
+    if (!this.shown || givenUp()) return;
     if (code === rtcJoinRefusedCode && this.retryAllowed) {
       this.retryAllowed = false;
-      await this.rejoin(config);
+      await this.rejoin(config, givenUp);
       return;
     }
     this.reportJoinFailure(code, null, JoinBackType.api);
   }
 
-  private async rejoin(config: CallConfig): Promise<void> {
+  private async rejoin(config: CallConfig, givenUp: () => boolean = () => false): Promise<void> {
     try {
       await this.deps.hub.rejoin(config);
     } catch (error) {
       if (!(error instanceof RtcError)) throw error;
-      await this.onJoinFailure(error.code, config);
+      await this.onJoinFailure(error.code, config, givenUp);
     }
   }
 
