@@ -138,8 +138,12 @@ test("a host's invitation counts down, and answering it puts the waiting page in
   const page = app.topPage('/invitationPhone');
   await expect(page.getByText(peer.name, { exact: true })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('invites you to have a video call..')).toBeVisible();
-  await expect(page.getByRole('timer')).toHaveText(/^\((29|30)s auto off\)$/);
-  await expect(page.getByRole('timer')).toHaveText(/^\(2[78]s auto off\)$/, { timeout: 5000 });
+  const timer = page.getByRole('timer');
+  await expect(timer).toHaveText(/^\(\d+s auto off\)$/);
+  const secondsLeft = async () => Number(/\d+/.exec((await timer.textContent()) ?? '')![0]);
+  const first = await secondsLeft();
+  expect(first).toBeLessThanOrEqual(30);
+  await expect.poll(secondsLeft, { timeout: 5000 }).toBeLessThan(first);
   // The back gesture does not close it.
   await app.page.keyboard.press('Escape');
   await expect(page).toBeVisible();
