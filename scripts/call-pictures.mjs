@@ -1,5 +1,6 @@
 // The pictures of the call pages (waiting, invitation, online-user popup, calls tab), drawn in the app's
-// look around the primary colour. make-pictures.mjs renders them with the others.
+// look around the primary colour. make-pictures.mjs renders them with the others; the chat popup's
+// decoration (resources/pic/online/lv2-love.png) is the banners' heart badge, drawn there.
 
 const pink = '#F54480';
 const pinkLight = '#FF7AA8';
@@ -231,16 +232,6 @@ export const callPictures = [
        ${heart(14, 62, 16, pinkLight, 0.8)}
        ${sparkle(84, 54, 6, goldLight)}`,
       gradient('love3', pinkLight, pink),
-    ),
-  },
-  {
-    path: 'resources/pic/online/lv2-love.png',
-    scale: 3,
-    source: svg(
-      72,
-      64,
-      `${heart(36, 22, 50, 'url(#love2)')}${sparkle(62, 46, 5, violetLight)}`,
-      gradient('love2', violetLight, violet),
     ),
   },
   {

@@ -12,6 +12,7 @@ import {
   startCallFromTap,
 } from '../call';
 import { ChatListController, chatListControllerTag } from '../im/conversations/chat-list-controller';
+import { PopupQueue } from '../im/notices/popup-queue';
 import { registry } from '../platform/registry';
 import { UserOnlineController, userOnlineControllerTag } from '../account/presence/user-online-controller';
 import { ClickActionRouter } from '../actions/click-action-router';
@@ -22,6 +23,8 @@ export function indexBinding(): void {
   // The IM session lives with the main page, and so does the table that reads the server's events.
   registry.put(ServerEventTable, new ServerEventTable(serverEventDecoders));
   registry.put(IndexInfoController, new IndexInfoController(), indexInfoControllerTag);
+  // Before the chat list controller: its conversation model makes its banner queue when it is made.
+  registry.put(ChatListNeighbours, { createPopupQueue: () => new PopupQueue() }, 'notices');
   registry.put(ChatListController, new ChatListController(), chatListControllerTag);
   registry.put(UserOnlineController, new UserOnlineController(), userOnlineControllerTag);
   registry.put(CallController, new CallController());

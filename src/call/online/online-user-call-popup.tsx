@@ -66,7 +66,9 @@ export function OnlineUserCallPopup({ notice, actions = defaultActions }: Online
         src={assetUrl(call ? pictures.callDecoration : pictures.chatDecoration)}
         alt=""
         aria-hidden="true"
-        style={{ width: u(call ? 96 : 72), top: u(-36), left: u(-12) }}
+        style={
+          call ? { width: u(96), top: u(-36), left: u(-12) } : { width: u(36), top: u(-12), left: u(-8) }
+        }
       />
       <button
         type="button"
