@@ -1,4 +1,4 @@
-// The pictures of the in-call and after-call pages (the coin, the VIP badge, the camera flip, the top-up,
+// The pictures of the in-call and after-call pages (the VIP badge, the camera flip, the top-up,
 // follow and followed, the fade under the rating options), drawn in the app's look around the primary
 // colour. make-pictures.mjs renders them with the others.
 
@@ -6,7 +6,6 @@ const pink = '#F54480';
 const pinkLight = '#FF7AA8';
 const gold = '#FFB020';
 const goldLight = '#FFE08A';
-const goldDeep = '#E08A00';
 const brown = '#5C3B00';
 const stone = '#C4C4CC';
 
@@ -71,19 +70,6 @@ const turnArrows = (cx, cy, r, stroke, width) => {
 };
 
 export const inCallPictures = [
-  {
-    // The coin of every price: a gold coin holding a gem.
-    path: 'resources/pic/app/beans-icon.png',
-    scale: 4,
-    source: svg(
-      20,
-      20,
-      `<circle cx="10" cy="10" r="9.5" fill="url(#coin)"/>
-       <circle cx="10" cy="10" r="7.6" fill="none" stroke="#FFFFFF" stroke-width="0.8" opacity="0.55"/>
-       ${gem(10, 10.4, 9, '#FFFFFF', pinkLight)}`,
-      gradient('coin', goldLight, goldDeep),
-    ),
-  },
   {
     // Beside the VIP price, on its gold chip.
     path: 'resources/pic/video/icon-vip.png',

@@ -97,8 +97,16 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
     async () => (await import('../account/management/account-management-page')).AccountManagementPage,
   ),
   '/matchmaking': interim('Matchmaking'),
-  '/invitationPhone': interim('Incoming call'),
-  '/phoneWait': interim('Calling'),
+  '/invitationPhone': lazyPage(
+    '/invitationPhone',
+    { title: () => '', surface: 'dark' },
+    async () => (await import('../call/pages/invitation/invitation-page')).InvitationPage,
+  ),
+  '/phoneWait': lazyPage(
+    '/phoneWait',
+    { title: () => '', surface: 'dark' },
+    async () => (await import('../call/pages/waiting/waiting-page')).WaitPage,
+  ),
   '/phoneProceed': lazyRoute(async () => (await import('../call/pages/in-call/in-call-route')).inCallRoute),
   '/phoneWatchVideo': interim('Video'),
   '/phoneAfter': lazyRoute(

@@ -1,9 +1,9 @@
 // What other features may use of the video calls: the call controller and the call start, the call-state
-// hub, the call records and their decoders, the server events of a running call, and the routes with their
-// arguments.
+// hub, the call records and their decoders, the server events of calls, and the routes with their arguments.
 import type { AppEvent } from '../im';
 import type { CallInfo } from './records/call-info';
 import type { CallInvitation } from './records/call-invitation';
+import type { callEventKeys, CallAcceptedEvent, CallSignalEvent } from './pages/call-events';
 import type {
   CallBalanceEvent,
   CallStartedEvent,
@@ -11,7 +11,6 @@ import type {
   inCallEventKeys,
 } from './pages/in-call/in-call-events';
 import type { AfterCallArgs } from './pages/in-call/in-call-routes';
-import type { callSignalKey, InCallSignalEvent } from './pages/in-call/in-call-signal';
 
 export {
   CallController,
@@ -50,6 +49,10 @@ export {
   insertCallEndRecord,
 } from './records/call-end-record';
 
+export { callServerEvents, callEventKeys } from './pages/call-events';
+export { openCallLog } from './log/open-call-log';
+export { callChatListParts } from './chat-list-parts';
+
 declare module '../services/route-map' {
   interface RouteArgsMap {
     '/matchmaking': undefined;
@@ -58,18 +61,22 @@ declare module '../services/route-map' {
     '/phoneProceed': { readonly initBean: CallInfo };
     '/phoneWatchVideo': undefined;
     '/phoneAfter': AfterCallArgs;
+    // The calls list opened from the main page until the address book holds it; a route built at run
+    // time, so that the route table does not name it.
+    '/callLog'?: undefined;
   }
 }
 
-export { inCallServerEvents } from './pages/in-call/in-call-server-events';
+export { inCallServerEvents } from './pages/in-call/in-call-events';
 export { InCallNeighbours, type InCallPurchaseReport } from './pages/in-call/in-call-neighbours';
 export type { AfterCallArgs } from './pages/in-call/in-call-routes';
 
 declare module '../services/im-event-map' {
   interface ImEventMap {
+    [callEventKeys.accepted]: AppEvent<CallAcceptedEvent>;
+    [callEventKeys.signal]: AppEvent<CallSignalEvent>;
     [inCallEventKeys.started]: AppEvent<CallStartedEvent>;
     [inCallEventKeys.balance]: AppEvent<CallBalanceEvent>;
     [inCallEventKeys.wishGift]: AppEvent<CallWishGiftEvent>;
-    [callSignalKey]: AppEvent<InCallSignalEvent>;
   }
 }

@@ -19,7 +19,7 @@ import { ImplType } from '../../hub/call-hub-machine';
 import { CallInfo } from '../../records/call-info';
 import { PhoneTalkTypes } from '../../records/call-page-kinds';
 import { inCallEventKeys, inCallServerEvents } from './in-call-events';
-import { callSignalKey, decodeCallSignal } from './in-call-signal';
+import { callEventKeys, callServerEvents } from '../call-events';
 import {
   PhoneProceedController,
   wishGiftSourceType,
@@ -171,7 +171,7 @@ function setUp(overrides: Partial<PhoneProceedDeps> = {}, info: CallInfo = callI
   const serverEvent = (key: string, data: Record<string, unknown>) => {
     const decoders: Record<string, (c: never) => unknown> = {
       ...inCallServerEvents,
-      [callSignalKey]: decodeCallSignal,
+      ...callServerEvents,
     };
     const event = { msgId: 'm', messageUId: 'mu', sentTime: 0, data: decoders[key]!(data as never) };
     manager.registry.emit(key as never, event as never);
@@ -243,7 +243,7 @@ describe('the event filter', () => {
     await t.open();
     t.start(data);
     t.serverEvent(inCallEventKeys.balance, { callId: callId + 1, enough: 'False', duration: 5, ...data });
-    t.serverEvent(callSignalKey, { callId: callId + 1, showResult: 'True', ...data });
+    t.serverEvent(callEventKeys.signal, { callId: callId + 1, showResult: 'True', ...data });
     expect(t.controller.started).toBe(false);
     expect(t.controller.balanceSecondsLeft).toBe(-1);
     expect(t.controller.finishing).toBe(false);
@@ -252,10 +252,10 @@ describe('the event filter', () => {
   it('drops every event once the call is finished', async () => {
     const t = setUp();
     await t.open();
-    t.serverEvent(callSignalKey, { callId, action: 'HangUp', showResult: 'False' });
+    t.serverEvent(callEventKeys.signal, { callId, action: 'HangUp', showResult: 'False' });
     expect(t.navigation.leave).toHaveBeenCalledOnce();
     t.start();
-    t.serverEvent(callSignalKey, { callId, showResult: 'True' });
+    t.serverEvent(callEventKeys.signal, { callId, showResult: 'True' });
     expect(t.controller.started).toBe(false);
     expect(t.navigation.toAfterCall).not.toHaveBeenCalled();
   });
@@ -457,7 +457,7 @@ describe('ending the call', () => {
     // The channel refused the user: the one rejoin leaves, waits a second and joins again.
     port.engine.fire('onError', 17, 'rejected');
     await vi.advanceTimersByTimeAsync(0);
-    t.serverEvent(callSignalKey, { callId, action: 'HangUp', showResult: 'True' });
+    t.serverEvent(callEventKeys.signal, { callId, action: 'HangUp', showResult: 'True' });
     expect(t.navigation.toAfterCall).toHaveBeenCalledOnce();
     // The route goes: the controller closes while the rejoin still waits.
     t.controller.markClosed();

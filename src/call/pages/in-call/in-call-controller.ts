@@ -65,7 +65,7 @@ import {
 import { inCallNeighbours, type InCallNeighbours, type InCallPurchaseReport } from './in-call-neighbours';
 import { inCallRequests, type CallEndResult } from './in-call-requests';
 import { inCallReports, type InCallReports } from './in-call-reports';
-import { callSignalKey, type InCallSignalEvent } from './in-call-signal';
+import { callEventKeys, type CallSignalEvent } from '../call-events';
 import { freeSecondsLeft, type FreeTimeCountdown, type InCallTalkEntry } from './in-call-talk';
 import { leaveInCallPage, openAfterCallPage, type AfterCallArgs } from './in-call-routes';
 
@@ -296,7 +296,7 @@ export class PhoneProceedController
       this.deps.neighbours().listenPurchaseReports((report) => this.onPurchaseReport(report)) ?? undefined;
     const on = this.imSubscriptions;
     on.on(inCallEventKeys.started, (event) => this.onStarted(event));
-    on.on(callSignalKey, (event) => this.onCallSignal(event));
+    on.on(callEventKeys.signal, (event) => this.onCallSignal(event));
     on.on(inCallEventKeys.balance, (event) => this.onBalance(event));
     for (const key of [
       ImEventKey.recordsReceived,
@@ -418,7 +418,7 @@ export class PhoneProceedController
       .showGiftInviteDialog(this.chatPeerInfo?.user, event.data.data, this.peerUid, wishGiftSourceType);
   }
 
-  onCallSignal(event: AppEvent<InCallSignalEvent>): void {
+  onCallSignal(event: AppEvent<CallSignalEvent>): void {
     if (!this.concerns(event.data.callId)) return;
     this.inputFocus.unfocus();
     this.finishCall(isTrueText(event.data.showResult));
