@@ -7,6 +7,7 @@ import { ChatListController, chatListControllerTag } from '../im/conversations/c
 import { registry } from '../platform/registry';
 import { UserOnlineController, userOnlineControllerTag } from '../account/presence/user-online-controller';
 import { ClickActionRouter } from '../actions/click-action-router';
+import { registerRechargeController } from '../wallet/purchases/recharge-registration';
 import { serverEventDecoders } from './server-events';
 
 export function indexBinding(): void {
@@ -15,6 +16,7 @@ export function indexBinding(): void {
   registry.put(IndexInfoController, new IndexInfoController(), indexInfoControllerTag);
   registry.put(ChatListController, new ChatListController(), chatListControllerTag);
   registry.put(UserOnlineController, new UserOnlineController(), userOnlineControllerTag);
+  registerRechargeController();
   registry.put(ClickActionRouter, new ClickActionRouter());
   // Chats open while the IM session is up, which is the main page's life.
   registry.put(ClickActionTargets, { openChat: (userId: number) => ChatOpener(userId) }, 'chat');
