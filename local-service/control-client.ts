@@ -138,6 +138,19 @@ function uidQuery(uid?: number): string {
   return uid === undefined ? '' : `?uid=${uid}`;
 }
 
+export interface RtcStatus {
+  readonly channels: ReadonlyArray<{
+    readonly channelId: string;
+    readonly members: ReadonlyArray<{
+      readonly uid: number;
+      readonly role: 'broadcaster' | 'audience';
+      readonly host: boolean;
+      readonly since: number;
+    }>;
+  }>;
+  readonly refuseTokens: boolean;
+}
+
 export class ControlClient {
   constructor(readonly controlUrl: string) {}
 
@@ -351,5 +364,34 @@ export class ControlClient {
 
   async walletLogs(uid?: number): Promise<WalletLogView[]> {
     return (await this.call<{ logs: WalletLogView[] }>('GET', `/wallet/logs${uidQuery(uid)}`)).logs;
+  }
+
+  /** Who is in which channel, and whether the service refuses every token. */
+  rtcStatus(): Promise<RtcStatus> {
+    return this.call('GET', '/rtc');
+  }
+
+  /** A channel token for the user, good for this channel only. */
+  async rtcToken(channelId: string, uid: number): Promise<string> {
+    return (await this.call<{ token: string }>('POST', '/rtc/token', { channelId, uid })).token;
+  }
+
+  /** A demo host joins the channel and shows its clip; `joined` false when it was there already. */
+  rtcHostJoin(channelId: string, uid: number): Promise<{ joined: boolean }> {
+    return this.call('POST', '/rtc/host-join', { channelId, uid });
+  }
+
+  rtcHostLeave(channelId: string, uid: number, reason?: 'quit' | 'dropped'): Promise<{ left: boolean }> {
+    return this.call('POST', '/rtc/host-leave', { channelId, uid, ...(reason ? { reason } : {}) });
+  }
+
+  /** While on, every join is refused as with a bad token. */
+  rtcRefuseTokens(refuse: boolean): Promise<{ refuseTokens: boolean }> {
+    return this.call('POST', '/rtc/refuse-tokens', { refuse });
+  }
+
+  /** Cuts the user's RTC sockets as a lost network would. */
+  rtcDrop(uid: number): Promise<{ dropped: boolean }> {
+    return this.call('POST', '/rtc/drop', { uid });
   }
 }

@@ -13,11 +13,14 @@ import { PresenceState } from './domains/presence/presence-state';
 import { PushState } from './domains/push/push-state';
 import { StoreState } from './domains/store/store-state';
 import { WalletState } from './domains/wallet/wallet-state';
+import { RtcService } from './domains/rtc/rtc-service';
 
 export function createServiceState(onLoadFailure?: (slice: string, error: unknown) => void) {
   const files = new FilesState();
   const accounts = new AccountsState(files);
   const im = new ImService(accounts);
+  // The calls hand out the RTC service's channel tokens and bring the demo hosts into the channels.
+  const rtc = new RtcService();
   return composeState(
     {
       files,
@@ -27,9 +30,10 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
       push: new PushState(),
       logs: new LogsState(),
       chat: new ChatState(),
-      calls: new CallsState(im),
+      calls: new CallsState(im, rtc),
       store: new StoreState(),
       wallet: new WalletState(),
+      rtc,
     },
     onLoadFailure,
   );

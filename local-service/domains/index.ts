@@ -12,6 +12,7 @@ import { logsDomain } from './logs';
 import { messagingDomain } from './messaging';
 import { presenceDomain } from './presence';
 import { pushDomain } from './push';
+import { rtcDomain } from './rtc';
 import { signinDomain } from './signin';
 import { storeDomain } from './store';
 import { walletDomain } from './wallet';
@@ -24,6 +25,7 @@ export const domains: readonly Domain[] = [
   pushDomain,
   presenceDomain,
   imDomain,
+  rtcDomain,
   friendsDomain,
   chatDomain,
   messagingDomain,

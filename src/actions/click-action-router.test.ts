@@ -211,13 +211,14 @@ describe('when the app may not act', () => {
 
 describe('targets that no feature has filled yet', () => {
   it('only write a log line', () => {
-    swapPart(ClickActionTargets, { isSignedIn: () => true }, 'test');
+    // Without a call controller the app counts as busy: the test stands in for an idle one.
+    swapPart(ClickActionTargets, { isSignedIn: () => true, isCallBusy: () => false }, 'test');
     routeClickAction('PrivateChat', 42);
     expect(logged.some((line) => line.includes('the chat page is not available'))).toBe(true);
   });
 
   it('ask the session whether a user is signed in', () => {
-    swapPart(ClickActionTargets, { openChat: targets.openChat }, 'test');
+    swapPart(ClickActionTargets, { openChat: targets.openChat, isCallBusy: () => false }, 'test');
     const signIn = (tokId: string | null) => {
       const stored = new Map([['bNbG9b$q80w', JSON.stringify({ uid: 1, tokId })]]);
       const store = {

@@ -15,6 +15,13 @@ import { LoginUserService } from '../services/login-user-service';
 import { StorageKeys } from '../services/storage-keys';
 import { indexBinding } from './index-binding';
 import { captureLogs } from '../testing/capture-logs';
+import { routeClickAction } from '../actions';
+import { findCallControllerIfRegistered } from '../call';
+import { FakePermissions } from '../platform/permissions/fake-permissions';
+import { PermissionsPort } from '../platform/permissions/permissions-port';
+import { isCallBusy } from '../services/call-busy';
+import { swapPart } from '../testing/registry-parts';
+import { swapSession } from '../testing/test-session';
 
 const navigator = new AppNavigator({ transitionMs: 0 });
 navigator.setRoutes({
@@ -44,10 +51,40 @@ describe('indexBinding', () => {
       'IndexInfoController("indexInfoController")',
       'ChatListController("chatListController")',
       'UserOnlineController("userOnlineController")',
+      'CallController',
       'ClickActionRouter',
     ].map((label) => labels.indexOf(label));
     expect(order.every((at) => at >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+});
+
+describe('the call controller of the main page', () => {
+  const { texts } = captureLogs();
+
+  it('answers the busy checks: idle on the main page, busy without it, as on the login page', () => {
+    expect(isCallBusy()).toBe(true);
+    void navigator.push('/index');
+    expect(findCallControllerIfRegistered()?.closed).toBe(false);
+    expect(isCallBusy()).toBe(false);
+    void navigator.offAll('/login');
+    expect(findCallControllerIfRegistered()).toBeUndefined();
+    expect(isCallBusy()).toBe(true);
+  });
+
+  it("starts a click action's call through it, and the app stays busy while the call starts", async () => {
+    swapSession();
+    const permissions = swapPart(PermissionsPort, FakePermissions.with({ camera: 'denied' }));
+    let answer!: () => void;
+    permissions.pending = new Promise((resolve) => (answer = resolve));
+    void navigator.push('/index');
+    routeClickAction('VideoCall', '{"friendId":42,"sourceType":"Banner"}');
+    expect(findCallControllerIfRegistered()?.starting).toBe(true);
+    expect(isCallBusy()).toBe(true);
+    answer();
+    await vi.waitFor(() => expect(findCallControllerIfRegistered()?.starting).toBe(false));
+    expect(permissions.requests).toEqual(['camera', 'microphone']);
+    expect(texts).not.toContain('info: click action: the video call is not available in this build');
   });
 });
 

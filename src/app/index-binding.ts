@@ -1,12 +1,14 @@
 // The controllers of the main page "/index", in their order. They belong to its route and close with it
 // (a sign-out replaces the whole stack).
 import { IndexInfoController, indexInfoControllerTag } from '../discovery/index-page/index-info-controller';
-import { ChatOpener, ServerEventTable } from '../im';
+import { ChatOpener, ChatPageNeighbours, ServerEventTable } from '../im';
 import { ClickActionTargets } from '../actions';
+import { CallController, findCallController, isCallBusy, startCall, startCallFromTap } from '../call';
 import { ChatListController, chatListControllerTag } from '../im/conversations/chat-list-controller';
 import { registry } from '../platform/registry';
 import { UserOnlineController, userOnlineControllerTag } from '../account/presence/user-online-controller';
 import { ClickActionRouter } from '../actions/click-action-router';
+import { CallBusyCheck } from '../services/call-busy';
 import { registerRechargeController } from '../wallet/purchases/recharge-registration';
 import { serverEventDecoders } from './server-events';
 
@@ -16,8 +18,24 @@ export function indexBinding(): void {
   registry.put(IndexInfoController, new IndexInfoController(), indexInfoControllerTag);
   registry.put(ChatListController, new ChatListController(), chatListControllerTag);
   registry.put(UserOnlineController, new UserOnlineController(), userOnlineControllerTag);
+  registry.put(CallController, new CallController());
+  // Without the main page's call controller every busy check answers busy.
+  registry.put(CallBusyCheck, { isCallBusy }, 'call');
   registerRechargeController();
   registry.put(ClickActionRouter, new ClickActionRouter());
   // Chats open while the IM session is up, which is the main page's life.
   registry.put(ClickActionTargets, { openChat: (userId: number) => ChatOpener(userId) }, 'chat');
+  registry.put(
+    ClickActionTargets,
+    {
+      startCall: (friendId: number, sourceType: string) =>
+        startCall(findCallController(), friendId, sourceType),
+    },
+    'call',
+  );
+  registry.put(
+    ChatPageNeighbours,
+    { startCall: (peerId: number, sourceType: string) => startCallFromTap(peerId, sourceType) },
+    'call',
+  );
 }

@@ -1,5 +1,27 @@
-// What other features may use of the video calls: the call-state hub, the call records and their
-// decoders, and the routes. Until the call pages are built their routes are opened without arguments.
+// What other features may use of the video calls: the call controller and the call start, the call-state
+// hub, the call records and their decoders, and the routes with their arguments.
+import type { CallInfo } from './records/call-info';
+import type { CallInvitation } from './records/call-invitation';
+
+export {
+  CallController,
+  findCallController,
+  findCallControllerIfRegistered,
+  isCallBusy,
+  type CallControllerDeps,
+} from './controller/call-controller';
+export {
+  cancelCall,
+  requestCall,
+  requestCallPermissions,
+  startCall,
+  startCallFromTap,
+  type CallRequestOptions,
+  type StartCallOptions,
+} from './controller/call-start';
+export { CallSourceType } from './controller/call-source-type';
+export { cancelCallRequest, startCallRequest } from './controller/call-requests';
+export { openWaitPage, replaceRoute } from './controller/call-routes';
 
 export { CallStateHub, callStateHub, type CallStateHubDeps, type HubSession } from './hub/call-state-hub';
 export type { CallEngineListener } from './hub/call-engine-listener';
@@ -21,9 +43,9 @@ export {
 declare module '../services/route-map' {
   interface RouteArgsMap {
     '/matchmaking': undefined;
-    '/invitationPhone': undefined;
-    '/phoneWait': undefined;
-    '/phoneProceed': undefined;
+    '/invitationPhone': { readonly bean: CallInvitation };
+    '/phoneWait': { readonly initBean: CallInfo };
+    '/phoneProceed': { readonly initBean: CallInfo };
     '/phoneWatchVideo': undefined;
     '/phoneAfter': undefined;
   }

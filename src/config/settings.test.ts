@@ -20,8 +20,9 @@ describe('the file host and the web origins of the bridge', () => {
     const settings = await settingsAt(href);
     expect(settings.fileHost).toBe(fileHost);
     expect(settings.webOriginAllowList).toEqual([webOrigin]);
-    // Only the file host moves: the API stays on the app's own origin.
+    // Only the file host moves: the API and the RTC service stay on the app's own origin.
     expect(settings.apiBaseUrl).toBe(`${new URL(href).origin}/api`);
+    expect(settings.rtcServer).toBe(new URL(href).origin);
   });
 
   it('follow a file host given at build time', async () => {

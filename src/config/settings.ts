@@ -66,6 +66,8 @@ export const settings = {
   imSystemSenderId: text(env.VITE_IM_SYSTEM_SENDER_ID, '10000'),
   /** The RTC service's app id, in scrambled form. */
   rtcAppId: text(env.VITE_RTC_APP_ID, 'z3XAmdwjxptNzVj0NQdJAw3mpXjxNVtz'),
+  /** The RTC service's base address: the engine's channel endpoint is "<rtcServer>/rtc". */
+  rtcServer: text(env.VITE_RTC_SERVER, origin()),
   /** The file storage's upload secret, access id and region, in scrambled form. */
   uploadSecret: text(env.VITE_UPLOAD_SECRET, 'FWdNFSjvWkaFWN3ejdHjTXwXz'),
   uploadAccessId: text(env.VITE_UPLOAD_ACCESS_ID, 'ZER4ZSPqE4RRPeeoSwt'),

@@ -6,6 +6,8 @@ import type { ImageDetailArgs } from './details/image-detail/image-detail-args';
 import type { indexEventKeys } from './index-page/index-event-keys';
 
 export { friendDetailsRouteName, friendDetailsRoutePrefix } from './details/friend-details-route';
+export { FriendDetailsEntry, FriendDetailsOpener } from './friend-details-opener';
+export { IndexInfoEntry, indexInfoEntry } from './index-info-entry';
 export { indexServerEvents } from './index-page/index-event-keys';
 export type { ImageDetailArgs } from './details/image-detail/image-detail-args';
 export { openImageDetail } from './details/image-detail/open-image-detail';

@@ -1,4 +1,6 @@
-// What other features may use of the user's own pages: their routes.
+// What other features may use of the user's own pages: the me controller's entry and the routes.
+
+export { MeEntry, meEntry } from './me-entry';
 
 declare module '../services/route-map' {
   interface RouteArgsMap {
@@ -8,5 +10,3 @@ declare module '../services/route-map' {
     '/heLogOfVisitors': undefined;
   }
 }
-
-export {};

@@ -6,8 +6,8 @@ import { CallBusyCheck, isCallBusy } from './call-busy';
 describe('isCallBusy', () => {
   const { errors } = captureLogs();
 
-  it('is never busy in a build without calls, and asks the check the call feature registers', () => {
-    expect(isCallBusy()).toBe(false);
+  it('is busy while no call check is registered, and asks the check the call feature registers', () => {
+    expect(isCallBusy()).toBe(true);
     let busy = true;
     swapPart(CallBusyCheck, { isCallBusy: () => busy }, 'call');
     expect(isCallBusy()).toBe(true);

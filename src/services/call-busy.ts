@@ -1,5 +1,6 @@
-// Whether a call keeps the user busy: while it is, server popups and click actions wait for nothing and
-// are dropped. The call feature registers its own check; a build without calls is never busy.
+// Whether a call keeps the user busy: while it is, server popups, banners and click actions are dropped.
+// The call feature registers its check with the main page's call controller; without one (no main page,
+// as on the login page) the answer is busy.
 import { appLogger, describeError } from '../platform/log';
 import { interfaceKey } from '../platform/registry';
 import { slot } from '../platform/slot';
@@ -13,7 +14,7 @@ export const CallBusyCheck = interfaceKey<Partial<CallBusyCheck>>('CallBusyCheck
 
 export function isCallBusy(): boolean {
   try {
-    return slot(CallBusyCheck, 'call busy', { isCallBusy: () => false }).isCallBusy();
+    return slot(CallBusyCheck, 'call busy', { isCallBusy: () => true }).isCallBusy();
   } catch (error) {
     // A broken check must not let a popup cover a running call.
     appLogger.error(`call busy check failed: ${describeError(error)}`, error);

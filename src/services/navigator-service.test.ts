@@ -180,7 +180,7 @@ describe('NavigatorService', () => {
     indexPage = 'MS';
     service.toIndex();
     void nav.pushPage({ name: '/talk/5', page: () => null });
-    void service.push('/phoneWait');
+    void nav.push('/phoneWait');
     expect(service.pageCode).toBe('MSSLTH');
     service.toLogin();
     expect(service.pageCode).toBe('');

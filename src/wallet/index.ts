@@ -1,9 +1,10 @@
-// What other features may use of the wallet: the purchase reports, the wallet's server events and its
-// routes. The recharge controller is reached through the slots it fills.
+// What other features may use of the wallet: the recharge controller's entries, the purchase reports and
+// the wallet's server events, the gift views and the routes.
 import type { AppEvent } from '../im';
-import type { PurchaseEvent } from './purchases/purchase-report';
-import type { walletEventKeys } from './purchases/purchase-report';
+import type { PurchaseEvent, walletEventKeys } from './purchases/purchase-report';
 
+export { RechargeEntry, rechargeEntry, type VipDialogOptions } from './recharge-entry';
+export { GiftViews, giftViews } from './gift-views';
 export { PurchaseReport, PurchaseEvent, walletEventKeys } from './purchases/purchase-report';
 export { walletServerEvents } from './purchases/wallet-server-events';
 

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { withLocalService } from '../../testing/service-harness';
 import { demoReplyContent } from '../im/demo-replies';
+import { hostCallClipPath, requestedRange, shippedMedia } from './shipped-media';
 import { generatedSound } from './sound-art';
 
 const harness = withLocalService();
@@ -100,5 +101,50 @@ describe('uploads from pages', () => {
     });
     expect(put.status).toBe(403);
     expect((await fetch(url('/files/zx/up/c.png'))).status).toBe(404);
+  });
+});
+
+describe("the demo hosts' call clip", () => {
+  it('is a short WebM on the file host, served whole or by the byte ranges a video player asks', async () => {
+    const clip = shippedMedia(hostCallClipPath)!.data;
+    // EBML magic, and small enough to load at once.
+    expect(clip.subarray(0, 4).toString('hex')).toBe('1a45dfa3');
+    expect(clip.length).toBeLessThan(400 * 1024);
+    const whole = await fetch(url(`/files/${hostCallClipPath}`));
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe('video/webm');
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    expect(Buffer.from(await whole.arrayBuffer()).equals(clip)).toBe(true);
+
+    const cases: Array<[string, number, string | null, Buffer | undefined]> = [
+      ['bytes=0-99', 206, `bytes 0-99/${clip.length}`, clip.subarray(0, 100)],
+      ['bytes=100-', 206, `bytes 100-${clip.length - 1}/${clip.length}`, clip.subarray(100)],
+      ['bytes=-10', 206, `bytes ${clip.length - 10}-${clip.length - 1}/${clip.length}`, clip.subarray(-10)],
+      [`bytes=${clip.length}-`, 416, `bytes */${clip.length}`, undefined],
+      ['bytes=0-1,5-6', 200, null, clip],
+    ];
+    for (const [range, status, contentRange, body] of cases) {
+      const response = await fetch(url(`/files/${hostCallClipPath}`), { headers: { Range: range } });
+      expect(response.status, range).toBe(status);
+      expect(response.headers.get('content-range'), range).toBe(contentRange);
+      const got = Buffer.from(await response.arrayBuffer());
+      if (body) expect(got.equals(body), range).toBe(true);
+    }
+  });
+
+  it('reads Range headers of one byte range and leaves others for the whole body', () => {
+    const cases: Array<[string | undefined, ReturnType<typeof requestedRange>]> = [
+      [undefined, undefined],
+      ['bytes=0-', { start: 0, end: 9 }],
+      ['bytes=2-4', { start: 2, end: 4 }],
+      ['bytes=8-100', { start: 8, end: 9 }],
+      ['bytes=-3', { start: 7, end: 9 }],
+      ['bytes=-30', { start: 0, end: 9 }],
+      ['bytes=10-', 'unsatisfiable'],
+      ['bytes=5-2', 'unsatisfiable'],
+      ['bytes=-', undefined],
+      ['items=0-1', undefined],
+    ];
+    for (const [header, range] of cases) expect(requestedRange(header, 10), String(header)).toEqual(range);
   });
 });

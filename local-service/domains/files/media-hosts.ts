@@ -1,5 +1,6 @@
 // The file host (/files/) and the picture host (/pics/). Both serve uploaded files first, then the
-// pictures the service draws and the sounds it makes itself; PUT on the file host stores an upload. The hosts stand on origins of
+// pictures the service draws, the sounds it makes itself and the media it ships (by byte range, as
+// video players ask); PUT on the file host stores an upload. The hosts stand on origins of
 // their own in production, so their answers allow reading from any page (the app fetches pictures and
 // animations into its cache), and uploads from pages of this machine.
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
@@ -16,6 +17,7 @@ import {
 import type { ServiceState } from '../../service-state';
 import { uploadLimitBytes, type FilesState, type StoredFile } from './files-state';
 import { drawPicture, parsePictureQuery } from './picture-art';
+import { requestedRange, shippedMedia } from './shipped-media';
 import { generatedSound } from './sound-art';
 
 export const fileHostPath = '/files';
@@ -80,6 +82,33 @@ function sendSound(req: IncomingMessage, res: ServerResponse, wav: Buffer): void
   );
 }
 
+function sendShipped(
+  req: IncomingMessage,
+  res: ServerResponse,
+  { contentType, data }: { readonly contentType: string; readonly data: Buffer },
+): void {
+  const headers: OutgoingHttpHeaders = {
+    'Content-Type': contentType,
+    'Cache-Control': 'public, max-age=3600',
+    'Access-Control-Allow-Origin': '*',
+    'X-Content-Type-Options': 'nosniff',
+    'Accept-Ranges': 'bytes',
+  };
+  const range = requestedRange(header(req, 'range'), data.length);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${data.length}` });
+    return void res.end();
+  }
+  if (!range) return sendBody(req, res, 200, headers, data);
+  const part = data.subarray(range.start, range.end + 1);
+  res.writeHead(206, {
+    ...headers,
+    'Content-Range': `bytes ${range.start}-${range.end}/${data.length}`,
+    'Content-Length': part.length,
+  });
+  res.end(req.method === 'HEAD' ? undefined : part);
+}
+
 function serveMedia(
   files: FilesState,
   req: IncomingMessage,
@@ -93,6 +122,8 @@ function serveMedia(
   if (spec) return sendDrawn(req, res, drawPicture(spec, parsePictureQuery(url.searchParams.get('q'))));
   const sound = generatedSound(path);
   if (sound) return sendSound(req, res, sound);
+  const shipped = shippedMedia(path);
+  if (shipped) return sendShipped(req, res, shipped);
   sendText(res, 404, 'not found');
 }
 

@@ -82,7 +82,9 @@ describe('initialisation', () => {
 
     expect(port.engines).toHaveLength(1);
     const engine = port.engine;
-    expect(engine.argsOf('initialize')).toEqual([[{ appId: 'app-id', logLevel: 'info' }]]);
+    expect(engine.argsOf('initialize')).toEqual([
+      [{ appId: 'app-id', logLevel: 'info', serverUrl: settings.rtcServer }],
+    ]);
     expect(engine.count('registerEventHandler')).toBe(1);
     expect(hub.state).toBe(ImplType.init);
     expect(hub.engine).toBe(engine);
@@ -147,7 +149,9 @@ describe('initialisation', () => {
     const appId = descrambleText(settings.rtcAppId);
     expect(appId).toHaveLength(32);
     expect(appId).not.toBe(settings.rtcAppId);
-    expect(port.engine.argsOf('initialize')).toEqual([[{ appId, logLevel: 'info' }]]);
+    expect(port.engine.argsOf('initialize')).toEqual([
+      [{ appId, logLevel: 'info', serverUrl: settings.rtcServer }],
+    ]);
   });
 });
 

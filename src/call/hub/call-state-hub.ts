@@ -43,6 +43,8 @@ export interface CallStateHubDeps {
   readonly session?: () => HubSession | undefined;
   /** The RTC app id in clear. Default: the build's scrambled setting, descrambled. */
   readonly appId?: () => string;
+  /** The RTC service's base address. */
+  readonly serverUrl?: string;
 }
 
 const broadcaster: RtcJoinOptions = { clientRole: 'broadcaster', channelProfile: 'liveBroadcasting' };
@@ -89,12 +91,14 @@ export class CallStateHub {
   private readonly enginePort: () => RtcEnginePort;
   private readonly session: () => HubSession | undefined;
   private readonly appId: () => string;
+  private readonly serverUrl: string;
   private readonly handler: RtcEventHandler = this.eventHandler();
 
   constructor(deps: CallStateHubDeps = {}) {
     this.enginePort = deps.enginePort ?? rtcEnginePort;
     this.session = deps.session ?? tryFindLoginUserService;
     this.appId = deps.appId ?? (() => descrambleText(settings.rtcAppId));
+    this.serverUrl = deps.serverUrl ?? settings.rtcServer;
     makeObservable<CallStateHub, 'current' | 'videoOn' | 'apply'>(this, {
       current: observable,
       videoOn: observable,
@@ -292,7 +296,7 @@ export class CallStateHub {
     const appId = this.appId();
     const engine = this.created ?? this.enginePort().createEngine();
     this.created = engine;
-    await engine.initialize({ appId, logLevel: 'info' });
+    await engine.initialize({ appId, logLevel: 'info', serverUrl: this.serverUrl });
     if (!this.handlerRegistered) {
       engine.registerEventHandler(this.handler);
       this.handlerRegistered = true;

@@ -7,7 +7,6 @@ import type { JsonObject } from '../../platform/json';
 import { appLogger } from '../../platform/log';
 import { interfaceKey } from '../../platform/registry';
 import { slot, type StandIns } from '../../platform/slot';
-import { findNavigatorService } from '../../services/navigator-service';
 import type { AppEvent } from '../core/app-event';
 import type { ChatMessage } from '../core/messages/chat-message';
 import type { OnlineNotice } from './online-notice';
@@ -56,8 +55,8 @@ function missingPopupQueue(): ConversationPopups {
 const standIns: StandIns<ChatListNeighbours> = {
   createPopupQueue: missingPopupQueue,
   onlineUserCallPopup: 'the call offer popup',
-  // The route stands in the table with its interim page; the call feature brings the page and its argument.
-  openCallInvitation: () => void findNavigatorService().push(invitationRoute),
+  // The page takes the invitation as its argument; the call feature brings both.
+  openCallInvitation: 'the incoming-call page',
   openRechargeSurfaces: () => 0,
   currentMainTab: () => 0,
 };

@@ -2,6 +2,7 @@
 // browser implementation previews the camera through getUserMedia and takes channel membership from the
 // local service's RTC endpoint; tests register a scripted fake in its place.
 import { interfaceKey, registry } from '../registry';
+import { BrowserRtcEnginePort } from './browser-rtc-engine';
 
 /** An engine operation that the engine refused; `code` is the engine's negative result code. */
 export class RtcError extends Error {
@@ -21,6 +22,8 @@ export const rtcJoinRefusedCode = -17;
 export const RtcErrorCode = {
   /** The channel refused the join (for example, a token of another call or user). */
   joinChannelRejected: 17,
+  /** The camera could not be started (none there, or held by another program). */
+  cameraStartFailed: 1003,
   /** The camera may not be used. */
   cameraNotAuthorized: 1501,
 } as const;
@@ -66,7 +69,9 @@ export type RtcConnectionChangedReason =
   | 'joinFailed'
   | 'leaveChannel'
   | 'invalidToken'
-  | 'lost';
+  | 'lost'
+  /** The same user joined the channel from elsewhere and took this connection's place. */
+  | 'sameUidLogin';
 
 /** The engine's events; the engine calls each one that the handler has. */
 export interface RtcEventHandler {
@@ -110,12 +115,19 @@ export interface RtcMediaPlayer {
   release(): Promise<void>;
 }
 
+export interface RtcEngineConfig {
+  readonly appId: string;
+  readonly logLevel: 'info' | 'warn' | 'error';
+  /** The RTC service's base address (http, https, ws or wss); the engine's default when absent. */
+  readonly serverUrl?: string;
+}
+
 /**
  * The engine. Every operation resolves when the engine has taken it and rejects with an `RtcError` when
  * the engine refuses it; the outcome of a join or a leave arrives later as an event.
  */
 export interface RtcEngine {
-  initialize(config: { readonly appId: string; readonly logLevel: 'info' | 'warn' | 'error' }): Promise<void>;
+  initialize(config: RtcEngineConfig): Promise<void>;
   registerEventHandler(handler: RtcEventHandler): void;
   unregisterEventHandler(handler: RtcEventHandler): void;
   enableVideo(): Promise<void>;
@@ -152,7 +164,5 @@ export const RtcEnginePort = interfaceKey<RtcEnginePort>('RtcEnginePort');
 
 /** The registered port; the browser one unless a test put its own. */
 export function rtcEnginePort(): RtcEnginePort {
-  return registry.findOrPut(RtcEnginePort, () => {
-    throw new Error('no RTC engine port is registered');
-  });
+  return registry.findOrPut(RtcEnginePort, () => new BrowserRtcEnginePort());
 }

@@ -33,8 +33,8 @@ import {
   type PayChannelChoices,
   type RechargeDialogs,
   type RechargeOffer,
-  type VipDialogChoice,
 } from './recharge-dialogs';
+import type { VipDialogOptions } from '../recharge-entry';
 import { SavedStepsRunner, type ProcessOptions } from './saved-steps-runner';
 import { storeBilling } from './store-billing';
 import {
@@ -297,9 +297,9 @@ export class RechargeController extends Controller {
     runGuarded(() => this.deps.dialogs().showFirstDiscountPopup(), 'first-discount dialog', log);
   }
 
-  showVipDialog(choice: VipDialogChoice = {}): void {
+  showVipDialog(options: VipDialogOptions = {}): void {
     if (!this.isLoggedIn || this.closed) return;
-    runGuarded(() => this.deps.dialogs().showVipDialog(choice), 'VIP dialog', log);
+    runGuarded(() => this.deps.dialogs().showVipDialog(options), 'VIP dialog', log);
   }
 
   openSurface(): void {

@@ -4,6 +4,7 @@
 // its own when it loads, and until then each part writes that it is missing.
 import { interfaceKey } from '../../platform/registry';
 import { slot, type StandIns } from '../../platform/slot';
+import type { VipDialogOptions } from '../recharge-entry';
 
 /** What buying needs of an offer; the top-up's offers carry it. */
 export interface RechargeOffer {
@@ -22,13 +23,6 @@ export interface PayChannelChoices {
   readonly showList: readonly PayChannelChoice[];
 }
 
-export interface VipDialogChoice {
-  /** The privilege the dialog starts at (such as "CameraSwitch"). */
-  readonly privilegeType?: string;
-  /** The plan the dialog starts at. */
-  readonly itemId?: number;
-}
-
 /** A part may start work of its own; the controller does not wait for what it shows. */
 type Started = void | Promise<unknown>;
 
@@ -40,7 +34,7 @@ export interface RechargeDialogs {
   /** Asks for the recharge activity, and shows `FirstDiscountDialog` when one applies. */
   showFirstDiscountPopup(): Started;
   /** `VipDialog` under `DialogMarks.vipInfoDialog`, centred, closed by a tap outside. */
-  showVipDialog(choice: VipDialogChoice): Started;
+  showVipDialog(options: VipDialogOptions): Started;
   /** Orders the web payment of the offer through the channel and opens its page. */
   openWebPayment(offer: RechargeOffer, channel: PayChannelChoice): Started;
 }

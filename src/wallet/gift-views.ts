@@ -1,0 +1,39 @@
+// The gift views that pages of other features show: the gift panel over a page that offers it, and the
+// effect of each gift sent or received. The gifts register them under this key when they load; until
+// then nothing is drawn and the first draw of each writes that it is missing.
+import type { ReactNode } from 'react';
+import type { FriendInfo } from '../im';
+import { appLogger } from '../platform/log';
+import { interfaceKey } from '../platform/registry';
+import { slot, type StandIns } from '../platform/slot';
+import type { GiftPanelHost } from '../services/format';
+
+export interface GiftViews {
+  /** `GiftPanel` for the host page, shown while its `showGiftPanel` is set. */
+  giftPanel(host: GiftPanelHost<FriendInfo>): ReactNode;
+  /** `GiftEffectOverlay` for the gifts between the user and the other user (the id as text). */
+  giftEffectOverlay(peerUid: string): ReactNode;
+}
+
+export const GiftViews = interfaceKey<Partial<GiftViews>>('GiftViews');
+
+const log = appLogger.child('wallet');
+
+/** A view is drawn again and again; its absence is worth one line. */
+function missingView(what: string): () => ReactNode {
+  let told = false;
+  return () => {
+    if (!told) log.info(`${what} is not available in this build`);
+    told = true;
+    return null;
+  };
+}
+
+const standIns: StandIns<GiftViews> = {
+  giftPanel: missingView('the gift panel'),
+  giftEffectOverlay: missingView('the gift effects'),
+};
+
+export function giftViews(): GiftViews {
+  return slot(GiftViews, 'wallet', standIns);
+}
