@@ -2,9 +2,11 @@
 // server event in the IM event map brings its decoder through its front door; one left out does not compile.
 import { indexServerEvents } from '../discovery';
 import { chatListServerEvents, chatPageServerEvents, type ServerEventDecoders } from '../im';
+import { walletServerEvents } from '../wallet';
 
 export const serverEventDecoders: ServerEventDecoders = {
   ...indexServerEvents,
   ...chatListServerEvents,
   ...chatPageServerEvents,
+  ...walletServerEvents,
 };
