@@ -10,6 +10,7 @@ import { UserOnlineController, userOnlineControllerTag } from '../account/presen
 import { ClickActionRouter } from '../actions/click-action-router';
 import { CallBusyCheck } from '../services/call-busy';
 import { registerRechargeController } from '../wallet/purchases/recharge-registration';
+import { registerOfferDialogs } from '../wallet/topup/offer-dialogs';
 import { serverEventDecoders } from './server-events';
 
 export function indexBinding(): void {
@@ -22,6 +23,7 @@ export function indexBinding(): void {
   // Without the main page's call controller every busy check answers busy.
   registry.put(CallBusyCheck, { isCallBusy }, 'call');
   registerRechargeController();
+  registerOfferDialogs();
   registry.put(ClickActionRouter, new ClickActionRouter());
   // Chats open while the IM session is up, which is the main page's life.
   registry.put(ClickActionTargets, { openChat: (userId: number) => ChatOpener(userId) }, 'chat');

@@ -63,7 +63,7 @@ describe('"/us/wal/quk"', () => {
       locMoney: 'USD 2.49',
       amountDiscount: 0.5,
       showType: 'FirstRecharge',
-      ttl: 24 * 3600,
+      ttl: 12 * 3600,
     });
     expect(items[1]).toMatchObject({ showVipTpl: 'True', subscript: expect.stringMatching(/\.svg$/) });
     expect(items[3]).toMatchObject({ coins: 300, giveCoins: 30, showDiscount: '+10%', money: '$4.99' });
@@ -88,11 +88,11 @@ describe('"/us/wal/quk"', () => {
 describe('the first top-up offer', () => {
   it('counts down from the first time it is shown, and is gone when its time is up', () => {
     vi.useFakeTimers({ now: Date.UTC(2026, 0, 1) });
-    expect(activity()).toMatchObject({ logSourceType: 'FirstRecharge', showTtl: 'True', ttl: 86400 });
+    expect(activity()).toMatchObject({ logSourceType: 'FirstRecharge', showTtl: 'True', ttl: 43200 });
     vi.advanceTimersByTime(3600_500);
-    expect(activity()['ttl']).toBe(86400 - 3601);
-    expect(itemsOf(activity())[0]).toMatchObject({ ttl: 86400 - 3601, showDiscountPic: expect.any(String) });
-    vi.advanceTimersByTime(86400_000);
+    expect(activity()['ttl']).toBe(43200 - 3601);
+    expect(itemsOf(activity())[0]).toMatchObject({ ttl: 43200 - 3601, showDiscountPic: expect.any(String) });
+    vi.advanceTimersByTime(43200_000);
     expect(activity()).toEqual({ itemList: [], logSourceType: '' });
     expect(itemsOf(quick())[0]!['itemId']).toBe(listedVipItemId);
     expect(api.refusal('/us/wal/chk', { itemId: firstOfferItemId }, { token }).status).toBe(offerGoneStatus);

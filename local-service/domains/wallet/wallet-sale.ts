@@ -7,7 +7,7 @@ import { offerDollars, offerOfItem, walletOffers, type WalletOffer } from './wal
 import type { WalletState } from './wallet-state';
 
 export const firstOfferItemId = 201;
-export const firstOfferHours = 24;
+export const firstOfferHours = 12;
 /** The VIP plan the top-up list shows to a user who is not a member. */
 export const listedVipItemId = 302;
 /** The activity's name, which the app logs as the source of a purchase from its dialog. */

@@ -55,3 +55,16 @@ export function initialChannel(list: PayChannelList): PayChannel | undefined {
 export function hasPayChannels(list: PayChannelList | undefined): list is PayChannelList {
   return list !== undefined && list.showList.length > 0;
 }
+
+/** Whether a channel list handed over by its types alone is a whole list record. */
+export function isPayChannelList(list: {
+  readonly showList: readonly { readonly type: string }[];
+}): list is PayChannelList {
+  return (
+    typeof (list as Partial<PayChannelList>).title === 'string' &&
+    list.showList.every((channel) => {
+      const { title, icons } = channel as Partial<PayChannel>;
+      return typeof title === 'string' && Array.isArray(icons);
+    })
+  );
+}

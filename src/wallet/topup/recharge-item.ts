@@ -75,3 +75,18 @@ export function offerCoins(offer: RechargeItem): number {
 export function productIdsOf(offers: readonly RechargeItem[]): ReadonlySet<string> {
   return new Set(offers.map((offer) => offer.productId));
 }
+
+/** Whether an offer handed over by its kind's fields alone is a whole offer record. */
+export function isRechargeItem(offer: {
+  readonly itemId: number;
+  readonly productId: string;
+}): offer is RechargeItem {
+  const item = offer as Partial<RechargeItem>;
+  return (
+    typeof item.money === 'string' &&
+    typeof item.locMoney === 'string' &&
+    typeof item.coins === 'number' &&
+    typeof item.giveCoins === 'number' &&
+    typeof item.amountDiscount === 'number'
+  );
+}
