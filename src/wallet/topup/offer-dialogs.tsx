@@ -6,6 +6,7 @@ import { registry } from '../../platform/registry';
 import { DialogMarks } from '../../services/dialogs/dialog-marks';
 import { DialogPresenter } from '../../services/dialogs/dialog-presenter';
 import { findRechargeControllerIfRegistered } from '../purchases/recharge-controller';
+import { RechargeEntry } from '../recharge-entry';
 import {
   RechargeDialogs,
   type PayChannelChoice,
@@ -14,7 +15,12 @@ import {
 } from '../purchases/recharge-dialogs';
 import { isPayChannelList, type PayChannel } from './pay-channel-list';
 import { isRechargeItem, type RechargeItem } from './recharge-item';
-import { rechargeActivityRequest, webPayOrderRequest } from './topup-requests';
+import {
+  rechargeActivityRequest,
+  webPayOrderRequest,
+  type RechargeActivity,
+  type WebPayOrder,
+} from './topup-requests';
 
 const log = appLogger.child('offerDialogs');
 
@@ -49,8 +55,10 @@ export async function showPayChannelDialog(channels: PayChannelChoices, offer: R
 }
 
 /** The recharge activity, shown as the first-discount card when it applies to the user. */
-export async function showFirstDiscountPopup(): Promise<void> {
-  const activity = await rechargeActivityRequest();
+export async function showFirstDiscountPopup(
+  request: () => Promise<RechargeActivity> = rechargeActivityRequest,
+): Promise<void> {
+  const activity = await request();
   if (activity.logSourceType === '') return;
   const { FirstDiscountDialog } = await import('./first-discount/first-discount-dialog');
   await DialogPresenter(DialogMarks.firstDiscount, () => <FirstDiscountDialog activity={activity} />, {
@@ -59,15 +67,33 @@ export async function showFirstDiscountPopup(): Promise<void> {
   });
 }
 
+export interface WebPaymentDeps {
+  readonly order: (itemId: number, channelType: string) => Promise<WebPayOrder>;
+  /** The in-app browser, which opens only http and https addresses. */
+  readonly openInApp: (url: string) => void;
+  /** The phone's browser, under the same rule. */
+  readonly openOutside: (url: string) => Promise<void>;
+}
+
+const webPaymentDeps: WebPaymentDeps = {
+  order: (itemId, channelType) => webPayOrderRequest(itemId, channelType),
+  openInApp: openWebPage,
+  openOutside: launchExternalUrl,
+};
+
 /**
- * Orders the web payment and opens its page: inside the app, or in the phone's browser. Either way only an
- * http or https address opens; nothing waits for the payment, which the server's purchase event reports.
+ * Orders the web payment and opens its page: inside the app, or in the phone's browser. Nothing waits for
+ * the payment, which the server's purchase event reports.
  */
-export async function openWebPayment(offer: RechargeOffer, channel: PayChannelChoice): Promise<void> {
-  const order = await webPayOrderRequest(offer.itemId, channel.type);
+export async function openWebPayment(
+  offer: RechargeOffer,
+  channel: PayChannelChoice,
+  deps: WebPaymentDeps = webPaymentDeps,
+): Promise<void> {
+  const order = await deps.order(offer.itemId, channel.type);
   if (order.actionUrl === '') return;
-  if (order.statusType === inAppPaymentStatus) openWebPage(order.actionUrl);
-  else await launchExternalUrl(order.actionUrl);
+  if (order.statusType === inAppPaymentStatus) deps.openInApp(order.actionUrl);
+  else await deps.openOutside(order.actionUrl);
 }
 
 export const offerDialogsTag = 'offers';
@@ -75,7 +101,18 @@ export const offerDialogsTag = 'offers';
 export function registerOfferDialogs(): void {
   registry.put(
     RechargeDialogs,
-    { showTopUpDialog, showPayChannelDialog, showFirstDiscountPopup, openWebPayment },
+    {
+      showTopUpDialog,
+      showPayChannelDialog,
+      showFirstDiscountPopup: () => showFirstDiscountPopup(),
+      openWebPayment: (offer: RechargeOffer, channel: PayChannelChoice) => openWebPayment(offer, channel),
+    },
+    offerDialogsTag,
+  );
+  // The first-discount offer is opened by other features through the wallet's entry.
+  registry.put(
+    RechargeEntry,
+    { showFirstDiscountPopup: () => findRechargeControllerIfRegistered()?.showFirstDiscountPopup() },
     offerDialogsTag,
   );
 }
