@@ -86,6 +86,7 @@ describe('openWebPayment', () => {
   function deps(actionUrl: string, statusType: string) {
     const opened: string[] = [];
     const outside: string[] = [];
+    const closed: number[] = [];
     const orders: Array<[number, string]> = [];
     const given: WebPaymentDeps = {
       order: async (itemId, type) => {
@@ -94,19 +95,28 @@ describe('openWebPayment', () => {
       },
       openInApp: (url) => opened.push(url),
       openOutside: async (url) => void outside.push(url),
+      closeCovering: () => closed.push(opened.length),
     };
-    return { given, opened, outside, orders };
+    return { given, opened, outside, orders, closed };
   }
 
   it.each([
-    ['inside the app for "InApp"', 'InApp', ['https://pay.example/o'], []],
-    ['in the phone’s browser for any other status', 'Browser', [], ['https://pay.example/o']],
-  ])('opens the page %s', async (_case, status, inApp, outside) => {
+    [
+      'inside the app for "InApp", over the dialogs it came from',
+      'InApp',
+      ['https://pay.example/o'],
+      [],
+      [0],
+    ],
+    ['in the phone’s browser for any other status', 'Browser', [], ['https://pay.example/o'], []],
+  ])('opens the page %s', async (_case, status, inApp, outside, closed) => {
     const run = deps('https://pay.example/o', status);
     await openWebPayment(offer, { type: '1' }, run.given);
     expect(run.orders).toEqual([[201, '1']]);
     expect(run.opened).toEqual(inApp);
     expect(run.outside).toEqual(outside);
+    // The covering dialogs close before the browser page opens.
+    expect(run.closed).toEqual(closed);
   });
 
   it('opens nothing for an empty address', async () => {

@@ -3,6 +3,7 @@
 import { launchExternalUrl, openWebPage } from '../../actions';
 import { appLogger } from '../../platform/log';
 import { registry } from '../../platform/registry';
+import { DialogCloser } from '../../services/dialogs/dialog-closer';
 import { DialogMarks } from '../../services/dialogs/dialog-marks';
 import { DialogPresenter } from '../../services/dialogs/dialog-presenter';
 import { findRechargeControllerIfRegistered } from '../purchases/recharge-controller';
@@ -71,6 +72,8 @@ export interface WebPaymentDeps {
   readonly order: (itemId: number, channelType: string) => Promise<WebPayOrder>;
   /** The in-app browser, which opens only http and https addresses. */
   readonly openInApp: (url: string) => void;
+  /** Closes the offer dialogs that would stand over the in-app browser. */
+  readonly closeCovering: () => void;
   /** The phone's browser, under the same rule. */
   readonly openOutside: (url: string) => Promise<void>;
 }
@@ -79,11 +82,24 @@ const webPaymentDeps: WebPaymentDeps = {
   order: (itemId, channelType) => webPayOrderRequest(itemId, channelType),
   openInApp: openWebPage,
   openOutside: launchExternalUrl,
+  closeCovering: () => {
+    for (const kind of coveringDialogs) DialogCloser(kind);
+  },
 };
 
 /**
- * Orders the web payment and opens its page: inside the app, or in the phone's browser. Nothing waits for
- * the payment, which the server's purchase event reports.
+ * The recharge dialogs that a web payment starts from. Dialogs stand above every page, so the in-app
+ * browser would open beneath them; the payment's report would close them anyway.
+ */
+export const coveringDialogs: readonly DialogMarks[] = [
+  DialogMarks.topUp,
+  DialogMarks.firstDiscount,
+  DialogMarks.vipInfoDialog,
+];
+
+/**
+ * Orders the web payment and opens its page: inside the app, over the dialogs it came from, or in the
+ * phone's browser. Nothing waits for the payment, which the server's purchase event reports.
  */
 export async function openWebPayment(
   offer: RechargeOffer,
@@ -92,8 +108,9 @@ export async function openWebPayment(
 ): Promise<void> {
   const order = await deps.order(offer.itemId, channel.type);
   if (order.actionUrl === '') return;
-  if (order.statusType === inAppPaymentStatus) deps.openInApp(order.actionUrl);
-  else await deps.openOutside(order.actionUrl);
+  if (order.statusType !== inAppPaymentStatus) return deps.openOutside(order.actionUrl);
+  deps.closeCovering();
+  deps.openInApp(order.actionUrl);
 }
 
 export const offerDialogsTag = 'offers';

@@ -5,6 +5,7 @@
   'use strict';
   var key = new URLSearchParams(location.search).get('order') || '';
   var orderUrl = '/pay/orders/' + encodeURIComponent(key);
+  var inApp = window.parent !== window && Boolean(window.flutterWebView);
   var el = function (id) {
     return document.getElementById(id);
   };
@@ -16,8 +17,8 @@
     message.textContent = text;
     message.setAttribute('data-kind', kind);
     el('result').hidden = false;
-    // The way back is the app's own: only inside its browser.
-    el('back').hidden = !window.flutterWebView;
+    // The way back is the app's own: only inside its browser, which frames the page.
+    el('back').hidden = !inApp;
   }
 
   function render(order) {
@@ -79,7 +80,7 @@
     answer('/cancel');
   });
   el('back').addEventListener('click', function () {
-    if (window.flutterWebView) window.flutterWebView.postMessage(JSON.stringify({ action: 'closeWebview' }));
+    if (inApp) window.flutterWebView.postMessage(JSON.stringify({ action: 'closeWebview' }));
   });
 
   if (!/^[0-9a-f]{32}$/.test(key)) {
