@@ -251,3 +251,26 @@ test('an offer paid through a channel outside the app opens its page in the phon
   await expect(topUpDialog(page)).toHaveCount(0);
   expect(await credits(control, uid)).toEqual([330]);
 });
+
+test('a VIP plan the store holds for the user is taken up after a start and makes the user a member', async ({
+  app,
+  peer,
+  control,
+  page,
+}) => {
+  const uid = await app.signInAsGuestAndSettle();
+  await coinsInTopUp(page, peer);
+  await expect(topUpDialog(page).getByRole('button', { name: /^VIP \+ 2400 coins/ })).toBeVisible();
+  // Bought in the store on this phone for this account, outside the app's own purchase flow.
+  await expect.poll(async () => (await control.storeAccounts()).length).toBe(1);
+  await control.storeAddOrder({ productId: 'mz_vip_month', accountId: String(uid) });
+
+  await page.reload();
+  await app.expectMainPage();
+  await expect(recharged(page)).toBeVisible({ timeout: 20_000 });
+  expect(await control.walletCredits(uid)).toMatchObject([{ vipType: 'Vip', coins: 2400 }]);
+  // A member is offered no VIP plan among the coins.
+  await coinsInTopUp(page, peer);
+  await expect(headerCoins(page)).toHaveText('2400');
+  await expect(topUpDialog(page).getByRole('button', { name: /^VIP/ })).toHaveCount(0);
+});
