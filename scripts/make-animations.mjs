@@ -1,4 +1,4 @@
-// Makes the app's own animations (public/resources/anim/app/) in the look of its pictures, around the
+// Makes the app's own animations (public/resources/anim/) in the look of its pictures, around the
 // primary colour. Run: npm run animations [words of the paths to make]
 //
 // Needs, besides the project's packages:
@@ -10,6 +10,7 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { calling, callingAnimation } from './call-animations.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -453,5 +454,6 @@ const only = process.argv.slice(2);
 const wanted = (path) => only.length === 0 || only.some((word) => path.includes(word));
 if (wanted(live.path)) writeAsset(live.path, `${JSON.stringify(liveBadge())}\n`);
 if (wanted(wave.path)) writeAsset(wave.path, `${JSON.stringify(audioWave())}\n`);
+if (wanted(calling.path)) writeAsset(calling.path, `${JSON.stringify(callingAnimation())}\n`);
 if (wanted(vipTile.path)) writeAsset(vipTile.path, `${JSON.stringify(vipTileBackground())}\n`);
 if (wanted(loading.path)) await makeLoading();

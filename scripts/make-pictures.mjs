@@ -2,10 +2,12 @@
 // Draws the app's own pictures (public/resources/pic/) from the SVG sources below and renders them with
 // Chromium, so that every picture shares one look around the primary colour. A picture named .webp is
 // encoded by Chromium's own WebP encoder at its `quality` (lossy, alpha kept); the first screen's pictures
-// are WebP so that they arrive within the splash wait. Run: npm run pictures
+// are WebP so that they arrive within the splash wait. Run: npm run pictures [-- path-part ...] (only the
+// pictures whose path holds one of the parts, when any are given)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { callPictures } from './call-pictures.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -606,23 +608,8 @@ const pictures = [
         .join(''),
     ),
   },
-  // The wallet: the coin, the top-up dialog's background, its offer tiles and icons, and the
-  // first-discount card's buy button.
-  {
-    path: 'resources/pic/app/beans-icon.png',
-    scale: 3,
-    source: svg(
-      24,
-      24,
-      `<circle cx="12" cy="12" r="11" fill="#E8A317"/>
-       <circle cx="12" cy="12" r="8.6" fill="url(#coin)"/>
-       <path fill="#FFFFFF" opacity="0.9" d="M12 7.2l1.4 2.9 3.2.4-2.3 2.2.6 3.2L12 14.4l-2.9 1.5.6-3.2-2.3-2.2 3.2-.4z"/>`,
-      `<linearGradient id="coin" x1="0" y1="0" x2="1" y2="1">
-         <stop offset="0" stop-color="#FFE27A"/>
-         <stop offset="1" stop-color="#FFB627"/>
-       </linearGradient>`,
-    ),
-  },
+  // The wallet: the top-up dialog's background, its offer tiles and icons, and the first-discount card's
+  // buy button.
   {
     path: 'resources/pic/top-up/bj.png',
     scale: 3,
@@ -721,6 +708,7 @@ const pictures = [
          d="M5.8 10.2l2.8 2.8 5.6-5.8"/>`,
     ),
   },
+  ...callPictures,
 ];
 
 /** Chromium's WebP encoder, fed the PNG of the screenshot so that both formats show the same pixels. */
@@ -745,13 +733,10 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium is needed to draw the pictures; set CHROMIUM_PATH.');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const only = process.argv.slice(2);
   try {
-    // Words on the command line draw only the pictures whose path holds one of them.
-    const only = process.argv.slice(2);
-    const chosen = only.length
-      ? pictures.filter((p) => only.some((word) => p.path.includes(word)))
-      : pictures;
-    for (const picture of chosen) {
+    for (const picture of pictures) {
+      if (only.length > 0 && !only.some((part) => picture.path.includes(part))) continue;
       const [, width, height] = /viewBox="0 0 (\d+) (\d+)"/.exec(picture.source).map(Number);
       const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: picture.scale });
       await page.setContent(
