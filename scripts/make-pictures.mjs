@@ -345,6 +345,98 @@ const pictures = [
        ${sparkle(170, 128, 5, pinkLight)}`,
     ),
   },
+  // The in-app banners: cards 351 x 84 under white text (chats, online users) or dark text (notices).
+  {
+    path: 'resources/pic/book/new-chat-bg.png',
+    scale: 3,
+    source: svg(
+      351,
+      84,
+      `<rect width="351" height="84" rx="12" fill="url(#newChat)"/>
+       <circle cx="300" cy="4" r="56" fill="#FFFFFF" opacity="0.14"/>
+       <circle cx="40" cy="92" r="40" fill="#FFFFFF" opacity="0.1"/>
+       ${heart(232, 20, 14, '#FFFFFF')}
+       ${sparkle(260, 62, 4, '#FFFFFF')}`,
+      `<linearGradient id="newChat" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="#FD66B0"/>
+         <stop offset="1" stop-color="${pink}"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    path: 'resources/pic/book/new-chat-icon.png',
+    scale: 3,
+    source: svg(
+      44,
+      44,
+      `<circle cx="22" cy="22" r="22" fill="#FFFFFF"/>${mark(22, 23, 28, pink, '#FFFFFF')}`,
+    ),
+  },
+  {
+    path: 'resources/pic/book/sys-tip-bg.png',
+    scale: 3,
+    source: svg(
+      351,
+      84,
+      `<rect x="0.5" y="0.5" width="350" height="83" rx="12" fill="url(#sysTip)" stroke="${rose}"/>
+       <circle cx="318" cy="10" r="46" fill="${blush}" opacity="0.8"/>
+       ${sparkle(300, 62, 4, rose)}`,
+      `<linearGradient id="sysTip" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="#FFFFFF"/>
+         <stop offset="1" stop-color="${blush}"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    // A speaker calling out, on the brand's disc.
+    path: 'resources/pic/book/sys-tip-icon.png',
+    scale: 3,
+    source: svg(
+      60,
+      60,
+      `<circle cx="30" cy="30" r="26" fill="url(#sysTipIcon)"/>
+       <path fill="#FFFFFF" d="M17 26h6l12-8v24l-12-8h-6a2 2 0 0 1-2-2v-4a2 2 0 0 1 2-2z"/>
+       <path fill="#FFFFFF" d="M21 34h5l2 8a2 2 0 0 1-2 2h-1a2 2 0 0 1-2-1.6z"/>
+       <g fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round">
+         <path d="M40 25a7 7 0 0 1 0 10"/>
+         <path d="M44 21a13 13 0 0 1 0 18"/>
+       </g>`,
+      brandGradient('sysTipIcon'),
+    ),
+  },
+  {
+    path: 'resources/pic/online/lv1-bg.png',
+    scale: 3,
+    source: svg(
+      351,
+      84,
+      `<rect width="351" height="84" rx="12" fill="url(#online)"/>
+       <circle cx="320" cy="70" r="50" fill="#FFFFFF" opacity="0.12"/>
+       <circle cx="180" cy="-20" r="44" fill="#FFFFFF" opacity="0.08"/>
+       ${heart(290, 18, 16, '#FFFFFF')}
+       ${sparkle(318, 30, 4, '#FFFFFF')}`,
+      `<linearGradient id="online" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="#A455FF"/>
+         <stop offset="1" stop-color="${pink}"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    // Over the lower right of the avatar of someone who came online.
+    path: 'resources/pic/online/lv2-love.png',
+    scale: 4,
+    source: svg(17, 17, `<circle cx="8.5" cy="8.5" r="8.5" fill="#FFFFFF"/>${heart(8.5, 6.2, 12, pink)}`),
+  },
+  {
+    // After "View specifications" on a system notice card.
+    path: 'resources/pic/friend/icon-right.png',
+    scale: 4,
+    source: svg(
+      12,
+      12,
+      `<path fill="none" stroke="#8D84B8" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round" d="M4.5 2.5 8 6l-3.5 3.5"/>`,
+    ),
+  },
   // The chat page. Marks and icons that sit on both the grey and the pink bubbles stand on a white disc.
   {
     // Over the chat's header and the top of its list.

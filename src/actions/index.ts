@@ -1,7 +1,12 @@
 // What other features may use of the click actions, server popups and push taps.
 import type { AppBrowserArgs } from './app-browser/app-browser-args';
 
-export { ClickActionRouter, openWebPage, routeClickAction } from './click-action-router';
+export {
+  ClickActionRouter,
+  openSystemNoticePage,
+  openWebPage,
+  routeClickAction,
+} from './click-action-router';
 export { ClickActionTargets, type TargetResult } from './click-action-targets';
 export { AppBrowserTargetMissingError, AppBrowserTargets } from './app-browser/app-browser-targets';
 export { TemplatePopupDialog, TemplatePopupInfo } from './template-popup';

@@ -86,7 +86,11 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
     async () => (await import('../account/login/account-login-page')).AccountLoginPage,
   ),
   '/index': lazyRoute(async () => (await import('./index-route')).indexRoute),
-  '/serverTipDetail': interim('System notices'),
+  '/serverTipDetail': lazyPage(
+    '/serverTipDetail',
+    { title: (texts) => texts.systemMessage },
+    async () => (await import('../im/notices/system-notice-page')).SystemNoticePage,
+  ),
   '/accountManagement': lazyPage(
     '/accountManagement',
     { title: (texts) => texts.accountSettings, surface: 'grey' },

@@ -84,6 +84,8 @@ export { OnlineNotice, type NoticeUserInfo } from './conversations/online-notice
 export { fetchPeerStatuses } from './conversations/chat-list-requests';
 export { chatListServerEvents } from './conversations/chat-list-events';
 export { ChatListNeighbours, type ConversationPopups } from './conversations/chat-list-neighbours';
+export { previewText } from './notices/preview-text';
+export { TimeAgoText, timeAgoText } from './notices/time-ago-text';
 
 declare module '../services/route-map' {
   interface RouteArgsMap {
