@@ -2,10 +2,12 @@
 // Draws the app's own pictures (public/resources/pic/) from the SVG sources below and renders them with
 // Chromium, so that every picture shares one look around the primary colour. A picture named .webp is
 // encoded by Chromium's own WebP encoder at its `quality` (lossy, alpha kept); the first screen's pictures
-// are WebP so that they arrive within the splash wait. Run: npm run pictures
+// are WebP so that they arrive within the splash wait. Run: npm run pictures [-- path-part ...] (only the
+// pictures whose path holds one of the parts, when any are given)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { callPictures } from './call-pictures.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -606,6 +608,7 @@ const pictures = [
         .join(''),
     ),
   },
+  ...callPictures,
 ];
 
 /** Chromium's WebP encoder, fed the PNG of the screenshot so that both formats show the same pixels. */
@@ -630,8 +633,10 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium is needed to draw the pictures; set CHROMIUM_PATH.');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const only = process.argv.slice(2);
   try {
     for (const picture of pictures) {
+      if (only.length > 0 && !only.some((part) => picture.path.includes(part))) continue;
       const [, width, height] = /viewBox="0 0 (\d+) (\d+)"/.exec(picture.source).map(Number);
       const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: picture.scale });
       await page.setContent(

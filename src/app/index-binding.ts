@@ -3,7 +3,14 @@
 import { IndexInfoController, indexInfoControllerTag } from '../discovery/index-page/index-info-controller';
 import { ChatListNeighbours, ChatOpener, ChatPageNeighbours, ServerEventTable } from '../im';
 import { ClickActionTargets } from '../actions';
-import { CallController, findCallController, isCallBusy, startCall, startCallFromTap } from '../call';
+import {
+  CallController,
+  callChatListParts,
+  findCallController,
+  isCallBusy,
+  startCall,
+  startCallFromTap,
+} from '../call';
 import { ChatListController, chatListControllerTag } from '../im/conversations/chat-list-controller';
 import { PopupQueue } from '../im/notices/popup-queue';
 import { registry } from '../platform/registry';
@@ -41,4 +48,5 @@ export function indexBinding(): void {
     { startCall: (peerId: number, sourceType: string) => startCallFromTap(peerId, sourceType) },
     'call',
   );
+  registry.put(ChatListNeighbours, callChatListParts, 'call');
 }

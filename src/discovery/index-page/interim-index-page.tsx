@@ -1,7 +1,8 @@
-// "/index" until the main page with its tabs is built: who is signed in, the way to the account page, and
-// the conversations with their unread counts (the address book comes with the tabs).
+// "/index" until the main page with its tabs is built: who is signed in, the ways to the account page and
+// to the past calls, and the conversations with their unread counts (the address book comes with the tabs).
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { openCallLog } from '../../call';
 import {
   ChatOpener,
   findChatListControllerIfRegistered,
@@ -128,6 +129,14 @@ export const InterimIndexPage = observer(function InterimIndexPage() {
         onClick={() => void findNavigatorService().push(accountManagementRoute)}
       >
         {texts.accountSettings}
+      </button>
+      <button
+        type="button"
+        className={styles.entry}
+        style={{ height: u(60), marginTop: u(12), paddingLeft: u(18), fontSize: u(17), borderRadius: u(12) }}
+        onClick={openCallLog}
+      >
+        Calls
       </button>
       <Chats />
     </div>
