@@ -1,9 +1,9 @@
 // The server events that this build knows, with the decoder of each one's data. A feature that declares a
 // server event in the IM event map brings its decoder through its front door; one left out does not compile.
-import { callServerEvents } from '../call';
-import { inCallServerEvents } from '../call';
+import { callServerEvents, inCallServerEvents } from '../call';
 import { indexServerEvents } from '../discovery';
 import { chatListServerEvents, chatPageServerEvents, type ServerEventDecoders } from '../im';
+import { walletServerEvents } from '../wallet';
 
 export const serverEventDecoders: ServerEventDecoders = {
   ...indexServerEvents,
@@ -11,4 +11,5 @@ export const serverEventDecoders: ServerEventDecoders = {
   ...chatPageServerEvents,
   ...callServerEvents,
   ...inCallServerEvents,
+  ...walletServerEvents,
 };
