@@ -3,6 +3,7 @@
 import type { ComponentType, CSSProperties } from 'react';
 import type { RouteDefinition } from '../platform/navigation/route';
 import { lazyRoute } from '../platform/navigation/lazy-route';
+import { interfaceKey, registry } from '../platform/registry';
 import type { AppRoutePage, NamedRouteName } from '../services/route-map';
 import { TitleBar } from '../widgets/title-bar';
 import { appBrowserTitle } from '../actions/app-browser/app-browser-title';
@@ -57,6 +58,20 @@ function lazyPage(
   return { page: () => <LazyPage code={code} frame={frame} /> };
 }
 
+/** Fetches the page and binding of a route whose code only the main page's chunk names. */
+export type RouteCodeLoader = () => Promise<Pick<RouteDefinition, 'page' | 'binding'>>;
+
+/** The loaders of the routes that open only above the main page, under the route's name. */
+export const RouteCodeLoader = interfaceKey<RouteCodeLoader>('RouteCodeLoader');
+
+/**
+ * A route that opens only above the main page (the call pages): the main page registers its loader, so
+ * that the first screen carries no reference to the route's code. Without the main page it cannot open.
+ */
+function mainPageRoute(name: NamedRouteName): RouteDefinition {
+  return lazyRoute(() => registry.find(RouteCodeLoader, name)());
+}
+
 const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', minHeight: '100%' };
 
 function InterimPage({ title }: { readonly title: string }) {
@@ -107,11 +122,9 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
     { title: () => '', surface: 'dark' },
     async () => (await import('../call/pages/waiting/waiting-page')).WaitPage,
   ),
-  '/phoneProceed': lazyRoute(async () => (await import('../call/pages/in-call/in-call-route')).inCallRoute),
+  '/phoneProceed': mainPageRoute('/phoneProceed'),
   '/phoneWatchVideo': interim('Video'),
-  '/phoneAfter': lazyRoute(
-    async () => (await import('../call/pages/after-call/after-call-route')).afterCallRoute,
-  ),
+  '/phoneAfter': mainPageRoute('/phoneAfter'),
   '/vipInfo': interim('VIP'),
   '/aboutUs': interim('About us'),
   '/userDelete': lazyPage(
