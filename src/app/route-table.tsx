@@ -69,7 +69,18 @@ export const RouteCodeLoader = interfaceKey<RouteCodeLoader>('RouteCodeLoader');
  * that the first screen carries no reference to the route's code. Without the main page it cannot open.
  */
 function mainPageRoute(name: NamedRouteName): RouteDefinition {
-  return lazyRoute(() => registry.find(RouteCodeLoader, name)());
+  let loaded: Pick<RouteDefinition, 'page' | 'binding'> | undefined;
+  return {
+    page: (route) => loaded!.page(route),
+    binding: (args) => loaded!.binding?.(args),
+    // Without the main page the loader is missing: the route's preparation fails, it does not throw.
+    load: () =>
+      loaded
+        ? undefined
+        : (async () => {
+            loaded = await registry.find(RouteCodeLoader, name)();
+          })(),
+  };
 }
 
 const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', minHeight: '100%' };

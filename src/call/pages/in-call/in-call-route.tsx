@@ -1,7 +1,6 @@
 // "/phoneProceed", in a chunk of its own: the page and the binding that registers the call's controller
 // for the accepted call of the route's "initBean".
 import type { RouteDefinition } from '../../../platform/navigation/route';
-import { RouteArgumentsError } from '../../../platform/navigation/route';
 import { registry } from '../../../platform/registry';
 import { rechargeEntry } from '../../../wallet';
 import type { CallInfo } from '../../records/call-info';
@@ -9,10 +8,18 @@ import { PhoneProceedController } from './in-call-controller';
 import { inCallRouteName } from './in-call-routes';
 import { PhoneProceedPage, showFlipCameraDialog } from './view';
 
+/** The route was opened without the accepted call. */
+export class InCallArgumentsError extends TypeError {
+  constructor() {
+    super(`"${inCallRouteName}" takes { initBean: CallInfo } as its arguments`);
+    this.name = 'InCallArgumentsError';
+  }
+}
+
 function callInfoOf(args: unknown): CallInfo {
   const info = (args as { initBean?: CallInfo } | undefined)?.initBean;
   if (typeof info?.callId !== 'number' || typeof info.friendInfo?.uid !== 'number')
-    throw new RouteArgumentsError(inCallRouteName, '{ initBean: CallInfo }', args);
+    throw new InCallArgumentsError();
   return info;
 }
 
