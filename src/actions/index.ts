@@ -1,11 +1,21 @@
 // What other features may use of the click actions, server popups and push taps.
 import type { AppBrowserArgs } from './app-browser/app-browser-args';
 
-export { ClickActionRouter, openWebPage, routeClickAction } from './click-action-router';
+export {
+  ClickActionRouter,
+  openSystemNoticePage,
+  openWebPage,
+  routeClickAction,
+} from './click-action-router';
 export { ClickActionTargets, type TargetResult } from './click-action-targets';
 export { AppBrowserTargetMissingError, AppBrowserTargets } from './app-browser/app-browser-targets';
 export { TemplatePopupDialog, TemplatePopupInfo } from './template-popup';
-export { handlePendingPushClick } from './push/push-service';
+export {
+  handlePendingPushClick,
+  openNotificationSettings,
+  promptForNotificationsIfDue,
+  reportPushPermission,
+} from './push/push-service';
 export {
   LocalNotificationService,
   shouldShowBackgroundNotification,
