@@ -24,6 +24,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'en-US',
+    // The address book asks for notifications when it first shows; the journeys about that permission
+    // take it back.
+    permissions: ['notifications'],
     launchOptions: {
       executablePath: findChromium(),
       args: [

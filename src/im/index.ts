@@ -84,6 +84,10 @@ export { OnlineNotice, type NoticeUserInfo } from './conversations/online-notice
 export { fetchPeerStatuses } from './conversations/chat-list-requests';
 export { chatListServerEvents } from './conversations/chat-list-events';
 export { ChatListNeighbours, type ConversationPopups } from './conversations/chat-list-neighbours';
+export { previewText } from './conversations/preview-text';
+export { UserListFormatError, UserListItem, UserListPage } from './friends/user-list-page';
+export { AddressBookTab } from './address-book/address-book-entry';
+export { AddressBookNeighbours } from './address-book/address-book-neighbours';
 
 declare module '../services/route-map' {
   interface RouteArgsMap {
