@@ -49,6 +49,7 @@ export const OfficialTeamEntry = observer(function OfficialTeamEntry({
           <span className={styles.preview} style={{ fontSize: u(13) }}>
             {line}
           </span>
+          <span className={styles.fill} />
           {unread >= 1 && <UnreadBadge count={unread} />}
         </span>
       </span>
