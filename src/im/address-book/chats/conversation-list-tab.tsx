@@ -99,10 +99,10 @@ export const ConversationListTab = observer(function ConversationListTab({
   const visibility = usePageVisibility(IndexShowPages.addressBook, () => tab.onVisibilityChanged());
   const [tab] = useState(
     () =>
-      new ConversationListTabState({
-        isVisible: () => visibility.visible,
-        currentTab: () => page.currentTab,
-      }),
+      new ConversationListTabState(
+        { isVisible: () => visibility.visible, currentTab: () => page.currentTab },
+        { chatList: () => chatList },
+      ),
   );
   useEffect(() => {
     tab.start();
