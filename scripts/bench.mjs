@@ -6,6 +6,7 @@
 // first screen; and, without slow-down, the cipher work of one request. Every figure stands beside its
 // budget, and a figure over budget makes the run exit non-zero. BENCH_RUNS sets the number of runs (5),
 // BENCH_PORT the first of the four ports it uses (4670), and BENCH_FILES=1 lists each first screen's files.
+// The chat list's and the chat page's benchmarks follow; a figure over budget in any fails the run.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -474,10 +475,18 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+/** The chat list's and the chat page's benchmarks, one after the other, each in a process of its own. */
+function runTheOthers() {
+  for (const script of ['bench-chat-list.mjs', 'bench-chat-page.mjs']) {
+    const { status } = spawnSync(process.execPath, [join(root, 'scripts', script)], { stdio: 'inherit' });
+    if (status !== 0) process.exitCode = 1;
+  }
+}
 
-// The chat list's benchmark runs once the first screen's is done, so that neither loads the other's CPU.
-process.once('beforeExit', () => import('./bench-chat-list.mjs'));
+// The others run once the first screen's is done, so that none loads another's CPU.
+main()
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .then(runTheOthers);

@@ -1,4 +1,4 @@
-// Makes the app's own animations (public/resources/anim/app/) in the look of its pictures, around the
+// Makes the app's own animations (public/resources/anim/) in the look of its pictures, around the
 // primary colour. Run: npm run animations
 //
 // Needs, besides the project's packages:
@@ -10,6 +10,7 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { calling, callingAnimation } from './call-animations.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -331,4 +332,5 @@ function audioWave() {
 
 writeAsset(live.path, `${JSON.stringify(liveBadge())}\n`);
 writeAsset(wave.path, `${JSON.stringify(audioWave())}\n`);
+writeAsset(calling.path, `${JSON.stringify(callingAnimation())}\n`);
 await makeLoading();

@@ -2,10 +2,12 @@
 // Draws the app's own pictures (public/resources/pic/) from the SVG sources below and renders them with
 // Chromium, so that every picture shares one look around the primary colour. A picture named .webp is
 // encoded by Chromium's own WebP encoder at its `quality` (lossy, alpha kept); the first screen's pictures
-// are WebP so that they arrive within the splash wait. Run: npm run pictures
+// are WebP so that they arrive within the splash wait. Run: npm run pictures [-- path-part ...] (only the
+// pictures whose path holds one of the parts, when any are given)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { callPictures } from './call-pictures.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -456,6 +458,98 @@ const pictures = [
        </linearGradient>`,
     ),
   },
+  // The in-app banners: cards 351 x 84 under white text (chats, online users) or dark text (notices).
+  {
+    path: 'resources/pic/book/new-chat-bg.png',
+    scale: 3,
+    source: svg(
+      351,
+      84,
+      `<rect width="351" height="84" rx="12" fill="url(#newChat)"/>
+       <circle cx="300" cy="4" r="56" fill="#FFFFFF" opacity="0.14"/>
+       <circle cx="40" cy="92" r="40" fill="#FFFFFF" opacity="0.1"/>
+       ${heart(232, 20, 14, '#FFFFFF')}
+       ${sparkle(260, 62, 4, '#FFFFFF')}`,
+      `<linearGradient id="newChat" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="#FD66B0"/>
+         <stop offset="1" stop-color="${pink}"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    path: 'resources/pic/book/new-chat-icon.png',
+    scale: 3,
+    source: svg(
+      44,
+      44,
+      `<circle cx="22" cy="22" r="22" fill="#FFFFFF"/>${mark(22, 23, 28, pink, '#FFFFFF')}`,
+    ),
+  },
+  {
+    path: 'resources/pic/book/sys-tip-bg.png',
+    scale: 3,
+    source: svg(
+      351,
+      84,
+      `<rect x="0.5" y="0.5" width="350" height="83" rx="12" fill="url(#sysTip)" stroke="${rose}"/>
+       <circle cx="318" cy="10" r="46" fill="${blush}" opacity="0.8"/>
+       ${sparkle(300, 62, 4, rose)}`,
+      `<linearGradient id="sysTip" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="#FFFFFF"/>
+         <stop offset="1" stop-color="${blush}"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    // A speaker calling out, on the brand's disc.
+    path: 'resources/pic/book/sys-tip-icon.png',
+    scale: 3,
+    source: svg(
+      60,
+      60,
+      `<circle cx="30" cy="30" r="26" fill="url(#sysTipIcon)"/>
+       <path fill="#FFFFFF" d="M17 26h6l12-8v24l-12-8h-6a2 2 0 0 1-2-2v-4a2 2 0 0 1 2-2z"/>
+       <path fill="#FFFFFF" d="M21 34h5l2 8a2 2 0 0 1-2 2h-1a2 2 0 0 1-2-1.6z"/>
+       <g fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round">
+         <path d="M40 25a7 7 0 0 1 0 10"/>
+         <path d="M44 21a13 13 0 0 1 0 18"/>
+       </g>`,
+      brandGradient('sysTipIcon'),
+    ),
+  },
+  {
+    path: 'resources/pic/online/lv1-bg.png',
+    scale: 3,
+    source: svg(
+      351,
+      84,
+      `<rect width="351" height="84" rx="12" fill="url(#online)"/>
+       <circle cx="320" cy="70" r="50" fill="#FFFFFF" opacity="0.12"/>
+       <circle cx="180" cy="-20" r="44" fill="#FFFFFF" opacity="0.08"/>
+       ${heart(290, 18, 16, '#FFFFFF')}
+       ${sparkle(318, 30, 4, '#FFFFFF')}`,
+      `<linearGradient id="online" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="#A455FF"/>
+         <stop offset="1" stop-color="${pink}"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    // Over the lower right of the avatar of someone who came online.
+    path: 'resources/pic/online/lv2-love.png',
+    scale: 4,
+    source: svg(17, 17, `<circle cx="8.5" cy="8.5" r="8.5" fill="#FFFFFF"/>${heart(8.5, 6.2, 12, pink)}`),
+  },
+  {
+    // After "View specifications" on a system notice card.
+    path: 'resources/pic/friend/icon-right.png',
+    scale: 4,
+    source: svg(
+      12,
+      12,
+      `<path fill="none" stroke="#8D84B8" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round" d="M4.5 2.5 8 6l-3.5 3.5"/>`,
+    ),
+  },
   // The chat page. Marks and icons that sit on both the grey and the pink bubbles stand on a white disc.
   {
     // Over the chat's header and the top of its list.
@@ -625,6 +719,107 @@ const pictures = [
         .join(''),
     ),
   },
+  // The wallet: the top-up dialog's background, its offer tiles and icons, and the first-discount card's
+  // buy button.
+  {
+    path: 'resources/pic/top-up/bj.png',
+    scale: 3,
+    source: svg(
+      375,
+      240,
+      `<path d="M0 16a16 16 0 0 1 16-16h343a16 16 0 0 1 16 16v224H0z" fill="url(#sheet)"/>
+       <circle cx="330" cy="20" r="90" fill="#FFFFFF" opacity="0.45"/>
+       <circle cx="30" cy="-10" r="70" fill="${rose}" opacity="0.25"/>
+       ${sparkle(260, 34, 6, '#FFFFFF')}
+       ${sparkle(110, 50, 4, '#FFFFFF')}`,
+      `<linearGradient id="sheet" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="#FFD3E2"/>
+         <stop offset="0.5" stop-color="#FFF1F6"/>
+         <stop offset="1" stop-color="#FFFFFF"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    path: 'resources/pic/top-up/icon-guan-bi.png',
+    scale: 3,
+    source: svg(
+      24,
+      24,
+      `<circle cx="12" cy="12" r="11" fill="#FFFFFF" opacity="0.7"/>
+       <path fill="none" stroke="#666666" stroke-width="1.8" stroke-linecap="round" d="M8.5 8.5l7 7M15.5 8.5l-7 7"/>`,
+    ),
+  },
+  {
+    path: 'resources/pic/top-up/icon-vip.png',
+    scale: 3,
+    source: svg(
+      36,
+      18,
+      `<rect width="36" height="18" rx="9" fill="url(#vip)"/>
+       <text x="18" y="13" text-anchor="middle" font-family="sans-serif" font-size="11" font-weight="800"
+         font-style="italic" fill="#FFFFFF">VIP</text>`,
+      `<linearGradient id="vip" x1="0" y1="0" x2="1" y2="0">
+         <stop offset="0" stop-color="#E0A43A"/>
+         <stop offset="1" stop-color="#A8650F"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    path: 'resources/pic/top-up/item-pu-tong.png',
+    scale: 3,
+    source: svg(
+      343,
+      64,
+      `<rect x="0.5" y="0.5" width="342" height="63" rx="12" fill="#FFFFFF" stroke="${blush}"/>
+       <circle cx="320" cy="8" r="26" fill="${blush}" opacity="0.5" clip-path="url(#tile)"/>`,
+      `<clipPath id="tile"><rect x="1" y="1" width="341" height="62" rx="11.5"/></clipPath>`,
+    ),
+  },
+  {
+    path: 'resources/pic/top-up/item-huo-dong.png',
+    scale: 3,
+    source: svg(
+      343,
+      64,
+      `<g clip-path="url(#tile)">
+         <rect width="343" height="64" fill="url(#act)"/>
+         <circle cx="300" cy="-6" r="40" fill="#FFFFFF" opacity="0.12"/>
+         <circle cx="40" cy="70" r="34" fill="#FFFFFF" opacity="0.1"/>
+       </g>
+       ${sparkle(230, 16, 4, '#FFFFFF')}`,
+      `<clipPath id="tile"><rect width="343" height="64" rx="12"/></clipPath>
+       <linearGradient id="act" x1="0" y1="0" x2="1" y2="0">
+         <stop offset="0" stop-color="#FF7A59"/>
+         <stop offset="1" stop-color="${pink}"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    path: 'resources/pic/top-up/act-btn.png',
+    scale: 3,
+    source: svg(
+      228,
+      56,
+      `<rect width="228" height="56" rx="28" fill="url(#btn)"/>
+       <rect x="10" y="5" width="208" height="18" rx="9" fill="#FFFFFF" opacity="0.22"/>`,
+      `<linearGradient id="btn" x1="0" y1="0" x2="1" y2="0">
+         <stop offset="0" stop-color="#FF9A3D"/>
+         <stop offset="1" stop-color="#FF4F6E"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    path: 'resources/pic/top-up/icon-xuan-zhong.png',
+    scale: 3,
+    source: svg(
+      20,
+      20,
+      `<circle cx="10" cy="10" r="9" fill="${pink}"/>
+       <path fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"
+         d="M5.8 10.2l2.8 2.8 5.6-5.8"/>`,
+    ),
+  },
+  ...callPictures,
 ];
 
 /** Chromium's WebP encoder, fed the PNG of the screenshot so that both formats show the same pixels. */
@@ -649,8 +844,10 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium is needed to draw the pictures; set CHROMIUM_PATH.');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const only = process.argv.slice(2);
   try {
     for (const picture of pictures) {
+      if (only.length > 0 && !only.some((part) => picture.path.includes(part))) continue;
       const [, width, height] = /viewBox="0 0 (\d+) (\d+)"/.exec(picture.source).map(Number);
       const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: picture.scale });
       await page.setContent(

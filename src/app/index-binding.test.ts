@@ -11,6 +11,7 @@ import { indexEventKeys } from '../discovery/index-page/index-event-keys';
 import { findIndexInfoControllerIfRegistered } from '../discovery/index-page/index-info-controller';
 import { findChatListControllerIfRegistered } from '../im/conversations/chat-list-controller';
 import { imManager } from '../im/core/im-manager';
+import { PopupQueue } from '../im/notices/popup-queue';
 import { LoginUserService } from '../services/login-user-service';
 import { StorageKeys } from '../services/storage-keys';
 import { indexBinding } from './index-binding';
@@ -56,6 +57,16 @@ describe('indexBinding', () => {
     ].map((label) => labels.indexOf(label));
     expect(order.every((at) => at >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+});
+
+describe('the banners of the main page', () => {
+  it('gives the chat list a banner queue of its own, closed with the main page', () => {
+    void navigator.push('/index');
+    const queue = findChatListControllerIfRegistered()?.model.popupQueue;
+    expect(queue).toBeInstanceOf(PopupQueue);
+    void navigator.offAll('/login');
+    expect((queue as PopupQueue).enabled).toBe(false);
   });
 });
 

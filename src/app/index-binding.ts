@@ -1,10 +1,26 @@
 // The controllers of the main page "/index", in their order. They belong to its route and close with it
 // (a sign-out replaces the whole stack).
 import { IndexInfoController, indexInfoControllerTag } from '../discovery/index-page/index-info-controller';
-import { ChatOpener, ChatPageNeighbours, ServerEventTable } from '../im';
+import { createElement } from 'react';
+import {
+  AddressBookNeighbours,
+  ChatListNeighbours,
+  ChatOpener,
+  ChatPageNeighbours,
+  ServerEventTable,
+} from '../im';
 import { ClickActionTargets } from '../actions';
-import { CallController, findCallController, isCallBusy, startCall, startCallFromTap } from '../call';
+import {
+  CallController,
+  CallLogTabEntry,
+  callChatListParts,
+  findCallController,
+  isCallBusy,
+  startCall,
+  startCallFromTap,
+} from '../call';
 import { ChatListController, chatListControllerTag } from '../im/conversations/chat-list-controller';
+import { PopupQueue } from '../im/notices/popup-queue';
 import { registry } from '../platform/registry';
 import { UserOnlineController, userOnlineControllerTag } from '../account/presence/user-online-controller';
 import { ClickActionRouter } from '../actions/click-action-router';
@@ -15,6 +31,8 @@ export function indexBinding(): void {
   // The IM session lives with the main page, and so does the table that reads the server's events.
   registry.put(ServerEventTable, new ServerEventTable(serverEventDecoders));
   registry.put(IndexInfoController, new IndexInfoController(), indexInfoControllerTag);
+  // Before the chat list controller: its conversation model makes its banner queue when it is made.
+  registry.put(ChatListNeighbours, { createPopupQueue: () => new PopupQueue() }, 'notices');
   registry.put(ChatListController, new ChatListController(), chatListControllerTag);
   registry.put(UserOnlineController, new UserOnlineController(), userOnlineControllerTag);
   registry.put(CallController, new CallController());
@@ -36,4 +54,6 @@ export function indexBinding(): void {
     { startCall: (peerId: number, sourceType: string) => startCallFromTap(peerId, sourceType) },
     'call',
   );
+  registry.put(ChatListNeighbours, callChatListParts, 'call');
+  registry.put(AddressBookNeighbours, { callLogTab: () => createElement(CallLogTabEntry) }, 'call');
 }

@@ -111,6 +111,8 @@ describe('AppRoot', () => {
       // The friend database was opened for a signed-in user only; its code comes on demand.
       expect(openDatabase).toHaveBeenCalledTimes(openings);
     },
+    // The main page's real code is compiled on its first import under the test runner.
+    20_000,
   );
 
   it('counts the splash wait from the frame, also when the task after the frame runs late', async () => {

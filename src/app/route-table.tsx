@@ -86,16 +86,33 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
     async () => (await import('../account/login/account-login-page')).AccountLoginPage,
   ),
   '/index': lazyRoute(async () => (await import('./index-route')).indexRoute),
-  '/serverTipDetail': interim('System notices'),
+  '/serverTipDetail': lazyPage(
+    '/serverTipDetail',
+    { title: (texts) => texts.systemMessage },
+    async () => (await import('../im/notices/system-notice-page')).SystemNoticePage,
+  ),
   '/accountManagement': lazyPage(
     '/accountManagement',
     { title: (texts) => texts.accountSettings, surface: 'grey' },
     async () => (await import('../account/management/account-management-page')).AccountManagementPage,
   ),
   '/matchmaking': interim('Matchmaking'),
-  '/invitationPhone': interim('Incoming call'),
-  '/phoneWait': interim('Calling'),
-  '/phoneProceed': interim('In call'),
+  '/invitationPhone': lazyPage(
+    '/invitationPhone',
+    { title: () => '', surface: 'dark' },
+    async () => (await import('../call/pages/invitation/invitation-page')).InvitationPage,
+  ),
+  '/phoneWait': lazyPage(
+    '/phoneWait',
+    { title: () => '', surface: 'dark' },
+    async () => (await import('../call/pages/waiting/waiting-page')).WaitPage,
+  ),
+  // Until the in-call page is built: the peer and a hang-up.
+  '/phoneProceed': lazyPage(
+    '/phoneProceed',
+    { title: () => '', surface: 'dark' },
+    async () => (await import('../call/pages/in-call/interim-in-call-page')).InterimInCallPage,
+  ),
   '/phoneWatchVideo': interim('Video'),
   '/phoneAfter': interim('Call ended'),
   '/vipInfo': interim('VIP'),

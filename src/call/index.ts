@@ -1,7 +1,9 @@
 // What other features may use of the video calls: the call controller and the call start, the call-state
-// hub, the call records and their decoders, and the routes with their arguments.
+// hub, the call records and their decoders, the server events of calls, and the routes with their arguments.
+import type { AppEvent } from '../im';
 import type { CallInfo } from './records/call-info';
 import type { CallInvitation } from './records/call-invitation';
+import type { callEventKeys, CallAcceptedEvent, CallSignalEvent } from './pages/call-events';
 
 export {
   CallController,
@@ -40,6 +42,11 @@ export {
   insertCallEndRecord,
 } from './records/call-end-record';
 
+export { callServerEvents, callEventKeys } from './pages/call-events';
+export { openCallLog } from './log/open-call-log';
+export { CallLogTabEntry } from './log/call-log-tab-entry';
+export { callChatListParts } from './chat-list-parts';
+
 declare module '../services/route-map' {
   interface RouteArgsMap {
     '/matchmaking': undefined;
@@ -48,5 +55,15 @@ declare module '../services/route-map' {
     '/phoneProceed': { readonly initBean: CallInfo };
     '/phoneWatchVideo': undefined;
     '/phoneAfter': undefined;
+    // The calls list opened from the main page until the address book holds it; a route built at run
+    // time, so that the route table does not name it.
+    '/callLog'?: undefined;
+  }
+}
+
+declare module '../services/im-event-map' {
+  interface ImEventMap {
+    [callEventKeys.accepted]: AppEvent<CallAcceptedEvent>;
+    [callEventKeys.signal]: AppEvent<CallSignalEvent>;
   }
 }

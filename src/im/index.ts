@@ -84,7 +84,8 @@ export { OnlineNotice, type NoticeUserInfo } from './conversations/online-notice
 export { fetchPeerStatuses } from './conversations/chat-list-requests';
 export { chatListServerEvents } from './conversations/chat-list-events';
 export { ChatListNeighbours, type ConversationPopups } from './conversations/chat-list-neighbours';
-export { previewText } from './conversations/preview-text';
+export { previewText } from './notices/preview-text';
+export { TimeAgoText, timeAgoText } from './notices/time-ago-text';
 export { UserListFormatError, UserListItem, UserListPage } from './friends/user-list-page';
 export { AddressBookTab } from './address-book/address-book-entry';
 export { AddressBookNeighbours } from './address-book/address-book-neighbours';

@@ -1,13 +1,26 @@
-// The chat page's benchmark page, loaded by scripts/bench-chat-page.mjs: the chat views over a history of
-// made-up records, paged in as the list reaches its oldest row, as the page does against the server. It
-// measures, never judges: the script holds the budgets.
+// The chat page's benchmark page, built and loaded by scripts/bench-chat-page.mjs: the chat's controller
+// and views over a made-up history, which an in-memory engine hands out page by page through the IM
+// operations, as the real engine does from its store. It measures, never judges: the script holds the
+// budgets. The scroll to the oldest end runs here, in one frame loop, so that no round trip to the
+// script stands between two frames.
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useCallback, useState } from 'react';
 import '../platform/ui/tokens.css';
 import { appLocalizationsFor } from '../l10n/app-localizations';
-import { ImSentStatus } from '../platform/im/im-engine';
-import type { TalkMessage } from '../im/core/messages/chat-message';
-import { TalkMsgContent } from '../im/core/messages/talk-msg-content';
+import {
+  ImConversationType,
+  ImSentStatus,
+  type ImEngine,
+  type ImEngineMessage,
+  type ImQueryCallbacks,
+} from '../platform/im/im-engine';
+import { setLogSink } from '../platform/log';
+import { registry } from '../platform/registry';
+import { ImManager } from '../im/core/im-manager';
+import { ImOperations } from '../im/core/im-operations';
+import { enqueueImTask } from '../im/core/im-task-queue';
+import { ChatPageController, type ChatPageIm } from '../im/chat/chat-page-controller';
 import type { ChatPeerInfo } from '../im/friends/chat-peer-info';
 import { UserStatus } from '../im/friends/user-status';
 import {
@@ -15,14 +28,13 @@ import {
   ChatInputBar,
   ChatMessageList,
   QuickChatBar,
-  type ChatListEntry,
   type ChatRowActions,
 } from '../im/chat/view';
 
 const me = 20001;
 const peerId = 20002;
-const pageSize = 20;
 const texts = appLocalizationsFor('en');
+const newestTime = 1_700_000_000_000;
 
 const peer: ChatPeerInfo = {
   friendUser: {
@@ -42,100 +54,193 @@ const peer: ChatPeerInfo = {
   userStatus: UserStatus.Online,
 };
 
-function record(index: number): TalkMessage {
+/** Message i of the history, 0 the newest: two minutes apart, and every fourth after a longer pause. */
+function sentTimeOf(index: number): number {
+  return newestTime - index * 120_000 - Math.floor(index / 4) * 600_000;
+}
+
+/** The index of the newest message sent before `time`. */
+function firstBefore(time: number): number {
+  let low = 0;
+  let high = Number.MAX_SAFE_INTEGER;
+  while (low < high) {
+    const mid = Math.floor((low + high) / 2);
+    if (sentTimeOf(mid) < time) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
+
+function engineMessage(index: number): ImEngineMessage {
   const isSelf = index % 3 === 0;
+  const sender = isSelf ? me : peerId;
   const msgId = `bench-${index}`;
   return {
-    addressId: String(peerId),
-    sendUserId: isSelf ? me : peerId,
-    targetUserId: isSelf ? peerId : me,
-    content: index % 7 === 0 ? `A longer line of chat number ${index}, `.repeat(3) : `Message ${index}`,
-    type: TalkMsgContent.text,
-    messageType: 'text',
+    conversationType: ImConversationType.private,
+    targetId: String(peerId),
+    senderUserId: String(sender),
+    messageUId: `uid-${index}`,
+    messageId: index + 1,
+    sentTime: sentTimeOf(index),
     sentStatus: isSelf ? ImSentStatus.sent : ImSentStatus.received,
-    sentTime: 1_700_000_000_000 - index * 120_000,
-    isSelf,
-    messageUId: msgId,
-    messageId: index,
-    msgId,
-    extra: {
-      userInfo: { userId: isSelf ? me : peerId, nickname: '', sex: 'Male', headPic: '', intimateLevel: 0 },
+    direction: isSelf ? 'send' : 'receive',
+    extra: JSON.stringify({
+      userInfo: { userId: sender, nickname: isSelf ? 'Me' : 'Mira', headPic: '', intimateLevel: 0 },
       msgId,
-      msgTranslate: '',
-      isOnly: false,
-    },
+    }),
     expansion: index % 5 === 1 ? { afterText: `Translated ${index}` } : undefined,
-    duration: 0,
+    content: {
+      kind: 'text',
+      text: index % 7 === 0 ? `A longer line of chat number ${index}, `.repeat(3) : `Message ${index}`,
+    },
   };
 }
 
-const actions: ChatRowActions = { onTranslate: () => {}, onOpenPictures: () => {}, onOpenPeer: () => {} };
+/** The engine's history store, generated on demand: only the pages asked for exist in memory. */
+function historyEngine(total: number): Pick<ImEngine, 'getMessages'> {
+  return {
+    getMessages(
+      _type,
+      _targetId,
+      sentTime,
+      _order,
+      _policy,
+      count,
+      callbacks: ImQueryCallbacks<readonly ImEngineMessage[] | undefined>,
+    ) {
+      const first = Math.min(total, firstBefore(sentTime));
+      const end = Math.min(total, first + count);
+      const page = Array.from({ length: end - first }, (_, i) => engineMessage(first + i));
+      // Answered a turn later, as the engine answers from its store.
+      setTimeout(() => callbacks.onSuccess(page), 0);
+      return Promise.resolve(0);
+    },
+  };
+}
 
-function BenchPage({ total, onAllLoaded }: { total: number; onAllLoaded: () => void }) {
-  const [loaded, setLoaded] = useState(() => Math.min(pageSize, total));
-  const entries: ChatListEntry[] = Array.from({ length: loaded }, (_, i) => record(i));
-  entries.push({ type: TalkMsgContent.friend, msgId: 'peer-card' });
-  const [text, setText] = useState('');
-  const onReachOldest = useCallback(() => {
-    if (loaded >= total) {
-      onAllLoaded();
-      return;
-    }
-    // The server's answer arrives a moment later.
-    setTimeout(() => setLoaded((was) => Math.min(total, was + pageSize)), 0);
-  }, [loaded, total, onAllLoaded]);
+const unused = (what: string) => () => Promise.reject(new Error(`${what} is not part of the benchmark`));
+
+function benchController(total: number, manager: ImManager): ChatPageController {
+  const operations = new ImOperations({
+    engine: () => historyEngine(total) as ImEngine,
+    userId: () => me,
+    isConnected: () => true,
+    isLoggedIn: () => true,
+    enqueue: enqueueImTask,
+    emit: (key, payload) => manager.registry.emit(key, payload),
+  });
+  const im: ChatPageIm = {
+    isConnected: () => true,
+    loadHistory: (id, options) => operations.loadHistory(id, options),
+    createTextMessage: unused('createTextMessage'),
+    createMessage: unused('createMessage'),
+    sendMessage: unused('sendMessage'),
+    insertMessage: unused('insertMessage'),
+    updateMessageExpansion: unused('updateMessageExpansion'),
+  };
+  let ids = 0;
+  return new ChatPageController(peerId, {
+    manager: () => manager,
+    im: () => im,
+    isLoggedIn: () => true,
+    userId: () => me,
+    fetchPeer: async () => peer,
+    fetchQuickChat: async () => ({ items: [{ text: 'Hi!' }, { text: 'How are you?' }] }),
+    sendText: unused('sendText'),
+    sendPicture: unused('sendPicture'),
+    translate: unused('translate'),
+    pickPicture: unused('pickPicture'),
+    uploadPicture: unused('uploadPicture'),
+    chatList: () => undefined,
+    neighbours: () => ({
+      giftPanel: () => null,
+      giftEffects: () => null,
+      openTopUpOnBalanceError: () => {},
+      showGiftInviteDialog: () => {},
+      startCall: () => {},
+      openFriendDetails: () => {},
+      reportUser: () => {},
+      setUserBlocked: () => {},
+    }),
+    newId: () => `bench-id-${++ids}`,
+    now: () => Date.now(),
+  });
+}
+
+const actions: ChatRowActions = { onTranslate: () => {}, onOpenPictures: () => {}, onOpenPeer: () => {} };
+const nothing = () => {};
+
+const BenchChat = observer(function BenchChat({ controller }: { readonly controller: ChatPageController }) {
+  const onReachOldest = useCallback(() => controller.loadMore(), [controller]);
+  const info = controller.peerInfo;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
       <ChatHeader
-        peer={peer}
+        peer={info}
         texts={texts}
-        onBack={() => {}}
-        onOpenPeer={() => {}}
-        onReport={() => {}}
-        onToggleBlock={() => {}}
+        onBack={nothing}
+        onOpenPeer={nothing}
+        onReport={nothing}
+        onToggleBlock={nothing}
       />
       <ChatMessageList
-        entries={entries}
-        peer={peer}
+        entries={controller.messages.slice()}
+        peer={info}
         texts={texts}
         actions={actions}
         onReachOldest={onReachOldest}
       />
-      <QuickChatBar
-        items={[{ text: 'Hi!' }, { text: 'How are you?' }]}
-        onSendText={() => {}}
-        onVideoCall={() => {}}
-      />
+      <QuickChatBar items={controller.quickChat?.items} onSendText={nothing} onVideoCall={nothing} />
       <ChatInputBar
-        text={text}
-        onTextChange={setText}
-        chatFee={peer.chatFee}
+        text={controller.inputText}
+        onTextChange={(text) => controller.setInputText(text)}
+        chatFee={info?.chatFee ?? 0}
         texts={texts}
-        onSend={() => {}}
-        onPickPicture={() => {}}
-        onOpenGifts={() => {}}
+        onSend={nothing}
+        onPickPicture={nothing}
+        onOpenGifts={nothing}
       />
     </div>
   );
+});
+
+export interface ScrollFigures {
+  /** Every frame's time from the one before it, while scrolling. */
+  readonly frameMs: number[];
+  /** The lengths of the long animation frames (over 50 ms) the browser reported meanwhile. */
+  readonly longFrames: number[];
+  readonly seconds: number;
+  readonly records: number;
+  /** Whether every page was in and the oldest end on screen before the time ran out. */
+  readonly reachedOldest: boolean;
 }
 
 declare global {
   interface Window {
     chatPageBench: {
+      /** Opens the chat; milliseconds from the open to the frame that shows the first bubble. */
       open(total: number): Promise<number>;
-      scrollToOldest(): Promise<number[]>;
+      /** Scrolls towards the oldest end by `stepPx` each frame until the whole history is in. */
+      scrollToOldest(stepPx: number, timeLimitMs: number): Promise<ScrollFigures>;
+      errorLines: number;
     };
   }
 }
 
-let allLoaded = false;
+let opened: { controller: ChatPageController; total: number } | undefined;
 
 window.chatPageBench = {
-  /** Milliseconds from the render call to the frame that shows the first bubble. */
+  errorLines: 0,
+
   open(total) {
+    setLogSink((level) => {
+      if (level === 'error') window.chatPageBench.errorLines += 1;
+    });
     const start = performance.now();
-    const host = document.getElementById('root')!;
-    createRoot(host).render(<BenchPage total={total} onAllLoaded={() => (allLoaded = true)} />);
+    const manager = new ImManager();
+    const controller = registry.put(ChatPageController, benchController(total, manager), String(peerId));
+    opened = { controller, total };
+    createRoot(document.getElementById('root')!).render(<BenchChat controller={controller} />);
     return new Promise((resolve) => {
       const look = () => {
         if (document.querySelector('[data-testid="text-bubble"]')) resolve(performance.now() - start);
@@ -145,20 +250,41 @@ window.chatPageBench = {
     });
   },
 
-  /** Scrolls up a viewport's height each frame until every page is in and the top is reached; frame times. */
-  scrollToOldest() {
+  scrollToOldest(stepPx, timeLimitMs) {
+    const { controller, total } = opened!;
     const list = document.querySelector<HTMLElement>('[data-testid="chat-list"]')!;
-    const frames: number[] = [];
+    const frameMs: number[] = [];
+    const longFrames: number[] = [];
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) longFrames.push(entry.duration);
+    });
+    observer.observe({ type: 'long-animation-frame' });
+    const start = performance.now();
+    // The records and the peer card all in, and the top of the list on screen.
+    const done = () => !controller.hasMore && controller.messages.length > total && list.scrollTop === 0;
     return new Promise((resolve) => {
-      let last = performance.now();
+      let last = start;
       const step = (now: number) => {
-        frames.push(now - last);
+        frameMs.push(now - last);
         last = now;
-        if (allLoaded && list.scrollTop === 0) {
-          resolve(frames.slice(1));
+        const reachedOldest = done();
+        if (reachedOldest || now - start > timeLimitMs) {
+          for (const entry of observer.takeRecords()) longFrames.push(entry.duration);
+          observer.disconnect();
+          resolve({
+            frameMs: frameMs.slice(1),
+            longFrames,
+            seconds: (now - start) / 1000,
+            records: controller.messages.length,
+            reachedOldest,
+          });
           return;
         }
-        list.scrollTop = Math.max(0, list.scrollTop - list.clientHeight);
+        list.scrollTop = Math.max(0, list.scrollTop - stepPx);
+        // A finger's scroll reaches the list before the frame's callbacks run; one set from here would
+        // reach it only with the next frame, and the rows measured meanwhile would be placed against the
+        // old offset, undoing the step. Told at once, the list sees it as it sees a finger's.
+        list.dispatchEvent(new Event('scroll'));
         requestAnimationFrame(step);
       };
       requestAnimationFrame(step);

@@ -22,7 +22,7 @@ import styles from './address-book-page.module.css';
 /** The calls tab as the call feature fills it, asked once; the empty view until it is there. */
 function CallsTab() {
   const [content] = useState(() => addressBookNeighbours().callLogTab());
-  return content ?? <EmptyView />;
+  return <div className={styles.column}>{content ?? <EmptyView />}</div>;
 }
 
 interface PanesProps {

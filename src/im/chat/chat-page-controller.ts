@@ -301,9 +301,8 @@ export class ChatPageController extends Controller {
     if (this.loadMoreGuard !== undefined) clock.clearTimeout(this.loadMoreGuard);
     this.loadMoreGuard = undefined;
     const wasEmpty = this.messages.length === 0;
-    for (const record of page.records) this.mergeRecord(record);
     this.scrollKeeper.keepPosition();
-    this.sortMessages();
+    this.mergePage(page.records);
     if (wasEmpty) runGuarded(() => this.addPeerCard(), 'peer card', log);
   }
 
@@ -617,12 +616,25 @@ export class ChatPageController extends Controller {
     else this.messages[index] = record;
   }
 
+  /** A page merged in one pass over the records shown, and sorted once: a long history stays quick. */
+  private mergePage(records: readonly ChatPageRecord[]): void {
+    const incoming = new Map<string, ChatPageRecord>();
+    for (const record of records) incoming.set(record.msgId, record);
+    const merged = this.messages.map((shown) => {
+      const record = incoming.get(shown.msgId);
+      if (record === undefined) return shown;
+      incoming.delete(shown.msgId);
+      return record;
+    });
+    // New records go in front, the page's oldest first, as one at a time would have.
+    merged.unshift(...[...incoming.values()].reverse());
+    merged.sort(newestFirst);
+    this.messages.splice(0, this.messages.length, ...merged);
+  }
+
   /** Newest first; the peer card stays last whatever the times. */
   private sortMessages(): void {
-    const sorted = [...this.messages].sort((a, b) => {
-      const card = Number(a.type === TalkMsgContent.friend) - Number(b.type === TalkMsgContent.friend);
-      return card !== 0 ? card : b.sentTime - a.sentTime;
-    });
+    const sorted = [...this.messages].sort(newestFirst);
     this.messages.splice(0, this.messages.length, ...sorted);
   }
 
@@ -633,6 +645,12 @@ export class ChatPageController extends Controller {
     }
     return undefined;
   }
+}
+
+/** Newest first; the peer card stays last whatever the times. */
+function newestFirst(a: ChatPageRecord, b: ChatPageRecord): number {
+  const card = Number(a.type === TalkMsgContent.friend) - Number(b.type === TalkMsgContent.friend);
+  return card !== 0 ? card : b.sentTime - a.sentTime;
 }
 
 function expansionMap(expansion: MessageExpansion): Record<string, string> {

@@ -13,6 +13,8 @@ export interface AudioPlayer {
   play(): Promise<void>;
   /** Holds the sound where it is. */
   pause(): void;
+  /** Whether the sound starts again from its beginning each time it ends (off for a new player). */
+  setLooping(looping: boolean): void;
   /** Ends the sound and goes back to its start; a load under way is dropped. */
   stop(): void;
   readonly playing: boolean;

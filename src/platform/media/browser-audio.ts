@@ -96,6 +96,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.element.pause();
   }
 
+  setLooping(looping: boolean): void {
+    this.element.loop = looping;
+  }
+
   stop(): void {
     this.dropPending('the player was stopped');
     this.element.pause();

@@ -10,9 +10,10 @@ interface FakeLoad {
 }
 
 export class FakeAudioPlayer implements AudioPlayer {
-  /** Every call, in order: "load <url>", "play", "pause", "stop", "dispose". */
+  /** Every call, in order: "load <url>", "play", "pause", "loop <true|false>", "stop", "dispose". */
   readonly calls: string[] = [];
   playing = false;
+  looping = false;
   durationSeconds: number | undefined;
   disposed = false;
   /** When set, the next play() is refused with it (the autoplay policy, say). */
@@ -49,6 +50,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   pause(): void {
     this.calls.push('pause');
     this.playing = false;
+  }
+
+  setLooping(looping: boolean): void {
+    this.calls.push(`loop ${looping}`);
+    this.looping = looping;
   }
 
   stop(): void {

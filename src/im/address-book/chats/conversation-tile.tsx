@@ -10,11 +10,11 @@ import { AssetIcon } from '../../../widgets/asset-icon';
 import { AvatarImage } from '../../../widgets/avatar-image';
 import { NetworkPicture } from '../../../widgets/network-picture';
 import { PresenceDot } from '../../../widgets/presence-dot';
-import { TimeAgoText } from '../../../widgets/time-ago-text';
 import { UnreadBadge } from '../../../widgets/unread-badge';
 import { openChat } from '../../chat/chat-opener';
 import type { ConversationItem } from '../../conversations/conversation-item';
-import { previewText } from '../../conversations/preview-text';
+import { previewText } from '../../notices/preview-text';
+import { TimeAgoText } from '../../notices/time-ago-text';
 import { UserStatus } from '../../friends/user-status';
 import type { ConversationListTabState } from './chat-tab-state';
 import styles from './conversation-rows.module.css';
@@ -84,14 +84,7 @@ export const ConversationTile = observer(function ConversationTile({
             <NetworkPicture url={friend.tagPic} width={u(56)} height={u(16)} />
           )}
           <span className={styles.fill} />
-          {item.lastMessage && (
-            <TimeAgoText
-              className={styles.time}
-              style={{ fontSize: u(12) }}
-              sentTime={item.lastMessage.sentTime}
-              justNow={texts.justNow}
-            />
-          )}
+          {item.lastMessage && <TimeAgoText className={styles.time} sentTime={item.lastMessage.sentTime} />}
         </span>
         <span className={styles.secondLine} style={{ marginTop: u(6) }}>
           <span

@@ -8,7 +8,7 @@ import { AssetIcon } from '../../../widgets/asset-icon';
 import { assetUrl } from '../../../widgets/asset-url';
 import { UnreadBadge } from '../../../widgets/unread-badge';
 import type { ConversationItem } from '../../conversations/conversation-item';
-import { previewText } from '../../conversations/preview-text';
+import { previewText } from '../../notices/preview-text';
 import styles from './conversation-rows.module.css';
 
 export const officialEntryPicture = 'resources/pic/book/office-entry.png';

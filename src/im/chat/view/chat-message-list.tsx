@@ -60,6 +60,16 @@ export function ChatMessageList({
   const count = peer === undefined ? 0 : entries.length;
   // Rows are drawn oldest first: row r shows entries[count - 1 - r].
   const entryAt = useCallback((row: number) => entries[count - 1 - row], [entries, count]);
+  // Kept while the entries stay: a new key function makes the virtualizer measure every row of the
+  // history again, on every scroll event.
+  const getItemKey = useCallback(
+    (row: number): Key => {
+      const entry = entryAt(row);
+      if (entry === undefined) return row;
+      return entry.type === TalkMsgContent.friend ? peerCardKey : entry.msgId;
+    },
+    [entryAt],
+  );
   // The virtualizer is read afresh on every render and none of its functions is handed to a memoized child.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -69,11 +79,7 @@ export function ChatMessageList({
     overscan: overscanRows,
     // Rows measured while at the bottom keep the bottom in place.
     anchorTo: 'end',
-    getItemKey: (row) => {
-      const entry = entryAt(row);
-      if (entry === undefined) return row;
-      return entry.type === TalkMsgContent.friend ? peerCardKey : entry.msgId;
-    },
+    getItemKey,
   });
 
   // The first row on screen other than the peer card, and how far below the top of the viewport it

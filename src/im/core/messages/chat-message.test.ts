@@ -46,6 +46,7 @@ describe('TalkMsgContent', () => {
     const order = Object.values(TalkMsgContent);
     expect(order.slice(1, 4)).toEqual(['text', 'pic', 'voice']);
     expect(order[5]).toBe('gift');
+    expect(order[6]).toBe('server_tip');
     expect(order[7]).toBe('phone_record');
     expect(order).toHaveLength(9);
   });

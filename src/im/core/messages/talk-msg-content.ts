@@ -5,9 +5,10 @@ export const TalkMsgContent = {
   text: 'text',
   pic: 'pic',
   voice: 'voice',
-  server_tip: 'server_tip',
-  gift: 'gift',
   system: 'system',
+  gift: 'gift',
+  // At position 6: a server tip shown as a conversation's last message previews as "[System message]".
+  server_tip: 'server_tip',
   phone_record: 'phone_record',
   /** The peer's card at the oldest end of a chat; also used outside the chat records. */
   friend: 'friend',
