@@ -24,5 +24,6 @@ declare module '../services/route-map' {
 declare module '../services/im-event-map' {
   interface ImEventMap {
     [indexEventKeys.templatePopup]: AppEvent<TemplatePopupInfo>;
+    [indexEventKeys.firstDiscount]: AppEvent<Record<string, never>>;
   }
 }

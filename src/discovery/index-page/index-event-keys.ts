@@ -5,8 +5,11 @@ import type { ServerEventDecoders } from '../../im';
 
 export const indexEventKeys = {
   templatePopup: 'bjvaFNTjgWara',
+  /** The first-discount offer is to be shown; its data is not used. */
+  firstDiscount: 'l7H9TijdMNHUjgWara',
 } as const;
 
 export const indexServerEvents = {
   [indexEventKeys.templatePopup]: TemplatePopupInfo.fromJson,
+  [indexEventKeys.firstDiscount]: () => ({}),
 } satisfies Partial<ServerEventDecoders>;

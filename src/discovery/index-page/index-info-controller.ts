@@ -1,5 +1,6 @@
 // The shared state holder of the main page "/index". So far it turns the server's template-popup event
-// into the popup; the home information, filters and the other server events come with the home page.
+// into the popup and the first-discount event into the wallet's offer; the home information, filters and
+// the other server events come with the home page.
 import { createElement } from 'react';
 import { createImEventSubscriptions, type ImEventSubscriptions } from '../../im';
 import { Controller } from '../../platform/controller';
@@ -8,6 +9,7 @@ import { isCallBusy } from '../../services/call-busy';
 import { DialogMarks } from '../../services/dialogs/dialog-marks';
 import { DialogPresenter } from '../../services/dialogs/dialog-presenter';
 import { TemplatePopupDialog, type TemplatePopupInfo } from '../../actions';
+import { rechargeEntry } from '../../wallet';
 import { indexEventKeys } from './index-event-keys';
 
 export const indexInfoControllerTag = 'indexInfoController';
@@ -16,6 +18,7 @@ export interface IndexInfoDeps {
   readonly subscriptions: () => ImEventSubscriptions;
   readonly isCallBusy: () => boolean;
   readonly showTemplatePopup: (info: TemplatePopupInfo) => void;
+  readonly showFirstDiscountPopup: () => void;
 }
 
 function showTemplatePopup(info: TemplatePopupInfo): void {
@@ -29,6 +32,7 @@ const defaultDeps: IndexInfoDeps = {
   subscriptions: () => createImEventSubscriptions(),
   isCallBusy,
   showTemplatePopup,
+  showFirstDiscountPopup: () => rechargeEntry().showFirstDiscountPopup(),
 };
 
 export class IndexInfoController extends Controller {
@@ -43,6 +47,7 @@ export class IndexInfoController extends Controller {
 
   onInit(): void {
     this.subscriptions.on(indexEventKeys.templatePopup, (event) => this.onTemplatePopup(event.data));
+    this.subscriptions.on(indexEventKeys.firstDiscount, () => this.onFirstDiscount());
   }
 
   onClose(): void {
@@ -53,6 +58,11 @@ export class IndexInfoController extends Controller {
   private onTemplatePopup(info: TemplatePopupInfo): void {
     if (this.closed || this.deps.isCallBusy()) return;
     this.deps.showTemplatePopup(info);
+  }
+
+  private onFirstDiscount(): void {
+    if (this.closed || this.deps.isCallBusy()) return;
+    this.deps.showFirstDiscountPopup();
   }
 }
 
