@@ -25,8 +25,8 @@ export default defineConfig({
     isMobile: true,
     locale: 'en-US',
     // The address book asks for notifications when it first shows; the journeys about that permission
-    // take it back.
-    permissions: ['notifications'],
+    // take it back. Granting one permission takes the others away, so the media ones are named too.
+    permissions: ['notifications', 'camera', 'microphone'],
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -30,27 +30,42 @@ interface PanesProps {
   readonly children: readonly ReactNode[];
 }
 
-/** The tabs side by side in one row that snaps to a whole tab; a swipe that settles selects its tab. */
+/**
+ * The tabs side by side in one row that snaps to a whole tab; a swipe that settles selects its tab. A tab
+ * is drawn once it first comes into view, and stays drawn, so that it starts when the user first goes there
+ * and keeps its list afterwards.
+ */
 const Panes = observer(function Panes({ page, children }: PanesProps) {
   const row = useRef<HTMLDivElement>(null);
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([page.currentTab]));
   useEffect(() => {
     const element = row.current;
     if (element === null) return undefined;
+    const reveal = (...indexes: number[]) =>
+      setSeen((known) => (indexes.every((i) => known.has(i)) ? known : new Set([...known, ...indexes])));
     const settle = () => {
       const width = element.clientWidth;
       if (width > 0) page.selectTab(Math.round(element.scrollLeft / width));
     };
     // Without the end of a scroll to go by, a short quiet spell stands for it.
     let quiet: ReturnType<typeof setTimeout> | undefined;
+    const hasScrollEnd = 'onscrollend' in element;
     const onScroll = () => {
+      const width = element.clientWidth;
+      if (width > 0) {
+        const at = element.scrollLeft / width;
+        reveal(Math.floor(at), Math.ceil(at));
+      }
+      if (hasScrollEnd) return;
       clearTimeout(quiet);
       quiet = setTimeout(settle, 150);
     };
-    const hasScrollEnd = 'onscrollend' in element;
-    element.addEventListener(hasScrollEnd ? 'scrollend' : 'scroll', hasScrollEnd ? settle : onScroll);
+    element.addEventListener('scroll', onScroll);
+    if (hasScrollEnd) element.addEventListener('scrollend', settle);
     const stopFollowing = reaction(
       () => page.currentTab,
       (index) => {
+        reveal(index);
         const left = index * element.clientWidth;
         if (Math.abs(element.scrollLeft - left) >= 1) element.scrollTo({ left, behavior: 'smooth' });
       },
@@ -75,7 +90,7 @@ const Panes = observer(function Panes({ page, children }: PanesProps) {
             aria-hidden={current ? undefined : true}
             className={styles.pane}
           >
-            {child}
+            {seen.has(index) ? child : null}
           </div>
         );
       })}
