@@ -100,7 +100,7 @@ test('the friends list comes a page at a time as it is scrolled, and a friend op
   await expect(app.topPage('/talk/10001')).toBeVisible();
 });
 
-test('a swipe across the tabs selects the one it settles on, and a tab chosen in the header shows', async ({
+test('a swipe across the tabs selects the one it settles on, a tab chosen in the header shows, and the entries lead on', async ({
   app,
 }) => {
   await app.signInAsGuestAndSettle();
@@ -117,6 +117,14 @@ test('a swipe across the tabs selects the one it settles on, and a tab chosen in
   await expect(main.getByRole('tab', { name: 'Calls' })).toHaveAttribute('aria-selected', 'true');
   await main.getByRole('tab', { name: 'Chat' }).click();
   await expect(main.getByText('No message now')).toBeInViewport();
+
+  // The two entries above the conversations lead to the visitors and to the team's notices.
+  await main.getByRole('button', { name: /Like me/ }).click();
+  await expect(app.topPage('/heLogOfVisitors')).toBeVisible();
+  await app.page.goBack();
+  await expect(main).toBeVisible();
+  await main.getByRole('button', { name: /Mavo Zeli Team/ }).click();
+  await expect(app.topPage('/serverTipDetail')).toBeVisible();
 });
 
 test.describe('without the notification permission', () => {
