@@ -2,7 +2,7 @@
 // history opens and scrolls as a short one does. The newest record sits at the bottom; older pages come
 // in above the rows on screen without moving them.
 import { useVirtualizer, type Key } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { ChatPeerInfo } from '../../friends/chat-peer-info';
 import { TalkMsgContent } from '../../core/messages/talk-msg-content';
@@ -100,7 +100,7 @@ const RowContent = memo(function RowContent({ entry, peer, showTime, texts, acti
 });
 
 export function ChatMessageList({
-  entries: givenEntries,
+  entries,
   peer,
   texts,
   actions,
@@ -109,9 +109,6 @@ export function ChatMessageList({
   onControl,
 }: ChatMessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  // A page of older records is drawn at a lower priority than the scroll: the rows it places wait for a
-  // pause between frames rather than lengthening the frame it comes in with.
-  const entries = useDeferredValue(givenEntries);
   const count = peer === undefined ? 0 : entries.length;
   // Rows are drawn oldest first: row r shows entries[count - 1 - r].
   const entryAt = useCallback((row: number) => entries[count - 1 - row], [entries, count]);
