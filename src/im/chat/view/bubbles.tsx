@@ -45,20 +45,30 @@ export function SendStatusMark({ isSelf, sentStatus }: { isSelf: boolean; sentSt
 
 export function TextBubble({ message }: { message: TalkMessage }) {
   const translation = message.expansion?.afterText ?? '';
+  // A chat draws dozens of these per screen: no element that does not show something.
+  const bubble = (
+    <div className={message.isSelf ? styles.textSelf : styles.textPeer} data-testid="text-bubble">
+      {translation !== '' ? (
+        <>
+          <div>{message.content}</div>
+          <div className={styles.translationRule} />
+          <div className={styles.translation} data-testid="translation">
+            {translation}
+          </div>
+        </>
+      ) : (
+        message.content
+      )}
+    </div>
+  );
+  const marked =
+    message.isSelf &&
+    (message.sentStatus === ImSentStatus.sending || message.sentStatus === ImSentStatus.failed);
+  if (!marked) return bubble;
   return (
     <div className={styles.statusRow}>
       <SendStatusMark isSelf={message.isSelf} sentStatus={message.sentStatus} />
-      <div className={message.isSelf ? styles.textSelf : styles.textPeer} data-testid="text-bubble">
-        <div className={styles.text}>{message.content}</div>
-        {translation !== '' ? (
-          <>
-            <div className={styles.translationRule} />
-            <div className={styles.translation} data-testid="translation">
-              {translation}
-            </div>
-          </>
-        ) : null}
-      </div>
+      {bubble}
     </div>
   );
 }
