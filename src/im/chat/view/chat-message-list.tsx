@@ -172,7 +172,10 @@ export function ChatMessageList({
       pin.current = null;
       if (atEnd.current) virtualizer.scrollToEnd();
     } else if (count > before.count) {
-      pin.current = anchor.current;
+      // Older records above: the rows on screen stay where they are; read to the end, the list stays
+      // at the end, as the rows below still being measured may grow.
+      pin.current = atEnd.current ? null : anchor.current;
+      if (atEnd.current) virtualizer.scrollToEnd();
     }
   }, [entries, count, virtualizer]);
   useLayoutEffect(() => {
