@@ -213,7 +213,6 @@ export function TimeLabel({ time }: { time: number }) {
 export function TranslateLink({ texts, onTranslate }: { texts: AppLocalizations; onTranslate: () => void }) {
   return (
     <button type="button" className={styles.translate} onClick={onTranslate}>
-      <span className={styles.translateIcon} />
       {texts.translate}
     </button>
   );
