@@ -161,6 +161,11 @@ export function ChatMessageList({
   const pin = useRef<RowPlace | null>(null);
   const pinnedTop = useRef<number | null>(null);
   const atEnd = useRef(true);
+  // Kept to the newest record from the open (and from a jump to it) until the user scrolls away: while the
+  // first rows are measured and the first older pages come in, the offset can lag behind the end for a
+  // frame, and read then it would leave the list short of its newest record.
+  const following = useRef(true);
+  const lastTop = useRef(0);
   const shown = useRef<{ newest: string | undefined; count: number }>({ newest: undefined, count: 0 });
   useLayoutEffect(() => {
     const before = shown.current;
@@ -189,7 +194,9 @@ export function ChatMessageList({
       pinnedTop.current = element.scrollTop;
     }
     const offset = element.scrollTop;
-    atEnd.current = offset + element.clientHeight >= virtualizer.getTotalSize() - endSlack;
+    atEnd.current =
+      following.current || offset + element.clientHeight >= virtualizer.getTotalSize() - endSlack;
+    lastTop.current = offset;
     const first = virtualizer.getVirtualItems().find((row) => row.key !== peerCardKey && row.end > offset);
     anchor.current = first === undefined ? null : { key: first.key, fromTop: first.start - offset };
   });
@@ -208,6 +215,7 @@ export function ChatMessageList({
         // Asked for before the record that prompts it is drawn: the next new record is followed too.
         pin.current = null;
         atEnd.current = true;
+        following.current = true;
         virtualizer.scrollToEnd();
       },
     });
@@ -215,12 +223,23 @@ export function ChatMessageList({
   }, [onControl, virtualizer]);
 
   const release = () => {
+    following.current = false;
     pin.current = null;
     pinnedTop.current = null;
   };
   const onScroll = () => {
-    const top = scroller.current?.scrollTop;
-    if (pinnedTop.current !== null && top !== undefined && Math.abs(top - pinnedTop.current) > 1) release();
+    const element = scroller.current;
+    if (element === null) return;
+    const top = element.scrollTop;
+    // A scroll up away from the end that no gesture announced (a scroll bar, a script) ends the following.
+    if (
+      following.current &&
+      top < lastTop.current - endSlack &&
+      top + element.clientHeight < element.scrollHeight - endSlack
+    )
+      following.current = false;
+    lastTop.current = top;
+    if (pinnedTop.current !== null && Math.abs(top - pinnedTop.current) > 1) release();
   };
 
   const rows = virtualizer.getVirtualItems();
