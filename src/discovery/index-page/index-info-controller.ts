@@ -82,10 +82,14 @@ const defaultDeps: IndexInfoDeps = {
       dismissible: true,
     }),
   showNewUserWelcome: (matchCardNum) =>
-    void DialogPresenter(DialogMarks.newUserWelcome, () => createElement(NewUserWelcomeDialog, { matchCardNum }), {
-      alignment: 'center',
-      dismissible: false,
-    }),
+    void DialogPresenter(
+      DialogMarks.newUserWelcome,
+      () => createElement(NewUserWelcomeDialog, { matchCardNum }),
+      {
+        alignment: 'center',
+        dismissible: false,
+      },
+    ),
   showWelcomeBack: (awardIcon, awardText) =>
     void DialogPresenter(
       DialogMarks.welcomeBack,
