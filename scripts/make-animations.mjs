@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { calling, callingAnimation } from './call-animations.mjs';
+import { homeAnimations } from './home-animations.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -333,4 +334,5 @@ function audioWave() {
 writeAsset(live.path, `${JSON.stringify(liveBadge())}\n`);
 writeAsset(wave.path, `${JSON.stringify(audioWave())}\n`);
 writeAsset(calling.path, `${JSON.stringify(callingAnimation())}\n`);
+for (const item of homeAnimations) writeAsset(item.path, `${JSON.stringify(item.data())}\n`);
 await makeLoading();
