@@ -101,7 +101,7 @@ const defaultDeps: IndexInfoDeps = {
       alignment: 'center',
       dismissible: true,
     }),
-  showFirstDiscountPopup: () => homeNeighbours().showFirstDiscountPopup(),
+  showFirstDiscountPopup: () => rechargeEntry().showFirstDiscountPopup(),
   showDailyRewardsDialog: () => homeNeighbours().showDailyRewardsDialog(),
   showVipDialog: (privilegeType) => rechargeEntry().showVipDialog(privilegeType ? { privilegeType } : {}),
   invalidateAccountInfo: (reload) => meEntry().invalidateAccountInfo(reload),

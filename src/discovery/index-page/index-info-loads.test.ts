@@ -236,7 +236,7 @@ describe('markScrolling', () => {
 
 describe('the home server events', () => {
   it.each([
-    ['FirstDiscount', 'showFirstDiscountPopup'],
+    ['FirstRechargePopup', 'showFirstDiscountPopup'],
     ['DailyRewards', 'showDailyRewardsDialog'],
     ['VipPrivilege', 'showVipDialog'],
   ] as const)('%s opens its dialog, but not during a call nor once closed', (code, spy) => {
@@ -320,7 +320,7 @@ describe('the home server events', () => {
   it('every listener leaves the IM registry when the controller closes', () => {
     const { send, spies, close } = setUp();
     close();
-    for (const code of ['FastMatch', 'FirstDiscount', 'DailyRewards', 'WelcomeBack', 'VipPrivilege'])
+    for (const code of ['FastMatch', 'FirstRechargePopup', 'DailyRewards', 'WelcomeBack', 'VipPrivilege'])
       send(code, { awardIcon: 'a', awardText: 'b' });
     expect(Object.values(spies).every((spy) => spy.mock.calls.length === 0)).toBe(true);
   });
