@@ -1,5 +1,5 @@
-// What the main page's home needs of features that come later: the matchmaking start (calls) and the
-// daily rewards (the me page). Each registers its part under this key when it
+// What the main page's home needs of features that come later: the matchmaking start (calls), the daily
+// rewards (the me page) and the purchase reports (wallet). Each registers its part under this key when it
 // loads; until then the part writes that it is missing.
 import { interfaceKey } from '../platform/registry';
 import { slot, type StandIns } from '../platform/slot';
@@ -9,6 +9,11 @@ export interface HomeNeighbours {
   startMatch(free: boolean): void;
   /** `MeController.showDailyRewardsDialog`. */
   showDailyRewardsDialog(): void;
+  /**
+   * `RechargeController.listenPurchaseReports`: calls `onReport` after each credited purchase until the
+   * returned cancel is called; undefined without a recharge controller.
+   */
+  listenPurchaseReports(onReport: () => void): (() => void) | undefined;
 }
 
 export const HomeNeighbours = interfaceKey<Partial<HomeNeighbours>>('HomeNeighbours');
@@ -16,6 +21,7 @@ export const HomeNeighbours = interfaceKey<Partial<HomeNeighbours>>('HomeNeighbo
 const standIns: StandIns<HomeNeighbours> = {
   startMatch: 'matchmaking',
   showDailyRewardsDialog: 'the daily rewards',
+  listenPurchaseReports: () => undefined,
 };
 
 export function homeNeighbours(): HomeNeighbours {

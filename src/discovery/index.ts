@@ -12,6 +12,7 @@ import type {
 
 export { friendDetailsRouteName, friendDetailsRoutePrefix } from './details/friend-details-route';
 export { FriendDetailsEntry, FriendDetailsOpener } from './friend-details-opener';
+export { HomeNeighbours } from './home-neighbours';
 export { IndexInfoEntry, indexInfoEntry } from './index-info-entry';
 export { indexServerEvents } from './index-page/index-event-keys';
 export type { ImageDetailArgs } from './details/image-detail/image-detail-args';

@@ -4,11 +4,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { findCallControllerIfRegistered } from '../../call';
+import { meEntry } from '../../profile';
 import { u } from '../../platform/screen';
 import { usePageVisibility } from '../../services/page-visibility';
 import { useAppTexts } from '../../services/use-app-texts';
 import { AssetIcon } from '../../widgets/asset-icon';
 import { LoadingView } from '../../widgets/loading-view';
+import { homeNeighbours } from '../home-neighbours';
 import { findIndexInfoControllerIfRegistered } from '../index-page/index-info-controller';
 import { HomeHeader } from './home-header';
 import { HomeTabController } from './home-tab-controller';
@@ -56,6 +58,13 @@ const HotPage = observer(function HotPage({ home }: { readonly home: HomeTabCont
   }
 });
 
+/** A purchase changes coins, cards and membership: while the tab shows, both informations reload. */
+export function onHomePurchase(visible: boolean): void {
+  if (!visible) return;
+  findIndexInfoControllerIfRegistered()?.invalidate(true);
+  meEntry().invalidateAccountInfo(true);
+}
+
 export const HomeTab = observer(function HomeTab() {
   const [home] = useState(() => new HomeTabController());
   useEffect(() => {
@@ -65,6 +74,10 @@ export const HomeTab = observer(function HomeTab() {
   const visibility = usePageVisibility('home', () => {
     if (visibility.visible) onHomeTabShown();
   });
+  useEffect(
+    () => homeNeighbours().listenPurchaseReports(() => onHomePurchase(visibility.visible)),
+    [visibility],
+  );
   const info = findIndexInfoControllerIfRegistered();
   return (
     <div className={styles.tab}>
