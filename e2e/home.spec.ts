@@ -40,7 +40,7 @@ test('switching the main tabs keeps each tab as it was left, and the unread tota
 
   await peer.sendChat('Hello from the other side');
   const bar = index.getByRole('navigation', { name: 'Main tabs' });
-  await expect(bar.getByLabel('1 unread messages')).toBeVisible({ timeout: 10_000 });
+  await expect(bar.getByLabel('1 unread in all', { exact: true })).toBeVisible({ timeout: 10_000 });
 
   await app.openMainTab('Address book');
   await expect(index.getByRole('region', { name: 'Chat' })).toContainText('Hello from the other side');

@@ -2,6 +2,7 @@
 // bottom bar. Every tab stays mounted while another shows, so that its state and scroll survive.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
+import { AddressBookTab } from '../../im';
 import { afterNextFrame } from '../../platform/frame';
 import { useRoute } from '../../platform/navigation/route-context';
 import { useBackHandler } from '../../platform/navigation/route-context';
@@ -14,13 +15,13 @@ import { indexTabViews } from '../index-tab-views';
 import { findIndexInfoController } from './index-info-controller';
 import { IndexTabBar } from './index-tab-bar';
 import { IndexTabs } from './index-tabs';
-import { InterimAddressBook, InterimMePage } from './interim-index-page';
+import { InterimMePage } from './interim-index-page';
 import styles from './index-page.module.css';
 
 export const mainAreaBackground = 'resources/pic/home/home-top-bg.png';
 
 const tabViews = indexTabViews({
-  addressBookPage: () => <InterimAddressBook />,
+  addressBookPage: () => <AddressBookTab />,
   mePage: () => <InterimMePage />,
 });
 

@@ -8,7 +8,7 @@ import { u } from '../../platform/screen';
 import { AssetIcon } from '../../widgets/asset-icon';
 import { LottieAnimation } from '../../widgets/lottie-animation';
 import { NetworkPicture } from '../../widgets/network-picture';
-import { badgeText } from './interim-index-page';
+import { unreadBadgeText } from '../../widgets/unread-badge';
 import styles from './index-page.module.css';
 
 export const tabIcons = {
@@ -54,7 +54,7 @@ export const AddressBookTabIcon = observer(function AddressBookTabIcon({
       {total >= 1 && (
         <span
           className={styles.badge}
-          aria-label={`${total} unread messages`}
+          aria-label={`${total} unread in all`}
           style={{
             top: u(-4),
             right: u(-8),
@@ -65,7 +65,7 @@ export const AddressBookTabIcon = observer(function AddressBookTabIcon({
             fontSize: u(11),
           }}
         >
-          {badgeText(total)}
+          {unreadBadgeText(total)}
         </span>
       )}
     </span>
