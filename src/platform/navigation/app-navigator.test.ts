@@ -163,7 +163,7 @@ describe('AppNavigator drawing state', () => {
     expect(a.entering).toBe(false);
 
     nav.pop();
-    expect(nav.leaving.map((l) => [l.route.name, l.mode])).toEqual([['/a', 'pop']]);
+    expect(nav.leaving.map((l) => [l.route.name, l.mode])).toEqual([['/a', 'exit']]);
     expect(a.disposed).toBe(false);
     vi.advanceTimersByTime(199);
     expect(a.disposed).toBe(false);
@@ -181,6 +181,21 @@ describe('AppNavigator drawing state', () => {
     expect(nav.leaving.map((l) => [l.route.name, l.mode])).toEqual([['/b', 'under']]);
     vi.advanceTimersByTime(200);
     expect(b!.disposed).toBe(true);
+  });
+
+  it.each<[string, (nav: AppNavigator) => void]>([
+    ['offAll', (n) => void n.offAll('/a')],
+    ['replace', (n) => void n.replace('/a')],
+  ])('lets a fading route fade out above its replacement by %s, which is in place at once', (_, swap) => {
+    nav.setRoutes({ ...table, '/': { page: blank, transition: 'fade' } });
+    void nav.push('/');
+    const start = nav.current!;
+    swap(nav);
+    expect(nav.current!.entering).toBe(false);
+    expect(nav.leaving.map((l) => [l.route.name, l.mode])).toEqual([['/', 'exit']]);
+    vi.advanceTimersByTime(200);
+    expect(start.disposed).toBe(true);
+    expect(nav.leaving).toEqual([]);
   });
 
   it('draws nothing extra for a route without a transition', () => {

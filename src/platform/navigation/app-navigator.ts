@@ -4,6 +4,10 @@
 //
 // A route that leaves while it is on screen (popped, or covered by its replacement) stays drawn for its
 // transition, without its controllers; a route that leaves while hidden is dropped at once.
+//
+// A fading route (the start picture) gives way by fading out above the route that replaces it, which is
+// in its place and takes input from its first frame; any other replaced route stays still beneath its
+// replacement while that comes in.
 import { action, makeObservable, observableRef } from 'mobx';
 import { clock, type TimerHandle } from '../clock';
 import { appLogger, describeError } from '../log';
@@ -32,8 +36,8 @@ export interface PushOptions {
 /** A route that has left the stack but is still drawn while its transition runs. */
 export interface LeavingRoute {
   readonly route: Route;
-  /** 'pop' plays the route's exit; 'under' keeps it still beneath the route that replaces it. */
-  readonly mode: 'pop' | 'under';
+  /** 'exit' plays the route's exit above the stack; 'under' keeps it still beneath its replacement. */
+  readonly mode: 'exit' | 'under';
 }
 
 export interface AppNavigatorOptions {
@@ -167,9 +171,9 @@ export class AppNavigator {
     if (old) this.release(old);
     const route = this.create(page, args);
     this.stack = [...this.stack.slice(0, -1), route];
-    this.enter(route, old !== undefined);
+    this.enter(route, old !== undefined && !this.fadesAway(old));
     if (old) {
-      this.leave(old, 'under', route);
+      this.leave(old, this.fadesAway(old) ? 'exit' : 'under', route);
       old.complete(result);
       this.tell((o) => o.didReplace?.(route, old));
     } else {
@@ -192,8 +196,8 @@ export class AppNavigator {
     const route = this.create(page, args);
     this.stack = [route];
     for (const r of removed) if (r !== previous) this.dispose(r);
-    this.enter(route, previous !== undefined);
-    if (previous) this.leave(previous, 'under', route);
+    this.enter(route, previous !== undefined && !this.fadesAway(previous));
+    if (previous) this.leave(previous, this.fadesAway(previous) ? 'exit' : 'under', route);
     this.tell((o) => o.didPush?.(route, previous));
     for (let i = removed.length - 1; i >= 0; i--) {
       const r = removed[i]!;
@@ -248,7 +252,7 @@ export class AppNavigator {
     const route = this.current!;
     this.stack = this.stack.slice(0, -1);
     this.release(route);
-    if (onScreen) this.leave(route, 'pop');
+    if (onScreen) this.leave(route, 'exit');
     else this.dispose(route);
     route.complete(result);
     this.tell((o) => o.didPop?.(route, this.current));
@@ -296,6 +300,11 @@ export class AppNavigator {
     return route;
   }
 
+  /** Whether the on-screen route, when replaced, fades out over its replacement (see the top). */
+  private fadesAway(route: Route): boolean {
+    return route.transition === 'fade';
+  }
+
   private enter(route: Route, animate: boolean): void {
     const ms = animate ? this.durationOf(route.transition) : 0;
     if (ms === 0) return;
@@ -307,7 +316,7 @@ export class AppNavigator {
   private leave(route: Route, mode: LeavingRoute['mode'], replacement?: Route): void {
     route.setEntering(false);
     const ms =
-      mode === 'pop' ? this.durationOf(route.transition) : replacement?.entering ? this.transitionMs : 0;
+      mode === 'exit' ? this.durationOf(route.transition) : replacement?.entering ? this.transitionMs : 0;
     if (ms === 0) {
       this.dispose(route);
       return;

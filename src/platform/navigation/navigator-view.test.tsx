@@ -107,6 +107,27 @@ describe('Navigator', () => {
     expect(old.isConnected).toBe(false);
   });
 
+  it('fades a replaced fading page out above its replacement, which takes input from its first frame', () => {
+    nav.setRoutes({
+      '/fade': { page: () => <Counter label="F" />, transition: 'fade' },
+      '/a': { page: () => <Counter label="A" /> },
+    });
+    act(() => void nav.push('/fade'));
+    render(<Navigator navigator={nav} />);
+    act(() => void nav.offAll('/a'));
+    const start = layerOf('/fade');
+    const next = layerOf('/a');
+    expect(start.dataset.motion).toBe('exit-fade');
+    expect(start.hasAttribute('inert')).toBe(true);
+    expect(Number(start.style.zIndex)).toBeGreaterThan(Number(next.style.zIndex));
+    expect(next.dataset.motion).toBeUndefined();
+    expect(next.hasAttribute('inert')).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'A /a 0' }));
+    expect(screen.getByRole('button', { name: 'A /a 1' })).toBeTruthy();
+    step(200);
+    expect(start.isConnected).toBe(false);
+  });
+
   it('leaves a page that fails to draw blank and logs it, and the other pages go on', () => {
     setup({
       '/broken': {

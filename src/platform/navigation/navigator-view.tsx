@@ -37,10 +37,10 @@ export function layerStates(navigator: AppNavigator): LayerState[] {
   leaving.forEach(({ route, mode }, i) => {
     states.push({
       route,
-      z: mode === 'pop' ? (stack.length + 1) * 10 + i + 1 : stack.length * 10 - 5,
+      z: mode === 'exit' ? (stack.length + 1) * 10 + i + 1 : stack.length * 10 - 5,
       shown: true,
       interactive: false,
-      animation: mode === 'pop' ? 'exit' : undefined,
+      animation: mode === 'exit' ? 'exit' : undefined,
     });
   });
   return states.sort((a, b) => a.route.id - b.route.id);
