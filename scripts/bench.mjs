@@ -82,10 +82,12 @@ createRoot(document.getElementById('root')).render(<App />);
   );
 
   const crypto = relative(cipherSrc, join(root, 'src', 'platform', 'crypto.ts')).replaceAll('\\', '/');
+  const aes = relative(cipherSrc, join(root, 'src', 'platform', 'aes-ecb.ts')).replaceAll('\\', '/');
   writeFileSync(join(cipherSrc, 'index.html'), page('main.js'));
   writeFileSync(
     join(cipherSrc, 'main.js'),
-    `import { AesEcbCipher, RsaPkcs1Encrypter, base64Decode, base64Encode, secureRandomIndex, utf8Bytes, utf8Text } from '${crypto}';
+    `import { AesEcbCipher } from '${aes}';
+import { RsaPkcs1Encrypter, base64Decode, base64Encode, secureRandomIndex, utf8Bytes, utf8Text } from '${crypto}';
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const info = 't=A&h=1700000000000&l=en&z=+01:00&s=' + 'k'.repeat(64) + '&o=Android 14&i=0cc175b9c0f1b6a831c399e269772661' +
