@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { RequestContext, requestContextOf } from '../net/request-context';
 import { registerApiClients } from '../net/api-client';
 import { appLogger, describeError, installUncaughtErrorHandler, runGuarded } from '../platform/log';
-import { afterFirstScreen } from '../platform/frame';
+import { afterFirstScreen, afterNextFrame } from '../platform/frame';
 import { ImEngineFactory } from '../platform/im/im-engine';
 import { MethodChannel } from '../platform/native/method-channel';
 import { pushChannelName } from '../platform/native/channel-names';
@@ -83,9 +83,12 @@ export async function startupBody(container: HTMLElement): Promise<void> {
   await serviceRegistration();
   runRootView(container);
 
-  runGuarded(lockPortraitUp, 'orientation');
-  runGuarded(applySystemUiStyle, 'system bars');
-  // Nothing on screen waits for these: they keep their order, after the first screen is up.
+  // Nothing on screen waits for these: they keep their order, the first of them once the first frame is
+  // drawn, the rest once the first screen is up.
+  void afterNextFrame().then(() => {
+    runGuarded(lockPortraitUp, 'orientation');
+    runGuarded(applySystemUiStyle, 'system bars');
+  });
   void afterFirstScreen().then(startBackgroundChores);
 }
 

@@ -8,6 +8,10 @@
 // A fading route (the start picture) gives way by fading out above the route that replaces it, which is
 // in its place and takes input from its first frame; any other replaced route stays still beneath its
 // replacement while that comes in.
+//
+// A route without a binding may have its page built ahead (`prerender`), hidden and with its effects held
+// back, while something else is on screen: opening it then only shows that page. The entry joins the
+// stack when it is opened, as any other; its page's effects run then.
 import { action, makeObservable, observableRef } from 'mobx';
 import { clock, type TimerHandle } from '../clock';
 import { appLogger, describeError } from '../log';
@@ -52,6 +56,8 @@ type ObserverCall = (observer: NavigatorObserver) => void;
 export class AppNavigator {
   stack: readonly Route[] = [];
   leaving: readonly LeavingRoute[] = [];
+  /** A route whose page is built ahead, not yet in the stack. */
+  prerendered: Route | undefined = undefined;
 
   readonly defaultTransition: Transition;
   readonly transitionMs: number;
@@ -68,6 +74,8 @@ export class AppNavigator {
     makeObservable<AppNavigator, 'enter' | 'dispose' | 'popTop'>(this, {
       stack: observableRef,
       leaving: observableRef,
+      prerendered: observableRef,
+      prerender: action,
       pushPage: action,
       pop: action,
       replace: action,
@@ -99,6 +107,18 @@ export class AppNavigator {
    */
   prepare(name: string): Promise<void> | undefined {
     return this.routePage(name).load?.();
+  }
+
+  /**
+   * Builds the named route's page ahead, for the next push, replace or offAll that opens it without
+   * arguments; any other change of the stack drops it. Nothing is built for a route with a binding (its
+   * controllers belong to the route's life, which has not begun) or whose code is still to be fetched.
+   */
+  prerender(name: string): void {
+    const page = this.routePage(name);
+    if (page.binding || page.load?.() !== undefined || this.prerendered?.name === name) return;
+    this.dropPrerendered();
+    this.prerendered = new Route(this, name, undefined, page.page, this.transitionOf(page));
   }
 
   hasRoute(name: string): boolean {
@@ -240,6 +260,7 @@ export class AppNavigator {
 
   /** Empties the stack at once, releasing every route, without telling observers (tests, a new root). */
   reset(): void {
+    this.dropPrerendered();
     const all = [...this.stack, ...this.leaving.map((l) => l.route)];
     this.stack = [];
     for (const route of all) {
@@ -286,6 +307,13 @@ export class AppNavigator {
    * replaces routes, those have been released already and stay so.)
    */
   private create(page: RoutePage, args: unknown): Route {
+    const ahead = this.prerendered;
+    if (ahead) {
+      this.prerendered = undefined;
+      if (args === undefined && !page.binding && ahead.name === page.name && ahead.page === page.page)
+        return ahead;
+      ahead.markDisposed();
+    }
     const route = new Route(this, page.name, args, page.page, this.transitionOf(page));
     const binding = page.binding;
     if (binding) {
@@ -339,6 +367,11 @@ export class AppNavigator {
   /** Closes and removes the route's controllers; its page may still be drawn. */
   private release(route: Route): void {
     this.registry.release(route.owner);
+  }
+
+  private dropPrerendered(): void {
+    this.prerendered?.markDisposed();
+    this.prerendered = undefined;
   }
 
   private dispose(route: Route): void {

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../testing/capture-logs';
 import { Registry } from '../registry';
@@ -126,6 +126,33 @@ describe('Navigator', () => {
     expect(screen.getByRole('button', { name: 'A /a 1' })).toBeTruthy();
     step(200);
     expect(start.isConnected).toBe(false);
+  });
+
+  it('draws a page built ahead hidden, holds its effects until it opens, and opens that same page', () => {
+    const opened = vi.fn();
+    function Ahead() {
+      useEffect(() => opened(), []);
+      return <Counter label="L" />;
+    }
+    nav.setRoutes({
+      '/fade': { page: () => <Counter label="F" />, transition: 'fade' },
+      '/l': { page: () => <Ahead /> },
+    });
+    act(() => void nav.push('/fade'));
+    render(<Navigator navigator={nav} />);
+    act(() => nav.prerender('/l'));
+    const layer = layerOf('/l');
+    const button = layer.querySelector('button')!;
+    expect(hidden(layer)).toBe(true);
+    expect(layer.hasAttribute('inert')).toBe(true);
+    expect(opened).not.toHaveBeenCalled();
+
+    act(() => void nav.offAll('/l'));
+    expect(layerOf('/l')).toBe(layer);
+    expect(layer.querySelector('button')).toBe(button);
+    expect(hidden(layer)).toBe(false);
+    expect(layer.hasAttribute('inert')).toBe(false);
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 
   it('leaves a page that fails to draw blank and logs it, and the other pages go on', () => {

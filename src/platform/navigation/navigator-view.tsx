@@ -1,8 +1,10 @@
 // Draws the page stack. Every page of the stack stays mounted so that its state and scroll survive; the
 // pages below the top are hidden and inert. DOM order follows the order the routes were made in, which
-// never changes for a mounted route, so no page is ever moved or remounted; stacking is by z-index.
+// never changes for a mounted route, so no page is ever moved or remounted; stacking is by z-index. A page
+// built ahead is drawn in the same way, hidden, inside an Activity that holds its effects back until the
+// route is opened.
 import { observer } from 'mobx-react-lite';
-import { Component, memo, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { Activity, Component, memo, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { afterNextFrame } from '../frame';
 import { appLogger, describeError } from '../log';
 import { appNavigator, type AppNavigator } from './app-navigator';
@@ -20,11 +22,13 @@ export interface LayerState {
   /** Takes input (the top only). */
   readonly interactive: boolean;
   readonly animation: 'enter' | 'exit' | undefined;
+  /** Built ahead, not yet opened. */
+  readonly ahead?: boolean;
 }
 
 /** How each mounted route is drawn, in DOM order. */
 export function layerStates(navigator: AppNavigator): LayerState[] {
-  const { stack, leaving } = navigator;
+  const { stack, leaving, prerendered } = navigator;
   const top = stack[stack.length - 1];
   const below = stack[stack.length - 2];
   const states: LayerState[] = stack.map((route, i) => ({
@@ -43,6 +47,16 @@ export function layerStates(navigator: AppNavigator): LayerState[] {
       animation: mode === 'exit' ? 'exit' : undefined,
     });
   });
+  if (prerendered) {
+    states.push({
+      route: prerendered,
+      z: 0,
+      shown: false,
+      interactive: false,
+      animation: undefined,
+      ahead: true,
+    });
+  }
   return states.sort((a, b) => a.route.id - b.route.id);
 }
 
@@ -68,11 +82,16 @@ const PageContent = memo(function PageContent({ route }: { readonly route: Route
   return <>{route.page(route)}</>;
 });
 
-function Layer({ layer }: { readonly layer: LayerState }) {
-  const { route, shown, interactive, animation } = layer;
+/** Marks the route drawn after the frame that first shows it. */
+function DrawnMark({ route }: { readonly route: Route }) {
   useEffect(() => {
     void afterNextFrame().then(() => route.markDrawn());
   }, [route]);
+  return null;
+}
+
+function Layer({ layer }: { readonly layer: LayerState }) {
+  const { route, shown, interactive, animation } = layer;
   const style: CSSProperties = { zIndex: layer.z };
   return (
     <section
@@ -85,9 +104,12 @@ function Layer({ layer }: { readonly layer: LayerState }) {
       inert={!interactive}
     >
       <RouteContext.Provider value={route}>
-        <PageBoundary label={route.label}>
-          <PageContent route={route} />
-        </PageBoundary>
+        <Activity mode={layer.ahead ? 'hidden' : 'visible'}>
+          <DrawnMark route={route} />
+          <PageBoundary label={route.label}>
+            <PageContent route={route} />
+          </PageBoundary>
+        </Activity>
       </RouteContext.Provider>
     </section>
   );
