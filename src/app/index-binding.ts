@@ -4,12 +4,21 @@ import { IndexInfoController, indexInfoControllerTag } from '../discovery/index-
 import { ChatOpener, ServerEventTable } from '../im';
 import { ClickActionTargets } from '../actions';
 import { ChatListController, chatListControllerTag } from '../im/conversations/chat-list-controller';
+import { ImEngineFactory } from '../platform/im/im-engine';
 import { registry } from '../platform/registry';
+import { deferredImEngineFactory } from './deferred-im-engine';
 import { UserOnlineController, userOnlineControllerTag } from '../account/presence/user-online-controller';
 import { ClickActionRouter } from '../actions/click-action-router';
 import { serverEventDecoders } from './server-events';
 
 export function indexBinding(): void {
+  // The IM engine serves the signed-in pages only, so its wiring comes with the main page's code; it
+  // belongs to the process, not to this route.
+  registry.findOrPut(ImEngineFactory, () =>
+    deferredImEngineFactory(
+      async () => (await import('../platform/im/websocket-im-engine')).webSocketImEngineFactory,
+    ),
+  );
   // The IM session lives with the main page, and so does the table that reads the server's events.
   registry.put(ServerEventTable, new ServerEventTable(serverEventDecoders));
   registry.put(IndexInfoController, new IndexInfoController(), indexInfoControllerTag);

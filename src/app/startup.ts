@@ -8,7 +8,6 @@ import { RequestContext, requestContextOf } from '../net/request-context';
 import { registerApiClients } from '../net/api-client';
 import { appLogger, describeError, installUncaughtErrorHandler, runGuarded } from '../platform/log';
 import { afterFirstScreen, afterNextFrame } from '../platform/frame';
-import { ImEngineFactory } from '../platform/im/im-engine';
 import { MethodChannel } from '../platform/native/method-channel';
 import { pushChannelName } from '../platform/native/channel-names';
 import { installBrowserMethodHosts } from '../platform/native/browser-hosts';
@@ -21,7 +20,6 @@ import { LocaleLoader, LocaleService } from '../services/locale-service';
 import { LoginUserService } from '../services/login-user-service';
 import { NavigatorService } from '../services/navigator-service';
 import { StorageService } from '../services/storage-service';
-import { deferredImEngineFactory } from './deferred-im-engine';
 import { AppRoot } from './root-view';
 import { settings } from '../config/settings';
 
@@ -73,12 +71,6 @@ export async function startupBody(container: HTMLElement): Promise<void> {
   installBrowserMethodHosts(
     { fileHost: settings.fileHost, storePageUrl: settings.storePageUrl, appVersion: settings.appVersion },
     { pendingTapUrl: `${settings.pushHostUrl}pending-tap` },
-  );
-  registry.put(
-    ImEngineFactory,
-    deferredImEngineFactory(
-      async () => (await import('../platform/im/websocket-im-engine')).webSocketImEngineFactory,
-    ),
   );
   await serviceRegistration();
   runRootView(container);
