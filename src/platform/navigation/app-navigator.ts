@@ -9,9 +9,9 @@
 // in its place and takes input from its first frame; any other replaced route stays still beneath its
 // replacement while that comes in.
 //
-// A route without a binding may have its page built ahead (`prerender`), hidden and with its effects held
-// back, while something else is on screen: opening it then only shows that page. The entry joins the
-// stack when it is opened, as any other; its page's effects run then.
+// A route without a binding may have its page built ahead (`prerender`), laid out but hidden, while
+// something else is on screen: opening it then only shows that page. The entry joins the stack when it
+// is opened, as any other; what its page does once it opens waits until then (`useRouteOpen`).
 import { action, makeObservable, observableRef } from 'mobx';
 import { clock, type TimerHandle } from '../clock';
 import { appLogger, describeError } from '../log';

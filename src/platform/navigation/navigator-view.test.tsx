@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../testing/capture-logs';
@@ -7,7 +8,7 @@ import { AppNavigator } from './app-navigator';
 import { BackDispatcher } from './back-dispatcher';
 import { Navigator } from './navigator-view';
 import type { RouteDefinition } from './route';
-import { useBackHandler, useRoute, useRouteAware } from './route-context';
+import { useBackHandler, useRoute, useRouteAware, useRouteOpen } from './route-context';
 import { RouteObserver } from './route-observer';
 
 function Counter({ label }: { readonly label: string }) {
@@ -128,12 +129,15 @@ describe('Navigator', () => {
     expect(start.isConnected).toBe(false);
   });
 
-  it('draws a page built ahead hidden, holds its effects until it opens, and opens that same page', () => {
+  it('draws a page built ahead hidden and inert, tells it when it opens, and opens that same page', async () => {
     const opened = vi.fn();
-    function Ahead() {
-      useEffect(() => opened(), []);
+    const Ahead = observer(function Ahead() {
+      const open = useRouteOpen();
+      useEffect(() => {
+        if (open) opened();
+      }, [open]);
       return <Counter label="L" />;
-    }
+    });
     nav.setRoutes({
       '/fade': { page: () => <Counter label="F" />, transition: 'fade' },
       '/l': { page: () => <Ahead /> },
@@ -143,9 +147,13 @@ describe('Navigator', () => {
     act(() => nav.prerender('/l'));
     const layer = layerOf('/l');
     const button = layer.querySelector('button')!;
+    let drawn = false;
+    void nav.prerendered!.owner.firstFrame!.then(() => (drawn = true));
+    await act(async () => vi.advanceTimersByTime(50));
     expect(hidden(layer)).toBe(true);
     expect(layer.hasAttribute('inert')).toBe(true);
     expect(opened).not.toHaveBeenCalled();
+    expect(drawn).toBe(false);
 
     act(() => void nav.offAll('/l'));
     expect(layerOf('/l')).toBe(layer);
@@ -153,6 +161,8 @@ describe('Navigator', () => {
     expect(hidden(layer)).toBe(false);
     expect(layer.hasAttribute('inert')).toBe(false);
     expect(opened).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(50));
+    expect(drawn).toBe(true);
   });
 
   it('leaves a page that fails to draw blank and logs it, and the other pages go on', () => {

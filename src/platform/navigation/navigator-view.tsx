@@ -1,10 +1,9 @@
 // Draws the page stack. Every page of the stack stays mounted so that its state and scroll survive; the
 // pages below the top are hidden and inert. DOM order follows the order the routes were made in, which
 // never changes for a mounted route, so no page is ever moved or remounted; stacking is by z-index. A page
-// built ahead is drawn in the same way, hidden, inside an Activity that holds its effects back until the
-// route is opened.
+// built ahead is drawn in the same way, laid out but hidden and inert, until its route opens.
 import { observer } from 'mobx-react-lite';
-import { Activity, Component, memo, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { Component, memo, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { afterNextFrame } from '../frame';
 import { appLogger, describeError } from '../log';
 import { appNavigator, type AppNavigator } from './app-navigator';
@@ -82,16 +81,12 @@ const PageContent = memo(function PageContent({ route }: { readonly route: Route
   return <>{route.page(route)}</>;
 });
 
-/** Marks the route drawn after the frame that first shows it. */
-function DrawnMark({ route }: { readonly route: Route }) {
-  useEffect(() => {
-    void afterNextFrame().then(() => route.markDrawn());
-  }, [route]);
-  return null;
-}
-
 function Layer({ layer }: { readonly layer: LayerState }) {
-  const { route, shown, interactive, animation } = layer;
+  const { route, shown, interactive, animation, ahead } = layer;
+  // The route's first frame is the first one after it opens.
+  useEffect(() => {
+    if (!ahead) void afterNextFrame().then(() => route.markDrawn());
+  }, [route, ahead]);
   const style: CSSProperties = { zIndex: layer.z };
   return (
     <section
@@ -104,12 +99,9 @@ function Layer({ layer }: { readonly layer: LayerState }) {
       inert={!interactive}
     >
       <RouteContext.Provider value={route}>
-        <Activity mode={layer.ahead ? 'hidden' : 'visible'}>
-          <DrawnMark route={route} />
-          <PageBoundary label={route.label}>
-            <PageContent route={route} />
-          </PageBoundary>
-        </Activity>
+        <PageBoundary label={route.label}>
+          <PageContent route={route} />
+        </PageBoundary>
       </RouteContext.Provider>
     </section>
   );
