@@ -41,7 +41,8 @@ export function startSplash(): () => void {
     // is drawn, which the page's styles would hold up. Its friend database is opened early, as the main
     // page reads it at once; a signed-out start leaves it to the first use after sign-in, so the login
     // page fetches neither the store nor the SQL engine. The login page, which has no controllers of its
-    // own to wait for, is built meanwhile, hidden, so that the end of the wait only has to show it.
+    // own to wait for, is built and laid out meanwhile, hidden, so that the end of the wait only uncovers
+    // it.
     runGuarded(() => {
       const navigation = findNavigatorService();
       if (signedIn()) return navigation.prepare('/index');
