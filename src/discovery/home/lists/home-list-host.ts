@@ -30,6 +30,9 @@ export interface HomeListHost {
   readonly scrolling: boolean;
   readonly position: Position | undefined;
   readonly permissionAsked: boolean;
+  /** Whether the Hot tab shows its "all" sub-tab; the header shows the filter entry only then. */
+  readonly hotAllSelected: boolean;
+  setHotAllSelected(value: boolean): void;
   markScrolling(): void;
   refreshLocation(request: boolean): Promise<void>;
 }
@@ -75,6 +78,7 @@ export class HomeListHostState implements HomeListHost {
   scrolling = false;
   position: Position | undefined = undefined;
   permissionAsked = false;
+  hotAllSelected = true;
   private scrollTimer: TimerHandle | undefined;
 
   constructor(
@@ -85,7 +89,9 @@ export class HomeListHostState implements HomeListHost {
       homeFilter: observableRef,
       scrolling: observable,
       position: observableRef,
+      hotAllSelected: observable,
       setHomeFilter: action,
+      setHotAllSelected: action,
       setScrolling: action,
       setPosition: action,
     });
@@ -99,6 +105,10 @@ export class HomeListHostState implements HomeListHost {
   setHomeFilter(filter: HomeListFilter | undefined): void {
     if (Filters.equals(filter, this.homeFilter)) return;
     this.homeFilter = filter;
+  }
+
+  setHotAllSelected(value: boolean): void {
+    this.hotAllSelected = value;
   }
 
   markScrolling(): void {

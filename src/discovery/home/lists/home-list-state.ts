@@ -67,6 +67,8 @@ export class HomeListState {
   /** The positions in `users` that are on screen, as the view last reported them. */
   displayed: readonly number[] = [];
   view: HomeListView | undefined;
+  /** The scroll position, restored when the list is shown again. */
+  scrollTop = 0;
 
   private statusTimer: TimerHandle | undefined;
   private loadingOffset = 0;

@@ -1,6 +1,6 @@
 // The home lists' reply: a page of recommended users, with the Popular list's banners.
 import { JsonFields } from '../../../platform/json-fields';
-import { parseUserStatus, UserStatus } from '../../../im';
+import { parseUserStatus, type UserStatus } from '../../../im';
 
 /** A list reply that cannot be read: a required key missing, or a value of another type. */
 export class RecommendFormatError extends TypeError {
