@@ -14,6 +14,7 @@ async function openAccountPage(app: App, control: ControlClient): Promise<void> 
   await expect(page.getByRole('heading', { name: 'Demo User' })).toBeVisible();
   // The logout names the online session, so let the main page report itself online first.
   await expect.poll(async () => (await control.requests('/us/app/onl')).length).toBe(1);
+  await app.openMainTab('Me');
   await page.getByRole('button', { name: 'Account settings' }).click();
   await expect(app.topPage('/accountManagement')).toBeVisible();
 }

@@ -6,6 +6,7 @@ import { composeState } from './core/state';
 import { AccountsState, type DemoUser } from './domains/accounts/accounts-state';
 import { CallsState } from './domains/calls/calls-state';
 import { ChatState } from './domains/chat/chat-state';
+import { IndexInfoState } from './domains/discovery/index-info-state';
 import { FilesState } from './domains/files/files-state';
 import { ImService } from './domains/im/im-service';
 import { LogsState } from './domains/logs/logs-state';
@@ -31,6 +32,7 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
       logs: new LogsState(),
       chat: new ChatState(),
       calls: new CallsState(im, rtc),
+      homeInfo: new IndexInfoState(),
       store: new StoreState(),
       wallet: new WalletState(),
       rtc,

@@ -3,7 +3,12 @@ import type { TemplatePopupInfo } from '../actions';
 import type { AppEvent } from '../im';
 import type { friendDetailsRoutePrefix } from './details/friend-details-route';
 import type { ImageDetailArgs } from './details/image-detail/image-detail-args';
-import type { indexEventKeys } from './index-page/index-event-keys';
+import type {
+  indexEventKeys,
+  NoEventData,
+  VipPrivilegeData,
+  WelcomeBackData,
+} from './index-page/index-event-keys';
 
 export { friendDetailsRouteName, friendDetailsRoutePrefix } from './details/friend-details-route';
 export { FriendDetailsEntry, FriendDetailsOpener } from './friend-details-opener';
@@ -24,5 +29,11 @@ declare module '../services/route-map' {
 declare module '../services/im-event-map' {
   interface ImEventMap {
     [indexEventKeys.templatePopup]: AppEvent<TemplatePopupInfo>;
+    [indexEventKeys.homeRefresh]: AppEvent<NoEventData>;
+    [indexEventKeys.fastMatch]: AppEvent<NoEventData>;
+    [indexEventKeys.firstDiscount]: AppEvent<NoEventData>;
+    [indexEventKeys.dailyRewards]: AppEvent<NoEventData>;
+    [indexEventKeys.welcomeBack]: AppEvent<WelcomeBackData>;
+    [indexEventKeys.vipPrivilege]: AppEvent<VipPrivilegeData>;
   }
 }

@@ -1,5 +1,5 @@
-// "/index" until the main page with its tabs is built: who is signed in, the ways to the account page and
-// to the past calls, and the conversations with their unread counts (the address book comes with the tabs).
+// The main page's second and third tabs until the address book and the me page are built: the past calls
+// with the conversations and their unread counts, and who is signed in with the way to the account page.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { openCallLog } from '../../call';
@@ -11,10 +11,9 @@ import {
   type ConversationItem,
 } from '../../im';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { useBackHandler } from '../../platform/navigation/route-context';
 import { safeArea, u } from '../../platform/screen';
 import { tryFindLoginUserService } from '../../services/login-user-service';
-import { backToHomeOnBack, findNavigatorService } from '../../services/navigator-service';
+import { findNavigatorService } from '../../services/navigator-service';
 import { useAppTexts } from '../../services/use-app-texts';
 import styles from './interim-index-page.module.css';
 
@@ -110,8 +109,26 @@ const Chats = observer(function Chats() {
   );
 });
 
-export const InterimIndexPage = observer(function InterimIndexPage() {
-  useBackHandler(backToHomeOnBack);
+export function InterimAddressBook() {
+  return (
+    <div
+      className={styles.page}
+      style={{ paddingTop: `calc(${safeArea.top} + ${u(24)})`, paddingLeft: u(16), paddingRight: u(16) }}
+    >
+      <button
+        type="button"
+        className={styles.entry}
+        style={{ height: u(60), paddingLeft: u(18), fontSize: u(17), borderRadius: u(12) }}
+        onClick={openCallLog}
+      >
+        Calls
+      </button>
+      <Chats />
+    </div>
+  );
+}
+
+export const InterimMePage = observer(function InterimMePage() {
   const texts = useAppTexts();
   const name = tryFindLoginUserService()?.currentUser?.uname ?? '';
   return (
@@ -130,15 +147,6 @@ export const InterimIndexPage = observer(function InterimIndexPage() {
       >
         {texts.accountSettings}
       </button>
-      <button
-        type="button"
-        className={styles.entry}
-        style={{ height: u(60), marginTop: u(12), paddingLeft: u(18), fontSize: u(17), borderRadius: u(12) }}
-        onClick={openCallLog}
-      >
-        Calls
-      </button>
-      <Chats />
     </div>
   );
 });

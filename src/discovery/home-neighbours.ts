@@ -1,0 +1,26 @@
+// What the main page's home needs of features that come later: the matchmaking start (calls), the first
+// top-up offer (wallet) and the daily rewards (the me page). Each registers its part under this key when it
+// loads; until then the part writes that it is missing.
+import { interfaceKey } from '../platform/registry';
+import { slot, type StandIns } from '../platform/slot';
+
+export interface HomeNeighbours {
+  /** `CallController.startMatch`: a random match, free when the user spends a match card. */
+  startMatch(free: boolean): void;
+  /** `showFirstDiscountPopup`. */
+  showFirstDiscountPopup(): void;
+  /** `MeController.showDailyRewardsDialog`. */
+  showDailyRewardsDialog(): void;
+}
+
+export const HomeNeighbours = interfaceKey<Partial<HomeNeighbours>>('HomeNeighbours');
+
+const standIns: StandIns<HomeNeighbours> = {
+  startMatch: 'matchmaking',
+  showFirstDiscountPopup: 'the first top-up offer',
+  showDailyRewardsDialog: 'the daily rewards',
+};
+
+export function homeNeighbours(): HomeNeighbours {
+  return slot(HomeNeighbours, 'discovery', standIns);
+}
