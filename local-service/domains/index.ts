@@ -13,7 +13,6 @@ import { logsDomain } from './logs';
 import { messagingDomain } from './messaging';
 import { presenceDomain } from './presence';
 import { pushDomain } from './push';
-import { recommendDomain } from './discovery/recommend-domain';
 import { rtcDomain } from './rtc';
 import { signinDomain } from './signin';
 import { storeDomain } from './store';
@@ -38,5 +37,4 @@ export const domains: readonly Domain[] = [
   signinDomain,
   storeDomain,
   walletDomain,
-  recommendDomain,
 ];

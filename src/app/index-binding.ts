@@ -18,11 +18,14 @@ import { UserOnlineController, userOnlineControllerTag } from '../account/presen
 import { ClickActionRouter } from '../actions/click-action-router';
 import { CallBusyCheck } from '../services/call-busy';
 import { serverEventDecoders } from './server-events';
+import { HomeTabLists } from '../discovery/home/home-tab-lists';
+import { homeListsEntry } from '../discovery/home/lists/home-lists-entry';
 
 export function indexBinding(): void {
   // The IM session lives with the main page, and so does the table that reads the server's events.
   registry.put(ServerEventTable, new ServerEventTable(serverEventDecoders));
   registry.put(IndexInfoController, new IndexInfoController(), indexInfoControllerTag);
+  registry.put(HomeTabLists, homeListsEntry, 'lists');
   // Before the chat list controller: its conversation model makes its banner queue when it is made.
   registry.put(ChatListNeighbours, { createPopupQueue: () => new PopupQueue() }, 'notices');
   registry.put(ChatListController, new ChatListController(), chatListControllerTag);

@@ -51,7 +51,7 @@ describe('the home lists', () => {
     const users = allPages((offset) => call('/sc/rec/hot', { offset, tabType: 'all' }));
     expect(users.length).toBeGreaterThanOrEqual(200);
     expect(new Set(users.map((u) => u.uid)).size).toBe(users.length);
-    expect(call('/sc/rec/hot', { offset: 0, tabType: 'rising' }).extData).toBeUndefined();
+    expect(call('/sc/rec/hot', { offset: 0, tabType: 'rookie' }).extData).toBeUndefined();
   });
 
   it('filter the hot list by country, age and score', () => {

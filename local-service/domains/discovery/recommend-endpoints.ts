@@ -1,6 +1,5 @@
 // The home lists ("/sc/rec/hot", "/sc/rec/fol", "/sc/rec/new", "/sc/rec/neb"), the presence of the shown
-// users ("/sc/rec/sts"), the filter choices ("/sc/rec/fit") and the Hot sub-tabs ("/sc/hms/listTabs"),
-// all from the demo hosts. What a host lacks in the seed (call score, fee, position) is derived from the
+// users ("/sc/rec/sts") and the filter choices ("/sc/rec/fit"), all from the demo hosts. What a host lacks in the seed (call score, fee, position) is derived from the
 // id, so that every reset answers the same.
 import { EndpointError, intParam, nullableTextParam, textParam } from '../../core/endpoint';
 import type { ApiContext, ApiEndpoints } from '../../service-state';
@@ -15,8 +14,8 @@ import {
 export const recommendPageSize = 20;
 /** The generated hosts change their presence this often; the hand-made ones keep theirs. */
 export const presenceDriftMs = 20_000;
-export const hotAllTabType = 'all';
-export const hotRisingTabType = 'rising';
+/** The Hot sub-tab types of the demo tabs; another type lists every host. */
+export const hotTabTypes = { all: 'all', goddess: 'goddess', rookie: 'rookie' } as const;
 
 /** Where the demo hosts of each country live: the country's centre, in degrees. */
 const countryCentres: Record<string, readonly [number, number]> = {
@@ -186,10 +185,12 @@ function hot(ctx: ApiContext): Record<string, unknown> {
   const offset = offsetOf(ctx);
   const tabType = textParam(ctx, 'tabType');
   let users = hostsFor(ctx).filter((user) => passes(user, filterOf(ctx)));
-  if (tabType.toLowerCase() === hotRisingTabType) users = users.filter((user) => user.age <= 24);
+  const type = tabType.toLowerCase();
+  if (type === hotTabTypes.goddess) users = users.filter((user) => callScoreOf(user) >= 4);
+  if (type === hotTabTypes.rookie) users = users.filter((user) => user.age <= 24);
   users.sort(popularOrder);
   const reply: Record<string, unknown> = page(users, offset);
-  if (tabType.toLowerCase() === hotAllTabType) reply['extData'] = { adList: demoAdBanners };
+  if (type === hotTabTypes.all) reply['extData'] = { adList: demoAdBanners };
   return reply;
 }
 
@@ -265,29 +266,11 @@ function filterOptions(ctx: ApiContext): Record<string, unknown> {
   };
 }
 
-export const demoHomeTabs = [
-  {
-    name: 'Hot',
-    type: 'hot',
-    typeKey: 'hot',
-    secondTabArrays: [
-      { name: 'All', type: hotAllTabType, typeKey: 'all', selected: 'true' },
-      { name: 'Rising', type: hotRisingTabType, typeKey: 'rising', selected: 'false' },
-    ],
-  },
-];
-
-function homeTabs(ctx: ApiContext): unknown {
-  ctx.requireUser();
-  return demoHomeTabs;
-}
-
-export const recommendEndpoints: ApiEndpoints = {
+export const homeListEndpoints: ApiEndpoints = {
   '/sc/rec/hot': hot,
   '/sc/rec/fol': followed,
   '/sc/rec/new': newUsers,
   '/sc/rec/neb': nearby,
   '/sc/rec/sts': statuses,
   '/sc/rec/fit': filterOptions,
-  '/sc/hms/listTabs': homeTabs,
 };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LocationError, positionToJson, type LocationPermission } from '../../../services/location-helper';
 import { makePosition } from '../../../platform/location/fake-location';
 import { captureLogs } from '../../../testing/capture-logs';
-import { HomeListHostState, type PositionSources } from './home-list-host';
+import { HomeListHostState, PositionChain, type PositionSources } from './home-list-host';
 
 captureLogs();
 
@@ -37,7 +37,8 @@ function device(fields: {
     readStored: () => fields.stored,
     writeStored: (text) => (writes.push(text), Promise.resolve()),
   };
-  return { host: new HomeListHostState(sources), calls, writes };
+  const host = new HomeListHostState();
+  return { host, chain: new PositionChain(() => host, sources), calls, writes };
 }
 
 describe('the position chain', () => {
@@ -51,8 +52,8 @@ describe('the position chain', () => {
     ],
     ['none when all three fail', { current: false }, undefined],
   ])('takes %s, and stores it', async (_, fields, expected) => {
-    const { host, writes } = device({ permission: 'whileInUse', ...fields });
-    await host.refreshLocation(false);
+    const { host, chain, writes } = device({ permission: 'whileInUse', ...fields });
+    await chain.refreshLocation(false);
     expect(host.position).toEqual(expected);
     expect(writes).toEqual(expected ? [JSON.stringify(positionToJson(expected))] : []);
   });
@@ -61,26 +62,26 @@ describe('the position chain', () => {
     ['the service is off', { enabled: false, permission: 'whileInUse' as const }],
     ['the permission is refused', { answer: 'deniedForever' as const }],
   ])('locates nothing when %s, not even from the store', async (_, fields) => {
-    const { host, writes } = device({ ...fields, stored: JSON.stringify(positionToJson(stored)) });
-    await host.refreshLocation(true);
+    const { host, chain, writes } = device({ ...fields, stored: JSON.stringify(positionToJson(stored)) });
+    await chain.refreshLocation(true);
     expect(host.position).toBeUndefined();
     expect(writes).toEqual([]);
   });
 
   it('asks for the permission only when told to, and remembers that it asked', async () => {
-    const { host, calls } = device({});
-    await host.checkLocationQuietly();
+    const { host, chain, calls } = device({});
+    await chain.checkLocationQuietly();
     expect([calls, host.position]).toEqual([['check'], undefined]);
-    await host.refreshLocation(!host.permissionAsked);
+    await chain.refreshLocation(!host.permissionAsked);
     expect(calls).toEqual(['check', 'request']);
     expect(host.permissionAsked).toBe(true);
     expect(host.position).toEqual(here);
   });
 
   it('fails on a malformed stored position, and keeps filters that equal the held one', () => {
-    const { host } = device({ stored: '{"latitude":' });
-    expect(() => host.readStoredPosition()).toThrow();
-    const filter = { country: 'FR', countryPic: 'f.svg' };
+    const { host, chain } = device({ stored: '{"latitude":' });
+    expect(() => chain.readStoredPosition()).toThrow();
+    const filter = { minCallScore: undefined, minAge: undefined, maxAge: undefined, country: 'FR', countryPic: 'f.svg' };
     host.setHomeFilter(filter);
     host.setHomeFilter({ ...filter });
     expect(host.homeFilter).toBe(filter);

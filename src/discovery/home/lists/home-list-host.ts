@@ -1,11 +1,10 @@
-// What the home lists read of the main page's shared state: the filter, the scrolling flag and the
-// phone's position with its locate chain. The main page's index info controller holds it; it registers
-// its state under `HomeListHost` (tag "indexInfoController"). Lists shown without one find none and load
-// their lists unfiltered; the Nearby list then stays on its location tip.
+// What the home lists read of the main page's shared state (the index info controller): the filter, the
+// scrolling flag, the Hot tab's "all" flag and the phone's position; and the position chain that fills
+// that position from the device, falling back to the last known and then the stored position.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { clock, type TimerHandle } from '../../../platform/clock';
+import { locationPort } from '../../../platform/location/location-port';
 import { appLogger, describeError } from '../../../platform/log';
-import { interfaceKey, registry } from '../../../platform/registry';
 import {
   checkLocationPermission,
   currentPosition,
@@ -15,33 +14,78 @@ import {
   requestLocationPermission,
   type Position,
 } from '../../../services/location-helper';
-import { locationPort } from '../../../platform/location/location-port';
 import { StorageKeys } from '../../../services/storage-keys';
 import { StorageService } from '../../../services/storage-service';
-import type { HomeListFilter } from './filters/home-list-filter';
-import { HomeListFilter as Filters } from './filters/home-list-filter';
+import type { HomePosition } from '../../index-info/home-position';
+import { findIndexInfoControllerIfRegistered } from '../../index-page/index-info-controller';
+import { HomeListFilters, type HomeListFilter } from './filters/home-list-filter';
 
 const log = appLogger.child('home lists');
 
+/** The part of `IndexInfoController` the lists use. */
 export interface HomeListHost {
   readonly closed: boolean;
   readonly homeFilter: HomeListFilter | undefined;
   /** True until 200 ms after the last scroll of a home list. */
   readonly scrolling: boolean;
-  readonly position: Position | undefined;
-  readonly permissionAsked: boolean;
-  /** Whether the Hot tab shows its "all" sub-tab; the header shows the filter entry only then. */
-  readonly hotAllSelected: boolean;
-  setHotAllSelected(value: boolean): void;
+  readonly position: HomePosition | undefined;
+  permissionAsked: boolean;
   markScrolling(): void;
-  refreshLocation(request: boolean): Promise<void>;
+  savePosition(position: HomePosition): void;
+  setHotAllSelected(selected: boolean): void;
 }
 
-export const HomeListHost = interfaceKey<HomeListHost>('HomeListHost');
-export const homeListHostTag = 'indexInfoController';
-
 export function findHomeListHostIfRegistered(): HomeListHost | undefined {
-  return registry.tryFind(HomeListHost, homeListHostTag);
+  return findIndexInfoControllerIfRegistered();
+}
+
+export const scrollingSettleMs = 200;
+
+/** A host of its own for tests and for lists shown outside the main page. */
+export class HomeListHostState implements HomeListHost {
+  closed = false;
+  homeFilter: HomeListFilter | undefined = undefined;
+  scrolling = false;
+  position: HomePosition | undefined = undefined;
+  permissionAsked = false;
+  hotAllSelected = true;
+  private scrollTimer: TimerHandle | undefined;
+
+  constructor() {
+    makeObservable<HomeListHostState, 'setScrolling'>(this, {
+      homeFilter: observableRef,
+      scrolling: observable,
+      position: observableRef,
+      hotAllSelected: observable,
+      setHomeFilter: action,
+      setHotAllSelected: action,
+      setScrolling: action,
+      savePosition: action,
+    });
+  }
+
+  setHomeFilter(filter: HomeListFilter | undefined): void {
+    if (HomeListFilters.equals(filter, this.homeFilter)) return;
+    this.homeFilter = filter;
+  }
+
+  setHotAllSelected(selected: boolean): void {
+    this.hotAllSelected = selected;
+  }
+
+  markScrolling(): void {
+    clock.clearTimeout(this.scrollTimer);
+    this.setScrolling(true);
+    this.scrollTimer = clock.setTimeout(() => this.setScrolling(false), scrollingSettleMs);
+  }
+
+  savePosition(position: HomePosition): void {
+    if (!this.closed) this.position = position;
+  }
+
+  private setScrolling(value: boolean): void {
+    this.scrolling = value;
+  }
 }
 
 /** Where the position chain reads the device and keeps the last position. */
@@ -67,70 +111,21 @@ export const devicePositionSources: PositionSources = {
   writeStored: (text) => storage().write(StorageKeys.locationPosition, text),
 };
 
-export const scrollingSettleMs = 200;
-
-/**
- * The home lists' share of the index info controller: filter, scrolling flag and position chain. The
- * controller holds one and hands its `closed` through `isClosed`.
- */
-export class HomeListHostState implements HomeListHost {
-  homeFilter: HomeListFilter | undefined = undefined;
-  scrolling = false;
-  position: Position | undefined = undefined;
-  permissionAsked = false;
-  hotAllSelected = true;
-  private scrollTimer: TimerHandle | undefined;
-
+/** `refreshLocation`, `locate`, `savePosition` and `readStoredPosition` of the index info controller. */
+export class PositionChain {
   constructor(
+    private readonly host: () => HomeListHost | undefined,
     private readonly sources: PositionSources = devicePositionSources,
-    private readonly isClosed: () => boolean = () => false,
-  ) {
-    makeObservable<HomeListHostState, 'setScrolling' | 'setPosition'>(this, {
-      homeFilter: observableRef,
-      scrolling: observable,
-      position: observableRef,
-      hotAllSelected: observable,
-      setHomeFilter: action,
-      setHotAllSelected: action,
-      setScrolling: action,
-      setPosition: action,
-    });
-  }
-
-  get closed(): boolean {
-    return this.isClosed();
-  }
-
-  /** Kept only on a real change, so that the lists watching it reload only then. */
-  setHomeFilter(filter: HomeListFilter | undefined): void {
-    if (Filters.equals(filter, this.homeFilter)) return;
-    this.homeFilter = filter;
-  }
-
-  setHotAllSelected(value: boolean): void {
-    this.hotAllSelected = value;
-  }
-
-  markScrolling(): void {
-    if (this.closed) return;
-    clock.clearTimeout(this.scrollTimer);
-    this.setScrolling(true);
-    this.scrollTimer = clock.setTimeout(() => this.setScrolling(false), scrollingSettleMs);
-  }
-
-  /** The controller's close: no timer outlives it. */
-  dispose(): void {
-    clock.clearTimeout(this.scrollTimer);
-    this.scrollTimer = undefined;
-  }
+  ) {}
 
   async refreshLocation(request: boolean): Promise<void> {
-    if (this.closed) return;
+    const host = this.host();
+    if (!host || host.closed) return;
     if (!(await this.sources.serviceEnabled())) return;
     let permission;
     if (request) {
       permission = await this.sources.requestPermission();
-      this.permissionAsked = true;
+      host.permissionAsked = true;
     } else {
       permission = await this.sources.checkPermission();
     }
@@ -152,8 +147,9 @@ export class HomeListHostState implements HomeListHost {
   }
 
   savePosition(position: Position): void {
-    if (this.closed) return;
-    this.setPosition(position);
+    const host = this.host();
+    if (!host || host.closed) return;
+    host.savePosition(position);
     this.sources
       .writeStored(JSON.stringify(positionToJson(position)))
       .catch((error: unknown) => log.error(`the position was not stored: ${describeError(error)}`, error));
@@ -168,13 +164,5 @@ export class HomeListHostState implements HomeListHost {
 
   checkLocationQuietly(): Promise<void> {
     return this.refreshLocation(false);
-  }
-
-  private setScrolling(value: boolean): void {
-    this.scrolling = value;
-  }
-
-  private setPosition(position: Position): void {
-    this.position = position;
   }
 }

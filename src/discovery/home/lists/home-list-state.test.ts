@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserStatus } from '../../../im';
 import { captureLogs } from '../../../testing/capture-logs';
-import { HomeListHostState, type PositionSources } from './home-list-host';
+import { HomeListHostState } from './home-list-host';
 import { HomeListState, ListKind, type HomeListDeps } from './home-list-state';
 import type { AdItem, RecommendedUser, RecommendPage } from './recommend-records';
 import type { StatusEntry } from './recommend-requests';
@@ -47,7 +47,7 @@ class Pages {
 
 function setUp(kind: ListKind = ListKind.popular, overrides: Partial<HomeListDeps> = {}) {
   const pages = new Pages();
-  const host = new HomeListHostState({} as PositionSources);
+  const host = new HomeListHostState();
   const statusCalls: number[][] = [];
   let statusReply: Map<string, StatusEntry> = new Map();
   const ownTab = { value: true };

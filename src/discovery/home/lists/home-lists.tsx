@@ -8,22 +8,16 @@ import { useEffect, useState } from 'react';
 import { findFriendConnect } from '../../../net/api-client';
 import { appLifecycle, isInBackground } from '../../../platform/lifecycle/app-lifecycle';
 import { locationPort } from '../../../platform/location/location-port';
-import { appLogger, describeError } from '../../../platform/log';
-import { registry } from '../../../platform/registry';
 import { u } from '../../../platform/screen';
 import { AppEventStream, HomeTabTapEvent } from '../../../services/app-event-stream';
 import { tryFindLoginUserService } from '../../../services/login-user-service';
 import { usePageVisibility } from '../../../services/page-visibility';
 import { LoadingView } from '../../../widgets/loading-view';
-import {
-  findHomeListHostIfRegistered,
-  HomeListHost,
-  HomeListHostState,
-  homeListHostTag,
-} from './home-list-host';
+import { findHomeListHostIfRegistered, PositionChain } from './home-list-host';
 import { HomeListState, ListKind, type HomeListDeps } from './home-list-state';
 import { ListArea } from './home-list-view';
-import { fetchHomeTabs, hotSubTabs, initialSubTab, isAllTab, type HomeTabModel } from './home-tab-model';
+import { hotTabIndex, type HomeListTab } from '../home-tab-lists';
+import type { HomeTabModel } from '../home-tab-model';
 import { LocationTip, NearbyEmptyView } from './nearby/location-tip';
 import { NearbyListState } from './nearby/nearby-list-state';
 import {
@@ -35,16 +29,11 @@ import {
 } from './recommend-requests';
 import styles from './home-list-view.module.css';
 
-const log = appLogger.child('home lists');
+export type HomeListName = 'followed' | 'nearby' | 'new';
 
-export type HomeListTab = 'followed' | 'nearby' | 'new';
-
-/** The shared state of the main page; a stand-in of its own while no index info controller holds one. */
-export function homeListHost(): HomeListHost {
-  return (
-    findHomeListHostIfRegistered() ??
-    registry.findOrPut(HomeListHost, () => new HomeListHostState(), homeListHostTag)
-  );
+/** The position chain over the main page's index info controller. */
+export function positionChain(): PositionChain {
+  return new PositionChain(findHomeListHostIfRegistered);
 }
 
 function baseDeps(fetchPage: HomeListDeps['fetchPage'], isOwnTab: () => boolean): HomeListDeps {
@@ -84,7 +73,7 @@ function useListLifecycle(state: HomeListState, firstLoad: () => void) {
 const noop = () => undefined;
 
 export interface HomeListViewProps {
-  readonly tab: HomeListTab;
+  readonly tab: HomeListName;
   /** Whether the home tab bar shows this list's tab; none: always. */
   readonly isShown?: () => boolean;
 }
@@ -134,12 +123,10 @@ const NearbyList = observer(function NearbyList({ isShown }: { readonly isShown:
             position.longitude,
           );
         }, isShown),
+        (request) => positionChain().refreshLocation(request),
       ),
   );
-  useListLifecycle(state, () => {
-    homeListHost();
-    void state.locateAndLoad().then(() => state.load(0));
-  });
+  useListLifecycle(state, () => void state.locateAndLoad().then(() => state.load(0)));
   useEffect(() => {
     const stopStatus = locationPort().onServiceStatus((enabled) => {
       if (enabled) void state.locateAndLoad();
@@ -162,9 +149,12 @@ const NearbyList = observer(function NearbyList({ isShown }: { readonly isShown:
 });
 
 class SubTabs {
-  index = 0;
-  constructor(readonly tabs: readonly HomeTabModel[]) {
-    this.index = initialSubTab(tabs);
+  index: number;
+  constructor(
+    readonly tabs: readonly HomeTabModel[],
+    initial: number,
+  ) {
+    this.index = initial;
     makeAutoObservable(this);
   }
   select(index: number): void {
@@ -172,36 +162,31 @@ class SubTabs {
   }
 }
 
+/** Whether the sub-tab at the index is the first of type "all". */
+export function isAllTab(tabs: readonly HomeTabModel[], index: number): boolean {
+  const first = tabs.findIndex((tab) => tab.type?.toLowerCase() === 'all');
+  return first !== -1 && first === index;
+}
+
 export interface HotTabProps {
+  readonly subTabs: readonly HomeTabModel[];
+  readonly initialSubTab: number;
   /** Whether the home tab bar shows the Hot tab; none: always. */
   readonly isShown?: () => boolean;
 }
 
-/** The Hot tab: its server-given sub-tabs, one Popular list each. */
-export const HotTab = observer(function HotTab({ isShown = always }: HotTabProps) {
-  const [subTabs, setSubTabs] = useState<SubTabs | undefined>(undefined);
-  useEffect(() => {
-    let gone = false;
-    fetchHomeTabs(findFriendConnect())
-      .then((models) => {
-        if (gone || models.length === 0) return;
-        const tabs = hotSubTabs(models);
-        if (tabs.length > 0) setSubTabs(new SubTabs(tabs));
-      })
-      .catch((error: unknown) => log.error(`the home tabs failed: ${describeError(error)}`, error));
-    return () => {
-      gone = true;
-    };
-  }, []);
-  useEffect(() => {
-    if (!subTabs) return;
+/** The Hot tab: the server's sub-tabs, one Popular list each. */
+export const HotTab = observer(function HotTab({ subTabs: tabs, initialSubTab, isShown = always }: HotTabProps) {
+  const [subTabs] = useState(() => new SubTabs(tabs, initialSubTab));
+  useEffect(
     // The header's filter entry shows only while the "all" sub-tab is current; it starts shown.
-    return reaction(
-      () => subTabs.index,
-      (index) => homeListHost().setHotAllSelected(isAllTab(subTabs.tabs, index)),
-    );
-  }, [subTabs]);
-  if (!subTabs) return <LoadingView />;
+    () =>
+      reaction(
+        () => subTabs.index,
+        (index) => findHomeListHostIfRegistered()?.setHotAllSelected(isAllTab(subTabs.tabs, index)),
+      ),
+    [subTabs],
+  );
   return (
     <div className={styles.column}>
       <div className={styles.subTabs} role="tablist" style={{ padding: `0 ${u(8)}`, gap: u(4) }}>
@@ -219,7 +204,7 @@ export const HotTab = observer(function HotTab({ isShown = always }: HotTabProps
           </button>
         ))}
       </div>
-      <div style={{ height: u(4) }} />
+      <div style={{ height: u(4), flexShrink: 0 }} />
       {subTabs.tabs.map((tab, i) => (
         <div key={i} className={styles.page} hidden={subTabs.index !== i}>
           <PopularList
@@ -258,10 +243,7 @@ const PopularList = observer(function PopularList({
         ),
       ),
   );
-  useListLifecycle(state, () => {
-    homeListHost();
-    void state.load(0);
-  });
+  useListLifecycle(state, () => void state.load(0));
   useEffect(() => {
     if (!usesFilter) return;
     return reaction(
@@ -271,3 +253,18 @@ const PopularList = observer(function PopularList({
   }, [state, usesFilter]);
   return <ListArea state={state} label={ListKind.popular} />;
 });
+
+/** What the home tab shows for one of its four tabs. */
+export function HomeTabListView({ tab }: { readonly tab: HomeListTab }) {
+  const isShown = tab.isShown ?? always;
+  switch (tab.index) {
+    case hotTabIndex:
+      return <HotTab subTabs={tab.subTabs} initialSubTab={tab.initialSubTab} isShown={isShown} />;
+    case 0:
+      return <HomeListView tab="followed" isShown={isShown} />;
+    case 2:
+      return <HomeListView tab="nearby" isShown={isShown} />;
+    default:
+      return <HomeListView tab="new" isShown={isShown} />;
+  }
+}

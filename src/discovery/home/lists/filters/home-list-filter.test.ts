@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FilterOptions, filterParams, HomeListFilter } from './home-list-filter';
+import { FilterOptions, filterParams, HomeListFilters } from './home-list-filter';
+
+const none = { minCallScore: undefined, minAge: undefined, maxAge: undefined, country: undefined, countryPic: undefined };
 
 describe('HomeListFilter', () => {
   it.each([
@@ -7,19 +9,19 @@ describe('HomeListFilter', () => {
     [
       'a country over the full range',
       { ageRange: [18, 80] as const, country: 'FR', countryPic: 'fr.svg' },
-      { country: 'FR', countryPic: 'fr.svg' },
+      { ...none, country: 'FR', countryPic: 'fr.svg' },
     ],
-    ['a narrower age range', { ageRange: [20, 30] as const }, { minAge: 20, maxAge: 30 }],
-    ['a score alone', { ageRange: [18, 80] as const, minCallScore: '4' }, { minCallScore: '4' }],
+    ['a narrower age range', { ageRange: [20, 30] as const }, { ...none, minAge: 20, maxAge: 30 }],
+    ['a score alone', { ageRange: [18, 80] as const, minCallScore: '4' }, { ...none, minCallScore: '4' }],
   ])('"Save" with %s stores %j', (_, state, expected) => {
-    expect(HomeListFilter.build(state)).toEqual(expected);
+    expect(HomeListFilters.build(state)).toEqual(expected);
   });
 
   it.each([
     [undefined, { regionCode: null, minAge: null, maxAge: null, minCallScore: null }],
-    [{ country: 'FR' }, { regionCode: 'FR', minAge: null, maxAge: null, minCallScore: null }],
+    [{ ...none, country: 'FR' }, { regionCode: 'FR', minAge: null, maxAge: null, minCallScore: null }],
     [
-      { minAge: 20.7, maxAge: 30.2, minCallScore: '3' },
+      { ...none, minAge: 20.7, maxAge: 30.2, minCallScore: '3' },
       { regionCode: null, minAge: 20, maxAge: 30, minCallScore: '3' },
     ],
   ])('sends %j as %j', (filter, params) => {
@@ -27,11 +29,12 @@ describe('HomeListFilter', () => {
   });
 
   it('compares all five fields, and keeps the map keys in order', () => {
-    expect(HomeListFilter.equals({ country: 'FR' }, { country: 'FR' })).toBe(true);
-    expect(HomeListFilter.equals({ country: 'FR' }, { country: 'FR', countryPic: 'x' })).toBe(false);
-    expect(HomeListFilter.equals(undefined, undefined)).toBe(true);
-    expect(HomeListFilter.equals({}, undefined)).toBe(false);
-    expect(Object.keys(HomeListFilter.toMap({}))).toEqual([
+    const france = { ...none, country: 'FR' };
+    expect(HomeListFilters.equals(france, { ...france })).toBe(true);
+    expect(HomeListFilters.equals(france, { ...france, countryPic: 'x' })).toBe(false);
+    expect(HomeListFilters.equals(undefined, undefined)).toBe(true);
+    expect(HomeListFilters.equals(none, undefined)).toBe(false);
+    expect(Object.keys(HomeListFilters.toMap(none))).toEqual([
       'minCallScore',
       'minAge',
       'maxAge',

@@ -1,32 +1,14 @@
 // The filter of the Hot "all" list: country for everybody, age range and minimum call score for members.
 import { ApiClientBase, type UserConnect } from '../../../../net/api-client';
+import { sameHomeFilter, type HomeListFilter } from '../../../index-info/home-list-filter';
 import { recommendFields } from '../recommend-records';
 
-export interface HomeListFilter {
-  /** The chosen score option's `itemValue`. */
-  readonly minCallScore?: string;
-  /** Both none stands for the full range 18 to 80; otherwise both are set. */
-  readonly minAge?: number;
-  readonly maxAge?: number;
-  /** The chosen country option's `itemValue`. */
-  readonly country?: string;
-  /** That option's flag picture; none whenever `country` is none. */
-  readonly countryPic?: string;
-}
+export type { HomeListFilter } from '../../../index-info/home-list-filter';
 
 export const fullAgeRange = [18, 80] as const;
 
-export const HomeListFilter = {
-  equals(a: HomeListFilter | undefined, b: HomeListFilter | undefined): boolean {
-    if (a === undefined || b === undefined) return a === b;
-    return (
-      a.minCallScore === b.minCallScore &&
-      a.minAge === b.minAge &&
-      a.maxAge === b.maxAge &&
-      a.country === b.country &&
-      a.countryPic === b.countryPic
-    );
-  },
+export const HomeListFilters = {
+  equals: sameHomeFilter,
 
   toMap(filter: HomeListFilter): Record<string, unknown> {
     return {
@@ -49,14 +31,11 @@ export const HomeListFilter = {
     const full = start === fullAgeRange[0] && end === fullAgeRange[1];
     if (full && state.minCallScore === undefined && state.country === undefined) return undefined;
     return {
-      ...(state.minCallScore === undefined ? {} : { minCallScore: state.minCallScore }),
-      ...(full ? {} : { minAge: start, maxAge: end }),
-      ...(state.country === undefined
-        ? {}
-        : {
-            country: state.country,
-            ...(state.countryPic === undefined ? {} : { countryPic: state.countryPic }),
-          }),
+      minCallScore: state.minCallScore,
+      minAge: full ? undefined : start,
+      maxAge: full ? undefined : end,
+      country: state.country,
+      countryPic: state.country === undefined ? undefined : state.countryPic,
     };
   },
 };

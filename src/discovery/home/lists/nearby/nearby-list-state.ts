@@ -11,7 +11,10 @@ export type NearbyArea = ListArea | 'locating' | 'locationTip';
 export class NearbyListState extends HomeListState {
   locating = false;
 
-  constructor(deps: HomeListDeps) {
+  constructor(
+    deps: HomeListDeps,
+    private readonly refreshLocation: (request: boolean) => Promise<void>,
+  ) {
     super(ListKind.nearby, deps);
     makeObservable<NearbyListState, 'setLocating'>(this, { locating: observable, setLocating: action });
   }
@@ -33,7 +36,7 @@ export class NearbyListState extends HomeListState {
     this.setLocating(true);
     try {
       if (!host) return;
-      await host.refreshLocation(!host.permissionAsked);
+      await this.refreshLocation(!host.permissionAsked);
       if (host.position !== undefined) await this.load(0);
     } catch (error) {
       log.error(`locating failed: ${describeError(error)}`, error);
