@@ -81,7 +81,13 @@ describe('the position chain', () => {
   it('fails on a malformed stored position, and keeps filters that equal the held one', () => {
     const { host, chain } = device({ stored: '{"latitude":' });
     expect(() => chain.readStoredPosition()).toThrow();
-    const filter = { minCallScore: undefined, minAge: undefined, maxAge: undefined, country: 'FR', countryPic: 'f.svg' };
+    const filter = {
+      minCallScore: undefined,
+      minAge: undefined,
+      maxAge: undefined,
+      country: 'FR',
+      countryPic: 'f.svg',
+    };
     host.setHomeFilter(filter);
     host.setHomeFilter({ ...filter });
     expect(host.homeFilter).toBe(filter);

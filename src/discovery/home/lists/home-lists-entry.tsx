@@ -19,7 +19,9 @@ export const homeListsEntry: HomeTabLists = {
     </Suspense>
   ),
   checkLocationQuietly: () =>
-    guarded('the location check', async () => (await import('./home-lists')).positionChain().checkLocationQuietly()),
+    guarded('the location check', async () =>
+      (await import('./home-lists')).positionChain().checkLocationQuietly(),
+    ),
   openFilterDialog: () =>
     guarded('the filter dialog', async () => (await import('./filters/filter-dialog')).openFilterDialog()),
 };

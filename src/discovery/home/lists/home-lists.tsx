@@ -176,7 +176,11 @@ export interface HotTabProps {
 }
 
 /** The Hot tab: the server's sub-tabs, one Popular list each. */
-export const HotTab = observer(function HotTab({ subTabs: tabs, initialSubTab, isShown = always }: HotTabProps) {
+export const HotTab = observer(function HotTab({
+  subTabs: tabs,
+  initialSubTab,
+  isShown = always,
+}: HotTabProps) {
   const [subTabs] = useState(() => new SubTabs(tabs, initialSubTab));
   useEffect(
     // The header's filter entry shows only while the "all" sub-tab is current; it starts shown.

@@ -4,7 +4,11 @@ import type { ReactNode } from 'react';
 import { findIndexInfoControllerIfRegistered } from '../../index-page/index-info-controller';
 import styles from './home-popups.module.css';
 
-export const ScrollFadeView = observer(function ScrollFadeView({ children }: { readonly children: ReactNode }) {
+export const ScrollFadeView = observer(function ScrollFadeView({
+  children,
+}: {
+  readonly children: ReactNode;
+}) {
   const scrolling = findIndexInfoControllerIfRegistered()?.scrolling ?? false;
   return (
     <div className={styles.fade} style={{ opacity: scrolling ? 0 : 1 }} data-testid="scroll-fade">

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FilterOptions, filterParams, HomeListFilters } from './home-list-filter';
 
-const none = { minCallScore: undefined, minAge: undefined, maxAge: undefined, country: undefined, countryPic: undefined };
+const none = {
+  minCallScore: undefined,
+  minAge: undefined,
+  maxAge: undefined,
+  country: undefined,
+  countryPic: undefined,
+};
 
 describe('HomeListFilter', () => {
   it.each([
@@ -19,7 +25,10 @@ describe('HomeListFilter', () => {
 
   it.each([
     [undefined, { regionCode: null, minAge: null, maxAge: null, minCallScore: null }],
-    [{ ...none, country: 'FR' }, { regionCode: 'FR', minAge: null, maxAge: null, minCallScore: null }],
+    [
+      { ...none, country: 'FR' },
+      { regionCode: 'FR', minAge: null, maxAge: null, minCallScore: null },
+    ],
     [
       { ...none, minAge: 20.7, maxAge: 30.2, minCallScore: '3' },
       { regionCode: null, minAge: 20, maxAge: 30, minCallScore: '3' },
