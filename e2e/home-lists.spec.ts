@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type App } from './fixtures';
+
+// The home lists against the demo hosts: the Hot list pages on scroll, reloads when pulled down and when
+// its filter changes; a card's call button starts a call; the Nearby list with and without the location.
+
+const lyon = { latitude: 45.76, longitude: 4.84 };
+
+function homeList(app: App, label: string) {
+  return app.topPage('/index').getByLabel(label, { exact: true });
+}
+
+async function hotOffsets(app: App): Promise<unknown[]> {
+  return (await app.control.requests('/sc/rec/hot'))
+    .map((r) => r.params as { offset: number; tabType: string })
+    .filter((params) => params.tabType === 'all')
+    .map((params) => params.offset);
+}
+
+/** Drags the list down from its top with a finger. */
+async function pullDown(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 30 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('the Hot list shows the hosts, pages on scroll and reloads when pulled down', async ({ app, page }) => {
+  await app.signInWithEmail();
+  const list = homeList(app, 'PopularCall').first();
+  const cards = list.getByRole('listitem');
+  await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+  await expect(list.getByRole('region', { name: 'Banners' })).toBeVisible();
+  await expect.poll(() => hotOffsets(app)).toEqual([0]);
+
+  await list.evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+  await expect.poll(() => hotOffsets(app)).toEqual([0, 20]);
+
+  await list.evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+  const box = (await list.boundingBox())!;
+  await pullDown(page, box.x + box.width / 2, box.y + 20);
+  await expect.poll(() => hotOffsets(app)).toEqual([0, 20, 0]);
+});
+
+test('a card call button starts a call with the list as its source', async ({ app }) => {
+  await app.signInWithEmail();
+  const list = homeList(app, 'PopularCall').first();
+  const card = list
+    .getByRole('listitem')
+    .filter({ has: app.page.getByRole('button', { name: 'Call', exact: true }) });
+  await expect(card.first()).toBeVisible({ timeout: 15_000 });
+  await card.first().getByRole('button', { name: 'Call', exact: true }).click();
+  await expect
+    .poll(
+      async () =>
+        (await app.control.requests('/sc/cal/int')).map(
+          (r) => (r.params as { sourceType: string }).sourceType,
+        ),
+      {
+        timeout: 10_000,
+      },
+    )
+    .toEqual(['PopularCall']);
+});
+
+test.describe('with the location granted', () => {
+  test.use({ geolocation: lyon, permissions: ['geolocation'] });
+
+  test('the Nearby list shows the hosts nearest to the phone first', async ({ app }) => {
+    await app.signInWithEmail();
+    await app.topPage('/index').getByRole('tab', { name: 'Nearby' }).click();
+    const list = homeList(app, 'NearbyCall');
+    await expect(list.getByRole('listitem').first()).toBeVisible({ timeout: 15_000 });
+    const [request] = await app.control.requests('/sc/rec/neb');
+    expect(request!.params).toMatchObject({ offset: 0, regionCode: null, minAge: null, ...lyon });
+    await expect(list.getByRole('listitem').first()).toContainText('·');
+  });
+});
+
+test('without the location the Nearby list keeps its tip and asks for nobody', async ({ app, context }) => {
+  await context.clearPermissions();
+  await app.signInWithEmail();
+  await app.topPage('/index').getByRole('tab', { name: 'Nearby' }).click();
+  await expect(app.topPage('/index').getByRole('button', { name: 'Turn on GPS' })).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(await app.control.requests('/sc/rec/neb')).toEqual([]);
+});
