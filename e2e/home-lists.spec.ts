@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { ControlClient } from '../local-service/control-client';
 import { expect, test, type App } from './fixtures';
 
 // The home lists against the demo hosts: the Hot list pages on scroll, reloads when pulled down and when
@@ -10,8 +11,8 @@ function homeList(app: App, label: string) {
   return app.topPage('/index').getByLabel(label, { exact: true });
 }
 
-async function hotOffsets(app: App): Promise<unknown[]> {
-  return (await app.control.requests('/sc/rec/hot'))
+async function hotOffsets(control: ControlClient): Promise<unknown[]> {
+  return (await control.requests('/sc/rec/hot'))
     .map((r) => r.params as { offset: number; tabType: string })
     .filter((params) => params.tabType === 'all')
     .map((params) => params.offset);
@@ -26,24 +27,28 @@ async function pullDown(page: Page, x: number, y: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-test('the Hot list shows the hosts, pages on scroll and reloads when pulled down', async ({ app, page }) => {
+test('the Hot list shows the hosts, pages on scroll and reloads when pulled down', async ({
+  app,
+  control,
+  page,
+}) => {
   await app.signInWithEmail();
   const list = homeList(app, 'PopularCall').first();
   const cards = list.getByRole('listitem');
   await expect(cards.first()).toBeVisible({ timeout: 15_000 });
   await expect(list.getByRole('region', { name: 'Banners' })).toBeVisible();
-  await expect.poll(() => hotOffsets(app)).toEqual([0]);
+  await expect.poll(() => hotOffsets(control)).toEqual([0]);
 
   await list.evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
-  await expect.poll(() => hotOffsets(app)).toEqual([0, 20]);
+  await expect.poll(() => hotOffsets(control)).toEqual([0, 20]);
 
   await list.evaluate((scroller) => scroller.scrollTo({ top: 0 }));
   const box = (await list.boundingBox())!;
   await pullDown(page, box.x + box.width / 2, box.y + 20);
-  await expect.poll(() => hotOffsets(app)).toEqual([0, 20, 0]);
+  await expect.poll(() => hotOffsets(control)).toEqual([0, 20, 0]);
 });
 
-test('a card call button starts a call with the list as its source', async ({ app }) => {
+test('a card call button starts a call with the list as its source', async ({ app, control }) => {
   await app.signInWithEmail();
   const list = homeList(app, 'PopularCall').first();
   const card = list
@@ -54,9 +59,7 @@ test('a card call button starts a call with the list as its source', async ({ ap
   await expect
     .poll(
       async () =>
-        (await app.control.requests('/sc/cal/int')).map(
-          (r) => (r.params as { sourceType: string }).sourceType,
-        ),
+        (await control.requests('/sc/cal/int')).map((r) => (r.params as { sourceType: string }).sourceType),
       {
         timeout: 10_000,
       },
@@ -67,23 +70,45 @@ test('a card call button starts a call with the list as its source', async ({ ap
 test.describe('with the location granted', () => {
   test.use({ geolocation: lyon, permissions: ['geolocation'] });
 
-  test('the Nearby list shows the hosts nearest to the phone first', async ({ app }) => {
+  test('the Nearby list shows the hosts nearest to the phone first', async ({ app, control }) => {
     await app.signInWithEmail();
     await app.topPage('/index').getByRole('tab', { name: 'Nearby' }).click();
     const list = homeList(app, 'NearbyCall');
     await expect(list.getByRole('listitem').first()).toBeVisible({ timeout: 15_000 });
-    const [request] = await app.control.requests('/sc/rec/neb');
+    const [request] = await control.requests('/sc/rec/neb');
     expect(request!.params).toMatchObject({ offset: 0, regionCode: null, minAge: null, ...lyon });
     await expect(list.getByRole('listitem').first()).toContainText('·');
   });
 });
 
-test('without the location the Nearby list keeps its tip and asks for nobody', async ({ app, context }) => {
+test('without the location the Nearby list keeps its tip and asks for nobody', async ({
+  app,
+  control,
+  context,
+}) => {
   await context.clearPermissions();
   await app.signInWithEmail();
   await app.topPage('/index').getByRole('tab', { name: 'Nearby' }).click();
   await expect(app.topPage('/index').getByRole('button', { name: 'Turn on GPS' })).toBeVisible({
     timeout: 15_000,
   });
-  expect(await app.control.requests('/sc/rec/neb')).toEqual([]);
+  expect(await control.requests('/sc/rec/neb')).toEqual([]);
+});
+
+test('a country chosen in the filter reloads the Hot list with that country only', async ({
+  app,
+  control,
+}) => {
+  await app.signInWithEmail();
+  const list = homeList(app, 'PopularCall').first();
+  await expect(list.getByRole('listitem').first()).toBeVisible({ timeout: 15_000 });
+  await app.topPage('/index').getByRole('button', { name: 'Filter', exact: true }).click();
+  const dialog = app.page.getByRole('dialog', { name: 'Filter' });
+  await dialog.getByRole('button', { name: 'France' }).click();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect
+    .poll(async () => (await control.requests('/sc/rec/hot')).at(-1)?.params)
+    .toMatchObject({ offset: 0, tabType: 'all', regionCode: 'FR', minAge: null, maxAge: null });
+  await expect(list.getByRole('listitem').first()).toContainText('France');
+  for (const text of await list.getByRole('listitem').allInnerTexts()) expect(text).toContain('France');
 });
