@@ -112,3 +112,18 @@ test('a country chosen in the filter reloads the Hot list with that country only
   await expect(list.getByRole('listitem').first()).toContainText('France');
   for (const text of await list.getByRole('listitem').allInnerTexts()) expect(text).toContain('France');
 });
+
+test('the Hot list keeps its place while another tab shows', async ({ app }) => {
+  await app.signInWithEmail();
+  const list = homeList(app, 'PopularCall').first();
+  await expect(list.getByRole('listitem').first()).toBeVisible({ timeout: 15_000 });
+  await list.evaluate((scroller) => scroller.scrollTo({ top: 1200 }));
+  await expect.poll(() => list.evaluate((scroller) => scroller.scrollTop)).toBe(1200);
+  const tabs = app.topPage('/index').getByRole('tablist', { name: 'Home tabs' });
+  await tabs.getByRole('tab', { name: 'New' }).click();
+  await expect(homeList(app, 'NewCall').getByRole('listitem').first()).toBeVisible({ timeout: 10_000 });
+  await app.openMainTab('Address book');
+  await app.openMainTab('Home');
+  await tabs.getByRole('tab', { name: 'Hot' }).click();
+  await expect.poll(() => list.evaluate((scroller) => scroller.scrollTop)).toBe(1200);
+});
