@@ -4,7 +4,7 @@ import { devPublicKeyPem } from './scripts/dev-keys.mjs';
 
 // The dev server forwards the service's hosts to the local service.
 const service = process.env.LOCAL_SERVICE_URL ?? 'http://127.0.0.1:4600';
-const proxied = ['/api', '/files', '/pics', '/signin', '/store', '/demo', '/push-host'];
+const proxied = ['/api', '/files', '/pics', '/signin', '/store', '/demo', '/push-host', '/pay'];
 
 export default defineConfig(() => {
   process.env.VITE_API_PUBLIC_KEY ??= devPublicKeyPem();

@@ -39,6 +39,7 @@ test('a picture sent in a chat shows its local preview, then the remote picture 
 
   await page.reload();
   await app.expectMainPage();
+  await app.openMainTab('Address book');
   await conversation.click();
   await expect(chat.getByRole('heading', { name: peer.name })).toBeVisible({ timeout: 10_000 });
   const remote = mine.locator('img[data-picture="network"]');

@@ -136,6 +136,20 @@ export interface WalletLogView {
   readonly sourceType: string;
 }
 
+export interface WalletWebOrderView {
+  readonly orderId: string;
+  readonly uid: number;
+  readonly itemId: number;
+  readonly channelType: string;
+  readonly state: 'open' | 'paid' | 'failed';
+  readonly failure?: string;
+  readonly title: string;
+  readonly coins: number;
+  readonly price: string;
+  readonly channel: string;
+  readonly createdAt: number;
+}
+
 function uidQuery(uid?: number): string {
   return uid === undefined ? '' : `?uid=${uid}`;
 }
@@ -389,6 +403,27 @@ export class ControlClient {
 
   async walletLogs(uid?: number): Promise<WalletLogView[]> {
     return (await this.call<{ logs: WalletLogView[] }>('GET', `/wallet/logs${uidQuery(uid)}`)).logs;
+  }
+
+  /** The orders paid (or tried) on the web payment page, oldest first. */
+  async walletWebOrders(uid?: number): Promise<WalletWebOrderView[]> {
+    return (await this.call<{ orders: WalletWebOrderView[] }>('GET', `/wallet/web-orders${uidQuery(uid)}`))
+      .orders;
+  }
+
+  /** Whether the offers come with the web payment channels beside the store (they do after a reset). */
+  walletPayChannels(web: boolean): Promise<unknown> {
+    return this.call('POST', '/wallet/pay-channels', { web });
+  }
+
+  /** The user's first top-up offer ends this many seconds from now (0: it is gone). */
+  walletFirstOffer(uid: number, seconds: number): Promise<unknown> {
+    return this.call('POST', '/wallet/first-offer', { uid, seconds });
+  }
+
+  /** The next `count` payments on the web payment page are declined. */
+  walletDeclineWebPayments(count: number): Promise<unknown> {
+    return this.call('POST', '/wallet/web-payments/decline', { count });
   }
 
   /** Who is in which channel, and whether the service refuses every token. */

@@ -1,5 +1,5 @@
 // Makes the app's own animations (public/resources/anim/) in the look of its pictures, around the
-// primary colour. Run: npm run animations
+// primary colour. Run: npm run animations [words of the paths to make]
 //
 // Needs, besides the project's packages:
 // - Chromium (Debian: apt-get install chromium; or set CHROMIUM_PATH), to draw the frames of the WebP;
@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { calling, callingAnimation } from './call-animations.mjs';
+import { homeAnimations } from './home-animations.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -330,7 +331,132 @@ function audioWave() {
   };
 }
 
-writeAsset(live.path, `${JSON.stringify(liveBadge())}\n`);
-writeAsset(wave.path, `${JSON.stringify(audioWave())}\n`);
-writeAsset(calling.path, `${JSON.stringify(callingAnimation())}\n`);
-await makeLoading();
+// ---------------------------------------------------------------------------------------------------------
+// The VIP offer's tile in the top-up dialog: a golden card with a soft shine that sweeps across it and
+// rests. Shape layers only. Drawn on the tile's 343 x 64 grid; the shine stays inside the card's corners.
+
+const vipTile = {
+  path: 'resources/anim/app/vip-item-bg.json',
+  width: 343,
+  height: 64,
+  frameRate: 30,
+  /** The sweep, then the rest, in frames. */
+  sweepFrames: 36,
+  restFrames: 36,
+};
+
+const staticTransform = () => ({
+  ty: 'tr',
+  p: still([0, 0]),
+  a: still([0, 0]),
+  s: still([100, 100]),
+  r: still(0),
+  o: still(100),
+  sk: still(0),
+  sa: still(0),
+});
+
+function shapeLayer(ind, nm, shapes, lastFrame, transform = {}) {
+  return {
+    ddd: 0,
+    ind,
+    ty: 4,
+    nm,
+    sr: 1,
+    ks: {
+      o: still(100),
+      r: still(0),
+      p: still([0, 0, 0]),
+      a: still([0, 0, 0]),
+      s: still([100, 100, 100]),
+      ...transform,
+    },
+    ao: 0,
+    shapes,
+    ip: 0,
+    op: lastFrame,
+    st: 0,
+    bm: 0,
+  };
+}
+
+function vipTileBackground() {
+  const { width, height, frameRate, sweepFrames, restFrames } = vipTile;
+  const lastFrame = sweepFrames + restFrames;
+  const ease = { o: { x: [0.4], y: [0] }, i: { x: [0.6], y: [1] } };
+  const card = {
+    ty: 'gr',
+    nm: 'card',
+    it: [
+      {
+        ty: 'rc',
+        nm: 'shape',
+        d: 1,
+        s: still([width, height]),
+        p: still([width / 2, height / 2]),
+        r: still(12),
+      },
+      { ty: 'fl', nm: 'fill', c: still(lottieColour('#FFE3A3')), o: still(100), r: 1, bm: 0 },
+      staticTransform(),
+    ],
+  };
+  const glow = {
+    ty: 'gr',
+    nm: 'glow',
+    it: [
+      { ty: 'el', nm: 'shape', d: 1, s: still([150, 90]), p: still([width - 40, 6]) },
+      { ty: 'fl', nm: 'fill', c: still(lottieColour('#FFF4D6')), o: still(70), r: 1, bm: 0 },
+      staticTransform(),
+    ],
+  };
+  const band = {
+    ty: 'gr',
+    nm: 'band',
+    it: [
+      { ty: 'rc', nm: 'shape', d: 1, s: still([22, 44]), p: still([0, 0]), r: still(6) },
+      { ty: 'fl', nm: 'fill', c: still(lottieColour('#FFFFFF')), o: still(100), r: 1, bm: 0 },
+      staticTransform(),
+    ],
+  };
+  const shine = shapeLayer(1, 'shine', [band], lastFrame, {
+    r: still(20),
+    p: {
+      a: 1,
+      k: [
+        { t: 0, s: [30, height / 2, 0], ...ease },
+        { t: sweepFrames, s: [width - 30, height / 2, 0] },
+      ],
+    },
+    o: {
+      a: 1,
+      k: [
+        { t: 0, s: [0], ...ease },
+        { t: sweepFrames / 2, s: [55], ...ease },
+        { t: sweepFrames, s: [0] },
+      ],
+    },
+  });
+  return {
+    v: '5.7.0',
+    nm: 'vip-item-bg',
+    fr: frameRate,
+    ip: 0,
+    op: lastFrame,
+    w: width,
+    h: height,
+    ddd: 0,
+    assets: [],
+    layers: [shine, shapeLayer(2, 'card', [glow, card], lastFrame)],
+  };
+}
+
+// Words on the command line make only the assets whose path holds one of them.
+const only = process.argv.slice(2);
+const wanted = (path) => only.length === 0 || only.some((word) => path.includes(word));
+if (wanted(live.path)) writeAsset(live.path, `${JSON.stringify(liveBadge())}\n`);
+if (wanted(wave.path)) writeAsset(wave.path, `${JSON.stringify(audioWave())}\n`);
+if (wanted(calling.path)) writeAsset(calling.path, `${JSON.stringify(callingAnimation())}\n`);
+if (wanted(vipTile.path)) writeAsset(vipTile.path, `${JSON.stringify(vipTileBackground())}\n`);
+for (const item of homeAnimations)
+  if (wanted(item.path)) writeAsset(item.path, `${JSON.stringify(item.data())}\n`);
+if (wanted(loading.path)) await makeLoading();

@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { callPictures } from './call-pictures.mjs';
+import { homePictures } from './home-pictures.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -608,7 +609,108 @@ const pictures = [
         .join(''),
     ),
   },
+  // The wallet: the top-up dialog's background, its offer tiles and icons, and the first-discount card's
+  // buy button.
+  {
+    path: 'resources/pic/top-up/bj.png',
+    scale: 3,
+    source: svg(
+      375,
+      240,
+      `<path d="M0 16a16 16 0 0 1 16-16h343a16 16 0 0 1 16 16v224H0z" fill="url(#sheet)"/>
+       <circle cx="330" cy="20" r="90" fill="#FFFFFF" opacity="0.45"/>
+       <circle cx="30" cy="-10" r="70" fill="${rose}" opacity="0.25"/>
+       ${sparkle(260, 34, 6, '#FFFFFF')}
+       ${sparkle(110, 50, 4, '#FFFFFF')}`,
+      `<linearGradient id="sheet" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="#FFD3E2"/>
+         <stop offset="0.5" stop-color="#FFF1F6"/>
+         <stop offset="1" stop-color="#FFFFFF"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    path: 'resources/pic/top-up/icon-guan-bi.png',
+    scale: 3,
+    source: svg(
+      24,
+      24,
+      `<circle cx="12" cy="12" r="11" fill="#FFFFFF" opacity="0.7"/>
+       <path fill="none" stroke="#666666" stroke-width="1.8" stroke-linecap="round" d="M8.5 8.5l7 7M15.5 8.5l-7 7"/>`,
+    ),
+  },
+  {
+    path: 'resources/pic/top-up/icon-vip.png',
+    scale: 3,
+    source: svg(
+      36,
+      18,
+      `<rect width="36" height="18" rx="9" fill="url(#vip)"/>
+       <text x="18" y="13" text-anchor="middle" font-family="sans-serif" font-size="11" font-weight="800"
+         font-style="italic" fill="#FFFFFF">VIP</text>`,
+      `<linearGradient id="vip" x1="0" y1="0" x2="1" y2="0">
+         <stop offset="0" stop-color="#E0A43A"/>
+         <stop offset="1" stop-color="#A8650F"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    path: 'resources/pic/top-up/item-pu-tong.png',
+    scale: 3,
+    source: svg(
+      343,
+      64,
+      `<rect x="0.5" y="0.5" width="342" height="63" rx="12" fill="#FFFFFF" stroke="${blush}"/>
+       <circle cx="320" cy="8" r="26" fill="${blush}" opacity="0.5" clip-path="url(#tile)"/>`,
+      `<clipPath id="tile"><rect x="1" y="1" width="341" height="62" rx="11.5"/></clipPath>`,
+    ),
+  },
+  {
+    path: 'resources/pic/top-up/item-huo-dong.png',
+    scale: 3,
+    source: svg(
+      343,
+      64,
+      `<g clip-path="url(#tile)">
+         <rect width="343" height="64" fill="url(#act)"/>
+         <circle cx="300" cy="-6" r="40" fill="#FFFFFF" opacity="0.12"/>
+         <circle cx="40" cy="70" r="34" fill="#FFFFFF" opacity="0.1"/>
+       </g>
+       ${sparkle(230, 16, 4, '#FFFFFF')}`,
+      `<clipPath id="tile"><rect width="343" height="64" rx="12"/></clipPath>
+       <linearGradient id="act" x1="0" y1="0" x2="1" y2="0">
+         <stop offset="0" stop-color="#FF7A59"/>
+         <stop offset="1" stop-color="${pink}"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    path: 'resources/pic/top-up/act-btn.png',
+    scale: 3,
+    source: svg(
+      228,
+      56,
+      `<rect width="228" height="56" rx="28" fill="url(#btn)"/>
+       <rect x="10" y="5" width="208" height="18" rx="9" fill="#FFFFFF" opacity="0.22"/>`,
+      `<linearGradient id="btn" x1="0" y1="0" x2="1" y2="0">
+         <stop offset="0" stop-color="#FF9A3D"/>
+         <stop offset="1" stop-color="#FF4F6E"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    path: 'resources/pic/top-up/icon-xuan-zhong.png',
+    scale: 3,
+    source: svg(
+      20,
+      20,
+      `<circle cx="10" cy="10" r="9" fill="${pink}"/>
+       <path fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"
+         d="M5.8 10.2l2.8 2.8 5.6-5.8"/>`,
+    ),
+  },
   ...callPictures,
+  ...homePictures,
 ];
 
 /** Chromium's WebP encoder, fed the PNG of the screenshot so that both formats show the same pixels. */

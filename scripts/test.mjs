@@ -1,4 +1,5 @@
-// `npm test`: install what is missing, then type check, lint, unit tests, build and browser tests.
+// `npm test`: install what is missing, then type check, lint, unit tests, build, browser tests and the
+// purchase reliability check.
 // Ends with one line "N passed, N failed" over every unit and browser test that ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -35,8 +36,12 @@ if (step('build', bin('vite'), ['build'])) {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
   });
+  step('purchase reliability', process.execPath, [join(root, 'scripts', 'purchase-reliability.mjs')], {
+    CHROMIUM_PATH: chromium,
+  });
 } else {
   failures.push('browser tests (not run: the build failed)');
+  failures.push('purchase reliability (not run: the build failed)');
 }
 
 function readJson(file) {

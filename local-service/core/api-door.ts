@@ -48,7 +48,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function runEndpoint<S, U>(
   deps: Pick<ApiDeps<S, U>, 'state' | 'endpoints' | 'findUser'>,
   path: string,
-  request: Pick<DecodedRequest, 'params' | 'info'>,
+  request: Pick<DecodedRequest, 'params' | 'info'> & { readonly host?: string },
 ): Promise<Envelope> {
   const handler = deps.endpoints.get(path);
   if (!handler) return { status: 404, message: `No such endpoint: ${path}` };
@@ -140,7 +140,7 @@ export function apiHandler<S, U>(deps: ApiDeps<S, U>) {
 
     let envelope: Envelope;
     try {
-      envelope = await runEndpoint(deps, path, request);
+      envelope = await runEndpoint(deps, path, { ...request, host: header(req, 'host') ?? '' });
     } catch (error) {
       deps.log(
         `api ${path}: endpoint failed, ${error instanceof Error ? `${error.name}: ${error.message}` : 'error'}`,

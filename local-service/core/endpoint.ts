@@ -13,6 +13,8 @@ export interface EndpointContext<S, U> {
   readonly info: InfoPairs;
   /** The session token (the "s" pair), empty when none was sent. */
   readonly token: string;
+  /** The Host the request was sent to, such as "127.0.0.1:4600"; empty when unknown. */
+  readonly host: string;
   /** The signed-in user of that token, if the session is known. */
   readonly user: U | undefined;
   /** The signed-in user; answers status 500 (which signs the app out) when there is none. */
@@ -44,6 +46,7 @@ export class EndpointError extends Error {
 export interface EndpointRequest {
   readonly params: Readonly<Record<string, unknown>>;
   readonly info: InfoPairs;
+  readonly host?: string;
 }
 
 /** The context of one request: its session is the user `findUser` knows for the "s" pair. */
@@ -61,6 +64,7 @@ export function createEndpointContext<S, U>(
     params: request.params,
     info: request.info,
     token,
+    host: request.host ?? '',
     user,
     requireUser() {
       if (user === undefined) throw new EndpointError(signedOutStatus, signedOutMessage);

@@ -15,6 +15,8 @@ export interface CallOptions {
   readonly token?: string;
   /** Further information pairs, such as the device id "i". */
   readonly info?: Readonly<Record<string, string>>;
+  /** The Host the request names; default the service's usual address. */
+  readonly host?: string;
 }
 
 export interface EndpointCaller {
@@ -30,10 +32,14 @@ export interface EndpointCaller {
 }
 
 export function endpointCaller(state: ServiceState = createServiceState()): EndpointCaller {
-  const call: EndpointCaller['call'] = (path, params, { token = '', info = {} } = {}) => {
+  const call: EndpointCaller['call'] = (
+    path,
+    params,
+    { token = '', info = {}, host = '127.0.0.1:4600' } = {},
+  ) => {
     const handler = table.get(path);
     if (!handler) throw new Error(`no endpoint ${path}`);
-    const request = { params, info: token ? { ...info, s: token } : info };
+    const request = { params, info: token ? { ...info, s: token } : info, host };
     return handler(createEndpointContext(state, path, request, (t) => state.accounts.userForToken(t)));
   };
   return {

@@ -3,6 +3,7 @@ import type { AppBrowserArgs } from './app-browser/app-browser-args';
 
 export {
   ClickActionRouter,
+  launchExternalUrl,
   openSystemNoticePage,
   openWebPage,
   routeClickAction,

@@ -53,6 +53,7 @@ describe('indexBinding', () => {
       'ChatListController("chatListController")',
       'UserOnlineController("userOnlineController")',
       'CallController',
+      'RechargeController',
       'ClickActionRouter',
     ].map((label) => labels.indexOf(label));
     expect(order.every((at) => at >= 0)).toBe(true);

@@ -17,6 +17,8 @@ import { registry } from '../platform/registry';
 import { UserOnlineController, userOnlineControllerTag } from '../account/presence/user-online-controller';
 import { ClickActionRouter } from '../actions/click-action-router';
 import { CallBusyCheck } from '../services/call-busy';
+import { registerRechargeController } from '../wallet/purchases/recharge-registration';
+import { registerOfferDialogs } from '../wallet/topup/offer-dialogs';
 import { serverEventDecoders } from './server-events';
 import { HomeTabLists } from '../discovery/home/home-tab-lists';
 import { homeListsEntry } from '../discovery/home/lists/home-lists-entry';
@@ -33,6 +35,8 @@ export function indexBinding(): void {
   registry.put(CallController, new CallController());
   // Without the main page's call controller every busy check answers busy.
   registry.put(CallBusyCheck, { isCallBusy }, 'call');
+  registerRechargeController();
+  registerOfferDialogs();
   registry.put(ClickActionRouter, new ClickActionRouter());
   // Chats open while the IM session is up, which is the main page's life.
   registry.put(ClickActionTargets, { openChat: (userId: number) => ChatOpener(userId) }, 'chat');

@@ -3,10 +3,12 @@
 import { callServerEvents } from '../call';
 import { indexServerEvents } from '../discovery';
 import { chatListServerEvents, chatPageServerEvents, type ServerEventDecoders } from '../im';
+import { walletServerEvents } from '../wallet';
 
 export const serverEventDecoders: ServerEventDecoders = {
   ...indexServerEvents,
   ...chatListServerEvents,
   ...chatPageServerEvents,
   ...callServerEvents,
+  ...walletServerEvents,
 };

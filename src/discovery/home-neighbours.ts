@@ -1,5 +1,5 @@
-// What the main page's home needs of features that come later: the matchmaking start (calls), the first
-// top-up offer (wallet) and the daily rewards (the me page). Each registers its part under this key when it
+// What the main page's home needs of features that come later: the matchmaking start (calls) and the
+// daily rewards (the me page). Each registers its part under this key when it
 // loads; until then the part writes that it is missing.
 import { interfaceKey } from '../platform/registry';
 import { slot, type StandIns } from '../platform/slot';
@@ -7,8 +7,6 @@ import { slot, type StandIns } from '../platform/slot';
 export interface HomeNeighbours {
   /** `CallController.startMatch`: a random match, free when the user spends a match card. */
   startMatch(free: boolean): void;
-  /** `showFirstDiscountPopup`. */
-  showFirstDiscountPopup(): void;
   /** `MeController.showDailyRewardsDialog`. */
   showDailyRewardsDialog(): void;
 }
@@ -17,7 +15,6 @@ export const HomeNeighbours = interfaceKey<Partial<HomeNeighbours>>('HomeNeighbo
 
 const standIns: StandIns<HomeNeighbours> = {
   startMatch: 'matchmaking',
-  showFirstDiscountPopup: 'the first top-up offer',
   showDailyRewardsDialog: 'the daily rewards',
 };
 

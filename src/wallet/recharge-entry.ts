@@ -21,6 +21,8 @@ export interface RechargeEntry {
   openTopUpOnBalanceError(error: unknown, friendId?: number): void;
   /** `showVipDialog`. */
   showVipDialog(options?: VipDialogOptions): void;
+  /** `showFirstDiscountPopup`: the first-discount offer, when the server says one applies. */
+  showFirstDiscountPopup(): void;
 }
 
 export const RechargeEntry = interfaceKey<Partial<RechargeEntry>>('RechargeEntry');
@@ -29,6 +31,7 @@ const standIns: StandIns<RechargeEntry> = {
   showTopUpDialog: 'the top-up dialog',
   openTopUpOnBalanceError: 'the top-up dialog',
   showVipDialog: 'the VIP dialog',
+  showFirstDiscountPopup: 'the first-discount dialog',
 };
 
 export function rechargeEntry(): RechargeEntry {

@@ -13,7 +13,7 @@ export const homeEventCodes = {
   homeRefresh: 'HomeRefresh',
   fastMatch: 'FastMatch',
   templatePopup: 'TemplatePopup',
-  firstDiscount: 'FirstDiscount',
+  firstDiscount: 'FirstRechargePopup',
   dailyRewards: 'DailyRewards',
   welcomeBack: 'WelcomeBack',
   vipPrivilege: 'VipPrivilege',

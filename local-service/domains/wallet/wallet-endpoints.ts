@@ -7,11 +7,14 @@
 import { EndpointError, intParam, nullableTextParam, textParam } from '../../core/endpoint';
 import type { ApiContext, ApiEndpoints } from '../../service-state';
 import type { DemoUser } from '../accounts/demo-seed';
-import { sendServerEvent } from '../im/server-events';
 import { storePackageName } from '../store/store-products';
 import { purchaseStates, type StoreOrder } from '../store/store-state';
-import { offerDollars, offerOfItem, offerOfProduct } from './wallet-offers';
+import { creditOnce, storeReportType } from './wallet-credit';
+import { offerOfProduct } from './wallet-offers';
+import { offerOnSale } from './wallet-sale';
 import type { Credit } from './wallet-state';
+
+export { purchaseSuccessEventCode, storeReportType } from './wallet-credit';
 
 /** The purchase does not hold up against the store's record (or was never reported); final. */
 export const purchaseInvalidStatus = 1002;
@@ -21,11 +24,6 @@ export const purchaseOfAnotherAccountStatus = 1012;
 export const purchaseOfAnotherAccountMessage = 'This purchase belongs to another account.';
 export const offerGoneStatus = 404;
 export const offerGoneMessage = 'This offer is no longer available.';
-
-/** The server event that tells the app of a credited purchase. */
-export const purchaseSuccessEventCode = 'PurchaseSuccess';
-/** The event's "reportType" for a purchase in the app store: the analytics report it in full. */
-export const storeReportType = '0';
 
 function invalid(): never {
   throw new EndpointError(purchaseInvalidStatus, purchaseInvalidMessage);
@@ -42,8 +40,9 @@ function checkAccount(order: StoreOrder, user: DemoUser): void {
 }
 
 function checkItem(ctx: ApiContext): Record<string, never> {
-  ctx.requireUser();
-  if (!offerOfItem(intParam(ctx, 'itemId', 1, Number.MAX_SAFE_INTEGER)))
+  const user = ctx.requireUser();
+  const itemId = intParam(ctx, 'itemId', 1, Number.MAX_SAFE_INTEGER);
+  if (!offerOnSale(ctx.state.wallet, user, itemId, Date.now()))
     throw new EndpointError(offerGoneStatus, offerGoneMessage);
   return {};
 }
@@ -90,27 +89,7 @@ function reportPurchase(ctx: ApiContext): Record<string, never> {
 function creditOf(ctx: ApiContext, user: DemoUser, order: StoreOrder): Credit {
   const offer = offerOfProduct(order.productId);
   if (!offer) invalid();
-  const credit: Credit = {
-    orderId: order.orderId,
-    uid: user.uid,
-    productId: order.productId,
-    itemId: offer.itemId,
-    coins: offer.coins + offer.giveCoins,
-    vipType: offer.vip?.vipType ?? '',
-    dollars: offerDollars(offer),
-    at: Date.now(),
-  };
-  user.coins += credit.coins;
-  if (offer.vip) user.vip = true;
-  ctx.state.wallet.credits.set(order.orderId, credit);
-  sendServerEvent(ctx.state.im, user.uid, purchaseSuccessEventCode, {
-    orderId: credit.orderId,
-    vipType: credit.vipType,
-    purchaseNum: credit.coins,
-    purchaseTotalMoney: credit.dollars,
-    reportType: storeReportType,
-  });
-  return credit;
+  return creditOnce(ctx.state, user, order.orderId, offer, storeReportType);
 }
 
 function verifyPurchase(ctx: ApiContext): Record<string, unknown> {

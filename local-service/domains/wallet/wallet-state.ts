@@ -1,5 +1,6 @@
 // The wallet slice: the store orders users have reported, the orders credited (each once, whatever
-// number of copies of a request arrive), and the purchase log lines the app sends. Reports and credits
+// number of copies of a request arrive), the purchase log lines the app sends, the orders paid on the web
+// payment page, and when each user's first top-up offer ends. Reports, credits, web orders and offer ends
 // are kept across restarts, so that no order is credited twice after one.
 import type { StateSlice } from '../../core/state';
 import { savedList, savedRecord, SavedStateError } from '../../core/state';
@@ -35,7 +36,28 @@ export interface PurchaseLogLine {
   readonly sourceType: string;
 }
 
+export type WebOrderState = 'open' | 'paid' | 'failed';
+
+/** An order paid through a web channel on the service's payment page rather than in the store. */
+export interface WebOrder {
+  /** The order id the credit and the purchase event name. */
+  readonly orderId: string;
+  /** The unguessable part of the payment page's address: whoever holds it may pay the order. */
+  readonly key: string;
+  readonly uid: number;
+  readonly itemId: number;
+  /** The web channel's type, as the app sent it back. */
+  readonly channel: string;
+  readonly createdAt: number;
+  state: WebOrderState;
+  /** Why a failed order failed, as the page shows it. */
+  failure?: string;
+  settledAt?: number;
+}
+
 export const purchaseLogLimit = 500;
+/** Web orders kept; the oldest settled ones are forgotten first. */
+export const webOrderLimit = 500;
 
 function savedPairs<T>(value: unknown, what: string, check: (item: Record<string, unknown>) => boolean): T[] {
   return savedList(value, what).map((item, i) => {
@@ -50,11 +72,32 @@ export class WalletState implements StateSlice {
   reported = new Map<string, ReportedOrder>();
   credits = new Map<string, Credit>();
   logs: PurchaseLogLine[] = [];
+  /** Web orders by their page key. */
+  webOrders = new Map<string, WebOrder>();
+  /** When each user's first top-up offer ends (ms since the epoch), from the first time it was shown. */
+  firstOfferEnds = new Map<number, number>();
+  /** Whether the top-up offers come with the web payment channels beside the store. */
+  webChannels = true;
+  /** How many more payments on the web page are declined (a test's refusal). */
+  webDeclines = 0;
 
   reset(): void {
     this.reported = new Map();
     this.credits = new Map();
     this.logs = [];
+    this.webOrders = new Map();
+    this.firstOfferEnds = new Map();
+    this.webChannels = true;
+    this.webDeclines = 0;
+  }
+
+  addWebOrder(order: WebOrder): void {
+    this.webOrders.set(order.key, order);
+    if (this.webOrders.size <= webOrderLimit) return;
+    for (const [key, old] of this.webOrders) {
+      if (this.webOrders.size <= webOrderLimit) break;
+      if (old.state !== 'open') this.webOrders.delete(key);
+    }
   }
 
   addLog(line: PurchaseLogLine): void {
@@ -63,7 +106,12 @@ export class WalletState implements StateSlice {
   }
 
   save(): unknown {
-    return { reported: [...this.reported.values()], credits: [...this.credits.values()] };
+    return {
+      reported: [...this.reported.values()],
+      credits: [...this.credits.values()],
+      webOrders: [...this.webOrders.values()],
+      firstOfferEnds: [...this.firstOfferEnds],
+    };
   }
 
   load(saved: unknown): void {
@@ -78,7 +126,34 @@ export class WalletState implements StateSlice {
       'wallet.credits',
       (c) => typeof c['coins'] === 'number',
     );
+    // A state saved before web payments existed has neither list.
+    const webOrders =
+      record['webOrders'] === undefined
+        ? []
+        : savedPairs<WebOrder>(
+            record['webOrders'],
+            'wallet.webOrders',
+            (o) =>
+              typeof o['key'] === 'string' &&
+              Number.isSafeInteger(o['itemId']) &&
+              ['open', 'paid', 'failed'].includes(o['state'] as string),
+          );
+    const offerEnds =
+      record['firstOfferEnds'] === undefined
+        ? []
+        : savedList(record['firstOfferEnds'], 'wallet.firstOfferEnds').map((pair, i) => {
+            if (
+              !Array.isArray(pair) ||
+              pair.length !== 2 ||
+              !Number.isSafeInteger(pair[0]) ||
+              !Number.isSafeInteger(pair[1])
+            )
+              throw new SavedStateError(`wallet.firstOfferEnds[${i}] is not readable`);
+            return [pair[0] as number, pair[1] as number] as const;
+          });
     this.reported = new Map(reported.map((r) => [r.orderId, r]));
     this.credits = new Map(credits.map((c) => [c.orderId, c]));
+    this.webOrders = new Map(webOrders.map((o) => [o.key, o]));
+    this.firstOfferEnds = new Map(offerEnds);
   }
 }

@@ -1,5 +1,6 @@
 // The service's own web pages on the file host: the legal pages, the silent page that the in-app browser
-// loads when it closes, and a demo page that calls every action of the app's script bridge. The same pages
+// loads when it closes, a demo page that calls every action of the app's script bridge, the web payment
+// page, and the pictures that the wallet's offers name. The same pages
 // answer on every host name of the service, so that one name can be the app's allowed web host and
 // another a host outside its allow-list.
 import { readFileSync } from 'node:fs';
@@ -12,6 +13,20 @@ interface WebPage {
 }
 
 const html = 'text/html; charset=utf-8';
+const svg = 'image/svg+xml';
+
+const walletPictures = [
+  'first-discount-bg',
+  'discount-50',
+  'corner-sale',
+  'corner-hot',
+  'corner-best',
+  'corner-vip',
+  'pay-store',
+  'pay-card',
+  'pay-card-alt',
+  'pay-e-wallet',
+];
 
 /** File-host path to the page's file in web-pages/. */
 export const webPages: Readonly<Record<string, WebPage>> = {
@@ -22,6 +37,12 @@ export const webPages: Readonly<Record<string, WebPage>> = {
   'zx/zeli/webview-bridge.js': { file: 'webview-bridge.js', contentType: 'text/javascript; charset=utf-8' },
   'zx/zeli/web-pages.css': { file: 'web-pages.css', contentType: 'text/css; charset=utf-8' },
   'zx/v2/we_need_silence.html': { file: 'we_need_silence.html', contentType: html },
+  'zx/pay/checkout.html': { file: 'checkout.html', contentType: html },
+  'zx/pay/checkout.js': { file: 'checkout.js', contentType: 'text/javascript; charset=utf-8' },
+  'zx/pay/checkout.css': { file: 'checkout.css', contentType: 'text/css; charset=utf-8' },
+  ...Object.fromEntries(
+    walletPictures.map((name) => [`zx/wallet/${name}.svg`, { file: `wallet/${name}.svg`, contentType: svg }]),
+  ),
 };
 
 const filesPrefix = '/files/';

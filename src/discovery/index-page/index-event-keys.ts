@@ -9,7 +9,8 @@ export const indexEventKeys = {
   templatePopup: 'bjvaFNTjgWara',
   homeRefresh: 'fWvjijAHj9M',
   fastMatch: 'lN9TqNTdM',
-  firstDiscount: 'l7H9TS79dWr1T',
+  /** The first-discount offer is to be shown; its data is not used. */
+  firstDiscount: 'l7H9TijdMNHUjgWara',
   dailyRewards: 'SN7F6ijONH39',
   welcomeBack: 'njFdWvjcNdL',
   vipPrivilege: 'y7agH7s7FjUj',

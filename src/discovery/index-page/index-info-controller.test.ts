@@ -24,10 +24,12 @@ function setUp(busy = false, closeFirst = false) {
     serverEvents: () => new ServerEventTable(indexServerEvents),
   });
   const shown = vi.fn();
+  const offered = vi.fn();
   const controller = new IndexInfoController({
     subscriptions: () => createImEventSubscriptions(manager),
     isCallBusy: () => busy,
     showTemplatePopup: shown,
+    showFirstDiscountPopup: offered,
   });
   const close = () => registry.remove(IndexInfoController, indexInfoControllerTag);
   // The main page closes while the event is being delivered: a listener before it closes the page.
@@ -35,12 +37,12 @@ function setUp(busy = false, closeFirst = false) {
   // As the main page's binding does.
   registry.put(IndexInfoController, controller, indexInfoControllerTag);
   // As the IM road hands it over: the event's data still as the server sent it.
-  const send = (data: JsonObject) =>
+  const send = (data: JsonObject, eventCode = 'TemplatePopup') =>
     manager.deliver({
-      key: scrambleText('TemplatePopup'),
+      key: scrambleText(eventCode),
       payload: { msgId: 'm1', messageUId: 'u1', sentTime: 1, data },
     });
-  return { manager, shown, controller, send, close };
+  return { manager, shown, offered, controller, send, close };
 }
 
 const { errors } = captureLogs();
@@ -95,5 +97,23 @@ describe('the template-popup event', () => {
       return [missing, raw];
     };
     expect(unchecked).toBeTypeOf('function');
+  });
+});
+
+describe('IndexInfoController first-discount offers', () => {
+  it('asks the wallet for the first-discount offer on the server’s event, whatever its data', () => {
+    const { offered, send } = setUp();
+    send({ anything: 1 }, 'FirstRechargePopup');
+    expect(offered).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a call is busy', true],
+    ['the controller is closed', false],
+  ])('asks nothing while %s', (_, busy) => {
+    const { offered, send, close } = setUp(busy);
+    if (!busy) close();
+    send({}, 'FirstRechargePopup');
+    expect(offered).not.toHaveBeenCalled();
   });
 });

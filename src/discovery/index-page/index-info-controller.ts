@@ -82,10 +82,14 @@ const defaultDeps: IndexInfoDeps = {
       dismissible: true,
     }),
   showNewUserWelcome: (matchCardNum) =>
-    void DialogPresenter(DialogMarks.newUserWelcome, () => createElement(NewUserWelcomeDialog, { matchCardNum }), {
-      alignment: 'center',
-      dismissible: false,
-    }),
+    void DialogPresenter(
+      DialogMarks.newUserWelcome,
+      () => createElement(NewUserWelcomeDialog, { matchCardNum }),
+      {
+        alignment: 'center',
+        dismissible: false,
+      },
+    ),
   showWelcomeBack: (awardIcon, awardText) =>
     void DialogPresenter(
       DialogMarks.welcomeBack,
@@ -97,7 +101,7 @@ const defaultDeps: IndexInfoDeps = {
       alignment: 'center',
       dismissible: true,
     }),
-  showFirstDiscountPopup: () => homeNeighbours().showFirstDiscountPopup(),
+  showFirstDiscountPopup: () => rechargeEntry().showFirstDiscountPopup(),
   showDailyRewardsDialog: () => homeNeighbours().showDailyRewardsDialog(),
   showVipDialog: (privilegeType) => rechargeEntry().showVipDialog(privilegeType ? { privilegeType } : {}),
   invalidateAccountInfo: (reload) => meEntry().invalidateAccountInfo(reload),

@@ -26,7 +26,13 @@ const iconSize = 40;
 function HomeTabActiveIcon({ replays }: { readonly replays: number }) {
   // A new key restarts the animation from its first frame.
   return (
-    <LottieAnimation key={replays} path={tabIcons.homeActive} width={u(iconSize)} height={u(iconSize)} loop={false} />
+    <LottieAnimation
+      key={replays}
+      path={tabIcons.homeActive}
+      width={u(iconSize)}
+      height={u(iconSize)}
+      loop={false}
+    />
   );
 }
 

@@ -48,10 +48,10 @@ export function NewUserWelcomeDialog({ matchCardNum }: { readonly matchCardNum: 
         backgroundImage: `url(${assetUrl(welcomeBackgroundAsset)})`,
       }}
     >
-      <h2 className={styles.title} style={{ fontSize: u(22), maxWidth: u(209) }}>
+      <h2 className={`${styles.title} ${styles.onPicture}`} style={{ fontSize: u(22), maxWidth: u(209) }}>
         {welcomeTitle(texts.welcomeTo)}
       </h2>
-      <p className={styles.text} style={{ fontSize: u(14), marginTop: u(10) }}>
+      <p className={`${styles.text} ${styles.onPicture}`} style={{ fontSize: u(14), marginTop: u(10) }}>
         {texts.newcomerGift.replace('*', String(matchCardNum))}
       </p>
       <div className={styles.award} style={{ marginTop: u(16), width: u(160), height: u(128) }}>

@@ -29,10 +29,10 @@ export function WelcomeBackDialog({ awardIcon, awardText }: WelcomeBackDialogPro
         backgroundImage: `url(${assetUrl(welcomeBackBackgroundAsset)})`,
       }}
     >
-      <h2 className={styles.title} style={{ fontSize: u(22), maxWidth: u(209) }}>
+      <h2 className={`${styles.title} ${styles.onPicture}`} style={{ fontSize: u(22), maxWidth: u(209) }}>
         {texts.welcomeBack}
       </h2>
-      <p className={styles.text} style={{ fontSize: u(14), marginTop: u(10) }}>
+      <p className={`${styles.text} ${styles.onPicture}`} style={{ fontSize: u(14), marginTop: u(10) }}>
         {texts.welcomeBackGift}
       </p>
       <div className={styles.award} style={{ marginTop: u(16), width: u(128), height: u(128) }}>

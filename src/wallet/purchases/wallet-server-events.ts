@@ -1,0 +1,7 @@
+// The wallet's server events with the decoders of their data.
+import type { ServerEventDecoders } from '../../im';
+import { PurchaseEvent, walletEventKeys } from './purchase-report';
+
+export const walletServerEvents = {
+  [walletEventKeys.purchaseSuccess]: PurchaseEvent.fromJson,
+} satisfies Partial<ServerEventDecoders>;
