@@ -27,10 +27,13 @@ describe('UserCard', () => {
     [{ statusType: 'Call', fee: 45 }, 'paid', 45],
     [{ statusType: 'Disable', fee: 45 }, 'disabled', 45],
     [{}, 'disabled', 0],
-  ])('reads %j as a %s button with the fee %d', (fields, kind, fee) => {
-    expect(callButtonKind(fields.statusType)).toBe(kind);
-    expect(shownFee(user(fields))).toBe(fee);
-  });
+  ] as [Partial<RecommendedUser>, string, number][])(
+    'reads %j as a %s button with the fee %d',
+    (fields, kind, fee) => {
+      expect(callButtonKind(fields.statusType)).toBe(kind);
+      expect(shownFee(user(fields))).toBe(fee);
+    },
+  );
 
   it.each([
     [ListKind.newUsers, { age: 24 }, 'France ·24'],
