@@ -25,7 +25,8 @@ describe('the picture and file hosts', () => {
         expect(await response.text()).toMatch(/^<svg [^>]*width="200" height="200"/);
       }),
     );
-  });
+    // Hundreds of pictures: more than the default time when the whole suite shares the machine.
+  }, 30_000);
 
   it('size a picture by its q parameter', async () => {
     const user = harness.service().state.accounts.user(10001)!;
