@@ -68,7 +68,7 @@ test('a card call button starts a call with the list as its source', async ({ ap
 });
 
 test.describe('with the location granted', () => {
-  test.use({ geolocation: lyon, permissions: ['geolocation'] });
+  test.use({ geolocation: lyon, permissions: ['notifications', 'camera', 'microphone', 'geolocation'] });
 
   test('the Nearby list shows the hosts nearest to the phone first', async ({ app, control }) => {
     await app.signInWithEmail();
@@ -86,7 +86,6 @@ test('without the location the Nearby list keeps its tip and asks for nobody', a
   control,
   context,
 }) => {
-  await context.clearPermissions();
   await app.signInWithEmail();
   await app.topPage('/index').getByRole('tab', { name: 'Nearby' }).click();
   await expect(app.topPage('/index').getByRole('button', { name: 'Turn on GPS' })).toBeVisible({
