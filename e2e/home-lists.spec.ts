@@ -81,11 +81,7 @@ test.describe('with the location granted', () => {
   });
 });
 
-test('without the location the Nearby list keeps its tip and asks for nobody', async ({
-  app,
-  control,
-  context,
-}) => {
+test('without the location the Nearby list keeps its tip and asks for nobody', async ({ app, control }) => {
   await app.signInWithEmail();
   await app.topPage('/index').getByRole('tab', { name: 'Nearby' }).click();
   await expect(app.topPage('/index').getByRole('button', { name: 'Turn on GPS' })).toBeVisible({
