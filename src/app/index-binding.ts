@@ -33,6 +33,8 @@ import { HomeNeighbours } from '../discovery';
 import { registerOfferDialogs } from '../wallet/topup/offer-dialogs';
 import { RouteCodeLoader } from './route-table';
 import { serverEventDecoders } from './server-events';
+import { HomeTabLists } from '../discovery/home/home-tab-lists';
+import { homeListsEntry } from '../discovery/home/lists/home-lists-entry';
 
 /** The in-call and after-call pages, in one chunk: the one follows the other. */
 const callPages = () => import('../call/pages/call-pages-route');
@@ -48,6 +50,7 @@ export function indexBinding(): void {
   // The IM session lives with the main page, and so does the table that reads the server's events.
   registry.put(ServerEventTable, new ServerEventTable(serverEventDecoders));
   registry.put(IndexInfoController, new IndexInfoController(), indexInfoControllerTag);
+  registry.put(HomeTabLists, homeListsEntry, 'lists');
   // Before the chat list controller: its conversation model makes its banner queue when it is made.
   registry.put(ChatListNeighbours, { createPopupQueue: () => new PopupQueue() }, 'notices');
   registry.put(ChatListController, new ChatListController(), chatListControllerTag);
