@@ -106,13 +106,13 @@ describe('AppRoot', () => {
       await act(() => vi.advanceTimersByTimeAsync(1));
       // The main page's code may still be on its way; it was asked for when the splash page opened. It is
       // loaded for real, which on a busy machine takes longer than the default wait.
-      await vi.waitFor(() => expect(stack()).toEqual([target]), { timeout: 10_000 });
+      await vi.waitFor(() => expect(stack()).toEqual([target]), { timeout: 30_000 });
       expect(service.routeNames).toEqual([target]);
       // The friend database was opened for a signed-in user only; its code comes on demand.
       expect(openDatabase).toHaveBeenCalledTimes(openings);
     },
     // The main page's real code is compiled on its first import under the test runner.
-    20_000,
+    40_000,
   );
 
   it('counts the splash wait from the frame, also when the task after the frame runs late', async () => {
