@@ -19,6 +19,8 @@ import { ClickActionRouter } from '../actions/click-action-router';
 import { CallBusyCheck } from '../services/call-busy';
 import { registerRechargeController } from '../wallet/purchases/recharge-registration';
 import { registerOfferDialogs } from '../wallet/topup/offer-dialogs';
+import { findRechargeControllerIfRegistered } from '../wallet/purchases/recharge-controller';
+import { MeController, MeEntry, meControllerTag, ProfileNeighbours } from '../profile';
 import { serverEventDecoders } from './server-events';
 
 export function indexBinding(): void {
@@ -33,6 +35,17 @@ export function indexBinding(): void {
   // Without the main page's call controller every busy check answers busy.
   registry.put(CallBusyCheck, { isCallBusy }, 'call');
   registerRechargeController();
+  registry.put(
+    ProfileNeighbours,
+    {
+      listenPurchaseReports: (listener) =>
+        findRechargeControllerIfRegistered()?.listenPurchaseReports(listener),
+    },
+    'wallet',
+  );
+  // After the recharge controller: it listens to the purchase reports from the start.
+  const me = registry.put(MeController, new MeController(), meControllerTag);
+  registry.put(MeEntry, me, 'profile');
   registerOfferDialogs();
   registry.put(ClickActionRouter, new ClickActionRouter());
   // Chats open while the IM session is up, which is the main page's life.

@@ -116,21 +116,37 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
   '/phoneWatchVideo': interim('Video'),
   '/phoneAfter': interim('Call ended'),
   '/vipInfo': interim('VIP'),
-  '/aboutUs': interim('About us'),
+  '/aboutUs': lazyPage(
+    '/aboutUs',
+    { title: () => 'About Mavo Zeli' },
+    async () => (await import('../profile/about/about-page')).AboutUsPage,
+  ),
   '/userDelete': lazyPage(
     '/userDelete',
     { title: (texts) => texts.cancelAccount, surface: 'grey' },
     async () => (await import('../account/management/user-delete-page')).UserDeletePage,
   ),
-  '/laHei': interim('Blacklist'),
-  '/modifyInformation': interim('Edit information'),
+  '/laHei': lazyPage(
+    '/laHei',
+    { title: (texts) => texts.blacklist },
+    async () => (await import('../profile/blacklist/blacklist-page')).BlacklistPage,
+  ),
+  '/modifyInformation': lazyPage(
+    '/modifyInformation',
+    { title: (texts) => texts.profile },
+    async () => (await import('../profile/edit/modify-information-page')).ModifyInformationPage,
+  ),
   '/imageDetail': lazyPage(
     '/imageDetail',
     { title: () => '', surface: 'dark' },
     async () => (await import('../discovery/details/image-detail/image-detail-page')).ImageDetailPage,
   ),
   '/friendDetailPics': interim('Pictures'),
-  '/heLogOfVisitors': interim('Visitors'),
+  '/heLogOfVisitors': lazyPage(
+    '/heLogOfVisitors',
+    { title: () => 'Like me' },
+    async () => (await import('../profile/visitors/visitors-page')).VisitorsLogPage,
+  ),
 };
 
 /** Another user's details route; its page and binding come with the details page. */

@@ -61,6 +61,7 @@ export {
   type TranslatableCard,
 } from './chat/chat-page-controller';
 export { ChatPageNeighbours, type GiftPanelHost } from './chat/chat-page-neighbours';
+export { pickChatPicture, uploadPicture, type ChatPictureDeps } from './chat/chat-picture-upload';
 export {
   ChatSourceType,
   QuickChatList,

@@ -1,7 +1,7 @@
 // "/index" until the main page with its tabs is built: who is signed in, the ways to the account page and
 // to the past calls, and the conversations with their unread counts (the address book comes with the tabs).
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { openCallLog } from '../../call';
 import {
   ChatOpener,
@@ -11,6 +11,7 @@ import {
   type ConversationItem,
 } from '../../im';
 import type { AppLocalizations } from '../../l10n/app-localizations';
+import { MeTab } from '../../profile';
 import { useBackHandler } from '../../platform/navigation/route-context';
 import { safeArea, u } from '../../platform/screen';
 import { tryFindLoginUserService } from '../../services/login-user-service';
@@ -114,6 +115,7 @@ export const InterimIndexPage = observer(function InterimIndexPage() {
   useBackHandler(backToHomeOnBack);
   const texts = useAppTexts();
   const name = tryFindLoginUserService()?.currentUser?.uname ?? '';
+  const [showMe, setShowMe] = useState(false);
   return (
     <div
       className={styles.page}
@@ -138,7 +140,16 @@ export const InterimIndexPage = observer(function InterimIndexPage() {
       >
         Calls
       </button>
-      <Chats />
+      <button
+        type="button"
+        className={styles.entry}
+        aria-pressed={showMe}
+        style={{ height: u(60), marginTop: u(12), paddingLeft: u(18), fontSize: u(17), borderRadius: u(12) }}
+        onClick={() => setShowMe(!showMe)}
+      >
+        Me
+      </button>
+      {showMe ? <MeTab /> : <Chats />}
     </div>
   );
 });
