@@ -10,6 +10,7 @@ import { FilesState } from './domains/files/files-state';
 import { ImService } from './domains/im/im-service';
 import { LogsState } from './domains/logs/logs-state';
 import { PresenceState } from './domains/presence/presence-state';
+import { ProfileState } from './domains/profile/profile-state';
 import { PushState } from './domains/push/push-state';
 import { StoreState } from './domains/store/store-state';
 import { WalletState } from './domains/wallet/wallet-state';
@@ -33,6 +34,7 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
       calls: new CallsState(im, rtc),
       store: new StoreState(),
       wallet: new WalletState(),
+      profile: new ProfileState(),
       rtc,
     },
     onLoadFailure,

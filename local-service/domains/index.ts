@@ -11,6 +11,7 @@ import { imDomain } from './im';
 import { logsDomain } from './logs';
 import { messagingDomain } from './messaging';
 import { presenceDomain } from './presence';
+import { profileDomain } from './profile';
 import { pushDomain } from './push';
 import { rtcDomain } from './rtc';
 import { signinDomain } from './signin';
@@ -35,4 +36,5 @@ export const domains: readonly Domain[] = [
   signinDomain,
   storeDomain,
   walletDomain,
+  profileDomain,
 ];
