@@ -10,6 +10,13 @@ import { nowSeconds } from './profile-endpoints';
 export const relationPageSize = 20;
 export const blurredAvatarPath = (uid: number) => `zx/v2/demo/avatar-blur/${uid}.svg`;
 
+/** The picture a user without VIP gets in place of a visitor's avatar, drawn by the picture host. */
+export function blurredAvatarOf(ctx: ApiContext, uid: number): string {
+  const path = blurredAvatarPath(uid);
+  ctx.state.files.pictures.set(path, { kind: 'avatar', label: '?', colours: ['#c8c8d0'] });
+  return path;
+}
+
 /** The first letter and stars. */
 export function maskedName(name: string): string {
   const first = [...name][0] ?? '';
@@ -51,12 +58,7 @@ function visitors(ctx: ApiContext): Record<string, unknown> {
   const result = page(ctx, visits, (visitor, visit) => {
     const shown = { ...item(visitor), guestDate: visit.at };
     if (vip) return shown;
-    ctx.state.files.pictures.set(blurredAvatarPath(visitor.uid), {
-      kind: 'avatar',
-      label: '?',
-      colours: ['#c8c8d0'],
-    });
-    return { ...shown, uname: maskedName(visitor.uname), avatar: blurredAvatarPath(visitor.uid) };
+    return { ...shown, uname: maskedName(visitor.uname), avatar: blurredAvatarOf(ctx, visitor.uid) };
   });
   return {
     ...result,

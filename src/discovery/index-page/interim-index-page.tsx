@@ -11,7 +11,7 @@ import {
   type ConversationItem,
 } from '../../im';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { MeTab } from '../../profile';
+import { MeTab, VisitorsEntry } from '../../profile';
 import { useBackHandler } from '../../platform/navigation/route-context';
 import { safeArea, u } from '../../platform/screen';
 import { tryFindLoginUserService } from '../../services/login-user-service';
@@ -102,6 +102,7 @@ const Chats = observer(function Chats() {
           </span>
         )}
       </h2>
+      <VisitorsEntry />
       <ul className={styles.chatList}>
         {chatList.conversations.map((item) => (
           <ConversationRow key={item.targetId} item={item} texts={texts} />

@@ -82,10 +82,10 @@ describe('MeController', () => {
   });
 
   it('reloads on every purchase report, and stops listening when closed', async () => {
-    const listeners: Array<() => void> = [];
+    const listeners: Array<(report: { isVip: boolean; orderId: string }) => void> = [];
     const cancel = vi.fn();
     swapPart(ProfileNeighbours, {
-      listenPurchaseReports: (listener: () => void) => {
+      listenPurchaseReports: (listener: (report: { isVip: boolean; orderId: string }) => void) => {
         listeners.push(listener);
         return cancel;
       },
@@ -95,7 +95,7 @@ describe('MeController', () => {
     fetchMock.mockResolvedValue(info('Neo', 100));
     await controller.loadAccountInfo();
     fetchMock.mockResolvedValue(info('Neo', 600));
-    listeners[0]!();
+    listeners[0]!({ isVip: false, orderId: 'o1' });
     await vi.waitFor(() => expect(controller.accountInfo?.basicInfo.coins).toBe(600));
     controller.onClose();
     expect(cancel).toHaveBeenCalled();
