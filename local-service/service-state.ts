@@ -7,6 +7,7 @@ import { AccountsState, type DemoUser } from './domains/accounts/accounts-state'
 import { CallsState } from './domains/calls/calls-state';
 import { ChatState } from './domains/chat/chat-state';
 import { FilesState } from './domains/files/files-state';
+import { FriendsState } from './domains/friends/friends-state';
 import { ImService } from './domains/im/im-service';
 import { LogsState } from './domains/logs/logs-state';
 import { PresenceState } from './domains/presence/presence-state';
@@ -31,6 +32,7 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
       push: new PushState(),
       logs: new LogsState(),
       chat: new ChatState(),
+      friends: new FriendsState(),
       calls: new CallsState(im, rtc),
       store: new StoreState(),
       wallet: new WalletState(),

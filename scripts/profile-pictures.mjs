@@ -55,17 +55,6 @@ const check = (from, to, id) =>
   );
 
 export const profilePictures = [
-  {
-    path: 'resources/pic/book/foot-entry.png',
-    scale: 3,
-    source: svg(
-      44,
-      44,
-      `<circle cx="22" cy="22" r="22" fill="url(#foot)"/>${heart(22, 17, 22, '#FFFFFF')}`,
-      gradient('foot', pinkLight, pink),
-    ),
-  },
-  { path: 'resources/pic/book/right-icon.png', scale: 3, source: chevron(grey) },
   { path: 'resources/pic/me/icon-edit.png', scale: 3, source: pencilDisc('edit', 24) },
   { path: 'resources/pic/me/change-avatar.png', scale: 3, source: pencilDisc('change', 28) },
   { path: 'resources/pic/me/icon-right.png', scale: 3, source: chevron(grey) },

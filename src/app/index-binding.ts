@@ -1,10 +1,18 @@
 // The controllers of the main page "/index", in their order. They belong to its route and close with it
 // (a sign-out replaces the whole stack).
 import { IndexInfoController, indexInfoControllerTag } from '../discovery/index-page/index-info-controller';
-import { ChatListNeighbours, ChatOpener, ChatPageNeighbours, ServerEventTable } from '../im';
+import { createElement } from 'react';
+import {
+  AddressBookNeighbours,
+  ChatListNeighbours,
+  ChatOpener,
+  ChatPageNeighbours,
+  ServerEventTable,
+} from '../im';
 import { ClickActionTargets } from '../actions';
 import {
   CallController,
+  CallLogTabEntry,
   callChatListParts,
   findCallController,
   isCallBusy,
@@ -64,4 +72,5 @@ export function indexBinding(): void {
     'call',
   );
   registry.put(ChatListNeighbours, callChatListParts, 'call');
+  registry.put(AddressBookNeighbours, { callLogTab: () => createElement(CallLogTabEntry) }, 'call');
 }

@@ -9,7 +9,6 @@ export {
   meControllerTag,
 } from './me/me-controller';
 export { MeTab } from './me/me-tab';
-export { VisitorsEntry } from './visitors/visitors-entry';
 export { ProfileNeighbours } from './profile-neighbours';
 
 declare module '../services/route-map' {
