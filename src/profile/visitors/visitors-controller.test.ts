@@ -16,16 +16,21 @@ const page = (uids: number[], extData?: Record<string, unknown>, hasMore = 'Fals
 afterEach(() => fetchMock.mockReset());
 
 describe('VisitorsController', () => {
-  it('is locked without VIP and unlocks at once on a VIP purchase, without a new request', async () => {
+  it('is locked without VIP, unlocks at once on a VIP purchase and loads the unmasked list again', async () => {
     const visitors = new VisitorsController(() => ({}) as never);
     fetchMock.mockResolvedValue(page([1, 2, 3, 4, 5], { openedVip: 'False', increaseVisNum: 3 }));
     await visitors.loadPage(0);
     expect(visitors).toMatchObject({ loaded: true, failed: false, openedVip: false, increaseVisNum: 3 });
     visitors.onPurchase({ isVip: false });
     expect(visitors.openedVip).toBe(false);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    fetchMock.mockResolvedValue(page([1, 2, 3, 4, 5], { openedVip: 'True', increaseVisNum: 3 }));
     visitors.onPurchase({ isVip: true });
     expect(visitors.openedVip).toBe(true);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(fetchMock).toHaveBeenLastCalledWith(expect.anything(), 0);
+    await vi.waitFor(() => expect(visitors.loading).toBe(false));
+    expect(visitors.openedVip).toBe(true);
   });
 
   it('keeps the VIP state of earlier replies when a page has no extra data, and merges later pages by uid', async () => {

@@ -56,8 +56,14 @@ export class VisitorsController {
     }
   }
 
+  /**
+   * A VIP purchase unlocks the page at once, and the page loads again: the service masked the names and
+   * pictures it sent while the user was not a member.
+   */
   onPurchase(report: { readonly isVip: boolean }): void {
-    if (report.isVip && !this.openedVip) this.openedVip = true;
+    if (!report.isVip) return;
+    this.openedVip = true;
+    void this.loadPage(0);
   }
 }
 
