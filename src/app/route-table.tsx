@@ -10,6 +10,8 @@ import { LoginPage } from '../account/login/login-page';
 import { friendDetailsRouteName } from '../discovery/details/friend-details-route';
 import { LazyPage, PageCode, type PageFrame } from './lazy-page';
 import { SplashPage } from './splash-page';
+// Types only: the pages themselves load with their routes.
+import type * as ProfilePagesModule from '../profile/profile-pages';
 
 export { friendDetailsRouteName, friendDetailsRoutePrefix } from '../discovery/details/friend-details-route';
 export { talkRouteName, talkRoutePrefix } from '../im/chat/talk-route';
@@ -55,6 +57,17 @@ function lazyPage(
 ): RouteDefinition {
   const code = new PageCode(name, load);
   return { page: () => <LazyPage code={code} frame={frame} /> };
+}
+
+/** The user's own pages share one chunk. */
+type ProfilePages = typeof ProfilePagesModule;
+
+function profilePage(
+  name: NamedRouteName,
+  title: PageFrame['title'],
+  page: keyof ProfilePages,
+): RouteDefinition {
+  return lazyPage(name, { title }, async () => (await import('../profile/profile-pages'))[page]);
 }
 
 const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', minHeight: '100%' };
@@ -116,37 +129,21 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
   '/phoneWatchVideo': interim('Video'),
   '/phoneAfter': interim('Call ended'),
   '/vipInfo': interim('VIP'),
-  '/aboutUs': lazyPage(
-    '/aboutUs',
-    { title: () => 'About Mavo Zeli' },
-    async () => (await import('../profile/about/about-page')).AboutUsPage,
-  ),
+  '/aboutUs': profilePage('/aboutUs', () => 'About Mavo Zeli', 'AboutUsPage'),
   '/userDelete': lazyPage(
     '/userDelete',
     { title: (texts) => texts.cancelAccount, surface: 'grey' },
     async () => (await import('../account/management/user-delete-page')).UserDeletePage,
   ),
-  '/laHei': lazyPage(
-    '/laHei',
-    { title: (texts) => texts.blacklist },
-    async () => (await import('../profile/blacklist/blacklist-page')).BlacklistPage,
-  ),
-  '/modifyInformation': lazyPage(
-    '/modifyInformation',
-    { title: (texts) => texts.profile },
-    async () => (await import('../profile/edit/modify-information-page')).ModifyInformationPage,
-  ),
+  '/laHei': profilePage('/laHei', (texts) => texts.blacklist, 'BlacklistPage'),
+  '/modifyInformation': profilePage('/modifyInformation', (texts) => texts.profile, 'ModifyInformationPage'),
   '/imageDetail': lazyPage(
     '/imageDetail',
     { title: () => '', surface: 'dark' },
     async () => (await import('../discovery/details/image-detail/image-detail-page')).ImageDetailPage,
   ),
   '/friendDetailPics': interim('Pictures'),
-  '/heLogOfVisitors': lazyPage(
-    '/heLogOfVisitors',
-    { title: () => 'Like me' },
-    async () => (await import('../profile/visitors/visitors-page')).VisitorsLogPage,
-  ),
+  '/heLogOfVisitors': profilePage('/heLogOfVisitors', () => 'Like me', 'VisitorsLogPage'),
 };
 
 /** Another user's details route; its page and binding come with the details page. */
