@@ -173,6 +173,16 @@ export interface RtcStatus {
   readonly refuseTokens: boolean;
 }
 
+export interface ProfileView {
+  readonly uid: number;
+  readonly uname: string;
+  readonly avatar: string;
+  readonly age: number;
+  readonly bio: string | null;
+  readonly vip: boolean;
+  readonly blocked: number[];
+}
+
 export class ControlClient {
   constructor(readonly controlUrl: string) {}
 
@@ -467,6 +477,26 @@ export class ControlClient {
   }
 
   /** The orders paid (or tried) on the web payment page, oldest first. */
+  /** A demo user visits the user's profile now; the visitor goes to the top of the list. */
+  profileVisit(uid: number, from: number): Promise<unknown> {
+    return this.call('POST', '/profile/visit', { uid, from });
+  }
+
+  /** The user blocks these users, the first as the newest. */
+  profileBlock(uid: number, fids: readonly number[]): Promise<{ uid: number; blocked: number[] }> {
+    return this.call('POST', '/profile/block', { uid, fids });
+  }
+
+  /** Makes the user a VIP member for 30 days, or ends the membership. */
+  profileVip(uid: number, vip: boolean): Promise<unknown> {
+    return this.call('POST', '/profile/vip', { uid, vip });
+  }
+
+  /** The user's profile as the service keeps it. */
+  profile(uid: number): Promise<ProfileView> {
+    return this.call('GET', `/profile?uid=${uid}`);
+  }
+
   async walletWebOrders(uid?: number): Promise<WalletWebOrderView[]> {
     return (await this.call<{ orders: WalletWebOrderView[] }>('GET', `/wallet/web-orders${uidQuery(uid)}`))
       .orders;

@@ -13,6 +13,7 @@ import { RelationsState } from './domains/friends/relations-state';
 import { ImService } from './domains/im/im-service';
 import { LogsState } from './domains/logs/logs-state';
 import { PresenceState } from './domains/presence/presence-state';
+import { ProfileState } from './domains/profile/profile-state';
 import { PushState } from './domains/push/push-state';
 import { StoreState } from './domains/store/store-state';
 import { WalletState } from './domains/wallet/wallet-state';
@@ -39,6 +40,7 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
       homeInfo: new IndexInfoState(),
       store: new StoreState(),
       wallet: new WalletState(),
+      profile: new ProfileState(),
       rtc,
     },
     onLoadFailure,

@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { callPictures } from './call-pictures.mjs';
 import { inCallPictures } from './in-call-pictures.mjs';
 import { homePictures } from './home-pictures.mjs';
+import { profilePictures } from './profile-pictures.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -824,6 +825,7 @@ const pictures = [
   ...callPictures,
   ...inCallPictures,
   ...homePictures,
+  ...profilePictures,
 ];
 
 /** Chromium's WebP encoder, fed the PNG of the screenshot so that both formats show the same pixels. */

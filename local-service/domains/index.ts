@@ -12,6 +12,7 @@ import { imDomain } from './im';
 import { logsDomain } from './logs';
 import { messagingDomain } from './messaging';
 import { presenceDomain } from './presence';
+import { profileDomain } from './profile';
 import { pushDomain } from './push';
 import { rtcDomain } from './rtc';
 import { signinDomain } from './signin';
@@ -37,4 +38,5 @@ export const domains: readonly Domain[] = [
   signinDomain,
   storeDomain,
   walletDomain,
+  profileDomain,
 ];

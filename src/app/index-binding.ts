@@ -32,6 +32,7 @@ import { findRechargeControllerIfRegistered } from '../wallet/purchases/recharge
 import { HomeNeighbours } from '../discovery';
 import { registerOfferDialogs } from '../wallet/topup/offer-dialogs';
 import { RouteCodeLoader } from './route-table';
+import { MeController, MeEntry, meControllerTag, ProfileNeighbours } from '../profile';
 import { serverEventDecoders } from './server-events';
 import { HomeTabLists } from '../discovery/home/home-tab-lists';
 import { homeListsEntry } from '../discovery/home/lists/home-lists-entry';
@@ -68,6 +69,17 @@ export function indexBinding(): void {
     },
     'wallet',
   );
+  registry.put(
+    ProfileNeighbours,
+    {
+      listenPurchaseReports: (listener) =>
+        findRechargeControllerIfRegistered()?.listenPurchaseReports(listener),
+    },
+    'wallet',
+  );
+  // After the recharge controller: it listens to the purchase reports from the start.
+  const me = registry.put(MeController, new MeController(), meControllerTag);
+  registry.put(MeEntry, me, 'profile');
   registerOfferDialogs();
   registry.put(ClickActionRouter, new ClickActionRouter());
   // Chats open while the IM session is up, which is the main page's life.

@@ -11,6 +11,8 @@ import { LoginPage } from '../account/login/login-page';
 import { friendDetailsRouteName } from '../discovery/details/friend-details-route';
 import { LazyPage, PageCode, type PageFrame } from './lazy-page';
 import { SplashPage } from './splash-page';
+// Types only: the pages themselves load with their routes.
+import type * as ProfilePagesModule from '../profile/profile-pages';
 
 export { friendDetailsRouteName, friendDetailsRoutePrefix } from '../discovery/details/friend-details-route';
 export { talkRouteName, talkRoutePrefix } from '../im/chat/talk-route';
@@ -83,6 +85,17 @@ function mainPageRoute(name: NamedRouteName): RouteDefinition {
   };
 }
 
+/** The user's own pages share one chunk. */
+type ProfilePages = typeof ProfilePagesModule;
+
+function profilePage(
+  name: NamedRouteName,
+  title: PageFrame['title'],
+  page: keyof ProfilePages,
+): RouteDefinition {
+  return lazyPage(name, { title }, async () => (await import('../profile/profile-pages'))[page]);
+}
+
 const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', minHeight: '100%' };
 
 function InterimPage({ title }: { readonly title: string }) {
@@ -137,21 +150,21 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
   '/phoneWatchVideo': interim('Video'),
   '/phoneAfter': mainPageRoute('/phoneAfter'),
   '/vipInfo': interim('VIP'),
-  '/aboutUs': interim('About us'),
+  '/aboutUs': profilePage('/aboutUs', () => 'About Mavo Zeli', 'AboutUsPage'),
   '/userDelete': lazyPage(
     '/userDelete',
     { title: (texts) => texts.cancelAccount, surface: 'grey' },
     async () => (await import('../account/management/user-delete-page')).UserDeletePage,
   ),
-  '/laHei': interim('Blacklist'),
-  '/modifyInformation': interim('Edit information'),
+  '/laHei': profilePage('/laHei', (texts) => texts.blacklist, 'BlacklistPage'),
+  '/modifyInformation': profilePage('/modifyInformation', (texts) => texts.profile, 'ModifyInformationPage'),
   '/imageDetail': lazyPage(
     '/imageDetail',
     { title: () => '', surface: 'dark' },
     async () => (await import('../discovery/details/image-detail/image-detail-page')).ImageDetailPage,
   ),
   '/friendDetailPics': interim('Pictures'),
-  '/heLogOfVisitors': interim('Visitors'),
+  '/heLogOfVisitors': profilePage('/heLogOfVisitors', () => 'Like me', 'VisitorsLogPage'),
 };
 
 /** Another user's details route; its page and binding come with the details page. */

@@ -64,6 +64,7 @@ export {
 } from './chat/chat-page-controller';
 export { imManager, type ImManager } from './core/im-manager';
 export { ChatPageNeighbours, type GiftPanelHost } from './chat/chat-page-neighbours';
+export { pickChatPicture, uploadPicture, type ChatPictureDeps } from './chat/chat-picture-upload';
 export {
   ChatSourceType,
   QuickChatList,

@@ -62,7 +62,7 @@ describe('UserDeletePage', () => {
       appLocalizationsFor('en').accountDeletionNotice,
     );
     const buttons = screen.getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Back');
-    expect(buttons.map((b) => b.textContent)).toEqual(['Cancel', 'Cancel account']);
+    expect(buttons.map((b) => b.textContent)).toEqual(['Cancel account', 'Cancel']);
     fireEvent.click(screen.getByRole('button', { name: 'Cancel account' }));
     expect(controller.confirmAccountDeletion).toHaveBeenCalledTimes(1);
     expect(navigation.pop).not.toHaveBeenCalled();

@@ -26,15 +26,15 @@ export const UserDeletePage = observer(function UserDeletePage() {
         className={styles.buttons}
         style={{ gap: u(15), paddingBottom: `calc(${u(36)} + ${safeArea.bottom})` }}
       >
-        <RoundedButton tone="grey" width={164} height={48} radius={24} label={texts.cancel} onTap={close} />
         <RoundedButton
-          tone="pink"
+          tone="grey"
           width={164}
           height={48}
           radius={24}
           label={texts.cancelAccount}
           onTap={deleteAccount}
         />
+        <RoundedButton tone="pink" width={164} height={48} radius={24} label={texts.cancel} onTap={close} />
       </div>
     </div>
   );

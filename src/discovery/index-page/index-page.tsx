@@ -15,14 +15,14 @@ import { indexTabViews } from '../index-tab-views';
 import { findIndexInfoController } from './index-info-controller';
 import { IndexTabBar } from './index-tab-bar';
 import { IndexTabs } from './index-tabs';
-import { InterimMePage } from './interim-index-page';
+import { MeTab } from '../../profile';
 import styles from './index-page.module.css';
 
 export const mainAreaBackground = 'resources/pic/home/home-top-bg.png';
 
 const tabViews = indexTabViews({
   addressBookPage: () => <AddressBookTab />,
-  mePage: () => <InterimMePage />,
+  mePage: () => <MeTab />,
 });
 
 /** Covered and uncovered, told once the first frame is drawn and only with a signed-in user. */

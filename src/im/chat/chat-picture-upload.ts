@@ -57,12 +57,24 @@ export function pickChatPicture(deps: ChatPictureDeps = {}): Promise<PickedImage
  * Compresses the picture and uploads it through the app channel; answers its remote path. Failures
  * (compression, an unsupported type, the upload) pass on; nothing is uploaded before they are known.
  */
-export async function uploadChatPicture(picked: PickedImage, deps: ChatPictureDeps = {}): Promise<string> {
+export function uploadChatPicture(picked: PickedImage, deps: ChatPictureDeps = {}): Promise<string> {
   log.debug(`上传的图片的路径:${picked.previewUrl}`);
+  return uploadPicture(picked, talkPictureFolder, deps);
+}
+
+/**
+ * The same for any folder of the file host (ending in "/"): the remote path is the folder and a random
+ * name whose extension is the type the compressed bytes show.
+ */
+export async function uploadPicture(
+  picked: PickedImage,
+  folder: string,
+  deps: ChatPictureDeps = {},
+): Promise<string> {
   const { blob } = await (deps.compressor ?? imageCompressor)().compress(picked.file);
   const type = await sniffImageType(blob);
   if (!type) throw new UnsupportedPictureError();
-  const path = `${talkPictureFolder}${(deps.newId ?? uuidWithoutDashes)()}.${type.extension}`;
+  const path = `${folder}${(deps.newId ?? uuidWithoutDashes)()}.${type.extension}`;
   await (deps.channel ?? (() => AppPluginChannel.instance))().uploadFile({
     ...(deps.credentials ?? uploadCredentialsFromSettings)(),
     path,
