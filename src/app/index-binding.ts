@@ -3,6 +3,7 @@
 import { IndexInfoController, indexInfoControllerTag } from '../discovery/index-page/index-info-controller';
 import { ChatListNeighbours, ChatOpener, ChatPageNeighbours, ServerEventTable } from '../im';
 import { ClickActionTargets } from '../actions';
+import { registerFriendDetails } from '../discovery';
 import {
   CallController,
   callChatListParts,
@@ -51,4 +52,5 @@ export function indexBinding(): void {
     'call',
   );
   registry.put(ChatListNeighbours, callChatListParts, 'call');
+  registerFriendDetails();
 }
