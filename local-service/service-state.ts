@@ -7,6 +7,7 @@ import { AccountsState, type DemoUser } from './domains/accounts/accounts-state'
 import { CallsState } from './domains/calls/calls-state';
 import { ChatState } from './domains/chat/chat-state';
 import { FilesState } from './domains/files/files-state';
+import { RelationsState } from './domains/friends/relations-state';
 import { ImService } from './domains/im/im-service';
 import { LogsState } from './domains/logs/logs-state';
 import { PresenceState } from './domains/presence/presence-state';
@@ -21,6 +22,9 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
   const im = new ImService(accounts);
   // The calls hand out the RTC service's channel tokens and bring the demo hosts into the channels.
   const rtc = new RtcService();
+  const relations = new RelationsState(files);
+  // Nobody receives messages from a user on the other side of a block.
+  im.refuseDelivery = (to, from) => relations.separated(to, from);
   return composeState(
     {
       files,
@@ -34,6 +38,7 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
       store: new StoreState(),
       wallet: new WalletState(),
       rtc,
+      relations,
     },
     onLoadFailure,
   );

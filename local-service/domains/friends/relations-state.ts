@@ -1,0 +1,129 @@
+// Who follows and who has blocked whom, and the reports users sent, kept across restarts. The IM service
+// asks it before it hands on a message: a user never receives messages from someone the user blocked.
+import type { StateSlice } from '../../core/state';
+import type { FilesState } from '../files/files-state';
+
+export interface UserReport {
+  readonly at: number;
+  readonly fromUid: number;
+  readonly uid: number;
+  readonly reportType: string;
+}
+
+/** The oldest reports go first beyond this, so that no client can make the service grow without bound. */
+export const reportLimit = 500;
+
+export const demoGifts = [
+  { giftId: 1, giftName: 'Rose', label: 'R', colour: '#e84393' },
+  { giftId: 2, giftName: 'Heart', label: 'H', colour: '#f54480' },
+  { giftId: 3, giftName: 'Crown', label: 'C', colour: '#f1c40f' },
+  { giftId: 4, giftName: 'Diamond', label: 'D', colour: '#0984e3' },
+  { giftId: 5, giftName: 'Car', label: 'V', colour: '#6c5ce7' },
+] as const;
+
+export function giftPicture(giftId: number): string {
+  return `zx/v2/demo/gift/${giftId}.svg`;
+}
+
+type Pairs = Map<number, Set<number>>;
+
+function add(pairs: Pairs, from: number, to: number): boolean {
+  const set = pairs.get(from) ?? new Set<number>();
+  pairs.set(from, set);
+  if (set.has(to)) return false;
+  set.add(to);
+  return true;
+}
+
+function saved(pairs: Pairs): [number, number[]][] {
+  return [...pairs].map(([from, to]) => [from, [...to]]);
+}
+
+function loaded(value: unknown): Pairs {
+  const pairs: Pairs = new Map();
+  if (!Array.isArray(value)) return pairs;
+  for (const entry of value) {
+    if (!Array.isArray(entry) || !Number.isSafeInteger(entry[0]) || !Array.isArray(entry[1])) continue;
+    pairs.set(entry[0] as number, new Set((entry[1] as unknown[]).filter(Number.isSafeInteger) as number[]));
+  }
+  return pairs;
+}
+
+export class RelationsState implements StateSlice {
+  private follows: Pairs = new Map();
+  private blocks: Pairs = new Map();
+  readonly reports: UserReport[] = [];
+
+  constructor(private readonly files: FilesState) {}
+
+  reset(): void {
+    this.follows = new Map();
+    this.blocks = new Map();
+    this.reports.length = 0;
+    for (const gift of demoGifts)
+      this.files.pictures.set(giftPicture(gift.giftId), {
+        kind: 'photo',
+        label: gift.label,
+        colours: [gift.colour],
+      });
+  }
+
+  follow(from: number, to: number): void {
+    add(this.follows, from, to);
+  }
+
+  unfollow(from: number, to: number): void {
+    this.follows.get(from)?.delete(to);
+  }
+
+  isFollowing(from: number, to: number): boolean {
+    return this.follows.get(from)?.has(to) ?? false;
+  }
+
+  /** How many users follow `uid`. */
+  followerCount(uid: number): number {
+    let count = 0;
+    for (const set of this.follows.values()) if (set.has(uid)) count++;
+    return count;
+  }
+
+  followingCount(uid: number): number {
+    return this.follows.get(uid)?.size ?? 0;
+  }
+
+  block(from: number, to: number): void {
+    add(this.blocks, from, to);
+  }
+
+  unblock(from: number, to: number): void {
+    this.blocks.get(from)?.delete(to);
+  }
+
+  hasBlocked(from: number, to: number): boolean {
+    return this.blocks.get(from)?.has(to) ?? false;
+  }
+
+  /** Messages go neither way between two users once one has blocked the other. */
+  separated(a: number, b: number): boolean {
+    return this.hasBlocked(a, b) || this.hasBlocked(b, a);
+  }
+
+  report(report: UserReport): void {
+    this.reports.push(report);
+    if (this.reports.length > reportLimit) this.reports.splice(0, this.reports.length - reportLimit);
+  }
+
+  snapshot(): { follows: [number, number[]][]; blocks: [number, number[]][]; reports: UserReport[] } {
+    return { follows: saved(this.follows), blocks: saved(this.blocks), reports: [...this.reports] };
+  }
+
+  save(): unknown {
+    return { follows: saved(this.follows), blocks: saved(this.blocks) };
+  }
+
+  load(value: unknown): void {
+    const record = (value ?? {}) as { follows?: unknown; blocks?: unknown };
+    this.follows = loaded(record.follows);
+    this.blocks = loaded(record.blocks);
+  }
+}
