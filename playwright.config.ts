@@ -24,6 +24,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'en-US',
+    // The address book asks for notifications when it first shows; the journeys about that permission
+    // take it back. Granting one permission takes the others away, so the media ones are named too.
+    permissions: ['notifications', 'camera', 'microphone'],
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -193,8 +193,8 @@ test('the calls list shows the calls just made, and calls from a row', async ({ 
   await app.page.getByRole('button', { name: 'Back' }).first().click();
   await app.expectMainPage();
 
-  await app.topPage('/index').getByRole('button', { name: 'Calls' }).click();
-  const list = app.topPage('/callLog');
+  await app.topPage('/index').getByRole('tab', { name: 'Calls' }).click();
+  const list = app.topPage('/index').getByRole('tabpanel', { name: 'Calls' });
   const row = list.getByRole('listitem').filter({ hasText: peer.name });
   await expect(row).toBeVisible({ timeout: 10_000 });
   await expect(row).toContainText('Declined');

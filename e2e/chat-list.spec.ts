@@ -10,7 +10,8 @@ test('a demo user’s message reaches the main page, and its conversation stays 
   await app.signInAsGuestAndSettle();
   const chats = app.topPage('/index').getByRole('region', { name: 'Chat' });
   const conversation = chats.getByRole('listitem').filter({ hasText: peer.name });
-  const total = (count: number) => chats.getByLabel(`${count} unread in all`, { exact: true });
+  const total = (count: number) =>
+    app.topPage('/index').getByLabel(`${count} unread in all`, { exact: true });
   const unread = (count: number) => conversation.getByLabel(`${count} unread`, { exact: true });
 
   await peer.sendChat('Bonjour from Lyon');

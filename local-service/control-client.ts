@@ -1,8 +1,12 @@
 // A typed client of the control API, for tests in Node (unit tests and the browser tests' runner).
 import type { LoggedRequest } from './core/request-log';
 import type { CallRecord, CallSettings, HostAnswer, SentInvitation } from './domains/calls/calls-state';
+import type { Presence } from './domains/accounts/demo-seed';
+import type { DriftView } from './domains/presence/presence-drift';
 
 export type { CallRecord, CallSettings, HostAnswer, SentInvitation } from './domains/calls/calls-state';
+export type { Presence } from './domains/accounts/demo-seed';
+export type { DriftView } from './domains/presence/presence-drift';
 
 export interface FaultRequest {
   readonly path: string;
@@ -268,6 +272,41 @@ export class ControlClient {
     text?: string,
   ): Promise<{ sent: number; delivered: number }> {
     return this.call('POST', '/messaging/burst', { uid, from, ...(text === undefined ? {} : { text }) });
+  }
+
+  /** The user's friends as "/sc/msg/imf" lists them, newest first. */
+  async friends(uid: number): Promise<number[]> {
+    return (await this.call<{ friends: number[] }>('GET', `/friends?uid=${uid}`)).friends;
+  }
+
+  /** Known users become the user's friends, the last given the newest; gives the whole list. */
+  async addFriends(uid: number, friends: readonly number[]): Promise<number[]> {
+    return (await this.call<{ friends: number[] }>('POST', '/friends', { uid, friends })).friends;
+  }
+
+  /** That many new users ("Friend 1" first) become the user's friends; gives their ids, oldest first. */
+  async addNewFriends(uid: number, count: number): Promise<number[]> {
+    return (await this.call<{ friends: number[] }>('POST', '/friends/new', { uid, count })).friends;
+  }
+
+  /** The drifting hosts' timer and presence. */
+  presenceDrift(): Promise<DriftView> {
+    return this.call('GET', '/presence/drift');
+  }
+
+  /** Turns the drift on or off, or changes its pace; the next step comes a whole interval later. */
+  setPresenceDrift(settings: { enabled?: boolean; intervalMs?: number }): Promise<DriftView> {
+    return this.call('POST', '/presence/drift', settings);
+  }
+
+  /** One drift step at once. */
+  presenceDriftStep(): Promise<DriftView> {
+    return this.call('POST', '/presence/drift/step');
+  }
+
+  /** What the service answers for the user's presence from now on. */
+  setPresence(uid: number, presence: Presence): Promise<{ uid: number; presence: Presence }> {
+    return this.call('POST', '/presence/user', { uid, presence });
   }
 
   /** The calls placed through the service, oldest first; with a user id, those the user made or received. */

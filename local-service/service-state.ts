@@ -8,6 +8,7 @@ import { CallsState } from './domains/calls/calls-state';
 import { ChatState } from './domains/chat/chat-state';
 import { FilesState } from './domains/files/files-state';
 import { RelationsState } from './domains/friends/relations-state';
+import { FriendsState } from './domains/friends/friends-state';
 import { ImService } from './domains/im/im-service';
 import { LogsState } from './domains/logs/logs-state';
 import { PresenceState } from './domains/presence/presence-state';
@@ -34,6 +35,7 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
       push: new PushState(),
       logs: new LogsState(),
       chat: new ChatState(),
+      friends: new FriendsState(),
       calls: new CallsState(im, rtc),
       store: new StoreState(),
       wallet: new WalletState(),

@@ -347,6 +347,117 @@ const pictures = [
        ${sparkle(170, 128, 5, pinkLight)}`,
     ),
   },
+  // The address book: its header's icons, the notification hint and the two entries above the chats.
+  {
+    // Read all: a bubble with a tick.
+    path: 'resources/pic/book/icon-read.png',
+    scale: 3,
+    source: svg(
+      24,
+      24,
+      `<path fill="none" stroke="${ink}" stroke-width="1.8" stroke-linejoin="round"
+         d="M6 4h12a3 3 0 0 1 3 3v8a3 3 0 0 1-3 3h-7l-4.5 3.2.8-3.2H6a3 3 0 0 1-3-3V7a3 3 0 0 1 3-3z"/>
+       <path fill="none" stroke="${pink}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"
+         d="M8.2 11.2l2.6 2.6 5-5"/>`,
+    ),
+  },
+  {
+    // Clean up: a bin.
+    path: 'resources/pic/book/icon-clean.png',
+    scale: 3,
+    source: svg(
+      24,
+      24,
+      `<g fill="none" stroke="${ink}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">
+         <path d="M4 6.5h16M9.5 6.5V4.6c0-.6.5-1.1 1.1-1.1h2.8c.6 0 1.1.5 1.1 1.1v1.9"/>
+         <path d="M6 6.5l1 13c.1 1 .9 1.5 1.8 1.5h6.4c.9 0 1.7-.5 1.8-1.5l1-13"/>
+       </g>
+       <path stroke="${pink}" stroke-width="1.8" stroke-linecap="round" d="M10.2 10.5v6.5M13.8 10.5v6.5"/>`,
+    ),
+  },
+  {
+    // Behind the hint's white text and its white "GO" chip.
+    path: 'resources/pic/book/open-notification-bg.png',
+    scale: 3,
+    source: svg(
+      351,
+      40,
+      `<rect width="351" height="40" rx="10" fill="url(#hint)"/>
+       <circle cx="320" cy="4" r="30" fill="#FFFFFF" opacity="0.12"/>
+       <circle cx="250" cy="44" r="22" fill="#FFFFFF" opacity="0.08"/>
+       ${sparkle(232, 10, 3.5, '#FFFFFF')}`,
+      brandGradient('hint', 1, 0),
+    ),
+  },
+  {
+    // Who likes me: a heart on a warm disc.
+    path: 'resources/pic/book/foot-entry.png',
+    scale: 3,
+    source: svg(
+      56,
+      56,
+      `<circle cx="28" cy="28" r="28" fill="url(#likes)"/>
+       ${heart(28, 22, 28, '#FFFFFF')}
+       ${sparkle(41, 16, 3.5, '#FFFFFF')}`,
+      `<linearGradient id="likes" x1="0" y1="0" x2="1" y2="1">
+         <stop offset="0" stop-color="#FFB36B"/>
+         <stop offset="1" stop-color="${pink}"/>
+       </linearGradient>`,
+    ),
+  },
+  {
+    path: 'resources/pic/book/right-icon.png',
+    scale: 3,
+    source: svg(
+      16,
+      16,
+      `<path fill="none" stroke="#999999" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"
+         d="M6 3.5l4.5 4.5L6 12.5"/>`,
+    ),
+  },
+  {
+    // The team's own conversation: the app's mark.
+    path: 'resources/pic/book/office-entry.png',
+    scale: 3,
+    source: svg(
+      56,
+      56,
+      `<circle cx="28" cy="28" r="28" fill="url(#office)"/>${mark(28, 29, 36, '#FFFFFF', pink)}`,
+      brandGradient('office'),
+    ),
+  },
+  {
+    // Beside the team's name: a shield with a tick and the word the team is known by.
+    path: 'resources/pic/book/office-icon.png',
+    scale: 4,
+    source: svg(
+      56,
+      16,
+      `<rect width="56" height="16" rx="8" fill="url(#badge)"/>
+       <path fill="#FFFFFF" d="M8.5 3.2l4 1.4v3.2c0 2.6-1.7 4.4-4 5.2-2.3-.8-4-2.6-4-5.2V4.6z"/>
+       <path fill="none" stroke="${pink}" stroke-width="1.2" stroke-linecap="round" stroke-linejoin="round"
+         d="M6.8 8.2l1.3 1.3 2.3-2.4"/>
+       <text x="34" y="11.4" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="9"
+         font-weight="700" fill="#FFFFFF">Official</text>`,
+      brandGradient('badge', 1, 0),
+    ),
+  },
+  {
+    // Before a VIP's name: a crown on gold.
+    path: 'resources/pic/app/vip-corner.png',
+    scale: 4,
+    source: svg(
+      20,
+      20,
+      `<circle cx="10" cy="10" r="10" fill="url(#gold)"/>
+       <path fill="#FFFFFF" d="M4.6 13.4 4 7l3.4 2.6L10 5l2.6 4.6L16 7l-.6 6.4z"/>
+       <rect x="4.6" y="14.2" width="10.8" height="1.6" rx="0.8" fill="#FFFFFF"/>`,
+      `<linearGradient id="gold" x1="0" y1="0" x2="1" y2="1">
+         <stop offset="0" stop-color="#FFD36E"/>
+         <stop offset="1" stop-color="#F29A1F"/>
+       </linearGradient>`,
+    ),
+  },
   // The in-app banners: cards 351 x 84 under white text (chats, online users) or dark text (notices).
   {
     path: 'resources/pic/book/new-chat-bg.png',

@@ -11,7 +11,12 @@ export {
 export { ClickActionTargets, type TargetResult } from './click-action-targets';
 export { AppBrowserTargetMissingError, AppBrowserTargets } from './app-browser/app-browser-targets';
 export { TemplatePopupDialog, TemplatePopupInfo } from './template-popup';
-export { handlePendingPushClick } from './push/push-service';
+export {
+  handlePendingPushClick,
+  openNotificationSettings,
+  promptForNotificationsIfDue,
+  reportPushPermission,
+} from './push/push-service';
 export {
   LocalNotificationService,
   shouldShowBackgroundNotification,

@@ -1,11 +1,19 @@
 // The controllers of the main page "/index", in their order. They belong to its route and close with it
 // (a sign-out replaces the whole stack).
 import { IndexInfoController, indexInfoControllerTag } from '../discovery/index-page/index-info-controller';
-import { ChatListNeighbours, ChatOpener, ChatPageNeighbours, ServerEventTable } from '../im';
+import { createElement } from 'react';
+import {
+  AddressBookNeighbours,
+  ChatListNeighbours,
+  ChatOpener,
+  ChatPageNeighbours,
+  ServerEventTable,
+} from '../im';
 import { ClickActionTargets } from '../actions';
 import { registerFriendDetails } from '../discovery';
 import {
   CallController,
+  CallLogTabEntry,
   callChatListParts,
   findCallController,
   isCallBusy,
@@ -52,5 +60,6 @@ export function indexBinding(): void {
     'call',
   );
   registry.put(ChatListNeighbours, callChatListParts, 'call');
+  registry.put(AddressBookNeighbours, { callLogTab: () => createElement(CallLogTabEntry) }, 'call');
   registerFriendDetails();
 }

@@ -44,6 +44,7 @@ export {
 
 export { callServerEvents, callEventKeys } from './pages/call-events';
 export { openCallLog } from './log/open-call-log';
+export { CallLogTabEntry } from './log/call-log-tab-entry';
 export { callChatListParts } from './chat-list-parts';
 
 declare module '../services/route-map' {

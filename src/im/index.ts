@@ -86,6 +86,9 @@ export { chatListServerEvents } from './conversations/chat-list-events';
 export { ChatListNeighbours, type ConversationPopups } from './conversations/chat-list-neighbours';
 export { previewText } from './notices/preview-text';
 export { TimeAgoText, timeAgoText } from './notices/time-ago-text';
+export { UserListFormatError, UserListItem, UserListPage } from './friends/user-list-page';
+export { AddressBookTab } from './address-book/address-book-entry';
+export { AddressBookNeighbours } from './address-book/address-book-neighbours';
 
 declare module '../services/route-map' {
   interface RouteArgsMap {

@@ -1,13 +1,10 @@
-// The chat page's benchmark page, built and loaded by scripts/bench-chat-page.mjs: the chat's controller
-// and views over a made-up history, which an in-memory engine hands out page by page through the IM
-// operations, as the real engine does from its store. It measures, never judges: the script holds the
+// The chat page's benchmark page, built and loaded by scripts/bench-chat-page.mjs: the chat page as the
+// user meets it, opened in the app's navigator, with its controller over a made-up history, which an
+// in-memory engine hands out page by page through the IM operations, as the real engine does from its store. It measures, never judges: the script holds the
 // budgets. The scroll to the oldest end runs here, in one frame loop, so that no round trip to the
 // script stands between two frames.
-import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../platform/ui/tokens.css';
-import { appLocalizationsFor } from '../l10n/app-localizations';
 import {
   ImConversationType,
   ImSentStatus,
@@ -16,24 +13,21 @@ import {
   type ImQueryCallbacks,
 } from '../platform/im/im-engine';
 import { setLogSink } from '../platform/log';
+import { AppFrame } from '../platform/app-frame';
+import { appNavigator } from '../platform/navigation/app-navigator';
+import { Navigator } from '../platform/navigation/navigator-view';
 import { registry } from '../platform/registry';
+import { NavigatorService } from '../services/navigator-service';
 import { ImManager } from '../im/core/im-manager';
 import { ImOperations } from '../im/core/im-operations';
 import { enqueueImTask } from '../im/core/im-task-queue';
+import { ChatPage } from '../im/chat/chat-page';
 import { ChatPageController, type ChatPageIm } from '../im/chat/chat-page-controller';
 import type { ChatPeerInfo } from '../im/friends/chat-peer-info';
 import { UserStatus } from '../im/friends/user-status';
-import {
-  ChatHeader,
-  ChatInputBar,
-  ChatMessageList,
-  QuickChatBar,
-  type ChatRowActions,
-} from '../im/chat/view';
 
 const me = 20001;
 const peerId = 20002;
-const texts = appLocalizationsFor('en');
 const newestTime = 1_700_000_000_000;
 
 const peer: ChatPeerInfo = {
@@ -167,43 +161,6 @@ function benchController(total: number, manager: ImManager): ChatPageController 
   });
 }
 
-const actions: ChatRowActions = { onTranslate: () => {}, onOpenPictures: () => {}, onOpenPeer: () => {} };
-const nothing = () => {};
-
-const BenchChat = observer(function BenchChat({ controller }: { readonly controller: ChatPageController }) {
-  const onReachOldest = useCallback(() => controller.loadMore(), [controller]);
-  const info = controller.peerInfo;
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
-      <ChatHeader
-        peer={info}
-        texts={texts}
-        onBack={nothing}
-        onOpenPeer={nothing}
-        onReport={nothing}
-        onToggleBlock={nothing}
-      />
-      <ChatMessageList
-        entries={controller.messages.slice()}
-        peer={info}
-        texts={texts}
-        actions={actions}
-        onReachOldest={onReachOldest}
-      />
-      <QuickChatBar items={controller.quickChat?.items} onSendText={nothing} onVideoCall={nothing} />
-      <ChatInputBar
-        text={controller.inputText}
-        onTextChange={(text) => controller.setInputText(text)}
-        chatFee={info?.chatFee ?? 0}
-        texts={texts}
-        onSend={nothing}
-        onPickPicture={nothing}
-        onOpenGifts={nothing}
-      />
-    </div>
-  );
-});
-
 export interface ScrollFigures {
   /** Every frame's time from the one before it, while scrolling. */
   readonly frameMs: number[];
@@ -238,9 +195,24 @@ window.chatPageBench = {
     });
     const start = performance.now();
     const manager = new ImManager();
-    const controller = registry.put(ChatPageController, benchController(total, manager), String(peerId));
+    const controller = benchController(total, manager);
     opened = { controller, total };
-    createRoot(document.getElementById('root')!).render(<BenchChat controller={controller} />);
+    appNavigator.setRoutes({ '/': { page: () => null, transition: 'none' } });
+    const navigation = new NavigatorService({ navigator: appNavigator, readIndexPage: () => undefined });
+    registry.put(NavigatorService, navigation, NavigatorService.tag);
+    appNavigator.addObserver(navigation.routeObserver);
+    createRoot(document.getElementById('root')!).render(
+      <AppFrame>
+        <Navigator navigator={appNavigator} />
+      </AppFrame>,
+    );
+    void appNavigator.push('/');
+    // Opened as a chat is opened: its route binds the controller, the page finds it.
+    void appNavigator.pushPage({
+      name: `/talk/${peerId}`,
+      page: () => <ChatPage peerId={peerId} />,
+      binding: () => void registry.put(ChatPageController, controller, String(peerId)),
+    });
     return new Promise((resolve) => {
       const look = () => {
         if (document.querySelector('[data-testid="text-bubble"]')) resolve(performance.now() - start);

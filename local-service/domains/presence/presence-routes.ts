@@ -1,9 +1,13 @@
-// The app check's answer ("/us/app/chk") and the open online sessions, for tests and demos.
+// The app check's answer ("/us/app/chk"), the open online sessions and the hosts' presence drift, for
+// tests and demos.
 import { objectBody, type ControlRouter } from '../../core/control-router';
 import type { ServiceState } from '../../service-state';
+import { presenceDriftRoutes } from './presence-drift-routes';
 import { defaultAppCheckAnswer } from './presence-state';
 
-export function presenceRoutes(router: ControlRouter, { presence }: ServiceState): void {
+export function presenceRoutes(router: ControlRouter, state: ServiceState): void {
+  const { presence } = state;
+  presenceDriftRoutes(router, state);
   /** The body is answered as the result as it stands, so that a test can also send a malformed one. */
   router.add('POST', '/app-check', ({ body }) => {
     presence.appCheck = structuredClone(objectBody(body));

@@ -3,6 +3,7 @@
 import type { StateSlice } from '../../core/state';
 import { savedList, savedRecord, SavedStateError } from '../../core/state';
 import type { AccountsState } from '../accounts/accounts-state';
+import { PresenceDrift } from './presence-drift';
 
 export interface OnlineSession {
   readonly onlineId: string;
@@ -26,12 +27,17 @@ export class PresenceState implements StateSlice {
   readonly sessions = new Map<string, OnlineSession>();
   /** The result "/us/app/chk" answers, as it stands. */
   appCheck: Readonly<Record<string, unknown>> = defaultAppCheckAnswer();
+  /** The demo hosts' presence over time. */
+  readonly drift: PresenceDrift;
 
-  constructor(private readonly accounts: AccountsState) {}
+  constructor(private readonly accounts: AccountsState) {
+    this.drift = new PresenceDrift(accounts);
+  }
 
   reset(): void {
     this.sessions.clear();
     this.appCheck = defaultAppCheckAnswer();
+    this.drift.reset();
   }
 
   /** Ends the online sessions that match; a user left with none is shown offline. */

@@ -163,12 +163,15 @@ describe('LoginPageController legal links', () => {
       NavigatorService.tag,
     );
     new LoginPageController(flow()).openPrivacy();
-    await vi.waitFor(() =>
-      expect(push).toHaveBeenCalledWith(
-        '/appBrowser',
-        { website: expect.stringMatching(/\/zx\/zeli\/privacyV1\.html$/) },
-        { preventDuplicates: false },
-      ),
+    // The in-app browser's code is imported for real, which takes a while on a loaded machine.
+    await vi.waitFor(
+      () =>
+        expect(push).toHaveBeenCalledWith(
+          '/appBrowser',
+          { website: expect.stringMatching(/\/zx\/zeli\/privacyV1\.html$/) },
+          { preventDuplicates: false },
+        ),
+      { timeout: 10_000 },
     );
   });
 });

@@ -2,7 +2,7 @@
 // quick-chat row and the input bar, over the chat's top picture; the gift panel and the gift effects on
 // top. It draws the chat's controller and hands every tap to it or to the feature that owns it.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { openImageDetail } from '../../discovery';
 import { appNavigator } from '../../platform/navigation/app-navigator';
 import { useRouteAware } from '../../platform/navigation/route-context';
@@ -56,15 +56,19 @@ const ChatHistory = observer(function ChatHistory({
 }: ChatParts & { readonly onControl: (control: ChatMessageListControl | undefined) => void }) {
   const onReachOldest = useCallback(() => controller.loadMore(), [controller]);
   const unfocus = useCallback(() => controller.inputFocus.unfocus(), [controller]);
-  const actions: ChatRowActions = {
-    onTranslate: (message) => void controller.translateMessage(message).catch(logFailure('translation')),
-    onOpenPictures: (pictures, index) => openImageDetail(pictures, index),
-    onOpenPeer: openPeer,
-    localPicture: (message) => message.expansion?.picAbsPicture || controller.localPictureOf(message.msgId),
-    renderVoice: (message: TalkMessage) => (
-      <VoiceBubble record={message} player={controller.voicePlayerOf(() => new VoicePlayer())} />
-    ),
-  };
+  // One set of actions while the page stays: the rows are memoized and redraw when a prop changes.
+  const actions = useMemo<ChatRowActions>(
+    () => ({
+      onTranslate: (message) => void controller.translateMessage(message).catch(logFailure('translation')),
+      onOpenPictures: (pictures, index) => openImageDetail(pictures, index),
+      onOpenPeer: openPeer,
+      localPicture: (message) => message.expansion?.picAbsPicture || controller.localPictureOf(message.msgId),
+      renderVoice: (message: TalkMessage) => (
+        <VoiceBubble record={message} player={controller.voicePlayerOf(() => new VoicePlayer())} />
+      ),
+    }),
+    [controller, openPeer],
+  );
   return (
     <ChatMessageList
       // A copy: the list reads every record, and this observer must see each of them change.
@@ -140,10 +144,10 @@ const ChatView = observer(function ChatView({ controller }: { readonly controlle
 
   const peer = controller.peerInfo;
   const peerId = controller.peerId;
-  const openPeer = () => {
+  const openPeer = useCallback(() => {
     controller.inputFocus.unfocus();
-    neighbours.openFriendDetails(peerId);
-  };
+    controller.deps.neighbours().openFriendDetails(controller.peerId);
+  }, [controller]);
   const parts: ChatParts = { controller, texts, neighbours, openPeer };
   const giftHost = controller.giftPanelVisible ? controller.giftPanelHost() : undefined;
 

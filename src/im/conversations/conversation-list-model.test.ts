@@ -90,6 +90,31 @@ describe('ConversationListModel pages', () => {
     expect(ids(setUp)).toEqual([]);
   });
 
+  it('keeps what records bring while a first page waits for its friend records', async () => {
+    const waiting: Array<() => void> = [];
+    const setUp = wanted(
+      chatListWith({
+        lookUpFriendInfo: (uid) =>
+          uid === 10001
+            ? new Promise((resolve) => waiting.push(() => resolve(friendOf(uid))))
+            : Promise.resolve(friendOf(uid)),
+      }),
+    );
+    const { controller } = setUp;
+    await controller.onNewRecord(textRecord(10009, now - 100));
+    const reading = controller.onConversationPage(
+      page(0, conversationOf(10001, now - 10), conversationOf(10002, now - 20)),
+    );
+    // Meanwhile: a new conversation, and a newer message of one the page holds.
+    await controller.onNewRecord(textRecord(10003, now - 5));
+    await controller.onNewRecord(textRecord(10002, now - 1));
+    for (const resolve of waiting) resolve();
+    await reading;
+    // 10009 was in the list before the page and is not in it: the page replaces it.
+    expect(ids(setUp)).toEqual(['10002', '10003', '10001']);
+    expect(controller.conversations[0]?.lastMessage?.sentTime).toBe(now - 1);
+  });
+
   it.each([
     [19, false],
     [20, true],

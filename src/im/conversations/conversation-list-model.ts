@@ -47,6 +47,25 @@ function withItem(items: readonly ConversationItem[], item: ConversationItem): C
   return next;
 }
 
+/**
+ * A first page in place of the list, keeping what records brought while the page was being read: the
+ * conversations that were not in the list before, and the later last message of those the page holds.
+ */
+function withArrivals(
+  page: readonly ConversationItem[],
+  current: readonly ConversationItem[],
+  before: ReadonlySet<string>,
+): ConversationItem[] {
+  const now = new Map(current.map((item) => [item.targetId, item]));
+  const merged = page.map((item) => {
+    const last = now.get(item.targetId)?.lastMessage;
+    return last ? { ...item, lastMessage: latest(item.lastMessage, last) } : item;
+  });
+  const inPage = new Set(page.map((item) => item.targetId));
+  for (const item of current) if (!before.has(item.targetId) && !inPage.has(item.targetId)) merged.push(item);
+  return merged;
+}
+
 /** The conversation's peer id, when it is a user id at all. */
 function peerIdOf(targetId: string): number | undefined {
   const id = /^-?\d+$/.test(targetId) ? Number(targetId) : NaN;
@@ -157,6 +176,8 @@ export class ConversationListModel {
       return;
     }
     const further = page.startTime !== 0;
+    // The friend lookups below wait; records that come meanwhile are newer than the page.
+    const before = new Set(owner.conversations.map((item) => item.targetId));
     const userId = this.deps.userId();
     const fresh: ConversationItem[] = [];
     for (const conversation of conversations) {
@@ -185,7 +206,9 @@ export class ConversationListModel {
     }
     if (!this.deps.isLoggedIn()) return;
     const merged =
-      further && owner.conversations.length > 0 ? fresh.reduce(withItem, owner.conversations) : fresh;
+      further && owner.conversations.length > 0
+        ? fresh.reduce(withItem, owner.conversations)
+        : withArrivals(fresh, owner.conversations, before);
     owner.setConversations(ConversationItem.sorted(merged));
   }
 

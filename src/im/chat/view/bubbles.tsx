@@ -39,31 +39,36 @@ export function SendStatusMark({ isSelf, sentStatus }: { isSelf: boolean; sentSt
       role="status"
       aria-label={state}
       data-status={state}
-      style={{ width: u(16), height: u(16), marginRight: u(8) }}
     />
   );
 }
 
 export function TextBubble({ message }: { message: TalkMessage }) {
   const translation = message.expansion?.afterText ?? '';
+  // A chat draws dozens of these per screen: no element that does not show something.
+  const bubble = (
+    <div className={message.isSelf ? styles.textSelf : styles.textPeer} data-testid="text-bubble">
+      {translation !== '' ? (
+        <>
+          <div>{message.content}</div>
+          <div className={styles.translationRule} />
+          <div className={styles.translation} data-testid="translation">
+            {translation}
+          </div>
+        </>
+      ) : (
+        message.content
+      )}
+    </div>
+  );
+  const marked =
+    message.isSelf &&
+    (message.sentStatus === ImSentStatus.sending || message.sentStatus === ImSentStatus.failed);
+  if (!marked) return bubble;
   return (
     <div className={styles.statusRow}>
       <SendStatusMark isSelf={message.isSelf} sentStatus={message.sentStatus} />
-      <div
-        className={message.isSelf ? styles.textSelf : styles.textPeer}
-        style={{ maxWidth: u(236), borderRadius: u(12), padding: `${u(10)} ${u(12)}` }}
-        data-testid="text-bubble"
-      >
-        <div className={styles.text}>{message.content}</div>
-        {translation !== '' ? (
-          <>
-            <div className={styles.translationRule} style={{ margin: `${u(6)} 0` }} />
-            <div className={styles.translation} data-testid="translation">
-              {translation}
-            </div>
-          </>
-        ) : null}
-      </div>
+      {bubble}
     </div>
   );
 }
@@ -190,7 +195,7 @@ export function CallRecordBubble({
 export function TipsItem({ isSelf, template }: { isSelf: boolean; template: TextTemplate }) {
   return (
     <div className={styles.tipsRow} data-testid="tips">
-      <div style={{ maxWidth: u(300) }}>
+      <div className={styles.tips}>
         <TemplateRichText payload={template} useReceiverTemplate={!isSelf} />
       </div>
     </div>
@@ -207,13 +212,7 @@ export function TimeLabel({ time }: { time: number }) {
 
 export function TranslateLink({ texts, onTranslate }: { texts: AppLocalizations; onTranslate: () => void }) {
   return (
-    <button
-      type="button"
-      className={styles.translate}
-      style={{ marginLeft: u(48), height: u(20), borderRadius: u(10), padding: `0 ${u(8)}`, gap: u(4) }}
-      onClick={onTranslate}
-    >
-      <img src={assetUrl(chatPictures.translate)} alt="" style={{ width: u(12), height: u(12) }} />
+    <button type="button" className={styles.translate} onClick={onTranslate}>
       {texts.translate}
     </button>
   );

@@ -32,7 +32,9 @@ describe('ChatItem', () => {
   it('puts the avatar after a sent bubble and before a received one', () => {
     const order = () =>
       [...document.querySelector('[data-side]')!.children].map((child) =>
-        child.querySelector('[data-testid="text-bubble"]') ? 'bubble' : 'avatar',
+        child.matches('[data-testid="text-bubble"]') || child.querySelector('[data-testid="text-bubble"]')
+          ? 'bubble'
+          : 'avatar',
       );
     row(textRecord(peer, 1, { isSelf: true }));
     expect(order()).toEqual(['bubble', 'avatar']);

@@ -1,8 +1,6 @@
 // One row of the chat: its time label, the bubble beside the sender's avatar, and what goes under it.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
-import { u } from '../../../platform/screen';
-import { AvatarImage } from '../../../widgets/avatar-image';
 import type { ChatMessage, TalkMessage } from '../../core/messages/chat-message';
 import { TalkMsgContent } from '../../core/messages/talk-msg-content';
 import { shouldShowTranslate, visibleTip } from './chat-list-rules';
@@ -15,6 +13,7 @@ import {
   TipsItem,
   TranslateLink,
 } from './bubbles';
+import { RowAvatar } from './row-avatar';
 import styles from './chat-item.module.css';
 
 /** What the rows of a chat call back to, and what they ask of the page. */
@@ -67,10 +66,10 @@ function bubbleOf(message: ChatMessage, texts: AppLocalizations, actions: ChatRo
   }
 }
 
-export function ChatItem({ message, avatarUrl, showTime, sameLang, texts, actions }: ChatItemProps) {
+function ChatItemView({ message, avatarUrl, showTime, sameLang, texts, actions }: ChatItemProps) {
   if (message.type === TalkMsgContent.server_tip) {
     return (
-      <div className={styles.item} style={{ padding: `${u(8)} ${u(12)}` }}>
+      <div className={styles.tipItem}>
         <TipsItem isSelf={message.isSelf} template={message.tipsInfo} />
       </div>
     );
@@ -79,13 +78,12 @@ export function ChatItem({ message, avatarUrl, showTime, sameLang, texts, action
   // A kind without a bubble takes no room.
   if (bubble === null) return <div data-testid="empty-item" />;
   const tip = visibleTip(message);
-  const avatar = <AvatarImage size={u(40)} url={avatarUrl} />;
+  const avatar = <RowAvatar url={avatarUrl} />;
   return (
-    <div className={styles.item} style={{ padding: `${u(8)} ${u(12)}`, gap: u(6) }}>
+    <div className={styles.item}>
       {showTime ? <TimeLabel time={message.sentTime} /> : null}
       <div
         className={message.isSelf ? styles.rowSelf : styles.rowPeer}
-        style={{ gap: u(8) }}
         data-side={message.isSelf ? 'self' : 'peer'}
       >
         {message.isSelf ? (
@@ -107,3 +105,9 @@ export function ChatItem({ message, avatarUrl, showTime, sameLang, texts, action
     </div>
   );
 }
+
+/**
+ * A record is an immutable value and the list hands the same actions and texts to every row, so a row
+ * redraws only when its record, its time label or the peer's pictures change, not on every scroll.
+ */
+export const ChatItem = memo(ChatItemView);

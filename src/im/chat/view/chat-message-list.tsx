@@ -2,13 +2,12 @@
 // history opens and scrolls as a short one does. The newest record sits at the bottom; older pages come
 // in above the rows on screen without moving them.
 import { useVirtualizer, type Key } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
-import { u } from '../../../platform/screen';
 import type { ChatPeerInfo } from '../../friends/chat-peer-info';
 import { TalkMsgContent } from '../../core/messages/talk-msg-content';
 import { ChatItem, type ChatRowActions } from './chat-item';
-import { shouldShowTime, type ChatListEntry } from './chat-list-rules';
+import { shouldShowTime, shouldShowTranslate, visibleTip, type ChatListEntry } from './chat-list-rules';
 import { PeerInfoCard } from './peer-info-card';
 import styles from './chat-message-list.module.css';
 
@@ -19,10 +18,29 @@ interface RowPlace {
   readonly fromTop: number;
 }
 
-/** The height a row is taken to have before it is measured. */
+/** The height a row is taken to have before it is measured, until a row of its shape was measured. */
 export const estimatedRowHeight = 80;
 /** Rows drawn beyond each edge of the viewport. */
-export const overscanRows = 6;
+export const overscanRows = 4;
+/**
+ * The older page is asked for while this many rows still lie above the first one drawn, so that it is in
+ * before the scroll reaches the oldest row on screen.
+ */
+export const loadAheadRows = 40;
+
+/**
+ * What decides a row's height, as near as can be told without drawing it: the kind, the time label, the
+ * translate link, and the lengths of its text and translation. Rows of one shape are mostly of one height,
+ * so a measured one stands for the others; a good guess keeps a row from moving the ones below it when it
+ * is measured.
+ */
+function shapeOf(entry: ChatListEntry, showTime: boolean, sameLang: boolean): string {
+  if (entry.type === TalkMsgContent.friend) return 'card';
+  const base = `${entry.type}:${Number(showTime)}:${Number(shouldShowTranslate(entry, sameLang))}:${Number(visibleTip(entry) !== undefined)}`;
+  if (entry.type !== TalkMsgContent.text) return base;
+  const translation = entry.expansion?.afterText ?? '';
+  return `${base}:${Math.ceil(entry.content.length / 8)}:${Math.ceil(translation.length / 8)}`;
+}
 /** Pixels from the bottom within which the list counts as read to the end. */
 const endSlack = 8;
 
@@ -47,6 +65,40 @@ export interface ChatMessageListProps {
   readonly onControl?: (control: ChatMessageListControl | undefined) => void;
 }
 
+interface RowContentProps {
+  readonly entry: ChatListEntry;
+  readonly peer: ChatPeerInfo;
+  readonly showTime: boolean;
+  readonly texts: AppLocalizations;
+  readonly actions: ChatRowActions;
+}
+
+/** What a row shows; drawn again only when its record or the peer changes, not when the row moves. */
+const RowContent = memo(function RowContent({ entry, peer, showTime, texts, actions }: RowContentProps) {
+  if (entry.type === TalkMsgContent.friend) {
+    if (peer.friendUser.manager === 'True') return null;
+    return (
+      <div className={styles.cardRow}>
+        <PeerInfoCard
+          peer={peer.friendUser}
+          onOpenPeer={actions.onOpenPeer}
+          onOpenPictures={actions.onOpenPictures}
+        />
+      </div>
+    );
+  }
+  return (
+    <ChatItem
+      message={entry}
+      avatarUrl={entry.isSelf ? peer.user.avatar : peer.friendUser.avatar}
+      showTime={showTime}
+      sameLang={peer.sameLang === 'True'}
+      texts={texts}
+      actions={actions}
+    />
+  );
+});
+
 export function ChatMessageList({
   entries,
   peer,
@@ -70,12 +122,31 @@ export function ChatMessageList({
     },
     [entryAt],
   );
+  // Measured heights by row shape, kept while the list stays; read through the ref so that the estimate
+  // function changes only with the entries (a new one makes the virtualizer place every row again).
+  const shapeHeights = useRef(new Map<string, number>());
+  const sameLang = peer?.sameLang === 'True';
+  const shapeAt = useCallback(
+    (row: number): string | undefined => {
+      const index = count - 1 - row;
+      const entry = entries[index];
+      return entry === undefined ? undefined : shapeOf(entry, shouldShowTime(entries, index), sameLang);
+    },
+    [entries, count, sameLang],
+  );
+  const estimateSize = useCallback(
+    (row: number): number => {
+      const shape = shapeAt(row);
+      return (shape === undefined ? undefined : shapeHeights.current.get(shape)) ?? estimatedRowHeight;
+    },
+    [shapeAt],
+  );
   // The virtualizer is read afresh on every render and none of its functions is handed to a memoized child.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedRowHeight,
+    estimateSize,
     overscan: overscanRows,
     // Rows measured while at the bottom keep the bottom in place.
     anchorTo: 'end',
@@ -101,7 +172,10 @@ export function ChatMessageList({
       pin.current = null;
       if (atEnd.current) virtualizer.scrollToEnd();
     } else if (count > before.count) {
-      pin.current = anchor.current;
+      // Older records above: the rows on screen stay where they are; read to the end, the list stays
+      // at the end, as the rows below still being measured may grow.
+      pin.current = atEnd.current ? null : anchor.current;
+      if (atEnd.current) virtualizer.scrollToEnd();
     }
   }, [entries, count, virtualizer]);
   useLayoutEffect(() => {
@@ -150,14 +224,20 @@ export function ChatMessageList({
   };
 
   const rows = virtualizer.getVirtualItems();
-  const reachesOldest = rows[0]?.index === 0;
+  useLayoutEffect(() => {
+    for (const row of rows) {
+      const size = virtualizer.itemSizeCache.get(row.key);
+      const shape = shapeAt(row.index);
+      if (size !== undefined && shape !== undefined) shapeHeights.current.set(shape, size);
+    }
+  });
+  const reachesOldest = rows.length > 0 && rows[0]!.index < loadAheadRows;
   useEffect(() => {
     if (reachesOldest && count > 0) onReachOldest?.();
   }, [reachesOldest, count, onReachOldest]);
 
   if (peer === undefined)
     return <div className={styles.list} role="list" aria-label="messages" data-testid="chat-list" />;
-  const sameLang = peer.sameLang === 'True';
   return (
     <div
       ref={scroller}
@@ -187,26 +267,13 @@ export function ChatMessageList({
               className={styles.row}
               style={{ transform: `translateY(${row.start}px)` }}
             >
-              {entry.type === TalkMsgContent.friend ? (
-                peer.friendUser.manager === 'True' ? null : (
-                  <div style={{ padding: `${u(8)} 0` }}>
-                    <PeerInfoCard
-                      peer={peer.friendUser}
-                      onOpenPeer={actions.onOpenPeer}
-                      onOpenPictures={actions.onOpenPictures}
-                    />
-                  </div>
-                )
-              ) : (
-                <ChatItem
-                  message={entry}
-                  avatarUrl={entry.isSelf ? peer.user.avatar : peer.friendUser.avatar}
-                  showTime={shouldShowTime(entries, index)}
-                  sameLang={sameLang}
-                  texts={texts}
-                  actions={actions}
-                />
-              )}
+              <RowContent
+                entry={entry}
+                peer={peer}
+                showTime={shouldShowTime(entries, index)}
+                texts={texts}
+                actions={actions}
+              />
             </div>
           );
         })}

@@ -1,0 +1,76 @@
+// The sender's picture beside a chat bubble. Every row of a sender shows the same picture, and rows come
+// and go by the dozen while the list scrolls: the picture is loaded once per address and what became of
+// it is remembered, so a row that mounts later draws the final picture at once, with no load of its own
+// and no fade.
+import { memo, useMemo, useSyncExternalStore } from 'react';
+import { pictureUrl } from '../../../services/format';
+import { isWebAddress } from '../../../widgets/web-address';
+import styles from './chat-item.module.css';
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+interface Picture {
+  phase: Phase;
+  readonly listeners: Set<() => void>;
+}
+
+const pictures = new Map<string, Picture>();
+
+function pictureOf(address: string): Picture {
+  const known = pictures.get(address);
+  if (known !== undefined) return known;
+  const created: Picture = { phase: 'loading', listeners: new Set() };
+  pictures.set(address, created);
+  const image = new Image();
+  const settle = (phase: Phase) => {
+    created.phase = phase;
+    for (const listener of created.listeners) listener();
+  };
+  image.onload = () => settle('loaded');
+  image.onerror = () => settle('failed');
+  image.src = address;
+  return created;
+}
+
+const nothingToWatch = {
+  subscribe: (): (() => void) => () => {},
+  phase: (): Phase => 'loading',
+};
+
+function usePhase(address: string | undefined): Phase {
+  const watch = useMemo(() => {
+    if (address === undefined) return nothingToWatch;
+    const picture = pictureOf(address);
+    return {
+      subscribe: (listener: () => void) => {
+        picture.listeners.add(listener);
+        return () => {
+          picture.listeners.delete(listener);
+        };
+      },
+      phase: () => picture.phase,
+    };
+  }, [address]);
+  return useSyncExternalStore(watch.subscribe, watch.phase);
+}
+
+function RowAvatarView({ url }: { readonly url: string }) {
+  // An empty path would ask the picture host for its root: the placeholder stands in without a request.
+  const wanted = url === '' ? undefined : pictureUrl(url);
+  const address = wanted !== undefined && isWebAddress(wanted) ? wanted : undefined;
+  const phase = usePhase(address);
+  // One element with a background, not a picture element: the placeholder and failure pictures come from
+  // the stylesheet, fetched once for every row.
+  return (
+    <span
+      className={
+        phase === 'loaded' ? styles.avatar : phase === 'failed' ? styles.avatarFailed : styles.avatarLoading
+      }
+      style={phase === 'loaded' ? { backgroundImage: `url("${address}")` } : undefined}
+      data-testid="network-picture"
+      data-picture={phase === 'loaded' ? 'network' : phase}
+    />
+  );
+}
+
+export const RowAvatar = memo(RowAvatarView);
