@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { callPictures } from './call-pictures.mjs';
+import { detailsPictures } from './details-pictures.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -820,6 +821,7 @@ const pictures = [
     ),
   },
   ...callPictures,
+  ...detailsPictures,
 ];
 
 /** Chromium's WebP encoder, fed the PNG of the screenshot so that both formats show the same pixels. */
