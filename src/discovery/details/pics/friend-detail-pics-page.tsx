@@ -25,10 +25,12 @@ export const FriendDetailPicsPage = observer(function FriendDetailPicsPage() {
   const route = useRoute();
   const [{ list, index: first, userId }] = useState(() => readFriendDetailPicsArgs(route.args));
   const [current, setCurrent] = useState(first);
+  // The pager keeps the handlers it was made with: the position is read from here, not from a render.
+  const position = useRef(first);
   const videos = useRef(new Map<number, ViewerVideoState>());
   const controller = findFriendDetailsController(userId);
   const pauseAt = (position: number) => videos.current.get(position)?.pause();
-  const pauseCurrent = () => pauseAt(current);
+  const pauseCurrent = () => pauseAt(position.current);
   useRouteAware(findNavigatorService().routeObserver, {
     didPushNext: () => {
       pauseCurrent();
@@ -44,7 +46,8 @@ export const FriendDetailPicsPage = observer(function FriendDetailPicsPage() {
           pageCount={list.length}
           initialIndex={first - 1}
           onIndexChange={(p) => {
-            const was = current;
+            const was = position.current;
+            position.current = p + 1;
             setCurrent(p + 1);
             pauseAt(was);
           }}
