@@ -37,6 +37,8 @@ test('a call from the chat rings with the camera on, and the host accepts into t
   control,
 }) => {
   await control.callSettings({ answerDelayMs: 2500 });
+  // The call does not start before the hang-up, so it leaves without a result to show.
+  await control.callRunSettings({ startDelayMs: 60_000 });
   const uid = await openChatWithHost(app, peer, control);
   const ring = ringFetched(app.page);
   await app.topPage(`/talk/${peer.uid}`).getByRole('button', { name: 'video call', exact: true }).click();

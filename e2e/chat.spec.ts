@@ -81,3 +81,26 @@ test('a voice message plays, counting its seconds down, and stops when tapped ag
   await expect(voice).toHaveAttribute('aria-pressed', 'false');
   await expect(voice).toHaveText(`${demoVoiceSeconds}s`);
 });
+
+test('a chat with a long history opens with its newest record wholly in view', async ({ app, peer }) => {
+  await app.signInAsGuestAndSettle();
+  // Enough records for the older pages to come in while the chat opens, some of several lines.
+  for (let i = 0; i < 100; i++)
+    await peer.sendChat(i % 7 === 0 ? `A longer line of chat number ${i}, `.repeat(3) : `Message ${i}`);
+  await peer.sendChat('The newest of them all');
+  const chats = app.topPage('/index').getByRole('region', { name: 'Chat' });
+  await chats.getByRole('listitem').filter({ hasText: peer.name }).click();
+
+  const chat = app.topPage(`/talk/${peer.uid}`);
+  const messages = chat.getByRole('list', { name: 'messages' });
+  const newest = messages.getByRole('listitem').filter({ hasText: 'The newest of them all' });
+  await expect(newest).toBeVisible({ timeout: 10_000 });
+  const newestInView = async () => {
+    const [row, list] = await Promise.all([newest.boundingBox(), messages.boundingBox()]);
+    return row !== null && list !== null && row.y + row.height <= list.y + list.height + 1;
+  };
+  await expect.poll(newestInView).toBe(true);
+  // Still so once the older pages asked for on the open are in and their rows measured.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  expect(await newestInView()).toBe(true);
+});

@@ -1,9 +1,11 @@
 // A typed client of the control API, for tests in Node (unit tests and the browser tests' runner).
 import type { LoggedRequest } from './core/request-log';
+import type { CallRunSettings } from './domains/calls/call-run';
 import type { CallRecord, CallSettings, HostAnswer, SentInvitation } from './domains/calls/calls-state';
 import type { Presence } from './domains/accounts/demo-seed';
 import type { DriftView } from './domains/presence/presence-drift';
 
+export type { CallRunSettings } from './domains/calls/call-run';
 export type { CallRecord, CallSettings, HostAnswer, SentInvitation } from './domains/calls/calls-state';
 export type { Presence } from './domains/accounts/demo-seed';
 export type { DriftView } from './domains/presence/presence-drift';
@@ -363,6 +365,26 @@ export class ControlClient {
     notice: OnlineNoticeRequest,
   ): Promise<{ msgId: string; delivered: boolean; notice: Record<string, unknown> }> {
     return this.call('POST', '/calls/online-notice', notice);
+  }
+
+  /** A running call's timings (start delay, free seconds, the length of a paid minute, the gift wish). */
+  callRunSettings(settings: Partial<CallRunSettings>): Promise<{ settings: CallRunSettings }> {
+    return this.call('POST', '/calls/run-settings', settings);
+  }
+
+  /** The host hangs up the running call. */
+  callHangUp(callId: number): Promise<{ callId: number; status: string }> {
+    return this.call('POST', '/calls/hang-up', { callId });
+  }
+
+  /** The host of the running call wishes for a gift now. */
+  callWishGift(callId: number): Promise<{ callId: number; wishGifts: number }> {
+    return this.call('POST', '/calls/wish-gift', { callId });
+  }
+
+  /** The user's call that runs or rings now, if any. */
+  async currentCall(uid: number): Promise<CallRecord | undefined> {
+    return (await this.calls(uid)).find((call) => call.callerUid === uid && call.status !== 'ended');
   }
 
   /** The store accounts of the devices that reached the store. */

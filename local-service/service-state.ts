@@ -7,8 +7,8 @@ import { AccountsState, type DemoUser } from './domains/accounts/accounts-state'
 import { CallsState } from './domains/calls/calls-state';
 import { ChatState } from './domains/chat/chat-state';
 import { FilesState } from './domains/files/files-state';
-import { RelationsState } from './domains/friends/relations-state';
 import { FriendsState } from './domains/friends/friends-state';
+import { RelationsState } from './domains/friends/relations-state';
 import { ImService } from './domains/im/im-service';
 import { LogsState } from './domains/logs/logs-state';
 import { PresenceState } from './domains/presence/presence-state';
@@ -36,7 +36,7 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
       logs: new LogsState(),
       chat: new ChatState(),
       friends: new FriendsState(),
-      calls: new CallsState(im, rtc),
+      calls: new CallsState(im, rtc, accounts),
       store: new StoreState(),
       wallet: new WalletState(),
       rtc,

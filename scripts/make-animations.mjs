@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { calling, callingAnimation } from './call-animations.mjs';
+import { giftEntry, giftEntryAnimation } from './in-call-animations.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -455,5 +456,6 @@ const wanted = (path) => only.length === 0 || only.some((word) => path.includes(
 if (wanted(live.path)) writeAsset(live.path, `${JSON.stringify(liveBadge())}\n`);
 if (wanted(wave.path)) writeAsset(wave.path, `${JSON.stringify(audioWave())}\n`);
 if (wanted(calling.path)) writeAsset(calling.path, `${JSON.stringify(callingAnimation())}\n`);
+if (wanted(giftEntry.path)) writeAsset(giftEntry.path, `${JSON.stringify(giftEntryAnimation())}\n`);
 if (wanted(vipTile.path)) writeAsset(vipTile.path, `${JSON.stringify(vipTileBackground())}\n`);
 if (wanted(loading.path)) await makeLoading();

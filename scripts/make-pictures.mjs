@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { callPictures } from './call-pictures.mjs';
 import { detailsPictures } from './details-pictures.mjs';
+import { inCallPictures } from './in-call-pictures.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -822,6 +823,7 @@ const pictures = [
   },
   ...callPictures,
   ...detailsPictures,
+  ...inCallPictures,
 ];
 
 /** Chromium's WebP encoder, fed the PNG of the screenshot so that both formats show the same pixels. */

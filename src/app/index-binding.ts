@@ -28,7 +28,11 @@ import { ClickActionRouter } from '../actions/click-action-router';
 import { CallBusyCheck } from '../services/call-busy';
 import { registerRechargeController } from '../wallet/purchases/recharge-registration';
 import { registerOfferDialogs } from '../wallet/topup/offer-dialogs';
+import { RouteCodeLoader } from './route-table';
 import { serverEventDecoders } from './server-events';
+
+/** The in-call and after-call pages, in one chunk: the one follows the other. */
+const callPages = () => import('../call/pages/call-pages-route');
 
 export function indexBinding(): void {
   // The IM session lives with the main page, and so does the table that reads the server's events.
@@ -61,5 +65,8 @@ export function indexBinding(): void {
   );
   registry.put(ChatListNeighbours, callChatListParts, 'call');
   registry.put(AddressBookNeighbours, { callLogTab: () => createElement(CallLogTabEntry) }, 'call');
+  // The call pages open only above the main page; their code is named here, not on the first screen.
+  registry.put(RouteCodeLoader, async () => (await callPages()).inCallRoute, '/phoneProceed');
+  registry.put(RouteCodeLoader, async () => (await callPages()).afterCallRoute, '/phoneAfter');
   registerFriendDetails();
 }

@@ -3,6 +3,7 @@
 import type { ComponentType, CSSProperties } from 'react';
 import type { RouteDefinition } from '../platform/navigation/route';
 import { lazyRoute } from '../platform/navigation/lazy-route';
+import { interfaceKey, registry } from '../platform/registry';
 import type { NamedRouteName } from '../services/route-map';
 import { TitleBar } from '../widgets/title-bar';
 import { appBrowserTitle } from '../actions/app-browser/app-browser-title';
@@ -56,6 +57,31 @@ function lazyPage(
   return { page: () => <LazyPage code={code} frame={frame} /> };
 }
 
+/** Fetches the page and binding of a route whose code only the main page's chunk names. */
+export type RouteCodeLoader = () => Promise<Pick<RouteDefinition, 'page' | 'binding'>>;
+
+/** The loaders of the routes that open only above the main page, under the route's name. */
+export const RouteCodeLoader = interfaceKey<RouteCodeLoader>('RouteCodeLoader');
+
+/**
+ * A route that opens only above the main page (the call pages): the main page registers its loader, so
+ * that the first screen carries no reference to the route's code. Without the main page it cannot open.
+ */
+function mainPageRoute(name: NamedRouteName): RouteDefinition {
+  let loaded: Pick<RouteDefinition, 'page' | 'binding'> | undefined;
+  return {
+    page: (route) => loaded!.page(route),
+    binding: (args) => loaded!.binding?.(args),
+    // Without the main page the loader is missing: the route's preparation fails, it does not throw.
+    load: () =>
+      loaded
+        ? undefined
+        : (async () => {
+            loaded = await registry.find(RouteCodeLoader, name)();
+          })(),
+  };
+}
+
 const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', minHeight: '100%' };
 
 function InterimPage({ title }: { readonly title: string }) {
@@ -106,14 +132,9 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
     { title: () => '', surface: 'dark' },
     async () => (await import('../call/pages/waiting/waiting-page')).WaitPage,
   ),
-  // Until the in-call page is built: the peer and a hang-up.
-  '/phoneProceed': lazyPage(
-    '/phoneProceed',
-    { title: () => '', surface: 'dark' },
-    async () => (await import('../call/pages/in-call/interim-in-call-page')).InterimInCallPage,
-  ),
+  '/phoneProceed': mainPageRoute('/phoneProceed'),
   '/phoneWatchVideo': interim('Video'),
-  '/phoneAfter': interim('Call ended'),
+  '/phoneAfter': mainPageRoute('/phoneAfter'),
   '/vipInfo': interim('VIP'),
   '/aboutUs': interim('About us'),
   '/userDelete': lazyPage(

@@ -4,6 +4,13 @@ import type { AppEvent } from '../im';
 import type { CallInfo } from './records/call-info';
 import type { CallInvitation } from './records/call-invitation';
 import type { callEventKeys, CallAcceptedEvent, CallSignalEvent } from './pages/call-events';
+import type {
+  CallBalanceEvent,
+  CallStartedEvent,
+  CallWishGiftEvent,
+  inCallEventKeys,
+} from './pages/in-call/in-call-events';
+import type { AfterCallArgs } from './pages/in-call/in-call-routes';
 
 export {
   CallController,
@@ -54,16 +61,23 @@ declare module '../services/route-map' {
     '/phoneWait': { readonly initBean: CallInfo };
     '/phoneProceed': { readonly initBean: CallInfo };
     '/phoneWatchVideo': undefined;
-    '/phoneAfter': undefined;
+    '/phoneAfter': AfterCallArgs;
     // The calls list opened from the main page until the address book holds it; a route built at run
     // time, so that the route table does not name it.
     '/callLog'?: undefined;
   }
 }
 
+export { inCallServerEvents } from './pages/in-call/in-call-events';
+export { InCallNeighbours, type InCallPurchaseReport } from './pages/in-call/in-call-neighbours';
+export type { AfterCallArgs } from './pages/in-call/in-call-routes';
+
 declare module '../services/im-event-map' {
   interface ImEventMap {
     [callEventKeys.accepted]: AppEvent<CallAcceptedEvent>;
     [callEventKeys.signal]: AppEvent<CallSignalEvent>;
+    [inCallEventKeys.started]: AppEvent<CallStartedEvent>;
+    [inCallEventKeys.balance]: AppEvent<CallBalanceEvent>;
+    [inCallEventKeys.wishGift]: AppEvent<CallWishGiftEvent>;
   }
 }

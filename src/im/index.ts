@@ -56,10 +56,13 @@ export { chatPageServerEvents } from './chat/chat-page-events';
 export { openChat as ChatOpener, chatRoute } from './chat/chat-opener';
 export {
   ChatPageController,
+  buildOutgoingTalkMessage,
+  buildSendExtra,
   findChatPageController,
   translateCardText,
   type TranslatableCard,
 } from './chat/chat-page-controller';
+export { imManager, type ImManager } from './core/im-manager';
 export { ChatPageNeighbours, type GiftPanelHost } from './chat/chat-page-neighbours';
 export {
   ChatSourceType,

@@ -160,9 +160,9 @@ describe('the host’s answer', () => {
     vi.advanceTimersByTime(1);
     expect(inbox.events).toEqual([{ eventCode: 'CallAccept', context: { callId } }]);
     expect(callOf(callId)).toMatchObject({ status: 'accepted', acceptedAt: expect.any(Number) });
-    // Nothing more: the ring time-out went with the answer.
+    // Nothing more than the call's start: the ring time-out went with the answer.
     vi.advanceTimersByTime(settings().ringTimeoutMs);
-    expect(inbox.events).toHaveLength(1);
+    expect(inbox.events.map((event) => event.eventCode)).toEqual(['CallAccept', 'CallStart']);
   });
 
   it.each<[HostAnswer, string, CallRecord['endType']]>([

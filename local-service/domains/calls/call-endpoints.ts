@@ -98,7 +98,7 @@ function startCall(ctx: ApiContext): Record<string, unknown> {
 }
 
 /** The call the request names, which the signed-in user placed. */
-function callOf(ctx: ApiContext): CallRecord {
+export function callOf(ctx: ApiContext): CallRecord {
   const user = ctx.requireUser();
   const call = ctx.state.calls.callerCall(idParam(ctx, 'callId'), user.uid);
   if (!call) throw new EndpointError(404, 'Call not found');

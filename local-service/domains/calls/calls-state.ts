@@ -6,9 +6,11 @@
 import { randomBytes } from 'node:crypto';
 import type { StateSlice } from '../../core/state';
 import { savedList, savedRecord, SavedStateError } from '../../core/state';
+import type { AccountsState } from '../accounts/accounts-state';
 import type { ImService } from '../im/im-service';
 import { placeholderCallMedia, type CallMedia } from './call-media';
 import { sendCallAccepted, sendCallSignal, type CallSignalAction } from './call-events';
+import { CallRunner, defaultCallRunSettings } from './call-run';
 
 export type CallStatus = 'ringing' | 'accepted' | 'ended';
 
@@ -42,6 +44,31 @@ export interface CallRecord {
   /** The engine observations the app reported, oldest first. */
   readonly reports: CallReport[];
   livenessChecks: number;
+  /** When the call-started event went out: the call's time runs from here. */
+  startedAt?: number;
+  /** The coins each minute costs the caller, fixed at the start. */
+  price?: number;
+  freeSeconds?: number;
+  /** Minutes paid so far. */
+  periodsPaid?: number;
+  /** Coins taken for the call: its minutes and the camera fee. */
+  charged?: number;
+  /** The caller has been told that the coins will not cover the next minute. */
+  lowBalance?: boolean;
+  /** Who ended the running call. */
+  endedBy?: CallEnder;
+  cameraFeePaid?: boolean;
+  evaluation?: CallEvaluation;
+  wishGifts?: number;
+}
+
+export type CallEnder = 'caller' | 'host' | 'coins';
+
+export interface CallEvaluation {
+  readonly level: string;
+  /** The options' values in the order chosen; null for none. */
+  readonly options: readonly string[] | null;
+  readonly at: number;
 }
 
 export interface NewCall {
@@ -116,11 +143,21 @@ export class CallsState implements StateSlice {
   private readonly timers = new Map<number, CallTimers>();
   private changed: () => void = () => {};
   private log: (line: string) => void = () => {};
+  /** The running calls' start, minutes and gift wishes. */
+  readonly runner: CallRunner;
 
   constructor(
     private readonly im: ImService,
     readonly media: CallMedia = placeholderCallMedia,
-  ) {}
+    /** The callers' coins; without them the calls run uncharged. */
+    accounts?: AccountsState,
+  ) {
+    this.runner = new CallRunner(im, accounts, {
+      endForCoins: (call) => this.end(call, 'normal', 'HangUp', 'coins'),
+      log: (line) => this.log(line),
+      changed: () => this.changed(),
+    });
+  }
 
   /** Where the changes that timers make are told (to be saved) and logged. */
   attach(log: (line: string) => void, changed: () => void): void {
@@ -137,6 +174,7 @@ export class CallsState implements StateSlice {
 
   reset(): void {
     this.clearAllTimers();
+    this.runner.settings = defaultCallRunSettings();
     this.calls.clear();
     this.invitations.length = 0;
     this.offeredSourceTypes.clear();
@@ -204,6 +242,7 @@ export class CallsState implements StateSlice {
         call.status = 'accepted';
         call.acceptedAt = Date.now();
         sendCallAccepted(this.im, call.callerUid, call.callId);
+        this.runner.begin(call);
         break;
       case 'decline':
         this.end(call, 'decline', 'Decline');
@@ -222,18 +261,30 @@ export class CallsState implements StateSlice {
     return true;
   }
 
-  /** Ends an unfinished call: the host leaves its channel, and the caller is sent the signal if one is given. */
-  end(call: CallRecord, endType: CallEndType, signal?: CallSignalAction): void {
+  /**
+   * Ends an unfinished call: the host leaves its channel, and the caller is sent the signal if one is
+   * given. The signal that ends a running call says whether the call's result is there to be shown.
+   */
+  end(call: CallRecord, endType: CallEndType, signal?: CallSignalAction, endedBy?: CallEnder): void {
     if (call.status === 'ended') return;
     this.clearTimers(call.callId);
+    this.runner.stop(call.callId);
     if (call.status === 'accepted') this.media.hostLeave(call.channelId, call.hostUid);
     call.status = 'ended';
     call.endedAt = Date.now();
     call.endType = endType;
+    if (endedBy) call.endedBy = endedBy;
     if (signal) {
       call.signal = signal;
-      sendCallSignal(this.im, call.callerUid, call.callId, signal);
+      const more = signal === 'HangUp' ? { showResult: call.startedAt === undefined ? 'False' : 'True' } : {};
+      sendCallSignal(this.im, call.callerUid, call.callId, signal, more);
     }
+  }
+
+  /** The call's length in seconds, from its start to its end (or now); 0 for a call that never started. */
+  durationOf(call: CallRecord, now = Date.now()): number {
+    if (call.startedAt === undefined) return 0;
+    return Math.max(0, Math.floor(((call.endedAt ?? now) - call.startedAt) / 1000));
   }
 
   /** The call, when the user placed it. */
@@ -295,6 +346,7 @@ export class CallsState implements StateSlice {
       // Its host's answer was lost with the restart.
       if (call.status === 'ringing') Object.assign(call, { status: 'ended', endType: 'timeout' });
       this.calls.set(call.callId, call);
+      this.runner.resume(call);
     }
     this.nextCallId = nextCallId as number;
     this.invitations.push(...invitations);
@@ -334,5 +386,6 @@ export class CallsState implements StateSlice {
 
   private clearAllTimers(): void {
     for (const callId of [...this.timers.keys()]) this.clearTimers(callId);
+    this.runner.stopAll();
   }
 }

@@ -60,11 +60,13 @@ function meterMessage(ctx: ApiContext, kind: MeteredKind): Record<string, unknow
   const peer = peerOf(ctx);
   if (peer.uid === user.uid) refuse('fid must be another user');
   const content = meteredContent(ctx, kind);
-  nullableIdParam(ctx, 'callId');
-  if (!sourceTypes.includes(textParam(ctx, 'sourceType')))
-    refuse(`sourceType must be one of ${sourceTypes.join(', ')}`);
+  const callId = nullableIdParam(ctx, 'callId');
+  const sourceType = textParam(ctx, 'sourceType');
+  if (!sourceTypes.includes(sourceType)) refuse(`sourceType must be one of ${sourceTypes.join(', ')}`);
+  const call = callId === undefined ? undefined : ctx.state.calls.callerCall(callId, user.uid);
+  const inCall = sourceType === 'CallVideo' && call?.status === 'accepted' && call.hostUid === peer.uid;
 
-  const metering = meter(kind, content, peer, user.coins);
+  const metering = meter(kind, content, peer, user.coins, inCall);
   if (!metering) throw new EndpointError(notEnoughCoinsStatus, notEnoughCoinsMessage);
   user.coins -= metering.fee;
   const msgId = randomBytes(16).toString('hex');

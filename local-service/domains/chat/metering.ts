@@ -3,7 +3,7 @@
 //   peer and costs nothing;
 // - otherwise the message costs the peer's chat fee (what "/sc/msg/bas" tells the app: hosts charge,
 //   members chat free); a sender whose coins are fewer than the fee is refused with status 1001 and
-//   keeps them;
+//   keeps them; a text written in the user's running call with the peer is free (the call is paid);
 // - the fee is taken and the message passes ("Pass"); e-mail addresses and phone numbers in a text are
 //   masked, and the masked text is answered as the text to send.
 import type { DemoUser } from '../accounts/demo-seed';
@@ -56,9 +56,10 @@ export function meter(
   content: string,
   peer: DemoUser,
   coins: number,
+  inCall = false,
 ): Metering | undefined {
   if (kind === 'text' && hasWebLink(content)) return { resultCode: 'Only', fee: 0 };
-  const fee = chatFeeOf(peer);
+  const fee = inCall ? 0 : chatFeeOf(peer);
   if (coins < fee) return undefined;
   if (kind === 'picture') return { resultCode: 'Pass', fee };
   const masked = maskContactDetails(content);

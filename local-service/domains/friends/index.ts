@@ -2,6 +2,7 @@
 // user's friends list, the user's page, and follows, blocks and reports; with their control routes.
 import type { Domain } from '../../service-state';
 import { chatPeerEndpoints } from './chat-peer-endpoints';
+import { followEndpoints } from './follow-endpoints';
 import { friendListEndpoints } from './friend-list-endpoints';
 import { friendsRoutes } from './friends-routes';
 import { relationRoutes } from './relation-routes';
@@ -9,7 +10,7 @@ import { userHomeEndpoints } from './user-home-endpoints';
 
 export const friendsDomain: Domain = {
   name: 'friends',
-  endpoints: { ...chatPeerEndpoints, ...friendListEndpoints, ...userHomeEndpoints },
+  endpoints: { ...chatPeerEndpoints, ...friendListEndpoints, ...followEndpoints, ...userHomeEndpoints },
   controlRoutes: (router, state) => {
     friendsRoutes(router, state);
     relationRoutes(router, state);

@@ -80,6 +80,11 @@ export class RelationsState implements StateSlice {
     return this.follows.get(from)?.has(to) ?? false;
   }
 
+  /** The ids `uid` follows. */
+  followedBy(uid: number): number[] {
+    return [...(this.follows.get(uid) ?? [])];
+  }
+
   /** How many users follow `uid`. */
   followerCount(uid: number): number {
     let count = 0;
@@ -122,6 +127,8 @@ export class RelationsState implements StateSlice {
   }
 
   load(value: unknown): void {
+    // An older save held the follows alone, as the list of pairs.
+    if (Array.isArray(value)) value = { follows: value };
     const record = (value ?? {}) as { follows?: unknown; blocks?: unknown };
     this.follows = loaded(record.follows);
     this.blocks = loaded(record.blocks);

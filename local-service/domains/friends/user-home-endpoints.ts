@@ -1,6 +1,6 @@
 // "/us/acc/hom" and the relations "/sc/rel/..": another user's page from the demo data (photos, the
 // host clip as video introduction, evaluations, hobbies, a gift wall, the live channel of a live host),
-// and follow, unfollow, block, unblock and report, which the relations slice records.
+// and block, unblock and report, which the relations slice records (follows have their own file).
 import { EndpointError, idParam, nullableTextParam, textParam } from '../../core/endpoint';
 import type { ApiContext, ApiEndpoints } from '../../service-state';
 import type { DemoUser } from '../accounts/demo-seed';
@@ -109,28 +109,6 @@ function userHome(ctx: ApiContext): Record<string, unknown> {
   return home;
 }
 
-function follow(ctx: ApiContext): Record<string, unknown> {
-  const viewer = ctx.requireUser();
-  const user = userOf(ctx, 'fid');
-  if (user.uid === viewer.uid) throw new EndpointError(400, 'You cannot follow yourself');
-  ctx.state.relations.follow(viewer.uid, user.uid);
-  return counts(ctx, viewer, user);
-}
-
-function unfollow(ctx: ApiContext): Record<string, unknown> {
-  const viewer = ctx.requireUser();
-  const user = userOf(ctx, 'fid');
-  ctx.state.relations.unfollow(viewer.uid, user.uid);
-  return counts(ctx, viewer, user);
-}
-
-function counts(ctx: ApiContext, viewer: DemoUser, user: DemoUser): Record<string, unknown> {
-  return {
-    fansCnt: String(ctx.state.relations.followerCount(user.uid)),
-    followCnt: String(ctx.state.relations.followingCount(viewer.uid)),
-  };
-}
-
 function block(ctx: ApiContext): Record<string, unknown> {
   const viewer = ctx.requireUser();
   const user = userOf(ctx, 'fid');
@@ -158,8 +136,6 @@ function report(ctx: ApiContext): Record<string, unknown> {
 
 export const userHomeEndpoints: ApiEndpoints = {
   '/us/acc/hom': userHome,
-  '/sc/rel/fol': follow,
-  '/sc/rel/ufo': unfollow,
   '/sc/rel/blk': block,
   '/sc/rel/rok': unblock,
   '/sc/rel/rep': report,

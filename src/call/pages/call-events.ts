@@ -5,7 +5,7 @@ import { isJsonObject, type JsonObject } from '../../platform/json';
 export const callEventKeys = {
   /** The peer accepted: {callId}. */
   accepted: 'RNFF4ddjaT',
-  /** The call did not come about: {callId, action}. */
+  /** The call did not come about, or the running call ended: {callId, action, showResult?}. */
   signal: 'RNFFe7U1NF',
 } as const;
 
@@ -26,6 +26,8 @@ export interface CallSignalEvent {
   readonly callId?: number;
   /** Empty when the event has none. */
   readonly action: string;
+  /** For a running call: "True" when its result is to be shown. */
+  readonly showResult?: string;
 }
 
 function callIdOf(data: JsonObject): number | undefined {
@@ -48,6 +50,11 @@ export const callServerEvents = {
     const data = fieldsOf(context);
     const callId = callIdOf(data);
     const action = typeof data['action'] === 'string' ? data['action'] : '';
-    return callId === undefined ? { action } : { callId, action };
+    const showResult = data['showResult'];
+    return {
+      ...(callId !== undefined && { callId }),
+      action,
+      ...(typeof showResult === 'string' && { showResult }),
+    };
   },
 };

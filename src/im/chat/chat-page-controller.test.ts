@@ -230,6 +230,35 @@ describe('history', () => {
     expect(im.loadHistory).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['an older page, newest first', [text('o1', 900), text('o2', 800)], ['o1', 'o2']],
+    ['an older page, oldest first', [text('o2', 800), text('o1', 900)], ['o1', 'o2']],
+    ['a page sharing a record', [text('m1', 990), text('o1', 900)], ['o1']],
+    ['a page out of order', [text('o1', 900), text('o3', 700), text('o2', 800)], ['o1', 'o2', 'o3']],
+    ['a page with a newer record', [text('n1', 5_000), text('o1', 900)], ['o1']],
+    ['a page naming a msgId twice', [text('o1', 900), text('o2', 800), text('o1', 850)], ['o1', 'o2']],
+    ['a page as old as the oldest shown', [text('o1', 981)], ['o1']],
+  ])('merges %s by msgId, newest first, with the peer card last', async (_, older, added) => {
+    const { controller, emit } = setUp();
+    controller.onInit();
+    await flush();
+    emit(
+      ImEventKey.historyPage,
+      page(Array.from({ length: historyPageSize }, (_, i) => text(`m${i}`, 1000 - i))),
+    );
+    const card = controller.messages.at(-1)!;
+    emit(ImEventKey.historyPage, page(older));
+    const ids = controller.messages.map((m) => m.msgId);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of added) expect(ids).toContain(id);
+    expect(controller.messages.at(-1)).toBe(card);
+    const times = controller.messages.slice(0, -1).map((m) => m.sentTime);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    // The page's record wins over the one shown, and the last of a msgId named twice wins.
+    const last = new Map(older.map((r) => [r.msgId, r]));
+    for (const [id, record] of last) expect(controller.messages.find((m) => m.msgId === id)).toBe(record);
+  });
+
   it('frees the older-page guard after 5 s', async () => {
     const { controller, im, emit } = setUp();
     controller.onInit();

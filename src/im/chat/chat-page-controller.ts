@@ -616,10 +616,20 @@ export class ChatPageController extends Controller {
     else this.messages[index] = record;
   }
 
-  /** A page merged in one pass over the records shown, and sorted once: a long history stays quick. */
+  /**
+   * A page merged by msgId. An older page, the common case, goes in just above the peer card as it stands;
+   * a page that shares records with the ones shown, or is not older than all of them, or is not in order,
+   * is merged in one pass over the records shown and sorted once.
+   */
   private mergePage(records: readonly ChatPageRecord[]): void {
     const incoming = new Map<string, ChatPageRecord>();
     for (const record of records) incoming.set(record.msgId, record);
+    const older = this.olderInOrder([...incoming.values()]);
+    if (older !== undefined) {
+      const card = this.messages.at(-1)?.type === TalkMsgContent.friend ? 1 : 0;
+      this.messages.splice(this.messages.length - card, 0, ...older);
+      return;
+    }
     const merged = this.messages.map((shown) => {
       const record = incoming.get(shown.msgId);
       if (record === undefined) return shown;
@@ -630,6 +640,23 @@ export class ChatPageController extends Controller {
     merged.unshift(...[...incoming.values()].reverse());
     merged.sort(newestFirst);
     this.messages.splice(0, this.messages.length, ...merged);
+  }
+
+  /**
+   * The page newest first when every record of it is strictly older than the records shown, none of them
+   * is shown already, and its times strictly fall (or strictly rise) along it; undefined otherwise.
+   */
+  private olderInOrder(page: ChatPageRecord[]): ChatPageRecord[] | undefined {
+    if (page.some((record) => record.type === TalkMsgContent.friend)) return undefined;
+    if (page.length > 1 && page[0]!.sentTime < page[1]!.sentTime) page.reverse();
+    for (let i = 1; i < page.length; i++) if (page[i]!.sentTime >= page[i - 1]!.sentTime) return undefined;
+    const oldest = this.oldestMessage();
+    if (oldest !== undefined && page.length > 0 && page[0]!.sentTime >= oldest.sentTime) return undefined;
+    if (page.length > 0 && this.messages.length > 0) {
+      const shown = new Set(this.messages.map((record) => record.msgId));
+      if (page.some((record) => shown.has(record.msgId))) return undefined;
+    }
+    return page;
   }
 
   /** Newest first; the peer card stays last whatever the times. */

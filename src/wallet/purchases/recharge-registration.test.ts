@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppBrowserTargetMissingError, AppBrowserTargets, ClickActionTargets } from '../../actions';
 import { appBrowserTargets } from '../../actions/app-browser/app-browser-targets';
 import { clickActionTargets } from '../../actions/click-action-targets';
+import { inCallNeighbours } from '../../call/pages/in-call/in-call-neighbours';
 import { chatListNeighbours } from '../../im/conversations/chat-list-neighbours';
 import { chatPageNeighbours } from '../../im/chat/chat-page-neighbours';
 import { NetCodeError } from '../../net/net-errors';
@@ -47,8 +48,11 @@ describe('the recharge controller of the main page', () => {
 
     const onReport = vi.fn();
     appBrowserTargets().listenPurchaseReports(onReport);
+    const inCall = vi.fn();
+    inCallNeighbours().listenPurchaseReports(inCall);
     controller.acceptPurchaseReport({ isVip: false, orderId: 'GPA.1' });
     expect(onReport).toHaveBeenCalledTimes(1);
+    expect(inCall).toHaveBeenCalledWith({ isVip: false, orderId: 'GPA.1' });
 
     registry.release(page);
     expect(controller.closed).toBe(true);

@@ -1,9 +1,10 @@
 // The main page's recharge controller, and what it fills of the seams left for it: the wallet's own
 // entry (top-up, top-up on a balance error, VIP dialog), the open-surface count of the chat list, the
-// top-up after a refused chat payment, and the top-up, VIP and purchase reports of the click actions and
-// the in-app browser. Everything put here belongs to the main
+// top-up after a refused chat payment, the top-up, VIP and purchase reports of the click actions and
+// the in-app browser, and the purchase reports of the in-call page. Everything put here belongs to the main
 // page's route and goes with it.
 import { AppBrowserTargetMissingError, AppBrowserTargets, ClickActionTargets } from '../../actions';
+import { InCallNeighbours, type InCallPurchaseReport } from '../../call';
 import { ChatListNeighbours, ChatPageNeighbours } from '../../im';
 import { registry } from '../../platform/registry';
 import { RechargeEntry, type VipDialogOptions } from '../recharge-entry';
@@ -62,6 +63,14 @@ export function registerRechargeController(): RechargeController {
       },
       listenPurchaseReports: (onReport: () => void) =>
         findRechargeControllerIfRegistered()?.listenPurchaseReports(() => onReport()),
+    },
+    tag,
+  );
+  registry.put(
+    InCallNeighbours,
+    {
+      listenPurchaseReports: (onReport: (report: InCallPurchaseReport) => void) =>
+        findRechargeControllerIfRegistered()?.listenPurchaseReports(onReport),
     },
     tag,
   );

@@ -130,7 +130,9 @@ describe('ChatMessageList', () => {
     const topId = renderedIds().find((id) => id !== 'peer-card')!;
     const topOf = (id: string) => {
       const row = document.querySelector<HTMLElement>(`[data-msg-id="${id}"]`)!;
-      return Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)![1]) - list.scrollTop;
+      // Rows are placed from the bottom of the content, at their end less the total.
+      const fromEnd = Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)![1]);
+      return list.scrollHeight + fromEnd - rowHeight - list.scrollTop;
     };
     const before = topOf(topId);
 

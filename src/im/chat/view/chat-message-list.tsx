@@ -30,13 +30,14 @@ export const loadAheadRows = 40;
 
 /**
  * What decides a row's height, as near as can be told without drawing it: the kind, the time label, the
- * translate link, and the lengths of its text and translation. Rows of one shape are mostly of one height,
+ * translate link, and the lengths of its text and translation; the time label is kept apart, as it
+ * follows from the row's older neighbour. Rows of one shape are mostly of one height,
  * so a measured one stands for the others; a good guess keeps a row from moving the ones below it when it
  * is measured.
  */
-function shapeOf(entry: ChatListEntry, showTime: boolean, sameLang: boolean): string {
+function shapeOf(entry: ChatListEntry, sameLang: boolean): string {
   if (entry.type === TalkMsgContent.friend) return 'card';
-  const base = `${entry.type}:${Number(showTime)}:${Number(shouldShowTranslate(entry, sameLang))}:${Number(visibleTip(entry) !== undefined)}`;
+  const base = `${entry.type}:${Number(shouldShowTranslate(entry, sameLang))}:${Number(visibleTip(entry) !== undefined)}`;
   if (entry.type !== TalkMsgContent.text) return base;
   const translation = entry.expansion?.afterText ?? '';
   return `${base}:${Math.ceil(entry.content.length / 8)}:${Math.ceil(translation.length / 8)}`;
@@ -124,22 +125,36 @@ export function ChatMessageList({
   );
   // Measured heights by row shape, kept while the list stays; read through the ref so that the estimate
   // function changes only with the entries (a new one makes the virtualizer place every row again).
-  const shapeHeights = useRef(new Map<string, number>());
+  const shapeHeights = useRef({ timed: new Map<string, number>(), plain: new Map<string, number>() });
   const sameLang = peer?.sameLang === 'True';
-  const shapeAt = useCallback(
-    (row: number): string | undefined => {
+  // A record's shape, found once per record object: every older page makes the virtualizer estimate all
+  // the rows not yet measured again.
+  const shapeCaches = useRef({
+    same: new WeakMap<ChatListEntry, string>(),
+    other: new WeakMap<ChatListEntry, string>(),
+  });
+  const heightsAt = useCallback(
+    (row: number): { shape: string; heights: Map<string, number> } | undefined => {
       const index = count - 1 - row;
       const entry = entries[index];
-      return entry === undefined ? undefined : shapeOf(entry, shouldShowTime(entries, index), sameLang);
+      if (entry === undefined) return undefined;
+      const shapes = sameLang ? shapeCaches.current.same : shapeCaches.current.other;
+      let shape = shapes.get(entry);
+      if (shape === undefined) {
+        shape = shapeOf(entry, sameLang);
+        shapes.set(entry, shape);
+      }
+      const { timed, plain } = shapeHeights.current;
+      return { shape, heights: shouldShowTime(entries, index) ? timed : plain };
     },
     [entries, count, sameLang],
   );
   const estimateSize = useCallback(
     (row: number): number => {
-      const shape = shapeAt(row);
-      return (shape === undefined ? undefined : shapeHeights.current.get(shape)) ?? estimatedRowHeight;
+      const at = heightsAt(row);
+      return at?.heights.get(at.shape) ?? estimatedRowHeight;
     },
-    [shapeAt],
+    [heightsAt],
   );
   // The virtualizer is read afresh on every render and none of its functions is handed to a memoized child.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -161,6 +176,11 @@ export function ChatMessageList({
   const pin = useRef<RowPlace | null>(null);
   const pinnedTop = useRef<number | null>(null);
   const atEnd = useRef(true);
+  // Kept to the newest record from the open (and from a jump to it) until the user scrolls away: while the
+  // first rows are measured and the first older pages come in, the offset can lag behind the end for a
+  // frame, and read then it would leave the list short of its newest record.
+  const following = useRef(true);
+  const lastTop = useRef(0);
   const shown = useRef<{ newest: string | undefined; count: number }>({ newest: undefined, count: 0 });
   useLayoutEffect(() => {
     const before = shown.current;
@@ -189,7 +209,9 @@ export function ChatMessageList({
       pinnedTop.current = element.scrollTop;
     }
     const offset = element.scrollTop;
-    atEnd.current = offset + element.clientHeight >= virtualizer.getTotalSize() - endSlack;
+    atEnd.current =
+      following.current || offset + element.clientHeight >= virtualizer.getTotalSize() - endSlack;
+    lastTop.current = offset;
     const first = virtualizer.getVirtualItems().find((row) => row.key !== peerCardKey && row.end > offset);
     anchor.current = first === undefined ? null : { key: first.key, fromTop: first.start - offset };
   });
@@ -208,6 +230,7 @@ export function ChatMessageList({
         // Asked for before the record that prompts it is drawn: the next new record is followed too.
         pin.current = null;
         atEnd.current = true;
+        following.current = true;
         virtualizer.scrollToEnd();
       },
     });
@@ -215,20 +238,32 @@ export function ChatMessageList({
   }, [onControl, virtualizer]);
 
   const release = () => {
+    following.current = false;
     pin.current = null;
     pinnedTop.current = null;
   };
   const onScroll = () => {
-    const top = scroller.current?.scrollTop;
-    if (pinnedTop.current !== null && top !== undefined && Math.abs(top - pinnedTop.current) > 1) release();
+    const element = scroller.current;
+    if (element === null) return;
+    const top = element.scrollTop;
+    // A scroll up away from the end that no gesture announced (a scroll bar, a script) ends the following.
+    if (
+      following.current &&
+      top < lastTop.current - endSlack &&
+      top + element.clientHeight < element.scrollHeight - endSlack
+    )
+      following.current = false;
+    lastTop.current = top;
+    if (pinnedTop.current !== null && Math.abs(top - pinnedTop.current) > 1) release();
   };
 
   const rows = virtualizer.getVirtualItems();
+  const total = virtualizer.getTotalSize();
   useLayoutEffect(() => {
     for (const row of rows) {
       const size = virtualizer.itemSizeCache.get(row.key);
-      const shape = shapeAt(row.index);
-      if (size !== undefined && shape !== undefined) shapeHeights.current.set(shape, size);
+      const at = heightsAt(row.index);
+      if (size !== undefined && at !== undefined) at.heights.set(at.shape, size);
     }
   });
   const reachesOldest = rows.length > 0 && rows[0]!.index < loadAheadRows;
@@ -252,7 +287,7 @@ export function ChatMessageList({
       onKeyDown={release}
       data-testid="chat-list"
     >
-      <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
+      <div className={styles.content} style={{ height: total }}>
         {rows.map((row) => {
           const index = count - 1 - row.index;
           const entry = entries[index];
@@ -265,7 +300,8 @@ export function ChatMessageList({
               data-index={row.index}
               data-msg-id={entry.msgId}
               className={styles.row}
-              style={{ transform: `translateY(${row.start}px)` }}
+              // Placed from the bottom: an older page coming in above leaves the rows drawn as they are.
+              style={{ transform: `translateY(${row.end - total}px)` }}
             >
               <RowContent
                 entry={entry}
