@@ -11,6 +11,7 @@ async function openAccountPage(app: App, control: ControlClient): Promise<void> 
   const { page } = app;
   await app.signInWithEmail();
   await expect(app.topPage('/index')).toBeVisible({ timeout: 10_000 });
+  await app.openMainTab('Me');
   await expect(page.getByRole('heading', { name: 'Demo User' })).toBeVisible();
   // The logout names the online session, so let the main page report itself online first.
   await expect.poll(async () => (await control.requests('/us/app/onl')).length).toBe(1);

@@ -19,6 +19,7 @@ test('the conversations show newest first with presence and unread counts, and r
   peer,
 }) => {
   await app.signInAsGuestAndSettle();
+  await app.openMainTab('Address book');
   const main = app.topPage('/index');
   const chats = main.getByRole('region', { name: 'Chat' });
   const tile = (name: string) => chats.getByRole('listitem').filter({ hasText: name });
@@ -67,6 +68,7 @@ test('the conversations show newest first with presence and unread counts, and r
   // What was read stays read: the service's counts were cleared too.
   await app.page.reload();
   await app.expectMainPage();
+  await app.openMainTab('Address book');
   await expect(tile('Daria Volkova')).toContainText('Still there?');
   await expect(chats.getByLabel(/unread/)).toHaveCount(0);
 });
@@ -79,6 +81,7 @@ test('the friends list comes a page at a time as it is scrolled, and a friend op
   await control.addNewFriends(20001, 25);
   await app.signInWithEmail();
   await app.expectMainPage();
+  await app.openMainTab('Address book');
   const main = app.topPage('/index');
   await main.getByRole('tab', { name: 'Friends' }).click();
   await expect(main.getByRole('tab', { name: 'Friends' })).toHaveAttribute('aria-selected', 'true');
@@ -104,6 +107,7 @@ test('a swipe across the tabs selects the one it settles on, a tab chosen in the
   app,
 }) => {
   await app.signInAsGuestAndSettle();
+  await app.openMainTab('Address book');
   const main = app.topPage('/index');
   const panes = main.getByRole('tabpanel').first().locator('..');
   const box = await panes.boundingBox();
@@ -140,6 +144,7 @@ test.describe('without the notification permission', () => {
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: 'Not now' }).click();
     await expect(sheet).toBeHidden();
+    await app.openMainTab('Address book');
     const main = app.topPage('/index');
     const hint = main.getByRole('note').filter({ hasText: 'Turn on push and never miss a message>>' });
     await expect(hint).toBeVisible();
@@ -147,6 +152,7 @@ test.describe('without the notification permission', () => {
     // A start within five hours does not ask again.
     await app.page.reload();
     await app.expectMainPage();
+    await app.openMainTab('Address book');
     await expect(hint).toBeVisible();
     await app.page.waitForTimeout(500);
     await expect(sheet).toBeHidden();

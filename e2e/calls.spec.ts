@@ -11,6 +11,7 @@ async function openChatWithHost(app: App, peer: DemoPeer, control: ControlClient
   const uid = await app.signInAsGuestAndSettle();
   await control.chatCoins(uid, 5000);
   await peer.sendChat('Call me!');
+  await app.openMainTab('Address book');
   await app.topPage('/index').getByRole('region', { name: 'Chat' }).getByRole('listitem').first().click();
   await expect(app.topPage(`/talk/${peer.uid}`).getByRole('heading', { name: peer.name })).toBeVisible({
     timeout: 10_000,
@@ -195,6 +196,7 @@ test('the calls list shows the calls just made, and calls from a row', async ({ 
   await app.page.getByRole('button', { name: 'Back' }).first().click();
   await app.expectMainPage();
 
+  await app.openMainTab('Address book');
   await app.topPage('/index').getByRole('tab', { name: 'Calls' }).click();
   const list = app.topPage('/index').getByRole('tabpanel', { name: 'Calls' });
   const row = list.getByRole('listitem').filter({ hasText: peer.name });

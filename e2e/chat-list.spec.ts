@@ -8,6 +8,7 @@ test('a demo user’s message reaches the main page, and its conversation stays 
   service,
 }) => {
   await app.signInAsGuestAndSettle();
+  await app.openMainTab('Address book');
   const chats = app.topPage('/index').getByRole('region', { name: 'Chat' });
   const conversation = chats.getByRole('listitem').filter({ hasText: peer.name });
   const total = (count: number) =>
@@ -21,6 +22,7 @@ test('a demo user’s message reaches the main page, and its conversation stays 
 
   await app.page.reload();
   await app.expectMainPage();
+  await app.openMainTab('Address book');
   await expect(conversation).toContainText('Bonjour from Lyon');
   await expect(unread(1)).toBeVisible();
   await expect(total(1)).toBeVisible();
@@ -28,6 +30,7 @@ test('a demo user’s message reaches the main page, and its conversation stays 
   await service.restart();
   await app.page.reload();
   await app.expectMainPage();
+  await app.openMainTab('Address book');
   await expect(conversation).toContainText('Bonjour from Lyon');
   await expect(total(1)).toBeVisible();
 

@@ -13,6 +13,7 @@ test('a picture sent in a chat shows its local preview, then the remote picture 
 }) => {
   await control.chatCoins(await app.signInAsGuestAndSettle(), 100);
   await peer.sendChat('Send me a picture!');
+  await app.openMainTab('Address book');
   const conversation = app
     .topPage('/index')
     .getByRole('region', { name: 'Chat' })
@@ -38,6 +39,7 @@ test('a picture sent in a chat shows its local preview, then the remote picture 
 
   await page.reload();
   await app.expectMainPage();
+  await app.openMainTab('Address book');
   await conversation.click();
   await expect(chat.getByRole('heading', { name: peer.name })).toBeVisible({ timeout: 10_000 });
   const remote = mine.locator('img[data-picture="network"]');

@@ -6,6 +6,7 @@ import { demoVoicePath, demoVoiceSeconds } from '../local-service/domains/files/
 test('a chat opened from the list sends a text and gets the demo reply', async ({ app, peer, control }) => {
   await control.chatCoins(await app.signInAsGuestAndSettle(), 100);
   await peer.sendChat('Hello from Lyon');
+  await app.openMainTab('Address book');
   const chats = app.topPage('/index').getByRole('region', { name: 'Chat' });
   await chats.getByRole('listitem').filter({ hasText: peer.name }).click();
 
@@ -29,6 +30,7 @@ test('a text the coins do not cover is marked failed', async ({ app, peer }) => 
   // A new guest has no coins, and a text to a host costs some.
   await app.signInAsGuestAndSettle();
   await peer.sendChat('Hello from Lyon');
+  await app.openMainTab('Address book');
   await app.topPage('/index').getByRole('region', { name: 'Chat' }).getByRole('listitem').first().click();
   const chat = app.topPage(`/talk/${peer.uid}`);
   await expect(chat.getByRole('heading', { name: peer.name })).toBeVisible({ timeout: 10_000 });
@@ -41,6 +43,7 @@ test('a text the coins do not cover is marked failed', async ({ app, peer }) => 
 test('a received text in another language shows its translation', async ({ app, peer, control }) => {
   await control.chatCoins(await app.signInAsGuestAndSettle(), 100);
   await peer.sendChat('Hello from Lyon');
+  await app.openMainTab('Address book');
   await app.topPage('/index').getByRole('region', { name: 'Chat' }).getByRole('listitem').first().click();
   const chat = app.topPage(`/talk/${peer.uid}`);
   await expect(chat.getByRole('heading', { name: peer.name })).toBeVisible({ timeout: 10_000 });
@@ -63,6 +66,7 @@ test('a voice message plays, counting its seconds down, and stops when tapped ag
     remoteUrl: demoVoicePath,
     duration: demoVoiceSeconds,
   });
+  await app.openMainTab('Address book');
   await app.topPage('/index').getByRole('region', { name: 'Chat' }).getByRole('listitem').first().click();
   const chat = app.topPage(`/talk/${peer.uid}`);
   const voice = chat.getByRole('list', { name: 'messages' }).getByRole('button', { name: '[Audio]' });

@@ -76,6 +76,15 @@ class WorkerService {
   }
 }
 
+/** The main page's tabs, as its bottom bar names its icons. */
+export type MainTab = 'Home' | 'Address book' | 'Me';
+
+/** Taps the main page's bar icon of the tab; a tap on the shown tab changes nothing. */
+export async function openMainTab(page: Page, tab: MainTab): Promise<void> {
+  const bar = topPage(page, '/index').getByRole('navigation', { name: 'Main tabs' });
+  await bar.getByRole('button', { name: tab, exact: true }).click();
+}
+
 /** The page on top of the stack (the pages below it are kept, hidden). */
 export function topPage(page: Page, route: string): Locator {
   return page.locator(`section[data-route="${route}"]:not([aria-hidden])`);
@@ -129,6 +138,11 @@ export class App {
   async expectMainPage(): Promise<void> {
     await expect(this.topPage('/index')).toBeVisible({ timeout: 10_000 });
     await expect(this.page.locator('section[data-route="/login"]')).toHaveCount(0);
+  }
+
+  /** Taps the main page's bar icon of the tab. */
+  openMainTab(tab: MainTab): Promise<void> {
+    return openMainTab(this.page, tab);
   }
 
   /** Signs in as a guest from a fresh start and waits for the main page. */

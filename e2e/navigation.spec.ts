@@ -14,6 +14,7 @@ test('back returns one page at a time and the page below keeps its state and scr
   });
   const scrolled = await app.layer('/index').evaluate((el) => el.scrollTop);
 
+  await app.openMainTab('Me');
   await page.getByRole('button', { name: 'Account settings' }).click();
   await expect(app.topPage('/accountManagement')).toBeVisible();
   // Covered, the main page is still there but hidden from sight and from assistive technology.
@@ -44,6 +45,7 @@ test('the main page refuses the back key, and history stays consistent after a f
   page,
 }) => {
   const historyLength = await page.evaluate(() => history.length);
+  await app.openMainTab('Me');
   await page.getByRole('button', { name: 'Account settings' }).click();
   await expect(app.topPage('/accountManagement')).toBeVisible();
   await page.goBack();
@@ -65,6 +67,7 @@ test('a page whose code cannot be had shows its frame with a retry, and comes on
   context,
 }) => {
   await context.setOffline(true);
+  await app.openMainTab('Me');
   await page.getByRole('button', { name: 'Account settings' }).click();
   const account = app.topPage('/accountManagement');
   await expect(account.getByRole('heading', { name: 'Account settings' })).toBeVisible();
@@ -84,6 +87,7 @@ test('a page whose code cannot be had shows its frame with a retry, and comes on
   await page.unroute('**/assets/user-delete-page-*.js');
   await deletion.getByRole('button', { name: 'Retry' }).click();
   await expect(app.topPage('/index')).toBeVisible({ timeout: 10_000 });
+  await app.openMainTab('Me');
   await page.getByRole('button', { name: 'Account settings' }).click();
   await app.topPage('/accountManagement').getByRole('button', { name: 'Cancel account' }).click();
   await expect(

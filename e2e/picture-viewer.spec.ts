@@ -72,6 +72,7 @@ test('the viewer pages through the peer card pictures, zooms within its limit an
   expect(viewerCode).toEqual([]);
 
   await peer.sendChat('Look at my photos');
+  await app.openMainTab('Address book');
   await app.topPage('/index').getByRole('region', { name: 'Chat' }).getByRole('listitem').first().click();
   const chat = app.topPage(`/talk/${peer.uid}`);
   const card = chat

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, topPage } from './fixtures';
+import { expect, openMainTab, test, topPage } from './fixtures';
 
 // How the controls meet a finger: each takes taps over at least 44 x 44 px around it, whatever size it
 // is drawn at, and shows that it is pressed. The drawn sizes stay those of the design (375 units wide,
@@ -128,6 +128,7 @@ test('the account pages: back arrow, rows, the sheet and the deletion page', asy
   await page.getByRole('button', { name: 'Next' }).click();
   const index = topPage(page, '/index');
   await expect(index).toBeVisible({ timeout: 10_000 });
+  await openMainTab(page, 'Me');
   await expectTouchable(page, 'account settings entry', button(index, 'Account settings'));
 
   await button(index, 'Account settings').click();
@@ -171,6 +172,7 @@ test('while a deletion request runs, the loading indicator takes every tap', asy
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(topPage(page, '/index')).toBeVisible({ timeout: 10_000 });
   await expect.poll(async () => (await control.requests('/us/app/onl')).length).toBe(1);
+  await openMainTab(page, 'Me');
   await page.getByRole('button', { name: 'Account settings' }).click();
   await page.getByRole('button', { name: 'Cancel account' }).click();
   const deletion = topPage(page, '/userDelete');

@@ -2,10 +2,12 @@
 import type { LoggedRequest } from './core/request-log';
 import type { CallRunSettings } from './domains/calls/call-run';
 import type { CallRecord, CallSettings, HostAnswer, SentInvitation } from './domains/calls/calls-state';
+import type { HomeEventRole } from './domains/discovery';
 import type { Presence } from './domains/accounts/demo-seed';
 import type { DriftView } from './domains/presence/presence-drift';
 
 export type { CallRunSettings } from './domains/calls/call-run';
+export type { HomeEventRole } from './domains/discovery';
 export type { CallRecord, CallSettings, HostAnswer, SentInvitation } from './domains/calls/calls-state';
 export type { Presence } from './domains/accounts/demo-seed';
 export type { DriftView } from './domains/presence/presence-drift';
@@ -274,6 +276,29 @@ export class ControlClient {
     text?: string,
   ): Promise<{ sent: number; delivered: number }> {
     return this.call('POST', '/messaging/burst', { uid, from, ...(text === undefined ? {} : { text }) });
+  }
+
+  /** What "/sc/rec/hom" tells the user, or every user without one of their own when no uid is given. */
+  homeInfo(change: {
+    uid?: number;
+    matchCardNum?: number;
+    matchCoins?: number;
+  }): Promise<{ matchCardNum: number; matchCoins: number }> {
+    return this.call('POST', '/discovery/home-info', change);
+  }
+
+  /** What "/sc/hms/listTabs" answers from now on (an empty list included). */
+  homeTabs(tabs: ReadonlyArray<Readonly<Record<string, unknown>>>): Promise<{ tabs: number }> {
+    return this.call('POST', '/discovery/home-tabs', { tabs });
+  }
+
+  /** One of the home's server events ("homeRefresh", "fastMatch", "welcomeBack", ...) to the user. */
+  homeEvent(
+    uid: number,
+    event: HomeEventRole,
+    data?: Readonly<Record<string, unknown>>,
+  ): Promise<{ msgId: string; delivered: boolean }> {
+    return this.call('POST', '/discovery/home-event', { uid, event, ...(data ? { data } : {}) });
   }
 
   /** The user's friends as "/sc/msg/imf" lists them, newest first. */

@@ -6,6 +6,7 @@ import { composeState } from './core/state';
 import { AccountsState, type DemoUser } from './domains/accounts/accounts-state';
 import { CallsState } from './domains/calls/calls-state';
 import { ChatState } from './domains/chat/chat-state';
+import { IndexInfoState } from './domains/discovery/index-info-state';
 import { FilesState } from './domains/files/files-state';
 import { FriendsState } from './domains/friends/friends-state';
 import { RelationsState } from './domains/friends/relations-state';
@@ -37,6 +38,7 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
       chat: new ChatState(),
       friends: new FriendsState(),
       calls: new CallsState(im, rtc, accounts),
+      homeInfo: new IndexInfoState(),
       store: new StoreState(),
       wallet: new WalletState(),
       rtc,

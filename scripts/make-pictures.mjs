@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { callPictures } from './call-pictures.mjs';
 import { detailsPictures } from './details-pictures.mjs';
 import { inCallPictures } from './in-call-pictures.mjs';
+import { homePictures } from './home-pictures.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -824,6 +825,7 @@ const pictures = [
   ...callPictures,
   ...detailsPictures,
   ...inCallPictures,
+  ...homePictures,
 ];
 
 /** Chromium's WebP encoder, fed the PNG of the screenshot so that both formats show the same pixels. */

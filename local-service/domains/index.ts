@@ -5,6 +5,7 @@ import { accountsDomain } from './accounts';
 import { appSettingsDomain } from './app-settings';
 import { callsDomain } from './calls';
 import { chatDomain } from './chat';
+import { discoveryDomain } from './discovery';
 import { filesDomain } from './files';
 import { friendsDomain } from './friends';
 import { imDomain } from './im';
@@ -30,6 +31,7 @@ export const domains: readonly Domain[] = [
   chatDomain,
   messagingDomain,
   callsDomain,
+  discoveryDomain,
   webPagesDomain,
   filesDomain,
   signinDomain,

@@ -27,6 +27,8 @@ import { UserOnlineController, userOnlineControllerTag } from '../account/presen
 import { ClickActionRouter } from '../actions/click-action-router';
 import { CallBusyCheck } from '../services/call-busy';
 import { registerRechargeController } from '../wallet/purchases/recharge-registration';
+import { findRechargeControllerIfRegistered } from '../wallet/purchases/recharge-controller';
+import { HomeNeighbours } from '../discovery';
 import { registerOfferDialogs } from '../wallet/topup/offer-dialogs';
 import { RouteCodeLoader } from './route-table';
 import { serverEventDecoders } from './server-events';
@@ -46,6 +48,15 @@ export function indexBinding(): void {
   // Without the main page's call controller every busy check answers busy.
   registry.put(CallBusyCheck, { isCallBusy }, 'call');
   registerRechargeController();
+  // The home reloads its information and the account's after every purchase.
+  registry.put(
+    HomeNeighbours,
+    {
+      listenPurchaseReports: (onReport: () => void) =>
+        findRechargeControllerIfRegistered()?.listenPurchaseReports(() => onReport()),
+    },
+    'wallet',
+  );
   registerOfferDialogs();
   registry.put(ClickActionRouter, new ClickActionRouter());
   // Chats open while the IM session is up, which is the main page's life.

@@ -2,9 +2,9 @@
 // login page does not need.
 import type { RouteDefinition } from '../platform/navigation/route';
 import { indexBinding } from './index-binding';
-import { InterimIndexPage } from '../discovery/index-page/interim-index-page';
+import { IndexPage } from '../discovery/index-page/index-page';
 
 export const indexRoute: Pick<RouteDefinition, 'page' | 'binding'> = {
-  page: () => <InterimIndexPage />,
+  page: () => <IndexPage />,
   binding: indexBinding,
 };

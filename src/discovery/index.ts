@@ -4,11 +4,17 @@ import type { AppEvent } from '../im';
 import type { friendDetailsRoutePrefix, FriendDetailsRouteArgs } from './details/friend-details-route';
 import type { FriendDetailPicsArgs } from './details/pics/friend-detail-pics-args';
 import type { ImageDetailArgs } from './details/image-detail/image-detail-args';
-import type { indexEventKeys } from './index-page/index-event-keys';
+import type {
+  indexEventKeys,
+  NoEventData,
+  VipPrivilegeData,
+  WelcomeBackData,
+} from './index-page/index-event-keys';
 
 export { friendDetailsRouteName, friendDetailsRoutePrefix } from './details/friend-details-route';
 export { FriendDetailsEntry, FriendDetailsOpener } from './friend-details-opener';
 export { registerFriendDetails } from './details/friend-details-registration';
+export { HomeNeighbours } from './home-neighbours';
 export { IndexInfoEntry, indexInfoEntry } from './index-info-entry';
 export { indexServerEvents } from './index-page/index-event-keys';
 export type { ImageDetailArgs } from './details/image-detail/image-detail-args';
@@ -26,6 +32,11 @@ declare module '../services/route-map' {
 declare module '../services/im-event-map' {
   interface ImEventMap {
     [indexEventKeys.templatePopup]: AppEvent<TemplatePopupInfo>;
-    [indexEventKeys.firstDiscount]: AppEvent<Record<string, never>>;
+    [indexEventKeys.homeRefresh]: AppEvent<NoEventData>;
+    [indexEventKeys.fastMatch]: AppEvent<NoEventData>;
+    [indexEventKeys.firstDiscount]: AppEvent<NoEventData>;
+    [indexEventKeys.dailyRewards]: AppEvent<NoEventData>;
+    [indexEventKeys.welcomeBack]: AppEvent<WelcomeBackData>;
+    [indexEventKeys.vipPrivilege]: AppEvent<VipPrivilegeData>;
   }
 }

@@ -1,0 +1,156 @@
+// The home's animations, shape layers only, in the app's look: the selected home icon (a house that
+// springs once), the daily-rewards entry (a gift box that sways) and the fast-match dialog's pulse (two
+// hearts that beat in turn). make-animations.mjs writes them with the others.
+
+const pink = [0.9608, 0.2667, 0.502, 1];
+const pinkLight = [1, 0.4784, 0.6588, 1];
+const gold = [1, 0.6902, 0.1255, 1];
+const white = [1, 1, 1, 1];
+
+const still = (k) => ({ a: 0, k });
+const ease = { o: { x: [0.4], y: [0] }, i: { x: [0.6], y: [1] } };
+const keys = (values, step) =>
+  values.map((s, i) => (i === values.length - 1 ? { t: i * step, s } : { t: i * step, s, ...ease }));
+
+const transform = (extra = {}) => ({
+  ty: 'tr',
+  p: still([0, 0]),
+  a: still([0, 0]),
+  s: still([100, 100]),
+  r: still(0),
+  o: still(100),
+  sk: still(0),
+  sa: still(0),
+  ...extra,
+});
+
+const fill = (c) => ({ ty: 'fl', c: still(c), o: still(100), r: 1, bm: 0 });
+const rect = (x, y, w, h, r = 0) => ({ ty: 'rc', d: 1, s: still([w, h]), p: still([x, y]), r: still(r) });
+const ellipse = (x, y, d) => ({ ty: 'el', d: 1, s: still([d, d]), p: still([x, y]) });
+const path = (vertices) => ({
+  ty: 'sh',
+  d: 1,
+  ks: still({ c: true, v: vertices, i: vertices.map(() => [0, 0]), o: vertices.map(() => [0, 0]) }),
+});
+const group = (items, tr) => ({ ty: 'gr', it: [...items, tr ?? transform()] });
+
+/** One shape layer that scales about (cx, cy) through `scales`, `step` frames apart. */
+function layer(name, shapes, { cx, cy, scales, rotations, step, frames }) {
+  return {
+    ddd: 0,
+    ind: 1,
+    ty: 4,
+    nm: name,
+    sr: 1,
+    ks: {
+      o: still(100),
+      r: rotations
+        ? {
+            a: 1,
+            k: keys(
+              rotations.map((r) => [r]),
+              step,
+            ),
+          }
+        : still(0),
+      p: still([cx, cy, 0]),
+      a: still([cx, cy, 0]),
+      s: scales
+        ? {
+            a: 1,
+            k: keys(
+              scales.map((s) => [s, s, 100]),
+              step,
+            ),
+          }
+        : still([100, 100, 100]),
+    },
+    ao: 0,
+    shapes,
+    ip: 0,
+    op: frames,
+    st: 0,
+    bm: 0,
+  };
+}
+
+const animation = (name, size, frames, layers) => ({
+  v: '5.7.0',
+  nm: name,
+  fr: 30,
+  ip: 0,
+  op: frames,
+  w: size[0],
+  h: size[1],
+  ddd: 0,
+  assets: [],
+  layers,
+});
+
+export const homeActiveIcon = {
+  path: 'resources/anim/app/home-active-icon.json',
+  data: () =>
+    animation('home-active-icon', [40, 40], 18, [
+      layer(
+        'house',
+        [
+          group([
+            path([
+              [20, 7],
+              [34, 19],
+              [31, 19],
+              [31, 33],
+              [9, 33],
+              [9, 19],
+              [6, 19],
+            ]),
+            fill(pink),
+          ]),
+          group([rect(20, 28, 7, 10, 2), fill(white)]),
+        ],
+        { cx: 20, cy: 33, scales: [100, 80, 112, 100], step: 6, frames: 18 },
+      ),
+    ]),
+};
+
+export const dailyRewards = {
+  path: 'resources/anim/app/daily-rewards.json',
+  data: () =>
+    animation('daily-rewards', [36, 28], 48, [
+      layer(
+        'gift',
+        [
+          group([rect(18, 9, 22, 6, 2), fill(pinkLight)]),
+          group([rect(18, 18, 18, 14, 2), fill(pink)]),
+          group([rect(18, 16, 4, 20, 0), fill(gold)]),
+        ],
+        { cx: 18, cy: 25, rotations: [0, -8, 8, -4, 0], step: 12, frames: 48 },
+      ),
+    ]),
+};
+
+export const matchDialogPulse = {
+  path: 'resources/anim/video/match-dialog.json',
+  data: () =>
+    animation('match-dialog', [160, 100], 30, [
+      layer('pulse', [group([ellipse(80, 50, 70), fill(white)], transform({ o: still(35) }))], {
+        cx: 80,
+        cy: 50,
+        scales: [80, 115, 80],
+        step: 15,
+        frames: 30,
+      }),
+      {
+        ...layer('core', [group([ellipse(80, 50, 44), fill(white)])], {
+          cx: 80,
+          cy: 50,
+          scales: [100, 92, 100],
+          step: 15,
+          frames: 30,
+        }),
+        ind: 2,
+      },
+    ]),
+};
+
+export const homeAnimations = [homeActiveIcon, dailyRewards, matchDialogPulse];

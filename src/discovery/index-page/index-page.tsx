@@ -1,0 +1,88 @@
+// "/index": the signed-in user's main page with its three tabs, home, address book and me, over the
+// bottom bar. Every tab stays mounted while another shows, so that its state and scroll survive.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AddressBookTab } from '../../im';
+import { afterNextFrame } from '../../platform/frame';
+import { useRoute } from '../../platform/navigation/route-context';
+import { useBackHandler } from '../../platform/navigation/route-context';
+import type { RouteAware } from '../../platform/navigation/route-observer';
+import { tryFindLoginUserService } from '../../services/login-user-service';
+import { backToHomeOnBack, findNavigatorService } from '../../services/navigator-service';
+import { assetUrl } from '../../widgets/asset-url';
+import { HomeTab } from '../home/home-tab';
+import { indexTabViews } from '../index-tab-views';
+import { findIndexInfoController } from './index-info-controller';
+import { IndexTabBar } from './index-tab-bar';
+import { IndexTabs } from './index-tabs';
+import { InterimMePage } from './interim-index-page';
+import styles from './index-page.module.css';
+
+export const mainAreaBackground = 'resources/pic/home/home-top-bg.png';
+
+const tabViews = indexTabViews({
+  addressBookPage: () => <AddressBookTab />,
+  mePage: () => <InterimMePage />,
+});
+
+/** Covered and uncovered, told once the first frame is drawn and only with a signed-in user. */
+function useCoverEvents(tabs: IndexTabs): void {
+  const route = useRoute();
+  useEffect(() => {
+    const observer = findNavigatorService().routeObserver;
+    const aware: RouteAware = {
+      didPushNext: () => tabs.onCovered(),
+      didPopNext: () => tabs.onUncovered(),
+    };
+    let subscribed = false;
+    let gone = false;
+    void afterNextFrame().then(() => {
+      if (gone || !tryFindLoginUserService()?.isLoggedIn) return;
+      observer.subscribe(aware, route);
+      subscribed = true;
+    });
+    return () => {
+      gone = true;
+      if (subscribed) observer.unsubscribe(aware);
+    };
+  }, [tabs, route]);
+}
+
+function TabPage({ shown, label, children }: { shown: boolean; label: string; children: ReactNode }) {
+  return (
+    <div className={styles.tabPage} hidden={!shown} aria-label={label} role="tabpanel">
+      {children}
+    </div>
+  );
+}
+
+export const IndexPage = observer(function IndexPage() {
+  const info = findIndexInfoController();
+  const [tabs] = useState(() => new IndexTabs(info));
+  useEffect(() => tabs.start(), [tabs]);
+  useBackHandler(backToHomeOnBack);
+  useCoverEvents(tabs);
+  const current = info.currentTab;
+  return (
+    <div className={styles.page}>
+      <div
+        className={styles.main}
+        data-key="main area"
+        style={{ backgroundImage: `url(${assetUrl(mainAreaBackground)})` }}
+      >
+        <TabPage shown={current === 0} label="Home">
+          <HomeTab />
+        </TabPage>
+        <TabPage shown={current === 1} label="Address book">
+          {tabViews.addressBookPage()}
+        </TabPage>
+        <TabPage shown={current === 2} label="Me">
+          {tabViews.mePage()}
+        </TabPage>
+      </div>
+      <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <IndexTabBar current={current} onTap={(index) => tabs.onIndexChanged(index)} />
+      </div>
+    </div>
+  );
+});
