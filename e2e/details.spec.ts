@@ -13,6 +13,7 @@ async function openChat(
   sendChat: (text: string, from: number) => Promise<unknown>,
 ) {
   await sendChat('Hello there', fromUid);
+  await app.openMainTab('Address book');
   await app
     .topPage('/index')
     .getByRole('region', { name: 'Chat' })
