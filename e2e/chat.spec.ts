@@ -92,6 +92,7 @@ test('a chat with a long history opens with its newest record wholly in view', a
   for (let i = 0; i < 100; i++)
     await peer.sendChat(i % 7 === 0 ? `A longer line of chat number ${i}, `.repeat(3) : `Message ${i}`);
   await peer.sendChat('The newest of them all');
+  await app.openMainTab('Address book');
   const chats = app.topPage('/index').getByRole('region', { name: 'Chat' });
   await chats.getByRole('listitem').filter({ hasText: peer.name }).click();
 

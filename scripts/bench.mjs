@@ -83,10 +83,12 @@ createRoot(document.getElementById('root')).render(<App />);
   );
 
   const crypto = relative(cipherSrc, join(root, 'src', 'platform', 'crypto.ts')).replaceAll('\\', '/');
+  const aes = relative(cipherSrc, join(root, 'src', 'platform', 'aes-ecb.ts')).replaceAll('\\', '/');
   writeFileSync(join(cipherSrc, 'index.html'), page('main.js'));
   writeFileSync(
     join(cipherSrc, 'main.js'),
-    `import { AesEcbCipher, RsaPkcs1Encrypter, base64Decode, base64Encode, secureRandomIndex, utf8Bytes, utf8Text } from '${crypto}';
+    `import { AesEcbCipher } from '${aes}';
+import { RsaPkcs1Encrypter, base64Decode, base64Encode, secureRandomIndex, utf8Bytes, utf8Text } from '${crypto}';
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const info = 't=A&h=1700000000000&l=en&z=+01:00&s=' + 'k'.repeat(64) + '&o=Android 14&i=0cc175b9c0f1b6a831c399e269772661' +
@@ -163,12 +165,15 @@ const floorButton = '#root button';
 /**
  * Runs in the page from its first script on: for each selector, the time since navigation start of the
  * first frame in which the element is there, takes a tap at its centre (nothing covers it, it is not
- * inert) and stands where it stood in the frame before (no transition moves it any more).
+ * inert) and stands where it stood in the frame before (no transition moves it any more); and, as
+ * `__benchShown`, of the first frame in which it is there and takes a tap.
  */
 function watchReady(selectors) {
   const ready = {};
+  const shown = {};
   const last = {};
   window.__benchReady = ready;
+  window.__benchShown = shown;
   const tick = () => {
     for (const selector of selectors) {
       if (ready[selector] !== undefined) continue;
@@ -184,6 +189,7 @@ function watchReady(selectors) {
         box.width > 0 && box.height > 0 && x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
       const hit = onScreen && element.contains(document.elementFromPoint(x, y));
       const where = hit ? `${box.left},${box.top},${box.width},${box.height}` : undefined;
+      if (where !== undefined) shown[selector] ??= performance.now();
       if (where !== undefined && where === last[selector]) ready[selector] = performance.now();
       last[selector] = where;
     }
@@ -286,7 +292,8 @@ async function measured(page, selector, navigate) {
       polling: 100,
     });
     const readyMs = await handle.jsonValue();
-    const splashMs = await page.evaluate((s) => window.__benchReady?.[s], appSplash);
+    // The splash page's wait counts from its first frame.
+    const splashMs = await page.evaluate((s) => window.__benchShown?.[s], appSplash);
     const { origin, paint } = await page.evaluate(() => ({
       origin: performance.timeOrigin,
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
@@ -455,14 +462,13 @@ async function main() {
       `${pick(appCold, 'paintMs').toFixed(0)} ms / ${pick(floorCold, 'paintMs').toFixed(0)} ms`,
     );
     info(
-      'the splash page up, cold start / reload',
+      'the splash page drawn, cold start / reload',
       `${pick(appCold, 'splashMs').toFixed(0)} ms / ${pick(appWarm, 'splashMs').toFixed(0)} ms after navigation start`,
     );
+    const afterWait = (results) => median(results.map((r) => r.readyMs - r.splashMs - splashWaitMs));
     info(
-      'from its wait to the next page ready',
-      `${(pick(appCold, 'readyMs') - pick(appCold, 'splashMs') - splashWaitMs).toFixed(0)} ms / ` +
-        `${(pick(appWarm, 'readyMs') - pick(appWarm, 'splashMs') - splashWaitMs).toFixed(0)} ms, ` +
-        'a 200 ms slide-in of the page included',
+      'after its wait to the next page ready',
+      `${afterWait(appCold).toFixed(0)} ms / ${afterWait(appWarm).toFixed(0)} ms`,
     );
   } finally {
     await browser?.close();

@@ -1,5 +1,5 @@
-// The IM engine as start-up registers it: a front whose engine code is fetched by the first engine call
-// that has to wait anyway, so that the first screen does not carry it.
+// The IM engine as the main page registers it: a front whose engine code is fetched by the first engine
+// call that has to wait anyway, so that the main page does not wait for it.
 import type {
   ImConnectCallbacks,
   ImCustomMessageConstructor,

@@ -22,7 +22,9 @@ import {
 } from '../call';
 import { ChatListController, chatListControllerTag } from '../im/conversations/chat-list-controller';
 import { PopupQueue } from '../im/notices/popup-queue';
+import { ImEngineFactory } from '../platform/im/im-engine';
 import { registry } from '../platform/registry';
+import { deferredImEngineFactory } from './deferred-im-engine';
 import { UserOnlineController, userOnlineControllerTag } from '../account/presence/user-online-controller';
 import { ClickActionRouter } from '../actions/click-action-router';
 import { CallBusyCheck } from '../services/call-busy';
@@ -32,14 +34,24 @@ import { HomeNeighbours } from '../discovery';
 import { registerOfferDialogs } from '../wallet/topup/offer-dialogs';
 import { RouteCodeLoader } from './route-table';
 import { serverEventDecoders } from './server-events';
+import { HomeTabLists } from '../discovery/home/home-tab-lists';
+import { homeListsEntry } from '../discovery/home/lists/home-lists-entry';
 
 /** The in-call and after-call pages, in one chunk: the one follows the other. */
 const callPages = () => import('../call/pages/call-pages-route');
 
 export function indexBinding(): void {
+  // The IM engine serves the signed-in pages only, so its wiring comes with the main page's code; it
+  // belongs to the process, not to this route.
+  registry.findOrPut(ImEngineFactory, () =>
+    deferredImEngineFactory(
+      async () => (await import('../platform/im/websocket-im-engine')).webSocketImEngineFactory,
+    ),
+  );
   // The IM session lives with the main page, and so does the table that reads the server's events.
   registry.put(ServerEventTable, new ServerEventTable(serverEventDecoders));
   registry.put(IndexInfoController, new IndexInfoController(), indexInfoControllerTag);
+  registry.put(HomeTabLists, homeListsEntry, 'lists');
   // Before the chat list controller: its conversation model makes its banner queue when it is made.
   registry.put(ChatListNeighbours, { createPopupQueue: () => new PopupQueue() }, 'notices');
   registry.put(ChatListController, new ChatListController(), chatListControllerTag);

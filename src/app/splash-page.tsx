@@ -40,10 +40,14 @@ export function startSplash(): () => void {
     // A signed-in user goes to the main page: its code loads while the picture shows, once the first frame
     // is drawn, which the page's styles would hold up. Its friend database is opened early, as the main
     // page reads it at once; a signed-out start leaves it to the first use after sign-in, so the login
-    // page fetches neither the store nor the SQL engine.
+    // page fetches neither the store nor the SQL engine. The login page, which has no controllers of its
+    // own to wait for, is built and laid out meanwhile, hidden, so that the end of the wait only uncovers
+    // it.
     runGuarded(() => {
-      if (signedIn()) return findNavigatorService().prepare('/index');
-    }, 'splash: loading the main page');
+      const navigation = findNavigatorService();
+      if (signedIn()) return navigation.prepare('/index');
+      navigation.navigator.prerender('/login');
+    }, 'splash: preparing the next page');
     runGuarded(async () => {
       if (!signedIn()) return;
       const { FriendInfoStore } = await import('../im/friends/friend-info-store');

@@ -7,8 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { RequestContext, requestContextOf } from '../net/request-context';
 import { registerApiClients } from '../net/api-client';
 import { appLogger, describeError, installUncaughtErrorHandler, runGuarded } from '../platform/log';
-import { afterFirstScreen } from '../platform/frame';
-import { ImEngineFactory } from '../platform/im/im-engine';
+import { afterFirstScreen, afterNextFrame } from '../platform/frame';
 import { MethodChannel } from '../platform/native/method-channel';
 import { pushChannelName } from '../platform/native/channel-names';
 import { installBrowserMethodHosts } from '../platform/native/browser-hosts';
@@ -21,7 +20,6 @@ import { LocaleLoader, LocaleService } from '../services/locale-service';
 import { LoginUserService } from '../services/login-user-service';
 import { NavigatorService } from '../services/navigator-service';
 import { StorageService } from '../services/storage-service';
-import { deferredImEngineFactory } from './deferred-im-engine';
 import { AppRoot } from './root-view';
 import { settings } from '../config/settings';
 
@@ -74,18 +72,15 @@ export async function startupBody(container: HTMLElement): Promise<void> {
     { fileHost: settings.fileHost, storePageUrl: settings.storePageUrl, appVersion: settings.appVersion },
     { pendingTapUrl: `${settings.pushHostUrl}pending-tap` },
   );
-  registry.put(
-    ImEngineFactory,
-    deferredImEngineFactory(
-      async () => (await import('../platform/im/websocket-im-engine')).webSocketImEngineFactory,
-    ),
-  );
   await serviceRegistration();
   runRootView(container);
 
-  runGuarded(lockPortraitUp, 'orientation');
-  runGuarded(applySystemUiStyle, 'system bars');
-  // Nothing on screen waits for these: they keep their order, after the first screen is up.
+  // Nothing on screen waits for these: they keep their order, the first of them once the first frame is
+  // drawn, the rest once the first screen is up.
+  void afterNextFrame().then(() => {
+    runGuarded(lockPortraitUp, 'orientation');
+    runGuarded(applySystemUiStyle, 'system bars');
+  });
   void afterFirstScreen().then(startBackgroundChores);
 }
 

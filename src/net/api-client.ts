@@ -1,7 +1,8 @@
 // The app's API clients and the one request function they all send through.
 // Body and "ZXLInfo" are AES-128-ECB under a fresh per-request key; the key travels RSA-encrypted
 // in "Token"; the reply is the envelope encrypted with the same key.
-import { AesEcbCipher, base64Decode, base64Encode, utf8Bytes, utf8Text } from '../platform/crypto';
+import type { AesEcbCipher } from '../platform/aes-ecb';
+import { base64Decode, base64Encode, utf8Bytes, utf8Text } from '../platform/crypto';
 import { HttpClient, HttpClientError, HttpNoStatusError, type HttpReply } from '../platform/http';
 import { appLogger, describeError, runGuarded } from '../platform/log';
 import { showToast } from '../platform/overlay/toast';
@@ -80,6 +81,7 @@ async function exchange(
   const body = params === undefined ? '{}' : JSON.stringify(params);
   const info = await buildInfoText();
   const key = newRequestKey(client.config);
+  const { AesEcbCipher } = await import('../platform/aes-ecb');
   const cipher = new AesEcbCipher(utf8Bytes(key));
   const headers: Array<[string, string]> = [
     ['ZXLInfo', base64Encode(cipher.encrypt(utf8Bytes(info)))],

@@ -10,8 +10,8 @@ import {
   publicEncrypt,
 } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
+import { AesEcbCipher } from './aes-ecb';
 import {
-  AesEcbCipher,
   base64Decode,
   base64Encode,
   CryptoError,

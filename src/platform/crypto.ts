@@ -1,7 +1,7 @@
 // The cipher suite of the server protocol. WebCrypto has neither AES-ECB nor RSA PKCS#1 v1.5
 // encryption: AES and MD5 come from the small audited noble libraries, RSA is one modular power over
-// BigInt, and random bytes come from the platform's secure generator.
-import { ecb } from '@noble/ciphers/aes.js';
+// BigInt, and random bytes come from the platform's secure generator. AES is in aes-ecb.ts, fetched
+// with the first request: its tables take a while to build, and nothing before that needs them.
 import { md5 } from '@noble/hashes/legacy.js';
 
 export class CryptoError extends Error {
@@ -48,30 +48,6 @@ const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]
 export function base64Decode(text: string): Uint8Array {
   if (!base64Pattern.test(text)) throw new CryptoError('not Base64');
   return binaryToBytes(atob(text));
-}
-
-/** AES-128 in ECB mode with PKCS#7 padding. The key is 16 bytes. */
-export class AesEcbCipher {
-  private readonly key: Uint8Array;
-
-  constructor(key: Uint8Array) {
-    if (key.length !== 16) throw new CryptoError('AES-128 needs a 16-byte key');
-    this.key = Uint8Array.from(key);
-  }
-
-  encrypt(plain: Uint8Array): Uint8Array {
-    return ecb(this.key).encrypt(plain);
-  }
-
-  decrypt(encrypted: Uint8Array): Uint8Array {
-    if (encrypted.length === 0 || encrypted.length % 16 !== 0)
-      throw new CryptoError('cipher text is not whole blocks');
-    try {
-      return ecb(this.key).decrypt(encrypted);
-    } catch {
-      throw new CryptoError('bad padding');
-    }
-  }
 }
 
 // ---- RSA public key: PEM -> DER -> SubjectPublicKeyInfo -> (n, e) ----

@@ -5,6 +5,10 @@ import {
   type ProtectedStore,
   ProtectedStoreUnavailableError,
 } from '../platform/storage/protected-store';
+import { registry } from '../platform/registry';
+import { MemoryKeyValueStore } from '../platform/storage/kv-store';
+import { StorageKeys } from './storage-keys';
+import { StorageService } from './storage-service';
 import { LoginUser } from './login-user';
 import {
   LoginUserService,
@@ -312,5 +316,17 @@ describe('LoginUserService field updates', () => {
     device.failure = new Error('disk full');
     service.markFirstLoginDone();
     await vi.waitFor(() => expect(errors()).toHaveLength(1));
+  });
+});
+
+describe('LoginUserService logout', () => {
+  it('forgets the stored position of the phone', async () => {
+    const storage = new StorageService(
+      new MemoryKeyValueStore({ [StorageKeys.locationPosition]: '{"latitude":1}' }),
+    );
+    registry.put(StorageService, storage, StorageService.tag);
+    const { service } = await setUp(JSON.stringify(LoginUser.toJson(demo)));
+    await service.logout();
+    expect(storage.read(StorageKeys.locationPosition)).toBeUndefined();
   });
 });

@@ -14,6 +14,7 @@ import {
 import { LoginUser, LoginUserFormatError } from './login-user';
 import { findNavigatorService } from './navigator-service';
 import { StorageKeys } from './storage-keys';
+import { StorageService } from './storage-service';
 
 const log = appLogger.child('loginUserService');
 const protectedStoreLog = appLogger.child('protected store');
@@ -242,6 +243,11 @@ export class LoginUserService {
     if (this.loggingOut) return;
     this.setLoggingOut(true);
     this.setUser(undefined);
+    // The phone's last position belongs to the account that found it.
+    runGuarded(
+      () => registry.tryFind(StorageService, StorageService.tag)?.remove(StorageKeys.locationPosition),
+      'logout: the stored position',
+    );
     try {
       await this.persist();
       await this.navigation().toLogin();

@@ -118,9 +118,79 @@ function user(
   };
 }
 
+/** The first id of the generated hosts that fill the home lists. */
+export const firstGeneratedHostId = 10101;
+export const generatedHostCount = 240;
+
+const firstNames = [
+  'Ava',
+  'Mia',
+  'Zoe',
+  'Lea',
+  'Nora',
+  'Isla',
+  'Emma',
+  'Iris',
+  'Luna',
+  'Sara',
+  'Yara',
+  'Noa',
+];
+const lastNames = [
+  'Costa',
+  'Kaya',
+  'Silva',
+  'Petrova',
+  'Garcia',
+  'Dubois',
+  'Rao',
+  'Lopez',
+  'Bautista',
+  'Young',
+];
+const cities: Record<string, readonly string[]> = {
+  US: ['Boston', 'Seattle', 'Miami'],
+  IN: ['Delhi', 'Chennai', 'Kolkata'],
+  BR: ['Salvador', 'Curitiba', 'Manaus'],
+  TR: ['Ankara', 'Bursa', 'Antalya'],
+  RU: ['Samara', 'Omsk', 'Tver'],
+  ES: ['Bilbao', 'Málaga', 'Zaragoza'],
+  FR: ['Lille', 'Nice', 'Bordeaux'],
+  MX: ['Monterrey', 'Cancún', 'Mérida'],
+  PH: ['Davao', 'Iloilo', 'Baguio'],
+  CO: ['Cali', 'Cartagena', 'Pereira'],
+};
+const presences: readonly Presence[] = ['Online', 'Online', 'Offline', 'Live', 'Online', 'Busy', 'Offline'];
+const palette = ['#f54480', '#8e44ad', '#e67e22', '#16a085', '#2980b9', '#c0392b', '#27ae60', '#d35400'];
+
+/** Hosts made from their index alone, so that every reset gives the same ones. */
+function generatedHosts(): Row[] {
+  const codes = Object.keys(countries);
+  return Array.from({ length: generatedHostCount }, (_, i): Row => {
+    const code = codes[(i * 7) % codes.length]!;
+    const name = `${firstNames[i % firstNames.length]} ${lastNames[Math.floor(i / 3) % lastNames.length]}`;
+    const city = cities[code]![i % 3]!;
+    return [
+      firstGeneratedHostId + i,
+      name,
+      'Female',
+      18 + ((i * 11) % 28),
+      code,
+      city,
+      presences[i % presences.length]!,
+      palette[i % palette.length]!,
+      1 + (i % 2),
+    ];
+  });
+}
+
 /** A fresh copy of the demo users: hosts to browse and the members who sign in. */
 export function seedUsers(): DemoUser[] {
-  return [...hosts.map((row) => user(row, 'Host')), ...members.map((row) => user(row, 'User'))];
+  return [
+    ...hosts.map((row) => user(row, 'Host')),
+    ...generatedHosts().map((row) => user(row, 'Host')),
+    ...members.map((row) => user(row, 'User')),
+  ];
 }
 
 /** The e-mail logins of the demo members. The account is the typed name, without a mail domain. */

@@ -2,12 +2,13 @@
 import type { Domain } from '../../service-state';
 import { indexInfoEndpoints } from './index-info-endpoints';
 import { indexInfoRoutes } from './index-info-routes';
+import { homeListEndpoints } from './recommend-endpoints';
 
 export { homeEventCodes, type HomeEventRole } from './index-info-routes';
 
 export const discoveryDomain: Domain = {
   name: 'discovery',
-  endpoints: { ...indexInfoEndpoints },
+  endpoints: { ...indexInfoEndpoints, ...homeListEndpoints },
   controlRoutes: (router, state) => {
     indexInfoRoutes(router, state);
   },

@@ -11,16 +11,22 @@ const url = (path: string) => harness.service().url + path;
 describe('the picture and file hosts', () => {
   it('draw every picture the demo users name, readable from pages of other origins', async () => {
     const { accounts } = harness.service().state;
-    const paths = [...accounts.users.values()].flatMap((u) => [u.avatar, ...u.photos, u.country.flag]);
+    const paths = [
+      ...new Set([...accounts.users.values()].flatMap((u) => [u.avatar, ...u.photos, u.country.flag])),
+    ];
     expect(paths.length).toBeGreaterThan(20);
-    for (const path of paths) {
-      const response = await fetch(url(`/pics/${path}?q=s200`));
-      expect(response.status, path).toBe(200);
-      expect(response.headers.get('content-type')).toBe('image/svg+xml');
-      expect(response.headers.get('access-control-allow-origin')).toBe('*');
-      expect(await response.text()).toMatch(/^<svg [^>]*width="200" height="200"/);
-    }
-  });
+    // Side by side: the demo holds hundreds of users.
+    await Promise.all(
+      paths.map(async (path) => {
+        const response = await fetch(url(`/pics/${path}?q=s200`));
+        expect(response.status, path).toBe(200);
+        expect(response.headers.get('content-type')).toBe('image/svg+xml');
+        expect(response.headers.get('access-control-allow-origin')).toBe('*');
+        expect(await response.text()).toMatch(/^<svg [^>]*width="200" height="200"/);
+      }),
+    );
+    // Hundreds of pictures: more than the default time when the whole suite shares the machine.
+  }, 30_000);
 
   it('size a picture by its q parameter', async () => {
     const user = harness.service().state.accounts.user(10001)!;

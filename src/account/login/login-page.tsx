@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { appLogger, describeError } from '../../platform/log';
-import { useOptionalRoute } from '../../platform/navigation/route-context';
+import { useOptionalRoute, useRouteOpen } from '../../platform/navigation/route-context';
 import { pushChannelName } from '../../platform/native/channel-names';
 import { MethodChannel } from '../../platform/native/method-channel';
 import { u } from '../../platform/screen';
@@ -65,10 +65,14 @@ export const LoginPage = observer(function LoginPage({ controller: given }: Logi
   const [controller] = useState(() => given ?? new LoginPageController());
   const texts = useAppTexts();
   const route = useOptionalRoute();
+  // The page may be built while the start picture still shows; it asks when it opens.
+  const open = useRouteOpen();
 
   // The back key keeps the page and sends the app to the background.
   useEffect(() => route?.addBackHandler(backToHomeOnBack), [route]);
-  useEffect(readPendingPushClick, []);
+  useEffect(() => {
+    if (open) readPendingPushClick();
+  }, [open]);
 
   return (
     <StatusBarScope darkIcons>

@@ -112,9 +112,25 @@ describe('LoginPage', () => {
     expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
   });
 
-  it('asks for the pending push tap when it opens', () => {
+  it('asks for the pending push tap when it opens, also when it was built while another page showed', () => {
     open('/login');
     expect(pushHost.calls.map((c) => c.method)).toEqual(['getFcmPushClickItemParams']);
+
+    cleanup();
+    act(() => nav.reset());
+    nav.setRoutes({
+      '/start': { page: () => null, transition: 'fade' },
+      '/login': { page: () => <LoginPage controller={new LoginPageController(flow)} /> },
+    });
+    open('/start');
+    act(() => nav.prerender('/login'));
+    expect(screen.getByRole('button', { name: 'Start', hidden: true })).toBeTruthy();
+    expect(pushHost.calls).toHaveLength(1);
+    act(() => void nav.offAll('/login'));
+    expect(pushHost.calls.map((c) => c.method)).toEqual([
+      'getFcmPushClickItemParams',
+      'getFcmPushClickItemParams',
+    ]);
   });
 
   it('shows the guest label in the app language', () => {

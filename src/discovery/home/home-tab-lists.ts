@@ -19,6 +19,8 @@ export interface HomeListTab {
   /** For the Hot tab: the server's sub-tabs (never empty) and the one selected at start. */
   readonly subTabs: readonly HomeTabModel[];
   readonly initialSubTab: number;
+  /** Whether the home tab bar shows this tab right now; an observable read. */
+  readonly isShown?: () => boolean;
 }
 
 export interface HomeTabLists {

@@ -54,6 +54,7 @@ const HotPage = observer(function HotPage({ home }: { readonly home: HomeTabCont
         name: 'Hot',
         subTabs: tabs.subTabs,
         initialSubTab: tabs.initialSubTab,
+        isShown: () => home.index === hotTabIndex,
       });
   }
 });
@@ -89,7 +90,13 @@ export const HomeTab = observer(function HomeTab() {
             {index === hotTabIndex ? (
               <HotPage home={home} />
             ) : (
-              homeTabLists().listView({ index, name, subTabs: [], initialSubTab: 0 })
+              homeTabLists().listView({
+                index,
+                name,
+                subTabs: [],
+                initialSubTab: 0,
+                isShown: () => home.index === index,
+              })
             )}
           </div>
         ))}

@@ -1,6 +1,9 @@
 // Location through navigator.geolocation and the Permissions API. Browsers keep no position that a page
 // can read later, so the last known position is the last one this port obtained, held in memory.
+import { appLogger } from '../log';
 import { LocationError, type LocationErrorKind } from './location-error';
+
+const log = appLogger.child('location');
 import type { LocationPermission, LocationPort } from './location-port';
 import type { Position } from './position';
 
@@ -126,6 +129,38 @@ export class BrowserLocation implements LocationPort {
     } catch {
       return undefined;
     }
+  }
+
+  /** A page cannot open the browser's site settings; the user changes the permission there. */
+  openAppSettings(): Promise<void> {
+    log.info('the location permission is changed in the browser site settings');
+    return Promise.resolve();
+  }
+
+  openLocationSettings(): Promise<void> {
+    log.info('the location service is switched on in the system settings');
+    return Promise.resolve();
+  }
+
+  /** A browser tells of no service switch; a permission granted in its site settings stands for one. */
+  onServiceStatus(listener: (enabled: boolean) => void): () => void {
+    let status: PermissionStatus | undefined;
+    let removed = false;
+    const onChange = () => {
+      if (status) listener(status.state === 'granted');
+    };
+    this.permissions
+      ?.query({ name: 'geolocation' })
+      .then((found) => {
+        if (removed) return;
+        status = found;
+        found.addEventListener('change', onChange);
+      })
+      .catch(() => undefined);
+    return () => {
+      removed = true;
+      status?.removeEventListener('change', onChange);
+    };
   }
 
   private locate(options: PositionOptions): Promise<GeolocationPosition> {

@@ -60,6 +60,29 @@ export class FakeLocation implements LocationPort {
     return Promise.resolve(this.fix);
   }
 
+  private readonly statusListeners = new Set<(enabled: boolean) => void>();
+
+  openAppSettings(): Promise<void> {
+    this.calls.push('openAppSettings');
+    return Promise.resolve();
+  }
+
+  openLocationSettings(): Promise<void> {
+    this.calls.push('openLocationSettings');
+    return Promise.resolve();
+  }
+
+  onServiceStatus(listener: (enabled: boolean) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  /** The user switches the service on or off. */
+  switchService(enabled: boolean): void {
+    this.serviceEnabled = enabled;
+    for (const listener of [...this.statusListeners]) listener(enabled);
+  }
+
   lastKnownPosition(): Promise<Position | undefined> {
     this.calls.push('lastKnownPosition');
     return Promise.resolve(this.lastKnown);

@@ -18,6 +18,15 @@ export interface LocationPort {
   currentPosition(): Promise<Position>;
   /** The position last obtained, or undefined when there is none. */
   lastKnownPosition(): Promise<Position | undefined>;
+  /** Opens the system page of the app's permissions, where possible. */
+  openAppSettings(): Promise<void>;
+  /** Opens the system page of the location service, where possible. */
+  openLocationSettings(): Promise<void>;
+  /**
+   * Calls the listener whenever the service becomes usable (true) or unusable (false); returns the
+   * removal.
+   */
+  onServiceStatus(listener: (enabled: boolean) => void): () => void;
 }
 
 export const LocationPort = interfaceKey<LocationPort>('LocationPort');

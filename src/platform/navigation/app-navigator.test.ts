@@ -153,6 +153,46 @@ describe('AppNavigator stack operations', () => {
   });
 });
 
+describe('AppNavigator pages built ahead', () => {
+  it('opens the route built ahead as the very entry, telling observers only when it opens', () => {
+    const rec = recorder();
+    nav.addObserver(rec.observer);
+    void nav.push('/');
+    nav.prerender('/a');
+    const ahead = nav.prerendered!;
+    expect(names(nav)).toEqual(['/']);
+    expect(rec.lines).toEqual(['push / over -']);
+    void nav.offAll('/a');
+    expect(nav.current).toBe(ahead);
+    expect(nav.prerendered).toBeUndefined();
+    expect(rec.lines).toEqual(['push / over -', 'push /a over /', 'remove / above -']);
+  });
+
+  it.each<[string, (nav: AppNavigator) => void]>([
+    ['another route opens', (n) => void n.push('/b')],
+    ['the route opens with arguments', (n) => void n.push('/a', 5)],
+    ['the stack is reset', (n) => n.reset()],
+  ])('drops the page built ahead when %s', (_, change) => {
+    void nav.push('/');
+    nav.prerender('/a');
+    const ahead = nav.prerendered!;
+    change(nav);
+    expect(nav.prerendered).toBeUndefined();
+    expect(ahead.disposed).toBe(true);
+    expect(nav.stack).not.toContain(ahead);
+  });
+
+  it('builds nothing ahead for a route with a binding or with code still to fetch', () => {
+    const binding = vi.fn();
+    const load = vi.fn(() => new Promise<void>(() => {}));
+    nav.setRoutes({ ...table, '/bound': { page: blank, binding }, '/lazy': { page: blank, load } });
+    nav.prerender('/bound');
+    nav.prerender('/lazy');
+    expect(nav.prerendered).toBeUndefined();
+    expect(binding).not.toHaveBeenCalled();
+  });
+});
+
 describe('AppNavigator drawing state', () => {
   it('keeps a popped route drawn for its exit transition, then disposes it', () => {
     void nav.push('/');
@@ -163,7 +203,7 @@ describe('AppNavigator drawing state', () => {
     expect(a.entering).toBe(false);
 
     nav.pop();
-    expect(nav.leaving.map((l) => [l.route.name, l.mode])).toEqual([['/a', 'pop']]);
+    expect(nav.leaving.map((l) => [l.route.name, l.mode])).toEqual([['/a', 'exit']]);
     expect(a.disposed).toBe(false);
     vi.advanceTimersByTime(199);
     expect(a.disposed).toBe(false);
@@ -181,6 +221,21 @@ describe('AppNavigator drawing state', () => {
     expect(nav.leaving.map((l) => [l.route.name, l.mode])).toEqual([['/b', 'under']]);
     vi.advanceTimersByTime(200);
     expect(b!.disposed).toBe(true);
+  });
+
+  it.each<[string, (nav: AppNavigator) => void]>([
+    ['offAll', (n) => void n.offAll('/a')],
+    ['replace', (n) => void n.replace('/a')],
+  ])('lets a fading route fade out above its replacement by %s, which is in place at once', (_, swap) => {
+    nav.setRoutes({ ...table, '/': { page: blank, transition: 'fade' } });
+    void nav.push('/');
+    const start = nav.current!;
+    swap(nav);
+    expect(nav.current!.entering).toBe(false);
+    expect(nav.leaving.map((l) => [l.route.name, l.mode])).toEqual([['/', 'exit']]);
+    vi.advanceTimersByTime(200);
+    expect(start.disposed).toBe(true);
+    expect(nav.leaving).toEqual([]);
   });
 
   it('draws nothing extra for a route without a transition', () => {

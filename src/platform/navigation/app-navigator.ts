@@ -4,6 +4,14 @@
 //
 // A route that leaves while it is on screen (popped, or covered by its replacement) stays drawn for its
 // transition, without its controllers; a route that leaves while hidden is dropped at once.
+//
+// A fading route (the start picture) gives way by fading out above the route that replaces it, which is
+// in its place and takes input from its first frame; any other replaced route stays still beneath its
+// replacement while that comes in.
+//
+// A route without a binding may have its page built ahead (`prerender`), laid out but hidden, while
+// something else is on screen: opening it then only shows that page. The entry joins the stack when it
+// is opened, as any other; what its page does once it opens waits until then (`useRouteOpen`).
 import { action, makeObservable, observableRef } from 'mobx';
 import { clock, type TimerHandle } from '../clock';
 import { appLogger, describeError } from '../log';
@@ -32,8 +40,8 @@ export interface PushOptions {
 /** A route that has left the stack but is still drawn while its transition runs. */
 export interface LeavingRoute {
   readonly route: Route;
-  /** 'pop' plays the route's exit; 'under' keeps it still beneath the route that replaces it. */
-  readonly mode: 'pop' | 'under';
+  /** 'exit' plays the route's exit above the stack; 'under' keeps it still beneath its replacement. */
+  readonly mode: 'exit' | 'under';
 }
 
 export interface AppNavigatorOptions {
@@ -48,6 +56,8 @@ type ObserverCall = (observer: NavigatorObserver) => void;
 export class AppNavigator {
   stack: readonly Route[] = [];
   leaving: readonly LeavingRoute[] = [];
+  /** A route whose page is built ahead, not yet in the stack. */
+  prerendered: Route | undefined = undefined;
 
   readonly defaultTransition: Transition;
   readonly transitionMs: number;
@@ -64,6 +74,8 @@ export class AppNavigator {
     makeObservable<AppNavigator, 'enter' | 'dispose' | 'popTop'>(this, {
       stack: observableRef,
       leaving: observableRef,
+      prerendered: observableRef,
+      prerender: action,
       pushPage: action,
       pop: action,
       replace: action,
@@ -95,6 +107,18 @@ export class AppNavigator {
    */
   prepare(name: string): Promise<void> | undefined {
     return this.routePage(name).load?.();
+  }
+
+  /**
+   * Builds the named route's page ahead, for the next push, replace or offAll that opens it without
+   * arguments; any other change of the stack drops it. Nothing is built for a route with a binding (its
+   * controllers belong to the route's life, which has not begun) or whose code is still to be fetched.
+   */
+  prerender(name: string): void {
+    const page = this.routePage(name);
+    if (page.binding || page.load?.() !== undefined || this.prerendered?.name === name) return;
+    this.dropPrerendered();
+    this.prerendered = new Route(this, name, undefined, page.page, this.transitionOf(page));
   }
 
   hasRoute(name: string): boolean {
@@ -167,9 +191,9 @@ export class AppNavigator {
     if (old) this.release(old);
     const route = this.create(page, args);
     this.stack = [...this.stack.slice(0, -1), route];
-    this.enter(route, old !== undefined);
+    this.enter(route, old !== undefined && !this.fadesAway(old));
     if (old) {
-      this.leave(old, 'under', route);
+      this.leave(old, this.fadesAway(old) ? 'exit' : 'under', route);
       old.complete(result);
       this.tell((o) => o.didReplace?.(route, old));
     } else {
@@ -192,8 +216,8 @@ export class AppNavigator {
     const route = this.create(page, args);
     this.stack = [route];
     for (const r of removed) if (r !== previous) this.dispose(r);
-    this.enter(route, previous !== undefined);
-    if (previous) this.leave(previous, 'under', route);
+    this.enter(route, previous !== undefined && !this.fadesAway(previous));
+    if (previous) this.leave(previous, this.fadesAway(previous) ? 'exit' : 'under', route);
     this.tell((o) => o.didPush?.(route, previous));
     for (let i = removed.length - 1; i >= 0; i--) {
       const r = removed[i]!;
@@ -236,6 +260,7 @@ export class AppNavigator {
 
   /** Empties the stack at once, releasing every route, without telling observers (tests, a new root). */
   reset(): void {
+    this.dropPrerendered();
     const all = [...this.stack, ...this.leaving.map((l) => l.route)];
     this.stack = [];
     for (const route of all) {
@@ -248,7 +273,7 @@ export class AppNavigator {
     const route = this.current!;
     this.stack = this.stack.slice(0, -1);
     this.release(route);
-    if (onScreen) this.leave(route, 'pop');
+    if (onScreen) this.leave(route, 'exit');
     else this.dispose(route);
     route.complete(result);
     this.tell((o) => o.didPop?.(route, this.current));
@@ -282,6 +307,13 @@ export class AppNavigator {
    * replaces routes, those have been released already and stay so.)
    */
   private create(page: RoutePage, args: unknown): Route {
+    const ahead = this.prerendered;
+    if (ahead) {
+      this.prerendered = undefined;
+      if (args === undefined && !page.binding && ahead.name === page.name && ahead.page === page.page)
+        return ahead;
+      ahead.markDisposed();
+    }
     const route = new Route(this, page.name, args, page.page, this.transitionOf(page));
     const binding = page.binding;
     if (binding) {
@@ -296,6 +328,11 @@ export class AppNavigator {
     return route;
   }
 
+  /** Whether the on-screen route, when replaced, fades out over its replacement (see the top). */
+  private fadesAway(route: Route): boolean {
+    return route.transition === 'fade';
+  }
+
   private enter(route: Route, animate: boolean): void {
     const ms = animate ? this.durationOf(route.transition) : 0;
     if (ms === 0) return;
@@ -307,7 +344,7 @@ export class AppNavigator {
   private leave(route: Route, mode: LeavingRoute['mode'], replacement?: Route): void {
     route.setEntering(false);
     const ms =
-      mode === 'pop' ? this.durationOf(route.transition) : replacement?.entering ? this.transitionMs : 0;
+      mode === 'exit' ? this.durationOf(route.transition) : replacement?.entering ? this.transitionMs : 0;
     if (ms === 0) {
       this.dispose(route);
       return;
@@ -330,6 +367,11 @@ export class AppNavigator {
   /** Closes and removes the route's controllers; its page may still be drawn. */
   private release(route: Route): void {
     this.registry.release(route.owner);
+  }
+
+  private dropPrerendered(): void {
+    this.prerendered?.markDisposed();
+    this.prerendered = undefined;
   }
 
   private dispose(route: Route): void {

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../testing/capture-logs';
 import { Registry } from '../registry';
@@ -7,7 +8,7 @@ import { AppNavigator } from './app-navigator';
 import { BackDispatcher } from './back-dispatcher';
 import { Navigator } from './navigator-view';
 import type { RouteDefinition } from './route';
-import { useBackHandler, useRoute, useRouteAware } from './route-context';
+import { useBackHandler, useRoute, useRouteAware, useRouteOpen } from './route-context';
 import { RouteObserver } from './route-observer';
 
 function Counter({ label }: { readonly label: string }) {
@@ -105,6 +106,63 @@ describe('Navigator', () => {
     expect(Number(old.style.zIndex)).toBeLessThan(Number(layerOf('/fade').style.zIndex));
     step(200);
     expect(old.isConnected).toBe(false);
+  });
+
+  it('fades a replaced fading page out above its replacement, which takes input from its first frame', () => {
+    nav.setRoutes({
+      '/fade': { page: () => <Counter label="F" />, transition: 'fade' },
+      '/a': { page: () => <Counter label="A" /> },
+    });
+    act(() => void nav.push('/fade'));
+    render(<Navigator navigator={nav} />);
+    act(() => void nav.offAll('/a'));
+    const start = layerOf('/fade');
+    const next = layerOf('/a');
+    expect(start.dataset.motion).toBe('exit-fade');
+    expect(start.hasAttribute('inert')).toBe(true);
+    expect(Number(start.style.zIndex)).toBeGreaterThan(Number(next.style.zIndex));
+    expect(next.dataset.motion).toBeUndefined();
+    expect(next.hasAttribute('inert')).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'A /a 0' }));
+    expect(screen.getByRole('button', { name: 'A /a 1' })).toBeTruthy();
+    step(200);
+    expect(start.isConnected).toBe(false);
+  });
+
+  it('draws a page built ahead hidden and inert, tells it when it opens, and opens that same page', async () => {
+    const opened = vi.fn();
+    const Ahead = observer(function Ahead() {
+      const open = useRouteOpen();
+      useEffect(() => {
+        if (open) opened();
+      }, [open]);
+      return <Counter label="L" />;
+    });
+    nav.setRoutes({
+      '/fade': { page: () => <Counter label="F" />, transition: 'fade' },
+      '/l': { page: () => <Ahead /> },
+    });
+    act(() => void nav.push('/fade'));
+    render(<Navigator navigator={nav} />);
+    act(() => nav.prerender('/l'));
+    const layer = layerOf('/l');
+    const button = layer.querySelector('button')!;
+    let drawn = false;
+    void nav.prerendered!.owner.firstFrame!.then(() => (drawn = true));
+    await act(async () => vi.advanceTimersByTime(50));
+    expect(hidden(layer)).toBe(true);
+    expect(layer.hasAttribute('inert')).toBe(true);
+    expect(opened).not.toHaveBeenCalled();
+    expect(drawn).toBe(false);
+
+    act(() => void nav.offAll('/l'));
+    expect(layerOf('/l')).toBe(layer);
+    expect(layer.querySelector('button')).toBe(button);
+    expect(hidden(layer)).toBe(false);
+    expect(layer.hasAttribute('inert')).toBe(false);
+    expect(opened).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(50));
+    expect(drawn).toBe(true);
   });
 
   it('leaves a page that fails to draw blank and logs it, and the other pages go on', () => {

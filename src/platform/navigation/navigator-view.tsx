@@ -1,6 +1,7 @@
 // Draws the page stack. Every page of the stack stays mounted so that its state and scroll survive; the
 // pages below the top are hidden and inert. DOM order follows the order the routes were made in, which
-// never changes for a mounted route, so no page is ever moved or remounted; stacking is by z-index.
+// never changes for a mounted route, so no page is ever moved or remounted; stacking is by z-index. A page
+// built ahead is drawn in the same way, laid out but hidden and inert, until its route opens.
 import { observer } from 'mobx-react-lite';
 import { Component, memo, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { afterNextFrame } from '../frame';
@@ -20,11 +21,13 @@ export interface LayerState {
   /** Takes input (the top only). */
   readonly interactive: boolean;
   readonly animation: 'enter' | 'exit' | undefined;
+  /** Built ahead, not yet opened. */
+  readonly ahead?: boolean;
 }
 
 /** How each mounted route is drawn, in DOM order. */
 export function layerStates(navigator: AppNavigator): LayerState[] {
-  const { stack, leaving } = navigator;
+  const { stack, leaving, prerendered } = navigator;
   const top = stack[stack.length - 1];
   const below = stack[stack.length - 2];
   const states: LayerState[] = stack.map((route, i) => ({
@@ -37,12 +40,22 @@ export function layerStates(navigator: AppNavigator): LayerState[] {
   leaving.forEach(({ route, mode }, i) => {
     states.push({
       route,
-      z: mode === 'pop' ? (stack.length + 1) * 10 + i + 1 : stack.length * 10 - 5,
+      z: mode === 'exit' ? (stack.length + 1) * 10 + i + 1 : stack.length * 10 - 5,
       shown: true,
       interactive: false,
-      animation: mode === 'pop' ? 'exit' : undefined,
+      animation: mode === 'exit' ? 'exit' : undefined,
     });
   });
+  if (prerendered) {
+    states.push({
+      route: prerendered,
+      z: 0,
+      shown: false,
+      interactive: false,
+      animation: undefined,
+      ahead: true,
+    });
+  }
   return states.sort((a, b) => a.route.id - b.route.id);
 }
 
@@ -69,10 +82,11 @@ const PageContent = memo(function PageContent({ route }: { readonly route: Route
 });
 
 function Layer({ layer }: { readonly layer: LayerState }) {
-  const { route, shown, interactive, animation } = layer;
+  const { route, shown, interactive, animation, ahead } = layer;
+  // The route's first frame is the first one after it opens.
   useEffect(() => {
-    void afterNextFrame().then(() => route.markDrawn());
-  }, [route]);
+    if (!ahead) void afterNextFrame().then(() => route.markDrawn());
+  }, [route, ahead]);
   const style: CSSProperties = { zIndex: layer.z };
   return (
     <section

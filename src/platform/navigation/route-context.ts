@@ -18,6 +18,15 @@ export function useOptionalRoute(): Route | undefined {
 }
 
 /**
+ * Whether this page's route is in the stack: false while the page is built ahead, until the route opens.
+ * Read in an observer view, the view follows it; what a page does once it opens waits for it.
+ */
+export function useRouteOpen(): boolean {
+  const route = useOptionalRoute();
+  return route === undefined || route.isActive;
+}
+
+/**
  * Asks `handler` before the back key pops this page, while the page is mounted and `enabled` holds.
  * The latest handler given is the one asked.
  */

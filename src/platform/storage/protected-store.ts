@@ -103,7 +103,13 @@ export class BrowserProtectedStore implements ProtectedStore {
 
   private async readNow(key: string): Promise<string | undefined> {
     const db = await this.database();
-    const sealed = await db.get('values', key);
+    // The sealing key is asked for beside the value, so that the first read (start-up's, of the session)
+    // waits for one trip to the database rather than two.
+    const [sealed, storedKey] = await Promise.all([
+      db.get('values', key),
+      this.key ? undefined : db.get('keys', sealingKeyName),
+    ]);
+    if (storedKey) this.key ??= Promise.resolve(storedKey);
     if (sealed === undefined) return undefined;
     if (!isSealedValue(sealed)) throw new ProtectedStoreError(`the value of "${key}" is malformed`);
     const sealingKey = await this.sealingKey();

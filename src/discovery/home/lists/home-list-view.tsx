@@ -1,0 +1,265 @@
+// The home lists on screen: a pull-to-refresh around a virtualized two-column grid of user cards (the
+// Popular list with its banner after the first four), the loading, failure and empty views, and the
+// report of the cards on screen that drives the presence refresh.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { clock } from '../../../platform/clock';
+import { u, unitsToPx } from '../../../platform/screen';
+import { colors } from '../../../platform/ui/tokens';
+import { useAppTexts } from '../../../services/use-app-texts';
+import { EmptyView } from '../../../widgets/empty-view';
+import { LoadingView } from '../../../widgets/loading-view';
+import { AdBanner } from './ad-banner';
+import { ListKind, loadAheadUnits, type HomeListState } from './home-list-state';
+import type { RecommendedUser } from './recommend-records';
+import { UserCard } from './user-card';
+import styles from './home-list-view.module.css';
+
+const refreshDisplacementUnits = 40;
+const refreshTriggerUnits = 64;
+const spinnerUnits = 32;
+const pullResistance = 2;
+const gapUnits = 4;
+const sideUnits = 8;
+/** Rows drawn beyond the screen on each side: about the 600 units the lists keep ready. */
+const overscanRows = 3;
+
+type Row =
+  | { readonly kind: 'cards'; readonly first: number; readonly users: readonly RecommendedUser[] }
+  | { readonly kind: 'banner' };
+
+function rowsOf(state: HomeListState): Row[] {
+  const rows: Row[] = [];
+  const pairs = (users: readonly RecommendedUser[], offset: number) => {
+    for (let i = 0; i < users.length; i += 2)
+      rows.push({ kind: 'cards', first: offset + i, users: users.slice(i, i + 2) });
+  };
+  const head = state.head;
+  pairs(head, 0);
+  if (state.isPopular && (state.adList?.length ?? 0) > 0) {
+    rows.push({ kind: 'banner' });
+    pairs(state.tail, head.length);
+  }
+  return rows;
+}
+
+export function cardSize(kind: ListKind, frameWidthPx: number): { width: number; height: number } {
+  const scale = frameWidthPx / 375;
+  const width = (frameWidthPx - 2 * sideUnits * scale - gapUnits * scale) / 2;
+  return { width, height: (width * (kind === ListKind.nearby ? 224 : 232)) / 178 };
+}
+
+interface RefreshProps {
+  readonly state: HomeListState;
+  readonly label: string;
+  readonly children: (scroller: HTMLDivElement | null) => ReactNode;
+}
+
+/** The scrolling area and its refresh indicator. The state drives it through `state.view`. */
+const RefreshFrame = observer(function RefreshFrame({ state, label, children }: RefreshProps) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const start = useRef<number | undefined>(undefined);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshingRef = useRef(false);
+
+  const runRefresh = () => {
+    if (refreshingRef.current) return;
+    refreshingRef.current = true;
+    setRefreshing(true);
+    void state.refresh().finally(() => {
+      refreshingRef.current = false;
+      setRefreshing(false);
+    });
+  };
+
+  useEffect(() => {
+    state.view = {
+      scrollToTop: (ms) =>
+        new Promise((resolve) => {
+          scroller?.scrollTo({ top: 0, behavior: 'smooth' });
+          clock.setTimeout(resolve, ms);
+        }),
+      showRefreshIndicator: runRefresh,
+    };
+    return () => {
+      state.view = undefined;
+    };
+  });
+
+  // Kept while the tab is hidden: a hidden scroller may lose its position.
+  const current = state.isCurrent;
+  useLayoutEffect(() => {
+    if (current && scroller && scroller.scrollTop !== state.scrollTop) scroller.scrollTop = state.scrollTop;
+  }, [current, scroller, state]);
+
+  const onTouchStart = (event: TouchEvent) => {
+    if (refreshingRef.current || (scroller?.scrollTop ?? 0) > 0) return;
+    start.current = event.touches[0]?.clientY;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const from = start.current;
+    const y = event.touches[0]?.clientY;
+    if (from === undefined || y === undefined) return;
+    setPull(Math.max(0, Math.min((y - from) / pullResistance, unitsToPx(refreshTriggerUnits * 1.5))));
+  };
+  const onTouchEnd = () => {
+    if (start.current === undefined) return;
+    start.current = undefined;
+    const reload = pull >= unitsToPx(refreshTriggerUnits);
+    setPull(0);
+    if (reload) runRefresh();
+  };
+
+  const shown = refreshing || pull > 0;
+  const top = refreshing ? u(refreshDisplacementUnits) : `${pull - unitsToPx(spinnerUnits)}px`;
+  return (
+    <div className={styles.frame}>
+      {shown && (
+        <div
+          className={styles.spinner}
+          role="progressbar"
+          aria-label="Refreshing"
+          data-refreshing={refreshing}
+          style={{ top, width: u(spinnerUnits), height: u(spinnerUnits), marginLeft: u(-spinnerUnits / 2) }}
+        >
+          <svg viewBox="0 0 32 32" width="100%" height="100%" aria-hidden="true">
+            <circle
+              cx="16"
+              cy="16"
+              r="9"
+              fill="none"
+              stroke={colors.primary}
+              strokeWidth="2.5"
+              strokeLinecap="round"
+              strokeDasharray="42 100"
+            />
+          </svg>
+        </div>
+      )}
+      <div
+        ref={setScroller}
+        className={styles.scroller}
+        aria-label={label}
+        onScroll={(event) => {
+          const list = event.currentTarget;
+          state.scrollTop = list.scrollTop;
+          state.onScroll(list.scrollTop, list.scrollHeight - list.clientHeight, unitsToPx(loadAheadUnits));
+        }}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
+      >
+        {children(scroller)}
+      </div>
+    </div>
+  );
+});
+
+const Grid = observer(function Grid({
+  state,
+  scroller,
+}: {
+  readonly state: HomeListState;
+  readonly scroller: HTMLDivElement | null;
+}) {
+  const rows = rowsOf(state);
+  const frameWidth = scroller?.clientWidth || unitsToPx(375);
+  const card = cardSize(state.kind, frameWidth);
+  const gap = unitsToPx(gapUnits);
+  const bannerHeight = unitsToPx(104);
+  const inset = state.isPopular ? 0 : unitsToPx(5);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: (i) => (rows[i]?.kind === 'banner' ? bannerHeight : card.height + gap),
+    overscan: overscanRows,
+    paddingStart: inset,
+    paddingEnd: inset,
+  });
+  const items = virtualizer.getVirtualItems();
+
+  // The list observer: the user positions on screen, reported on every change.
+  const viewport = virtualizer.scrollRect?.height ?? 0;
+  const offset = virtualizer.scrollOffset ?? 0;
+  const onScreen: number[] = [];
+  for (const item of items) {
+    const row = rows[item.index];
+    if (row?.kind !== 'cards' || item.end <= offset || item.start >= offset + viewport) continue;
+    row.users.forEach((_, i) => onScreen.push(row.first + i));
+  }
+  const key = onScreen.join(',');
+  useEffect(() => {
+    state.displayed = key === '' ? [] : key.split(',').map(Number);
+    if (key !== '') void state.refreshStatuses(state.displayed);
+  }, [key, state]);
+
+  return (
+    <div
+      role="list"
+      aria-label="Users"
+      style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: `0 ${u(sideUnits)}` }}
+    >
+      {items.map((item) => {
+        const row = rows[item.index]!;
+        return (
+          <div
+            key={row.kind === 'banner' ? 'banner' : row.users[0]!.uid}
+            className={styles.row}
+            style={{ transform: `translateY(${item.start}px)`, height: item.size, gap }}
+          >
+            {row.kind === 'banner' ? (
+              <AdBanner ads={state.adList ?? []} />
+            ) : (
+              row.users.map((user) => (
+                <UserCard
+                  key={user.uid}
+                  user={user}
+                  kind={state.kind}
+                  width={card.width}
+                  height={card.height}
+                />
+              ))
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+export interface ListAreaProps {
+  readonly state: HomeListState;
+  readonly label: string;
+  /** What the Nearby list shows in place of the common views; none for the others. */
+  readonly override?: ReactNode;
+}
+
+/** The list area of a home list: the refresh frame with what the state says to show. */
+export const ListArea = observer(function ListArea({ state, label, override }: ListAreaProps) {
+  const texts = useAppTexts();
+  const area = state.area;
+  if (override === undefined && area === 'loading') return <LoadingView />;
+  return (
+    <RefreshFrame state={state} label={label}>
+      {(scroller) => {
+        if (override !== undefined) return override;
+        switch (area) {
+          case 'failed':
+            return <EmptyView image="resources/pic/app/no-net.png" text="Message" />;
+          case 'empty':
+            return (
+              <EmptyView
+                image="resources/pic/app/no-friends.png"
+                text={state.kind === ListKind.followed ? texts.noFollowingYet : texts.noUsersHere}
+              />
+            );
+          default:
+            return <Grid state={state} scroller={scroller} />;
+        }
+      }}
+    </RefreshFrame>
+  );
+});

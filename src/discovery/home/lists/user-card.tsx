@@ -1,0 +1,151 @@
+// One cell of a home list: the user's picture with name, country, age, fee and presence, a tap opens the
+// details page and the call button starts a call.
+import { memo } from 'react';
+import { UserStatus } from '../../../im';
+import { findCallControllerIfRegistered, startCallFromTap } from '../../../call';
+import { u } from '../../../platform/screen';
+import { pictureUrl, fileUrl } from '../../../services/format';
+import { AssetIcon } from '../../../widgets/asset-icon';
+import { LottieAnimation } from '../../../widgets/lottie-animation';
+import { NetworkPicture } from '../../../widgets/network-picture';
+import { PresenceDot } from '../../../widgets/presence-dot';
+import { FriendDetailsOpener } from '../../friend-details-opener';
+import { ListKind } from './home-list-state';
+import type { RecommendedUser } from './recommend-records';
+import styles from './user-card.module.css';
+
+export const homeSourceType = 'HomePopular';
+export type CallButtonKind = 'paid' | 'free' | 'disabled';
+
+export function callButtonKind(statusType: string | undefined): CallButtonKind {
+  if (statusType === 'Call') return 'paid';
+  if (statusType === 'Free') return 'free';
+  return 'disabled';
+}
+
+/** The fee the card shows: none for a free call. */
+export function shownFee(user: RecommendedUser): number {
+  return callButtonKind(user.statusType) === 'free' ? 0 : (user.fee ?? 0);
+}
+
+export function subtitle(user: RecommendedUser, kind: ListKind): string {
+  const age = user.age === undefined ? '' : String(user.age);
+  if (kind === ListKind.nearby) return age === '' ? '' : `·${age}`;
+  return age === '' ? user.regionName : `${user.regionName} ·${age}`;
+}
+
+export interface UserCardProps {
+  readonly user: RecommendedUser;
+  readonly kind: ListKind;
+  readonly width: number;
+  readonly height: number;
+}
+
+function onCall(user: RecommendedUser, kind: ListKind): void {
+  const button = callButtonKind(user.statusType);
+  if (button === 'disabled' || !findCallControllerIfRegistered()) return;
+  startCallFromTap(user.uid, kind, { free: button === 'free' });
+}
+
+function PresenceChip({ status }: { readonly status: UserStatus }) {
+  if (status === UserStatus.Offline) return null;
+  return (
+    <span
+      className={styles.chip}
+      style={{
+        top: u(6),
+        left: u(6),
+        height: u(16),
+        borderRadius: u(6),
+        padding: `0 ${u(2)}`,
+        fontSize: u(11),
+      }}
+    >
+      {status === UserStatus.Live ? (
+        <LottieAnimation path="resources/anim/app/status-live.json" width={u(12)} height={u(12)} loop />
+      ) : (
+        <PresenceDot status={status} size={u(8)} />
+      )}
+      <span style={{ marginLeft: u(2) }}>{status}</span>
+    </span>
+  );
+}
+
+export const UserCard = memo(function UserCard({ user, kind, width, height }: UserCardProps) {
+  const button = callButtonKind(user.statusType);
+  const fee = shownFee(user);
+  const line = subtitle(user, kind);
+  return (
+    <div
+      className={styles.card}
+      role="listitem"
+      aria-label={user.uname}
+      style={{ width, height, borderRadius: u(8) }}
+      onClick={() => FriendDetailsOpener(user.uid, homeSourceType)}
+    >
+      <div className={styles.cover}>
+        <NetworkPicture
+          url={pictureUrl(user.coverPic, { sLetter: false, size: 400 })}
+          fit="cover"
+          width={width}
+          height={height}
+        />
+      </div>
+      <div className={styles.overlay} style={{ padding: `${u(24)} ${u(6)} ${u(8)} ${u(10)}` }}>
+        <div className={styles.texts}>
+          <span className={styles.name} style={{ fontSize: u(15) }}>
+            {user.uname}
+          </span>
+          <span className={styles.line} style={{ marginTop: u(3), fontSize: u(12) }}>
+            <NetworkPicture.avatar url={user.regionPic ?? ''} size={u(12)} />
+            <span style={{ marginLeft: u(2) }}>{line}</span>
+          </span>
+          {fee > 0 && (
+            <span className={styles.line} style={{ fontSize: u(12) }}>
+              {fee}
+              <AssetIcon path="resources/pic/app/beans-icon.png" size={u(12)} />
+              /min
+            </span>
+          )}
+          {kind === ListKind.nearby && user.city !== undefined && (
+            <span className={styles.line} style={{ fontSize: u(12) }}>
+              <AssetIcon path="resources/pic/app/icon-location.png" size={u(12)} />
+              {user.city}
+            </span>
+          )}
+        </div>
+        <button
+          type="button"
+          className={styles.callButton}
+          aria-label={button === 'free' ? 'Free call' : 'Call'}
+          disabled={button === 'disabled'}
+          data-kind={button}
+          style={{ width: u(44), height: u(44), marginLeft: u(5) }}
+          onClick={(event) => {
+            event.stopPropagation();
+            onCall(user, kind);
+          }}
+        >
+          {button === 'disabled' ? (
+            <AssetIcon path="resources/pic/home/home-jinyong-icon.png" size={u(44)} />
+          ) : (
+            <LottieAnimation
+              path={
+                button === 'free' ? 'resources/anim/video/free-call.json' : 'resources/anim/video/call.json'
+              }
+              width={u(44)}
+              height={u(44)}
+              loop
+            />
+          )}
+        </button>
+      </div>
+      <PresenceChip status={user.userStatus} />
+      {user.cornerPic !== undefined && (
+        <span className={styles.corner}>
+          <NetworkPicture url={fileUrl(user.cornerPic)} fit="cover" width={u(68)} height={u(20)} />
+        </span>
+      )}
+    </div>
+  );
+});
