@@ -347,6 +347,15 @@ export class ControlClient {
   }
 
   /** The calls placed through the service, oldest first; with a user id, those the user made or received. */
+  /** Who follows and who blocked whom ([user, [other users]]), and the reports sent, oldest first. */
+  async relations(): Promise<{
+    follows: [number, number[]][];
+    blocks: [number, number[]][];
+    reports: { at: number; fromUid: number; uid: number; reportType: string }[];
+  }> {
+    return this.call('GET', '/relations');
+  }
+
   async calls(uid?: number): Promise<CallRecord[]> {
     const query = uid === undefined ? '' : `?uid=${uid}`;
     return (await this.call<{ calls: CallRecord[] }>('GET', `/calls${query}`)).calls;

@@ -25,6 +25,9 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
   const im = new ImService(accounts);
   // The calls hand out the RTC service's channel tokens and bring the demo hosts into the channels.
   const rtc = new RtcService();
+  const relations = new RelationsState(files);
+  // Nobody receives messages from a user on the other side of a block.
+  im.refuseDelivery = (to, from) => relations.separated(to, from);
   return composeState(
     {
       files,
@@ -35,13 +38,13 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
       logs: new LogsState(),
       chat: new ChatState(),
       friends: new FriendsState(),
-      relations: new RelationsState(),
       calls: new CallsState(im, rtc, accounts),
       homeInfo: new IndexInfoState(),
       store: new StoreState(),
       wallet: new WalletState(),
       profile: new ProfileState(),
       rtc,
+      relations,
     },
     onLoadFailure,
   );

@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { callPictures } from './call-pictures.mjs';
+import { detailsPictures } from './details-pictures.mjs';
 import { inCallPictures } from './in-call-pictures.mjs';
 import { homePictures } from './home-pictures.mjs';
 import { profilePictures } from './profile-pictures.mjs';
@@ -823,6 +824,7 @@ const pictures = [
     ),
   },
   ...callPictures,
+  ...detailsPictures,
   ...inCallPictures,
   ...homePictures,
   ...profilePictures,

@@ -10,6 +10,7 @@ import {
   ServerEventTable,
 } from '../im';
 import { ClickActionTargets } from '../actions';
+import { registerFriendDetails } from '../discovery';
 import {
   CallController,
   CallLogTabEntry,
@@ -102,4 +103,5 @@ export function indexBinding(): void {
   // The call pages open only above the main page; their code is named here, not on the first screen.
   registry.put(RouteCodeLoader, async () => (await callPages()).inCallRoute, '/phoneProceed');
   registry.put(RouteCodeLoader, async () => (await callPages()).afterCallRoute, '/phoneAfter');
+  registerFriendDetails();
 }

@@ -4,11 +4,10 @@ import type { ComponentType, CSSProperties } from 'react';
 import type { RouteDefinition } from '../platform/navigation/route';
 import { lazyRoute } from '../platform/navigation/lazy-route';
 import { interfaceKey, registry } from '../platform/registry';
-import type { AppRoutePage, NamedRouteName } from '../services/route-map';
+import type { NamedRouteName } from '../services/route-map';
 import { TitleBar } from '../widgets/title-bar';
 import { appBrowserTitle } from '../actions/app-browser/app-browser-title';
 import { LoginPage } from '../account/login/login-page';
-import { friendDetailsRouteName } from '../discovery/details/friend-details-route';
 import { LazyPage, PageCode, type PageFrame } from './lazy-page';
 import { SplashPage } from './splash-page';
 // Types only: the pages themselves load with their routes.
@@ -163,11 +162,10 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
     { title: () => '', surface: 'dark' },
     async () => (await import('../discovery/details/image-detail/image-detail-page')).ImageDetailPage,
   ),
-  '/friendDetailPics': interim('Pictures'),
+  '/friendDetailPics': lazyPage(
+    '/friendDetailPics',
+    { title: () => '', surface: 'dark' },
+    async () => (await import('../discovery/details/pics/friend-detail-pics-page')).FriendDetailPicsPage,
+  ),
   '/heLogOfVisitors': profilePage('/heLogOfVisitors', () => 'Like me', 'VisitorsLogPage'),
 };
-
-/** Another user's details route; its page and binding come with the details page. */
-export function friendDetailsRoute(uid: number): AppRoutePage<ReturnType<typeof friendDetailsRouteName>> {
-  return { name: friendDetailsRouteName(uid), ...interim(`User ${uid}`) };
-}

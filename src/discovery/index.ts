@@ -1,7 +1,8 @@
 // What other features may use of the main page and the other users' pages.
 import type { TemplatePopupInfo } from '../actions';
 import type { AppEvent } from '../im';
-import type { friendDetailsRoutePrefix } from './details/friend-details-route';
+import type { friendDetailsRoutePrefix, FriendDetailsRouteArgs } from './details/friend-details-route';
+import type { FriendDetailPicsArgs } from './details/pics/friend-detail-pics-args';
 import type { ImageDetailArgs } from './details/image-detail/image-detail-args';
 import type {
   indexEventKeys,
@@ -12,6 +13,7 @@ import type {
 
 export { friendDetailsRouteName, friendDetailsRoutePrefix } from './details/friend-details-route';
 export { FriendDetailsEntry, FriendDetailsOpener } from './friend-details-opener';
+export { registerFriendDetails } from './details/friend-details-registration';
 export { HomeNeighbours } from './home-neighbours';
 export { IndexInfoEntry, indexInfoEntry } from './index-info-entry';
 export { indexServerEvents } from './index-page/index-event-keys';
@@ -22,8 +24,8 @@ declare module '../services/route-map' {
   interface RouteArgsMap {
     '/index': undefined;
     '/imageDetail': ImageDetailArgs;
-    '/friendDetailPics': undefined;
-    [name: `${typeof friendDetailsRoutePrefix}${number}`]: undefined;
+    '/friendDetailPics': FriendDetailPicsArgs;
+    [name: `${typeof friendDetailsRoutePrefix}${number}`]: FriendDetailsRouteArgs;
   }
 }
 

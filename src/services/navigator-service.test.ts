@@ -230,13 +230,14 @@ describe('NavigatorService routes by the route map', () => {
     service.toIndex();
     const talk = { name: '/talk/5' as const, page: () => null };
     const details = { name: '/friendDetails/3' as const, page: () => null };
+    const detailsArgs = { uid: 3 };
     void service.pushPage(talk);
     const browser = service.push('/appBrowser', { website: 'https://a.test/' });
     expect(nav.current?.args).toEqual({ website: 'https://a.test/' });
     void service.replace('/vipInfo', undefined, 'left');
     await expect(browser).resolves.toBe('left');
     expect(nav.stack.map((r) => r.name)).toEqual(['/index', '/talk/5', '/vipInfo']);
-    void service.offAll(details);
+    void service.offAll(details, detailsArgs);
     expect(nav.stack.map((r) => r.name)).toEqual(['/friendDetails/3']);
   });
 

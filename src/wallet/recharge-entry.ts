@@ -23,6 +23,8 @@ export interface RechargeEntry {
   showVipDialog(options?: VipDialogOptions): void;
   /** `showFirstDiscountPopup`: the first-discount offer, when the server says one applies. */
   showFirstDiscountPopup(): void;
+  /** `listenPurchaseReports`: every credited purchase; the answer ends the subscription. */
+  listenPurchaseReports(onReport: () => void): (() => void) | undefined;
 }
 
 export const RechargeEntry = interfaceKey<Partial<RechargeEntry>>('RechargeEntry');
@@ -32,6 +34,8 @@ const standIns: StandIns<RechargeEntry> = {
   openTopUpOnBalanceError: 'the top-up dialog',
   showVipDialog: 'the VIP dialog',
   showFirstDiscountPopup: 'the first-discount dialog',
+  // Without a recharge controller no purchase is ever reported.
+  listenPurchaseReports: () => undefined,
 };
 
 export function rechargeEntry(): RechargeEntry {

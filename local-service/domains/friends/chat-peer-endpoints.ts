@@ -45,7 +45,7 @@ function chatPeerInfo(ctx: ApiContext): Record<string, unknown> {
     user: friendRecord(user),
     chatFee: peer.userType === 'Host' ? demoHostChatFee : 0,
     userStatus: peer.presence,
-    isBlocked: 'False',
+    isBlocked: ctx.state.relations.hasBlocked(user.uid, peer.uid) ? 'True' : 'False',
     sameLang: peer.country.code === user.country.code ? 'True' : 'False',
     translateEnable: 'True',
   };

@@ -1,9 +1,9 @@
 // "/sc/rel/fol" and "/sc/rel/ufo": the signed-in user follows or unfollows another user. Both are
-// idempotent; the reply carries nothing.
+// idempotent; the reply carries the user's follower count and the asker's following count, as texts.
 import { EndpointError, badParamStatus, idParam } from '../../core/endpoint';
 import type { ApiContext, ApiEndpoints } from '../../service-state';
 
-function relation(ctx: ApiContext, follow: boolean): void {
+function relation(ctx: ApiContext, follow: boolean): Record<string, string> {
   const user = ctx.requireUser();
   const fid = idParam(ctx, 'fid');
   if (fid === user.uid) throw new EndpointError(badParamStatus, 'fid must be another user');
@@ -11,6 +11,10 @@ function relation(ctx: ApiContext, follow: boolean): void {
     throw new EndpointError(404, 'User not found');
   if (follow) ctx.state.relations.follow(user.uid, fid);
   else ctx.state.relations.unfollow(user.uid, fid);
+  return {
+    fansCnt: String(ctx.state.relations.followerCount(fid)),
+    followCnt: String(ctx.state.relations.followingCount(user.uid)),
+  };
 }
 
 export const followEndpoints: ApiEndpoints = {

@@ -1,45 +1,136 @@
-// Who follows whom. reset() forgets every follow; a restart keeps them.
+// Who follows and who has blocked whom, and the reports users sent, kept across restarts. The IM service
+// asks it before it hands on a message: a user never receives messages from someone the user blocked.
 import type { StateSlice } from '../../core/state';
-import { savedList, SavedStateError } from '../../core/state';
+import type { FilesState } from '../files/files-state';
+
+export interface UserReport {
+  readonly at: number;
+  readonly fromUid: number;
+  readonly uid: number;
+  readonly reportType: string;
+}
+
+/** The oldest reports go first beyond this, so that no client can make the service grow without bound. */
+export const reportLimit = 500;
+
+export const demoGifts = [
+  { giftId: 1, giftName: 'Rose', label: 'R', colour: '#e84393' },
+  { giftId: 2, giftName: 'Heart', label: 'H', colour: '#f54480' },
+  { giftId: 3, giftName: 'Crown', label: 'C', colour: '#f1c40f' },
+  { giftId: 4, giftName: 'Diamond', label: 'D', colour: '#0984e3' },
+  { giftId: 5, giftName: 'Car', label: 'V', colour: '#6c5ce7' },
+] as const;
+
+export function giftPicture(giftId: number): string {
+  return `zx/v2/demo/gift/${giftId}.svg`;
+}
+
+type Pairs = Map<number, Set<number>>;
+
+function add(pairs: Pairs, from: number, to: number): boolean {
+  const set = pairs.get(from) ?? new Set<number>();
+  pairs.set(from, set);
+  if (set.has(to)) return false;
+  set.add(to);
+  return true;
+}
+
+function saved(pairs: Pairs): [number, number[]][] {
+  return [...pairs].map(([from, to]) => [from, [...to]]);
+}
+
+function loaded(value: unknown): Pairs {
+  const pairs: Pairs = new Map();
+  if (!Array.isArray(value)) return pairs;
+  for (const entry of value) {
+    if (!Array.isArray(entry) || !Number.isSafeInteger(entry[0]) || !Array.isArray(entry[1])) continue;
+    pairs.set(entry[0] as number, new Set((entry[1] as unknown[]).filter(Number.isSafeInteger) as number[]));
+  }
+  return pairs;
+}
 
 export class RelationsState implements StateSlice {
-  /** Follower id -> the ids followed. */
-  private readonly follows = new Map<number, Set<number>>();
+  private follows: Pairs = new Map();
+  private blocks: Pairs = new Map();
+  readonly reports: UserReport[] = [];
+
+  constructor(private readonly files: FilesState) {}
 
   reset(): void {
-    this.follows.clear();
+    this.follows = new Map();
+    this.blocks = new Map();
+    this.reports.length = 0;
+    for (const gift of demoGifts)
+      this.files.pictures.set(giftPicture(gift.giftId), {
+        kind: 'photo',
+        label: gift.label,
+        colours: [gift.colour],
+      });
   }
 
-  follow(uid: number, fid: number): void {
-    let followed = this.follows.get(uid);
-    if (!followed) this.follows.set(uid, (followed = new Set()));
-    followed.add(fid);
+  follow(from: number, to: number): void {
+    add(this.follows, from, to);
   }
 
-  unfollow(uid: number, fid: number): void {
-    this.follows.get(uid)?.delete(fid);
+  unfollow(from: number, to: number): void {
+    this.follows.get(from)?.delete(to);
   }
 
-  isFollowing(uid: number, fid: number): boolean {
-    return this.follows.get(uid)?.has(fid) ?? false;
+  isFollowing(from: number, to: number): boolean {
+    return this.follows.get(from)?.has(to) ?? false;
   }
 
+  /** The ids `uid` follows. */
   followedBy(uid: number): number[] {
     return [...(this.follows.get(uid) ?? [])];
   }
 
-  save(): unknown {
-    return [...this.follows].map(([uid, followed]) => [uid, [...followed]]);
+  /** How many users follow `uid`. */
+  followerCount(uid: number): number {
+    let count = 0;
+    for (const set of this.follows.values()) if (set.has(uid)) count++;
+    return count;
   }
 
-  load(saved: unknown): void {
-    for (const [i, pair] of savedList(saved, 'relations').entries()) {
-      const ids =
-        Array.isArray(pair) && pair.length === 2 && Array.isArray(pair[1]) ? [pair[0], ...pair[1]] : [];
-      if (ids.length === 0 || !ids.every((id) => Number.isSafeInteger(id)))
-        throw new SavedStateError(`relations[${i}] is not a follower with the ids followed`);
-      const [uid, ...followed] = ids as number[];
-      this.follows.set(uid!, new Set(followed));
-    }
+  followingCount(uid: number): number {
+    return this.follows.get(uid)?.size ?? 0;
+  }
+
+  block(from: number, to: number): void {
+    add(this.blocks, from, to);
+  }
+
+  unblock(from: number, to: number): void {
+    this.blocks.get(from)?.delete(to);
+  }
+
+  hasBlocked(from: number, to: number): boolean {
+    return this.blocks.get(from)?.has(to) ?? false;
+  }
+
+  /** Messages go neither way between two users once one has blocked the other. */
+  separated(a: number, b: number): boolean {
+    return this.hasBlocked(a, b) || this.hasBlocked(b, a);
+  }
+
+  report(report: UserReport): void {
+    this.reports.push(report);
+    if (this.reports.length > reportLimit) this.reports.splice(0, this.reports.length - reportLimit);
+  }
+
+  snapshot(): { follows: [number, number[]][]; blocks: [number, number[]][]; reports: UserReport[] } {
+    return { follows: saved(this.follows), blocks: saved(this.blocks), reports: [...this.reports] };
+  }
+
+  save(): unknown {
+    return { follows: saved(this.follows), blocks: saved(this.blocks) };
+  }
+
+  load(value: unknown): void {
+    // An older save held the follows alone, as the list of pairs.
+    if (Array.isArray(value)) value = { follows: value };
+    const record = (value ?? {}) as { follows?: unknown; blocks?: unknown };
+    this.follows = loaded(record.follows);
+    this.blocks = loaded(record.blocks);
   }
 }

@@ -150,8 +150,14 @@ export class ImService implements StateSlice {
     return this.deliver(uid, message);
   }
 
+  /** Whether `to` takes no messages from `from` (a block between them); none refuses nothing. */
+  refuseDelivery: ((to: number, from: number) => boolean) | undefined;
+
   /** Sends a message made elsewhere (the message store's copy) now, or holds it until the user connects. */
   deliver(uid: number, message: ImWireMessage): ImDelivery {
+    const from = Number(message.senderUserId);
+    if (Number.isSafeInteger(from) && this.refuseDelivery?.(uid, from))
+      return { messageUId: message.messageUId, delivered: false };
     const connection = this.connectionsByUser.get(uid);
     if (connection?.peer.isOpen) {
       connection.peer.send({ t: 'message', message, offline: false, left: 0 });

@@ -85,12 +85,15 @@ export class Messaging {
       targetId: message.targetId,
       sentStatus: sentStatuses.sent,
     });
+    if (message.expansion) this.store.setExpansion(from, common.messageUId, message.expansion);
+    // Across a block the sender keeps the message; the receiver never gets it, now or in the history.
+    if (this.im.refuseDelivery?.(to, from))
+      return { code: 0, stored: this.store.withExpansion(stored), delivered: false };
     const kept = this.store.keep(to, {
       ...common,
       targetId: String(from),
       sentStatus: sentStatuses.received,
     });
-    if (message.expansion) this.store.setExpansion(from, common.messageUId, message.expansion);
     const { delivered } = this.im.deliver(to, kept as ImWireMessage);
     this.replies.consider(sender, receiver);
     return { code: 0, stored: this.store.withExpansion(stored), delivered };

@@ -26,7 +26,11 @@ export function profileRoutes(router: ControlRouter, state: ServiceState): void 
     if (!Array.isArray(fids)) throw new ControlError(400, '"fids" must be a list of user ids');
     const at = nowSeconds();
     // The first of the list ends up first, as the newest block.
-    for (const fid of [...fids].reverse()) profile.block(uid, userId(state, fid, 'fids'), at);
+    for (const fid of [...fids].reverse()) {
+      const blocked = userId(state, fid, 'fids');
+      profile.block(uid, blocked, at);
+      state.relations.block(uid, blocked);
+    }
     return { uid, blocked: profile.blocksOf(uid).map((b) => b.uid) };
   });
   router.add('POST', '/profile/vip', ({ body }) => {

@@ -1,7 +1,8 @@
-// "/sc/rel/vst", "/sc/rel/bst", "/sc/rel/rok": who visited the user, whom the user blocked, and unblocking.
+// "/sc/rel/vst", "/sc/rel/bst": who visited the user and whom the user blocked ("/sc/rel/rok", unblocking,
+// stands with the other relations).
 // A user without VIP gets the visitors with the same fields, but with a masked name and a blurred picture,
 // so that the list is locked on the service and not only on the device.
-import { idParam, intParam } from '../../core/endpoint';
+import { intParam } from '../../core/endpoint';
 import type { ApiContext, ApiEndpoints } from '../../service-state';
 import type { DemoUser } from '../accounts/demo-seed';
 import type { Relation } from './profile-state';
@@ -77,14 +78,7 @@ function blacklist(ctx: ApiContext): Record<string, unknown> {
   }));
 }
 
-function unblock(ctx: ApiContext): Record<string, never> {
-  const user = ctx.requireUser();
-  ctx.state.profile.unblock(user.uid, idParam(ctx, 'fid'));
-  return {};
-}
-
 export const relationEndpoints: ApiEndpoints = {
   '/sc/rel/vst': visitors,
   '/sc/rel/bst': blacklist,
-  '/sc/rel/rok': unblock,
 };

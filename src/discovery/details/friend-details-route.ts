@@ -7,3 +7,10 @@ export const friendDetailsRoutePrefix = '/friendDetails/';
 export function friendDetailsRouteName(uid: number): `${typeof friendDetailsRoutePrefix}${number}` {
   return routeNameWithId(friendDetailsRoutePrefix, uid);
 }
+
+/** The route arguments of a details page (`FriendDetailsArgs`). */
+export interface FriendDetailsRouteArgs {
+  readonly uid: number;
+  /** "HomePopular" from the home lists' cards; none from every other opener. */
+  readonly homeSourceType?: string;
+}

@@ -26,6 +26,8 @@ export function registerRechargeController(): RechargeController {
         findRechargeControllerIfRegistered()?.openTopUpOnBalanceError(error, friendId),
       showVipDialog: (options?: VipDialogOptions) =>
         findRechargeControllerIfRegistered()?.showVipDialog(options),
+      listenPurchaseReports: (onReport: () => void) =>
+        findRechargeControllerIfRegistered()?.listenPurchaseReports(() => onReport()),
     },
     tag,
   );
