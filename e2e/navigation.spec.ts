@@ -66,8 +66,10 @@ test('a page whose code cannot be had shows its frame with a retry, and comes on
   page,
   context,
 }) => {
-  await context.setOffline(true);
+  // The me page's own code is fetched while the network is there; the account page's is not.
   await app.openMainTab('Me');
+  await expect(page.getByRole('button', { name: 'Account settings' })).toBeVisible();
+  await context.setOffline(true);
   await page.getByRole('button', { name: 'Account settings' }).click();
   const account = app.topPage('/accountManagement');
   await expect(account.getByRole('heading', { name: 'Account settings' })).toBeVisible();

@@ -69,8 +69,7 @@ test('the language dialog switches the shown pages to Turkish and back', async (
   await sheet.getByRole('button', { name: 'Ok' }).click();
   // The app starts again in Turkish.
   await app.expectMainPage();
-  await expect(page.getByRole('button', { name: 'Hesap ayarları' })).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Me', exact: true }).click();
+  await app.openMainTab('Me');
   const turkish = app.topPage('/index').getByTestId('me-page');
   await expect(turkish.getByRole('button', { name: 'Kara liste' })).toBeVisible({ timeout: 10_000 });
   await turkish.getByRole('button', { name: 'Kara liste' }).click();
@@ -82,8 +81,7 @@ test('the language dialog switches the shown pages to Turkish and back', async (
   await again.getByRole('button', { name: 'İngilizce(English)' }).click();
   await again.getByRole('button', { name: 'Ok' }).click();
   await app.expectMainPage();
-  await expect(page.getByRole('button', { name: 'Account settings' })).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Me', exact: true }).click();
+  await app.openMainTab('Me');
   await expect(
     app.topPage('/index').getByTestId('me-page').getByRole('button', { name: 'Application language' }),
   ).toBeVisible({ timeout: 10_000 });
@@ -96,6 +94,7 @@ test('the visitors are locked without VIP and listed once the user is a member',
 }) => {
   await app.signInWithEmail();
   await app.expectMainPage();
+  await app.openMainTab('Address book');
   await page.getByRole('button', { name: /Like me/ }).click();
   const visitors = app.topPage('/heLogOfVisitors');
   const locked = visitors.getByTestId('visitors-locked');
@@ -116,7 +115,10 @@ test('the visitors are locked without VIP and listed once the user is a member',
   ).toBeVisible();
   await expect(visitors.getByTestId('visitors-locked')).toHaveCount(0);
   await page.goBack();
-  await page.getByRole('button', { name: 'Me', exact: true }).click();
+  // The me tab reads the account when the app starts.
+  await page.reload();
+  await app.expectMainPage();
+  await app.openMainTab('Me');
   await expect(app.topPage('/index').getByTestId('me-vip')).toHaveText(/^\d{4}-\d{1,2}-\d{1,2}$/, {
     timeout: 10_000,
   });

@@ -114,9 +114,9 @@ export const MePage = observer(function MePage({ controller }: { readonly contro
           </button>
         </div>
         <div className={styles.name} style={{ gap: u(4), fontSize: u(20) }}>
-          <span className={styles.nameText} data-testid="me-name">
+          <h1 className={styles.nameText} data-testid="me-name">
             {basicInfo.uname}
-          </span>
+          </h1>
           <button
             type="button"
             className={styles.plain}
