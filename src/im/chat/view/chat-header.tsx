@@ -5,7 +5,7 @@ import { AvatarImage } from '../../../widgets/avatar-image';
 import { PresenceDot } from '../../../widgets/presence-dot';
 import type { ChatPeerInfo } from '../../friends/chat-peer-info';
 import { UserStatus } from '../../friends/user-status';
-import { ProfileMoreMenu } from './profile-more-menu';
+import { ProfileMoreMenu } from '../../../widgets/profile-more-menu';
 import styles from './chat-header.module.css';
 
 export interface ChatHeaderProps {

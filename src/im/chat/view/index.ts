@@ -26,5 +26,5 @@ export {
 } from './chat-list-rules';
 export { ChatMessageList, type ChatMessageListControl, type ChatMessageListProps } from './chat-message-list';
 export { PeerInfoCard, type PeerInfoCardProps } from './peer-info-card';
-export { ProfileMoreMenu, type ProfileMoreMenuProps } from './profile-more-menu';
+export { ProfileMoreMenu, type ProfileMoreMenuProps } from '../../../widgets/profile-more-menu';
 export { QuickChatBar, QuickChatChip, type QuickChatBarProps } from './quick-chat-bar';

@@ -1,9 +1,9 @@
 // The peer menu: a button that opens "Report" and "Block" (or the unblock text) right under it. What
 // the items do belongs to the caller.
 import { useState } from 'react';
-import type { AppLocalizations } from '../../../l10n/app-localizations';
-import { u } from '../../../platform/screen';
-import { assetUrl } from '../../../widgets/asset-url';
+import type { AppLocalizations } from '../l10n/app-localizations';
+import { u } from '../platform/screen';
+import { assetUrl } from './asset-url';
 import styles from './profile-more-menu.module.css';
 
 export const moreMenuPicture = 'resources/pic/talk/icon-more.png';
