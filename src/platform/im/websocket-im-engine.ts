@@ -4,6 +4,13 @@
 // 30 s, until it is connected again, refused, disconnected or destroyed. The user's messages and
 // conversations live in the service's store: each operation is a request on the socket, and a request
 // whose socket goes, or that gets no answer within 15 s, is answered with `imOperationCodes.noAnswer`.
+import {
+  socketEndpointUrl,
+  textWebSocketFactory,
+  type TextSocket,
+  type TextSocketFactory,
+  type TextSocketHandlers,
+} from '../text-socket';
 import { clock, type TimerHandle } from '../clock';
 import { appLogger, describeError, runGuarded } from '../log';
 import {
@@ -47,56 +54,18 @@ import {
 
 const engineLog = appLogger.child('IM engine');
 
-/** What the engine hears from its socket. */
-export interface ImSocketHandlers {
-  onOpen(): void;
-  onText(text: string): void;
-  /** The socket is closed, or could not open; `code` is the WebSocket close code. */
-  onClose(code: number): void;
-}
-
-export interface ImSocket {
-  send(text: string): void;
-  close(code?: number): void;
-}
-
-export type ImSocketFactory = (url: string, handlers: ImSocketHandlers) => ImSocket;
+export type ImSocketHandlers = TextSocketHandlers;
+export type ImSocket = TextSocket;
+export type ImSocketFactory = TextSocketFactory;
 
 /** Sockets of the given WebSocket class (the browser's by default). */
 export function webSocketFactory(socketClass: typeof WebSocket = WebSocket): ImSocketFactory {
-  return (url, handlers) => {
-    const socket = new socketClass(url);
-    socket.onopen = () => handlers.onOpen();
-    socket.onmessage = (event: MessageEvent) => {
-      if (typeof event.data === 'string') handlers.onText(event.data);
-      else handlers.onText('');
-    };
-    socket.onclose = (event: CloseEvent) => handlers.onClose(event.code);
-    // A close event follows every error.
-    socket.onerror = () => {};
-    return {
-      send: (text) => socket.send(text),
-      close: (code) => socket.close(code),
-    };
-  };
+  return textWebSocketFactory(socketClass);
 }
 
 /** The IM endpoint of a navigation server given as an http(s) or ws(s) base address. */
 export function imEndpointUrl(naviServer: string): string {
-  const url = new URL(naviServer);
-  const schemes: Readonly<Record<string, string>> = {
-    'http:': 'ws:',
-    'https:': 'wss:',
-    'ws:': 'ws:',
-    'wss:': 'wss:',
-  };
-  const scheme = schemes[url.protocol];
-  if (!scheme) throw new TypeError('the navigation server is not a web address');
-  url.protocol = scheme;
-  url.pathname = `${url.pathname.replace(/\/+$/, '')}/im`;
-  url.search = '';
-  url.hash = '';
-  return url.toString();
+  return socketEndpointUrl(naviServer, 'im', 'the navigation server');
 }
 
 const firstRetryDelayMs = 1000;

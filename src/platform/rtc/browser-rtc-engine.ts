@@ -4,6 +4,13 @@
 // for that user, played in the remote view. A session whose socket is lost comes back by itself with the
 // same token, waiting 1 s, then twice as long each time up to 10 s, until it has joined again, is
 // refused or ended, or the engine leaves.
+import {
+  socketEndpointUrl,
+  textWebSocketFactory,
+  type TextSocket,
+  type TextSocketFactory,
+  type TextSocketHandlers,
+} from '../text-socket';
 import { clock, type TimerHandle } from '../clock';
 import { appLogger, describeError } from '../log';
 import { BrowserRtcMediaPlayer } from './browser-rtc-media-player';
@@ -41,54 +48,18 @@ export const rtcResultCodes = {
   notInitialized: -7,
 } as const;
 
-/** What the engine hears from its socket. */
-export interface RtcSocketHandlers {
-  onOpen(): void;
-  onText(text: string): void;
-  /** The socket is closed, or could not open; `code` is the WebSocket close code. */
-  onClose(code: number): void;
-}
-
-export interface RtcSocket {
-  send(text: string): void;
-  close(code?: number): void;
-}
-
-export type RtcSocketFactory = (url: string, handlers: RtcSocketHandlers) => RtcSocket;
+export type RtcSocketHandlers = TextSocketHandlers;
+export type RtcSocket = TextSocket;
+export type RtcSocketFactory = TextSocketFactory;
 
 /** Sockets of the given WebSocket class (the browser's by default). */
 export function rtcWebSocketFactory(socketClass: typeof WebSocket = WebSocket): RtcSocketFactory {
-  return (url, handlers) => {
-    const socket = new socketClass(url);
-    socket.onopen = () => handlers.onOpen();
-    socket.onmessage = (event: MessageEvent) =>
-      handlers.onText(typeof event.data === 'string' ? event.data : '');
-    socket.onclose = (event: CloseEvent) => handlers.onClose(event.code);
-    // A close event follows every error.
-    socket.onerror = () => {};
-    return {
-      send: (text) => socket.send(text),
-      close: (code) => socket.close(code),
-    };
-  };
+  return textWebSocketFactory(socketClass);
 }
 
 /** The RTC endpoint below a service address given as http(s) or ws(s). */
 export function rtcEndpointUrl(serverUrl: string): string {
-  const url = new URL(serverUrl);
-  const schemes: Readonly<Record<string, string>> = {
-    'http:': 'ws:',
-    'https:': 'wss:',
-    'ws:': 'ws:',
-    'wss:': 'wss:',
-  };
-  const scheme = schemes[url.protocol];
-  if (!scheme) throw new TypeError('the RTC service is not a web address');
-  url.protocol = scheme;
-  url.pathname = `${url.pathname.replace(/\/+$/, '')}/rtc`;
-  url.search = '';
-  url.hash = '';
-  return url.toString();
+  return socketEndpointUrl(serverUrl, 'rtc', 'the RTC service');
 }
 
 const firstRetryDelayMs = 1000;
