@@ -53,9 +53,10 @@ test('a card call button starts a call with the list as its source', async ({ ap
   const list = homeList(app, 'PopularCall').first();
   const card = list
     .getByRole('listitem')
-    .filter({ has: app.page.getByRole('button', { name: 'Call', exact: true }) });
+    .filter({ has: app.page.getByRole('button', { name: 'Call', exact: true, disabled: false }) });
   await expect(card.first()).toBeVisible({ timeout: 15_000 });
-  await card.first().getByRole('button', { name: 'Call', exact: true }).click();
+  // Offline and busy users' buttons are there but inactive, and the hosts' presence changes over time.
+  await card.first().getByRole('button', { name: 'Call', exact: true, disabled: false }).click();
   await expect
     .poll(
       async () =>

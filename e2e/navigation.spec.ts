@@ -10,7 +10,8 @@ test('back returns one page at a time and the page below keeps its state and scr
 }) => {
   await app.layer('/index').evaluate((el) => {
     el.scrollTop = 400;
-    el.querySelector('h1')?.setAttribute('data-mark', 'same node');
+    // The main tabs' bar is drawn with the page; the tabs' own contents may still be loading.
+    el.querySelector('nav')?.setAttribute('data-mark', 'same node');
   });
   const scrolled = await app.layer('/index').evaluate((el) => el.scrollTop);
 
@@ -36,7 +37,7 @@ test('back returns one page at a time and the page below keeps its state and scr
   await expect(app.topPage('/index')).toBeVisible();
   await expect(app.layer('/accountManagement')).toHaveCount(0);
 
-  await expect(page.locator('h1[data-mark="same node"]')).toHaveCount(1);
+  await expect(page.locator('nav[data-mark="same node"]')).toHaveCount(1);
   expect(await app.layer('/index').evaluate((el) => el.scrollTop)).toBe(scrolled);
 });
 
