@@ -50,7 +50,6 @@ export {
 } from './records/call-end-record';
 
 export { callServerEvents, callEventKeys } from './pages/call-events';
-export { openCallLog } from './log/open-call-log';
 export { CallLogTabEntry } from './log/call-log-tab-entry';
 export { callChatListParts } from './chat-list-parts';
 
@@ -62,9 +61,6 @@ declare module '../services/route-map' {
     '/phoneProceed': { readonly initBean: CallInfo };
     '/phoneWatchVideo': undefined;
     '/phoneAfter': AfterCallArgs;
-    // The calls list opened from the main page until the address book holds it; a route built at run
-    // time, so that the route table does not name it.
-    '/callLog'?: undefined;
   }
 }
 
