@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { createImEventSubscriptions } from '../../../im';
 import { useAppTexts } from '../../../services/use-app-texts';
 import { AssetIcon } from '../../../widgets/asset-icon';
+import { assetUrl } from '../../../widgets/asset-url';
 import { AvatarImage } from '../../../widgets/avatar-image';
 import { NetworkPicture } from '../../../widgets/network-picture';
 import { u } from '../../../platform/screen';
@@ -13,6 +14,7 @@ import { GiftNoticeBannerState } from './gift-notice-banner-state';
 import styles from './gift-notice-banner.module.css';
 
 const coinIcon = 'resources/pic/app/beans-icon.png';
+const stripPicture = 'resources/pic/video/gift-bg.png';
 
 export interface GiftNoticeBannerProps {
   /** "centred": over the page at the left, half-way down; "inline": where the page puts it. */
@@ -54,7 +56,13 @@ function NoticeTile({ notice }: { readonly notice: GiftNotice }) {
       <div className={styles.box} style={{ width: u(250), height: u(70) }}>
         <div
           className={styles.strip}
-          style={{ width: u(172), height: u(44), paddingLeft: u(4), gap: u(6), borderRadius: u(22) }}
+          style={{
+            width: u(172),
+            height: u(44),
+            paddingLeft: u(4),
+            gap: u(6),
+            backgroundImage: `url(${assetUrl(stripPicture)})`,
+          }}
         >
           <AvatarImage size={u(36)} url={notice.headPic} border="1px solid var(--color-on-dark)" alt="" />
           <div className={styles.lines} style={{ maxWidth: u(84) }}>
