@@ -109,6 +109,11 @@ describe('GiftEffectQueue', () => {
     ['a file that is no animation', 'gift/broken.svga', true],
     ['a file on another host, refused before any request', 'https://elsewhere.example/gift/rose.svga', false],
     ['a plain-HTTP file on another host', 'http://elsewhere.example/gift/rose.svga', false],
+    [
+      "a file of the app's own origin, which is not the file host",
+      `${location.origin}/gift/rose.svga`,
+      false,
+    ],
   ])('skips %s and plays the next gift', async (_name, url, requested) => {
     queue.onMessage(gift(url));
     queue.onMessage(gift('gift/kiss.svga'));

@@ -42,6 +42,14 @@ export class GiftEffectSourceError extends Error {
   }
 }
 
+/** The checked address of an effect file, only on one of the hosts (not even the app's own origin). */
+function effectAddress(url: string, hosts: readonly string[]): string | undefined {
+  const address = resolveAnimationSource(fileUrl(url), hosts);
+  if (address === undefined) return undefined;
+  const origin = new URL(address).origin;
+  return hosts.some((host) => URL.canParse(host) && new URL(host).origin === origin) ? address : undefined;
+}
+
 /** Lottie files are JSON texts; everything else is taken for an SVGA file. */
 function isJsonText(bytes: Uint8Array): boolean {
   for (const byte of bytes) {
@@ -149,7 +157,7 @@ export class GiftEffectQueue {
     const generation = this.generation;
     const live = () => this.shown && this.generation === generation;
     try {
-      const address = resolveAnimationSource(fileUrl(url), this.deps.allowedHosts);
+      const address = effectAddress(url, this.deps.allowedHosts);
       if (address === undefined) throw new GiftEffectSourceError();
       const bytes = await this.deps.fetchFile(address);
       if (!live()) return;
