@@ -40,6 +40,30 @@ export interface ImChatRequest {
   readonly extra?: string;
 }
 
+export interface ImGiftRequest {
+  /** The sender, such as a demo host. */
+  readonly from: number;
+  readonly to: number;
+  /** A shipped effect by its file name (gift-effect-files.ts); default the first. */
+  readonly effect?: string;
+  /** Any path or URL in the effect's place; "" sends a gift without an effect. */
+  readonly svgaUrl?: string;
+  readonly count?: number;
+}
+
+export interface ImGiftNoticeRequest {
+  readonly uid: number;
+  /** The sender whose name and avatar the notice shows. */
+  readonly from?: number;
+  readonly nickname?: string;
+  readonly headPic?: string;
+  readonly giftPic?: string;
+  readonly giftName?: string;
+  readonly times?: number;
+  readonly luckBeans?: number;
+  readonly msgId?: string;
+}
+
 export interface ImStatus {
   readonly connections: ReadonlyArray<{ readonly uid: number; readonly since: number }>;
   readonly tokens: number;
@@ -241,6 +265,18 @@ export class ControlClient {
   /** A chat message from one user to another: a text, or a content of the IM wire. */
   imMessage(message: ImChatRequest): Promise<{ messageUId: string; sentTime: number; delivered: boolean }> {
     return this.call('POST', '/im/message', message);
+  }
+
+  /** A gift message from one user to another, with one of the shipped effects. */
+  imGift(
+    gift: ImGiftRequest,
+  ): Promise<{ messageUId: string; msgId: string; svgaUrl: string; delivered: boolean }> {
+    return this.call('POST', '/im/gift', gift);
+  }
+
+  /** The server's gift notice to the user, from the system sender. */
+  imGiftNotice(notice: ImGiftNoticeRequest): Promise<{ msgId: string; delivered: boolean }> {
+    return this.call('POST', '/im/gift-notice', notice);
   }
 
   /** One message from "systemNoticeSender" holding these notices. */

@@ -37,6 +37,12 @@ import { MeController, MeEntry, meControllerTag, ProfileNeighbours } from '../pr
 import { serverEventDecoders } from './server-events';
 import { HomeTabLists } from '../discovery/home/home-tab-lists';
 import { homeListsEntry } from '../discovery/home/lists/home-lists-entry';
+import { InCallNeighbours } from '../call';
+import {
+  giftEffectOverlayView,
+  giftNoticeBannerView,
+  registerGiftEffects,
+} from '../wallet/gifts/effects/gift-effects-registration';
 
 /** The in-call and after-call pages, in one chunk: the one follows the other. */
 const callPages = () => import('../call/pages/call-pages-route');
@@ -98,6 +104,14 @@ export function indexBinding(): void {
     { startCall: (peerId: number, sourceType: string) => startCallFromTap(peerId, sourceType) },
     'call',
   );
+  // The gift effects on the chat and call pages, and the gift notices over a call.
+  registerGiftEffects();
+  registry.put(
+    ChatPageNeighbours,
+    { giftEffects: (peerId: string) => giftEffectOverlayView(peerId) },
+    'gifts',
+  );
+  registry.put(InCallNeighbours, { giftNoticeBanner: () => giftNoticeBannerView('centred') }, 'gifts');
   registry.put(ChatListNeighbours, callChatListParts, 'call');
   registry.put(AddressBookNeighbours, { callLogTab: () => createElement(CallLogTabEntry) }, 'call');
   // The call pages open only above the main page; their code is named here, not on the first screen.

@@ -3,7 +3,7 @@
 import { callServerEvents, inCallServerEvents } from '../call';
 import { indexServerEvents } from '../discovery';
 import { chatListServerEvents, chatPageServerEvents, type ServerEventDecoders } from '../im';
-import { walletServerEvents } from '../wallet';
+import { giftServerEvents, walletServerEvents } from '../wallet';
 
 export const serverEventDecoders: ServerEventDecoders = {
   ...indexServerEvents,
@@ -12,4 +12,5 @@ export const serverEventDecoders: ServerEventDecoders = {
   ...callServerEvents,
   ...inCallServerEvents,
   ...walletServerEvents,
+  ...giftServerEvents,
 };
