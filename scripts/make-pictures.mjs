@@ -11,6 +11,7 @@ import { callPictures } from './call-pictures.mjs';
 import { detailsPictures } from './details-pictures.mjs';
 import { inCallPictures } from './in-call-pictures.mjs';
 import { homePictures } from './home-pictures.mjs';
+import { matchPictures } from './match-pictures.mjs';
 import { profilePictures } from './profile-pictures.mjs';
 import { findChromium, root } from './setup.mjs';
 
@@ -827,6 +828,7 @@ const pictures = [
   ...detailsPictures,
   ...inCallPictures,
   ...homePictures,
+  ...matchPictures,
   ...profilePictures,
 ];
 
