@@ -36,7 +36,7 @@ export function useHeadPicture(pictures: readonly string[]): string | undefined 
 const HeadPicture = function HeadPicture({ pictures }: { readonly pictures: readonly string[] }) {
   const picture = useHeadPicture(pictures);
   return (
-    <span className={styles.head} style={{ width: u(44), height: u(44) }}>
+    <span className={styles.head} data-testid="match-head" style={{ width: u(44), height: u(44) }}>
       {picture === undefined ? null : <AvatarImage url={picture} size={u(44)} alt="" />}
     </span>
   );
