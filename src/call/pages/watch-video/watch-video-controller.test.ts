@@ -44,7 +44,7 @@ function setUp(clip: MatchedVideo, overrides: Partial<WatchVideoDeps> = {}) {
     enable: vi.fn(async () => void steps.push('wake on')),
     disable: vi.fn(async () => void steps.push('wake off')),
   };
-  let controller!: WatchVideoController;
+  const page: { controller?: WatchVideoController } = {};
   const deps: WatchVideoDeps = {
     hub: () => hub,
     calls: () => calls,
@@ -59,13 +59,14 @@ function setUp(clip: MatchedVideo, overrides: Partial<WatchVideoDeps> = {}) {
     texts: () => texts,
     leave: () => {
       steps.push('leave');
-      controller.markClosed();
-      controller.onClose();
+      page.controller!.markClosed();
+      page.controller!.onClose();
     },
     fileHost,
     ...overrides,
   };
-  controller = new WatchVideoController(clip, deps);
+  const controller = new WatchVideoController(clip, deps);
+  page.controller = controller;
   controller.onInit();
   controller.onReady();
   return {
