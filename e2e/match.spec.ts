@@ -69,7 +69,9 @@ test('a video match: the host clip in the form of a call, watched to its end', a
   await expect(watch.getByRole('heading', { name: peer.name })).toBeVisible({ timeout: 15_000 });
   await expect(watch.getByLabel('your camera')).toBeVisible();
   // The clip plays: its countdown runs and the free-card notice counts with it.
-  await expect(watch.getByRole('timer', { name: 'call time' })).toHaveText(/^00:0[0-4]$/, { timeout: 10_000 });
+  await expect(watch.getByRole('timer', { name: 'call time' })).toHaveText(/^00:0[0-4]$/, {
+    timeout: 10_000,
+  });
   await expect(watch.getByRole('status').filter({ hasText: 'You are using a free card' })).toBeVisible();
   await expect(watch.getByLabel('matched video')).toBeVisible();
 
