@@ -5,7 +5,8 @@ const pink = '#F54480';
 const pinkLight = '#FF7AA8';
 const violet = '#7A3CF5';
 const violetLight = '#B58CFF';
-const night = '#1B1030';
+// The page's own dark ground, so that the picture ends without a seam.
+const night = '#1F1F24';
 
 const svg = (width, height, body, defs = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
