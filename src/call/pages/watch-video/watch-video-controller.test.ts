@@ -5,6 +5,7 @@ import { captureLogs } from '../../../testing/capture-logs';
 import { PhoneTalkTypes } from '../../records/call-page-kinds';
 import type { MatchedVideo } from '../../records/match-records';
 import { previewEncoder, WatchVideoController, type WatchVideoDeps } from './watch-video-controller';
+import { clipTimeText } from './watch-video-page';
 
 const texts = appLocalizationsFor('en');
 const fileHost = 'https://files.example/files/';
@@ -152,9 +153,11 @@ describe('the countdown', () => {
     const { controller, steps, previewReady } = setUp(video(75));
     await previewReady();
     expect(controller.secondsLeft).toBe(-1);
+    expect(clipTimeText(controller.secondsLeft)).toBe('');
     vi.advanceTimersByTime(2000);
     controller.onPlaying();
     expect(controller.secondsLeft).toBe(75);
+    expect(clipTimeText(controller.secondsLeft)).toBe('01:15');
     expect(controller.talkEntries).toEqual([{ type: PhoneTalkTypes.countdown }]);
     vi.advanceTimersByTime(15_000);
     expect(controller.secondsLeft).toBe(60);
