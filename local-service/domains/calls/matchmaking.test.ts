@@ -109,3 +109,18 @@ describe('a random match', () => {
     expect(api.refusal('/sc/cal/vve', { bizId: 'other', duration: 1 }, { token }).status).toBe(404);
   });
 });
+
+describe('the matches across a restart', () => {
+  it('keeps the matches, and one that waited has lost its answer', () => {
+    start(false);
+    const saved = structuredClone(api.state.calls.save());
+    // The service stops, with its timers.
+    api.state.calls.detach();
+    const restarted = endpointCaller();
+    restarted.state.calls.load(saved);
+    const [match] = restarted.state.calls.matchmaker.matches.values();
+    expect(match).toMatchObject({ uid: demo, status: 'failed' });
+    vi.advanceTimersByTime(60_000);
+    expect(matchEvents()).toEqual([]);
+  });
+});
