@@ -2,6 +2,7 @@
 import type { LoggedRequest } from './core/request-log';
 import type { CallRunSettings } from './domains/calls/call-run';
 import type { CallRecord, CallSettings, HostAnswer, SentInvitation } from './domains/calls/calls-state';
+import type { MatchRecord, MatchScript } from './domains/calls/matchmaking';
 import type { HomeEventRole } from './domains/discovery';
 import type { Presence } from './domains/accounts/demo-seed';
 import type { DriftView } from './domains/presence/presence-drift';
@@ -9,6 +10,7 @@ import type { DriftView } from './domains/presence/presence-drift';
 export type { CallRunSettings } from './domains/calls/call-run';
 export type { HomeEventRole } from './domains/discovery';
 export type { CallRecord, CallSettings, HostAnswer, SentInvitation } from './domains/calls/calls-state';
+export type { MatchRecord, MatchScript } from './domains/calls/matchmaking';
 export type { Presence } from './domains/accounts/demo-seed';
 export type { DriftView } from './domains/presence/presence-drift';
 
@@ -451,6 +453,19 @@ export class ControlClient {
   /** The host of the running call wishes for a gift now. */
   callWishGift(callId: number): Promise<{ callId: number; wishGifts: number }> {
     return this.call('POST', '/calls/wish-gift', { callId });
+  }
+
+  /** How the matches started from now on end: a host to call, a host's clip, or no one; and when. */
+  matchScript(
+    script: Partial<Omit<MatchScript, 'hostUid'>> & { hostUid?: number | null },
+  ): Promise<{ script: MatchScript }> {
+    return this.call('POST', '/calls/match-script', script);
+  }
+
+  /** The user's random matches (everyone's without a user), oldest first. */
+  async matches(uid?: number): Promise<MatchRecord[]> {
+    const query = uid === undefined ? '' : `?uid=${uid}`;
+    return (await this.call<{ matches: MatchRecord[] }>('GET', `/calls/matches${query}`)).matches;
   }
 
   /** The user's call that runs or rings now, if any. */

@@ -1,6 +1,6 @@
 // Makes the gift effects that the local service's file host serves (local-service/domains/files/media/
 // gifts/, named in gift-effect-files.ts) and the matchmaking page's searching pulse
-// (public/resources/anim/matching.svga). SVGA files are SVGA 2: a MovieEntity message in protocol buffers,
+// (public/resources/anim/video/matching.svga). SVGA files are SVGA 2: a MovieEntity message in protocol buffers,
 // zlib-deflated, drawn from vector shapes only; the Lottie files are shape layers for the light player.
 // The output is committed, so only a change of the drawings needs a run. Run: npm run gift-effects
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { deflateSync } from 'node:zlib';
 import { root } from './setup.mjs';
 
 export const giftsFolder = join(root, 'local-service', 'domains', 'files', 'media', 'gifts');
-export const matchingFile = join(root, 'public', 'resources', 'anim', 'matching.svga');
+export const matchingFile = join(root, 'public', 'resources', 'anim', 'video', 'matching.svga');
 
 const pink = '#F54480';
 const pinkLight = '#FF7AA8';

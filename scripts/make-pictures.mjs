@@ -12,6 +12,7 @@ import { detailsPictures } from './details-pictures.mjs';
 import { giftPictures } from './gift-pictures.mjs';
 import { inCallPictures } from './in-call-pictures.mjs';
 import { homePictures } from './home-pictures.mjs';
+import { matchPictures } from './match-pictures.mjs';
 import { profilePictures } from './profile-pictures.mjs';
 import { findChromium, root } from './setup.mjs';
 
@@ -829,6 +830,7 @@ const pictures = [
   ...inCallPictures,
   ...giftPictures,
   ...homePictures,
+  ...matchPictures,
   ...profilePictures,
 ];
 

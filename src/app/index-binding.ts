@@ -19,6 +19,7 @@ import {
   isCallBusy,
   startCall,
   startCallFromTap,
+  startMatchFromTap,
 } from '../call';
 import { ChatListController, chatListControllerTag } from '../im/conversations/chat-list-controller';
 import { PopupQueue } from '../im/notices/popup-queue';
@@ -46,6 +47,8 @@ import {
 
 /** The in-call and after-call pages, in one chunk: the one follows the other. */
 const callPages = () => import('../call/pages/call-pages-route');
+/** The matchmaking and watch-video pages, in one chunk. */
+const matchPages = () => import('../call/match/match-pages-route');
 
 export function indexBinding(): void {
   // The IM engine serves the signed-in pages only, so its wiring comes with the main page's code; it
@@ -68,6 +71,7 @@ export function indexBinding(): void {
   registry.put(CallBusyCheck, { isCallBusy }, 'call');
   registerRechargeController();
   // The home reloads its information and the account's after every purchase.
+  registry.put(HomeNeighbours, { startMatch: (free: boolean) => startMatchFromTap(free) }, 'call');
   registry.put(
     HomeNeighbours,
     {
@@ -117,5 +121,7 @@ export function indexBinding(): void {
   // The call pages open only above the main page; their code is named here, not on the first screen.
   registry.put(RouteCodeLoader, async () => (await callPages()).inCallRoute, '/phoneProceed');
   registry.put(RouteCodeLoader, async () => (await callPages()).afterCallRoute, '/phoneAfter');
+  registry.put(RouteCodeLoader, async () => (await matchPages()).matchmakingRoute, '/matchmaking');
+  registry.put(RouteCodeLoader, async () => (await matchPages()).watchVideoRoute, '/phoneWatchVideo');
   registerFriendDetails();
 }

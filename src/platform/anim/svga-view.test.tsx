@@ -23,8 +23,8 @@ const movie = { svga: 'matching' };
 
 describe('SvgaView', () => {
   it('plays a file of the app on its canvas, over and over, until it is removed', async () => {
-    port.serve(`${location.origin}/resources/anim/matching.svga`, movie);
-    const view = render(<SvgaView src="resources/anim/matching.svga" width={100} height={100} />);
+    port.serve(`${location.origin}/resources/anim/video/matching.svga`, movie);
+    const view = render(<SvgaView src="resources/anim/video/matching.svga" width={100} height={100} />);
     await act(async () => {});
     expect(port.plays).toHaveLength(1);
     const play = port.plays[0]!;
@@ -51,8 +51,8 @@ describe('SvgaView', () => {
     await act(async () => {});
     expect(onError).toHaveBeenCalledTimes(1);
 
-    port.serve(`${location.origin}/resources/anim/matching.svga`, movie);
-    render(<SvgaView src="resources/anim/matching.svga" onError={onError} />);
+    port.serve(`${location.origin}/resources/anim/video/matching.svga`, movie);
+    render(<SvgaView src="resources/anim/video/matching.svga" onError={onError} />);
     await act(async () => {});
     const options = port.plays[0]!.options as { onError?: (error: unknown) => void };
     act(() => options.onError?.(new Error('refused')));

@@ -9,7 +9,7 @@ import { resolveAnimationSource } from './animation-sources';
 const log = appLogger.child('animation');
 
 export interface SvgaViewProps {
-  /** The app's own path (such as "resources/anim/matching.svga") or a URL on an allowed host. */
+  /** The app's own path (such as "resources/anim/video/matching.svga") or a URL on an allowed host. */
   readonly src: string;
   readonly width?: Length;
   readonly height?: Length;
