@@ -51,6 +51,8 @@ interface Touch {
   readonly y: number;
   /** Undecided until the finger has moved past the slop. */
   pulling: boolean | undefined;
+  /** The last pull, kept here as well: events may come faster than the view draws them. */
+  pull: number;
 }
 
 export function PullRefresh({
@@ -98,6 +100,7 @@ export function PullRefresh({
       x: Number.isFinite(point.clientX) ? point.clientX : 0,
       y: point.clientY,
       pulling: undefined,
+      pull: 0,
     };
   };
   const onTouchMove = (event: TouchEvent) => {
@@ -112,12 +115,14 @@ export function PullRefresh({
       from.pulling = Math.abs(dy) >= Math.abs(dx);
     }
     if (!from.pulling) return;
-    setPull(Math.max(0, Math.min(dy / pullResistance, unitsToPx(triggerUnits * 1.5))));
+    from.pull = Math.max(0, Math.min(dy / pullResistance, unitsToPx(triggerUnits * 1.5)));
+    setPull(from.pull);
   };
   const onTouchEnd = () => {
-    if (touch.current === undefined) return;
+    const from = touch.current;
+    if (from === undefined) return;
     touch.current = undefined;
-    const enough = pull >= unitsToPx(triggerUnits);
+    const enough = from.pull >= unitsToPx(triggerUnits);
     setPull(0);
     if (enough) reload();
   };

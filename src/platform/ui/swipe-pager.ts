@@ -67,6 +67,8 @@ interface Gesture {
   speed: number;
   /** Undecided until the finger has moved past the slop. */
   sideways: boolean | undefined;
+  /** The last move, kept here as well: events may come faster than the view draws them. */
+  drag: Drag | undefined;
 }
 
 interface Drag {
@@ -106,6 +108,7 @@ export function useSwipePager(count: number, current: number, onTurn: (index: nu
   const end = () => {
     const from = gesture.current;
     gesture.current = undefined;
+    const drag = from?.drag;
     if (!from?.sideways || !drag) {
       setDrag(undefined);
       return;
@@ -136,6 +139,7 @@ export function useSwipePager(count: number, current: number, onTurn: (index: nu
         lastTime: event.timeStamp,
         speed: 0,
         sideways: undefined,
+        drag: undefined,
       };
     },
     onTouchMove(event) {
@@ -155,7 +159,8 @@ export function useSwipePager(count: number, current: number, onTurn: (index: nu
       from.lastTime = event.timeStamp;
       const neighbour = neighbourOf(dx);
       if (neighbour === undefined) dx /= edgeResistance;
-      setDrag({ from: current, dx, neighbour, settling: false });
+      from.drag = { from: current, dx, neighbour, settling: false };
+      setDrag(from.drag);
     },
     onTouchEnd: end,
     onTouchCancel: end,
