@@ -3,7 +3,7 @@
 // report of the cards on screen that drives the presence refresh.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { clock } from '../../../platform/clock';
 import { u, unitsToPx } from '../../../platform/screen';
 import { useAppTexts } from '../../../services/use-app-texts';
@@ -27,17 +27,20 @@ type Row =
   | { readonly kind: 'cards'; readonly first: number; readonly users: readonly RecommendedUser[] }
   | { readonly kind: 'banner' };
 
-function rowsOf(state: HomeListState): Row[] {
+function rowsOf(
+  head: readonly RecommendedUser[],
+  tail: readonly RecommendedUser[],
+  withBanner: boolean,
+): Row[] {
   const rows: Row[] = [];
   const pairs = (users: readonly RecommendedUser[], offset: number) => {
     for (let i = 0; i < users.length; i += 2)
       rows.push({ kind: 'cards', first: offset + i, users: users.slice(i, i + 2) });
   };
-  const head = state.head;
   pairs(head, 0);
-  if (state.isPopular && (state.adList?.length ?? 0) > 0) {
+  if (withBanner) {
     rows.push({ kind: 'banner' });
-    pairs(state.tail, head.length);
+    pairs(tail, head.length);
   }
   return rows;
 }
@@ -104,7 +107,10 @@ const Grid = observer(function Grid({
   readonly state: HomeListState;
   readonly scroller: HTMLElement | null;
 }) {
-  const rows = rowsOf(state);
+  const { head, tail } = state;
+  const withBanner = state.isPopular && (state.adList?.length ?? 0) > 0;
+  // Drawn again at every scroll; the rows change only with the users.
+  const rows = useMemo(() => rowsOf(head, tail, withBanner), [head, tail, withBanner]);
   const frameWidth = scroller?.clientWidth || unitsToPx(375);
   const card = cardSize(state.kind, frameWidth);
   const gap = unitsToPx(gapUnits);
