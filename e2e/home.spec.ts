@@ -87,3 +87,51 @@ test('a home tab list that cannot be had shows a retry, which loads it once it i
   await expect(retry).toHaveCount(0);
   expect((await control.requests('/sc/hms/listTabs')).length).toBe(2);
 });
+
+test('a sideways swipe turns the main tabs as the bar does; the address book pages its own tabs first', async ({
+  app,
+  page,
+}) => {
+  await app.signInAsGuestAndSettle();
+  const index = app.topPage('/index');
+  const bar = index.getByRole('navigation', { name: 'Main tabs' });
+  const current = (name: string) => bar.getByRole('button', { name, exact: true });
+  const swipe = async (fromX: number, toX: number) => {
+    const cdp = await page.context().newCDPSession(page);
+    const y = 460;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+    for (let step = 1; step <= 8; step++) {
+      const x = fromX + ((toX - fromX) * step) / 8;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+  const homeTabs = index.getByRole('tablist', { name: 'Home tabs' });
+  await expect(current('Home')).toHaveAttribute('aria-current', 'page');
+
+  await swipe(320, 40);
+  await expect(current('Address book')).toHaveAttribute('aria-current', 'page');
+  await expect(index.getByRole('region', { name: 'Chat' })).toBeVisible();
+  await expect(homeTabs).toBeHidden();
+
+  // The address book's own tabs move first; the main tabs stay.
+  await swipe(320, 40);
+  await expect(index.getByRole('region', { name: 'Friends' })).toBeInViewport();
+  await expect(current('Address book')).toHaveAttribute('aria-current', 'page');
+  await swipe(40, 320);
+  await expect(index.getByRole('region', { name: 'Chat' })).toBeInViewport();
+
+  // At its first tab, a swipe back is the main page's again.
+  await swipe(40, 320);
+  await expect(current('Home')).toHaveAttribute('aria-current', 'page');
+  await expect(homeTabs).toBeVisible();
+
+  // Nothing lies past the last tab.
+  await app.openMainTab('Me');
+  await swipe(320, 40);
+  await page.waitForTimeout(400);
+  await expect(current('Me')).toHaveAttribute('aria-current', 'page');
+  await swipe(40, 320);
+  await expect(current('Address book')).toHaveAttribute('aria-current', 'page');
+});

@@ -6,7 +6,8 @@
 // first screen; and, without slow-down, the cipher work of one request. Every figure stands beside its
 // budget, and a figure over budget makes the run exit non-zero. BENCH_RUNS sets the number of runs (5),
 // BENCH_PORT the first of the four ports it uses (4670), and BENCH_FILES=1 lists each first screen's files.
-// The chat list's and the chat page's benchmarks follow; a figure over budget in any fails the run.
+// The chat list's, the chat page's and the home tab's benchmarks follow; a figure over budget in any
+// fails the run.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -481,9 +482,9 @@ async function main() {
   }
 }
 
-/** The chat list's and the chat page's benchmarks, one after the other, each in a process of its own. */
+/** The chat list's, the chat page's and the home tab's benchmarks, one after the other, each in a process of its own. */
 function runTheOthers() {
-  for (const script of ['bench-chat-list.mjs', 'bench-chat-page.mjs']) {
+  for (const script of ['bench-chat-list.mjs', 'bench-chat-page.mjs', 'bench-home.mjs']) {
     const { status } = spawnSync(process.execPath, [join(root, 'scripts', script)], { stdio: 'inherit' });
     if (status !== 0) process.exitCode = 1;
   }

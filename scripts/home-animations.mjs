@@ -1,6 +1,7 @@
 // The home's animations, shape layers only, in the app's look: the selected home icon (a house that
-// springs once), the daily-rewards entry (a gift box that sways) and the fast-match dialog's pulse (two
-// hearts that beat in turn). make-animations.mjs writes them with the others.
+// springs once), the daily-rewards entry (a gift box that sways), the fast-match dialog's pulse (two
+// hearts that beat in turn) and the user cards' call buttons (a camera in a ring that breathes; pink for a
+// paid call, gold for a free one). make-animations.mjs writes them with the others.
 
 const pink = [0.9608, 0.2667, 0.502, 1];
 const pinkLight = [1, 0.4784, 0.6588, 1];
@@ -153,4 +154,53 @@ export const matchDialogPulse = {
     ]),
 };
 
-export const homeAnimations = [homeActiveIcon, dailyRewards, matchDialogPulse];
+const goldDeep = [0.9412, 0.5333, 0.0627, 1];
+
+/** A 44 x 44 call button: a halo that widens and fades, over a disc with a camera that nods. */
+function callButton(name, disc, halo) {
+  const frames = 40;
+  const camera = [
+    group([rect(18.5, 22, 15, 14, 3.5), fill(white)]),
+    group([
+      path([
+        [27, 19.5],
+        [33, 16],
+        [33, 28],
+        [27, 24.5],
+      ]),
+      fill(white),
+    ]),
+  ];
+  return animation(name, [44, 44], frames, [
+    layer('camera', camera, { cx: 22, cy: 22, rotations: [0, -10, 10, 0, 0], step: 10, frames }),
+    { ...layer('disc', [group([ellipse(22, 22, 36), fill(disc)])], { cx: 22, cy: 22, frames }), ind: 2 },
+    {
+      ...layer('halo', [group([ellipse(22, 22, 36), fill(halo)], transform({ o: still(45) }))], {
+        cx: 22,
+        cy: 22,
+        scales: [100, 122, 100],
+        step: 20,
+        frames,
+      }),
+      ind: 3,
+    },
+  ]);
+}
+
+export const paidCallButton = {
+  path: 'resources/anim/video/call.json',
+  data: () => callButton('call', pink, pinkLight),
+};
+
+export const freeCallButton = {
+  path: 'resources/anim/video/free-call.json',
+  data: () => callButton('free-call', goldDeep, gold),
+};
+
+export const homeAnimations = [
+  homeActiveIcon,
+  dailyRewards,
+  matchDialogPulse,
+  paidCallButton,
+  freeCallButton,
+];

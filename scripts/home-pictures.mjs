@@ -1,5 +1,5 @@
-// The pictures of the main page and the home (the bar icons, the filter entry, the home dialogs' frames and
-// the match cards), drawn in the app's look around the primary colour. make-pictures.mjs renders them with
+// The pictures of the main page and the home (the bar icons, the filter entry and its dialog, the home
+// dialogs' frames, the match cards, the cards' still call button and the Nearby list's views), drawn in the app's look around the primary colour. make-pictures.mjs renders them with
 // the others.
 
 const pink = '#F54480';
@@ -52,6 +52,16 @@ const card = (w, h) =>
     gradient('card', goldLight, gold),
   );
 
+const camera = (colour) =>
+  `<rect x="11" y="15" width="15" height="14" rx="3.5" fill="${colour}"/><path d="M27 19.5l6-3.5v12l-6-3.5z" fill="${colour}"/>`;
+
+const pin = (x, y, size, colour, hole) =>
+  `<path transform="translate(${x} ${y}) scale(${size / 24})" d="M12 1.5c-4.7 0-8.5 3.7-8.5 8.4 0 6 8.5 12.6 8.5 12.6s8.5-6.6 8.5-12.6c0-4.7-3.8-8.4-8.5-8.4z" fill="${colour}"/>
+   <circle cx="${x + size / 2}" cy="${y + (size * 9.8) / 24}" r="${(size * 3.2) / 24}" fill="${hole}"/>`;
+
+const star = (colour) =>
+  `<path d="M12 2.5l2.9 6 6.6.8-4.9 4.5 1.3 6.5L12 17.1l-5.9 3.2 1.3-6.5-4.9-4.5 6.6-.8z" fill="${colour}"/>`;
+
 export const homePictures = [
   { path: 'resources/pic/home/tab-home-icon.png', scale: 3, source: svg(40, 40, house(stone)) },
   { path: 'resources/pic/home/tab-book-icon.png', scale: 3, source: svg(40, 40, book(stone, false)) },
@@ -83,4 +93,69 @@ export const homePictures = [
   },
   { path: 'resources/pic/home/home-match-card.png', scale: 3, source: card(30, 24) },
   { path: 'resources/pic/app/match-free-card.png', scale: 3, source: card(128, 128) },
+  // The call button of a user who cannot be called: the paid button's shape, greyed.
+  {
+    path: 'resources/pic/home/home-jinyong-icon.png',
+    scale: 3,
+    source: svg(44, 44, `<circle cx="22" cy="22" r="20" fill="${stone}"/>${camera('#FFFFFF')}`),
+  },
+  {
+    path: 'resources/pic/home/gps-open-tip.png',
+    scale: 2,
+    source: svg(
+      180,
+      180,
+      `<circle cx="90" cy="96" r="70" fill="${blush}"/>
+       <ellipse cx="90" cy="138" rx="38" ry="9" fill="${pinkLight}" opacity="0.45"/>
+       <path d="M38 112l26-12 26 12 26-12 26 12v22l-26-12-26 12-26-12-26 12z" fill="#FFFFFF" opacity="0.9"/>
+       ${pin(58, 30, 64, 'url(#gps)', '#FFFFFF')}`,
+      gradient('gps', pinkLight, pink, 0, 1),
+    ),
+  },
+  {
+    path: 'resources/pic/app/no-search.png',
+    scale: 2,
+    source: svg(
+      180,
+      180,
+      `<circle cx="90" cy="92" r="70" fill="${blush}"/>
+       <circle cx="82" cy="82" r="34" fill="#FFFFFF" stroke="url(#search)" stroke-width="10"/>
+       <path d="M106 106l28 28" stroke="url(#search)" stroke-width="14" stroke-linecap="round"/>
+       <path d="M70 92c6-6 18-6 24 0" fill="none" stroke="${stone}" stroke-width="4" stroke-linecap="round"/>
+       <circle cx="72" cy="76" r="4" fill="${stone}"/><circle cx="92" cy="76" r="4" fill="${stone}"/>`,
+      gradient('search', pinkLight, pink),
+    ),
+  },
+  // Drawn white: it stands on the card's dark bottom.
+  {
+    path: 'resources/pic/app/icon-location.png',
+    scale: 3,
+    source: svg(24, 24, pin(0, 0, 24, '#FFFFFF', 'rgba(0,0,0,0.55)')),
+  },
+  {
+    path: 'resources/pic/home/filter-bj.png',
+    scale: 2,
+    source: svg(
+      335,
+      80,
+      `<rect width="335" height="80" fill="url(#filter)"/>
+       <circle cx="300" cy="8" r="46" fill="#FFFFFF" opacity="0.16"/>
+       <circle cx="36" cy="78" r="30" fill="#FFFFFF" opacity="0.12"/>
+       <path d="M138 30h60l-22 22v16l-16-8v-8z" fill="#FFFFFF"/>`,
+      gradient('filter', pinkLight, pink),
+    ),
+  },
+  {
+    path: 'resources/pic/home/filter-close-icon.png',
+    scale: 3,
+    source: svg(
+      24,
+      24,
+      `<circle cx="12" cy="12" r="11" fill="#000000" opacity="0.22"/>
+       <path d="M8 8l8 8M16 8l-8 8" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round"/>`,
+    ),
+  },
+  // White on the selected chip's brown, brown on the light chips.
+  { path: 'resources/pic/app/icon-score-selected.png', scale: 3, source: svg(24, 24, star('#FFFFFF')) },
+  { path: 'resources/pic/app/icon-score-unselected.png', scale: 3, source: svg(24, 24, star('#B07A3C')) },
 ];

@@ -1,13 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unitsToPx } from '../platform/screen';
-import { PullRefresh, pullTriggerUnits } from './pull-refresh';
+import { PullRefresh, pullTriggerUnits, type PullRefreshHandle } from './pull-refresh';
 
 afterEach(cleanup);
 
-function pullBy(list: HTMLElement, dy: number): void {
-  fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(list, { touches: [{ clientY: 100 + dy }] });
+function pullBy(list: HTMLElement, dy: number, dx = 0): void {
+  fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 100 }] });
+  fireEvent.touchMove(list, { touches: [{ clientX: 100 + dx, clientY: 100 + dy }] });
   fireEvent.touchEnd(list, { touches: [] });
 }
 
@@ -27,6 +28,7 @@ describe('PullRefresh', () => {
     pullBy(list, unitsToPx(pullTriggerUnits) * 2);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(list.getAttribute('aria-busy')).toBe('true');
+    expect(screen.getByRole('progressbar').dataset['refreshing']).toBe('true');
     // Pulling again while it reloads starts nothing.
     pullBy(list, 400);
     expect(onRefresh).toHaveBeenCalledTimes(1);
@@ -53,5 +55,40 @@ describe('PullRefresh', () => {
     expect(onScroll).toHaveBeenLastCalledWith(40, 400);
     pullBy(list, 400);
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  // The finger moves twice as far as the spinner; the default distance would take a finger of 128 units.
+  it.each([
+    ['a finger short of its own distance', 56, 0, false],
+    ['a finger past its own distance', 64, 0, true],
+    ['a sideways swipe that also goes down', 200, 260, false],
+  ])('with a trigger of 30 units: %s', (_, dyUnits, dxUnits, reloads) => {
+    const onRefresh = vi.fn(async () => {});
+    render(
+      <PullRefresh label="List" onRefresh={onRefresh} triggerUnits={30}>
+        <p>row</p>
+      </PullRefresh>,
+    );
+    pullBy(screen.getByLabelText('List'), unitsToPx(dyUnits), unitsToPx(dxUnits));
+    expect(onRefresh).toHaveBeenCalledTimes(reloads ? 1 : 0);
+  });
+
+  it('reloads once when its owner shows the indicator, however often it asks meanwhile', async () => {
+    let finish: () => void = () => {};
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const handle = createRef<PullRefreshHandle>();
+    render(
+      <PullRefresh label="List" onRefresh={onRefresh} ref={handle}>
+        <p>row</p>
+      </PullRefresh>,
+    );
+    act(() => handle.current!.showIndicator());
+    act(() => handle.current!.showIndicator());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => finish());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => handle.current!.showIndicator());
+    expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,9 +5,9 @@ import { useEffect, useState } from 'react';
 import { u, unitsToPx } from '../../platform/screen';
 import { useAppTexts } from '../../services/use-app-texts';
 import { EmptyView } from '../../widgets/empty-view';
+import { PullRefresh } from '../../widgets/pull-refresh';
 import { CallLogController, callLogLoadAheadUnits, type CallLogDeps } from './call-log-controller';
 import { CallLogTile } from './call-log-tile';
-import { PullRefresh } from './pull-refresh';
 import styles from './call-log-tab.module.css';
 
 export const noCallsPicture = 'resources/pic/app/no-list.png';

@@ -7,6 +7,7 @@ import { afterNextFrame } from '../../platform/frame';
 import { useRoute } from '../../platform/navigation/route-context';
 import { useBackHandler } from '../../platform/navigation/route-context';
 import type { RouteAware } from '../../platform/navigation/route-observer';
+import { useSwipePager, type SwipePager } from '../../platform/ui/swipe-pager';
 import { tryFindLoginUserService } from '../../services/login-user-service';
 import { backToHomeOnBack, findNavigatorService } from '../../services/navigator-service';
 import { assetUrl } from '../../widgets/asset-url';
@@ -48,9 +49,22 @@ function useCoverEvents(tabs: IndexTabs): void {
   }, [tabs, route]);
 }
 
-function TabPage({ shown, label, children }: { shown: boolean; label: string; children: ReactNode }) {
+interface TabPageProps {
+  readonly index: number;
+  readonly pager: SwipePager;
+  readonly label: string;
+  readonly children: ReactNode;
+}
+
+function TabPage({ index, pager, label, children }: TabPageProps) {
   return (
-    <div className={styles.tabPage} hidden={!shown} aria-label={label} role="tabpanel">
+    <div
+      className={styles.tabPage}
+      hidden={!pager.isShown(index)}
+      aria-label={label}
+      role="tabpanel"
+      style={pager.pageStyle(index)}
+    >
       {children}
     </div>
   );
@@ -63,20 +77,23 @@ export const IndexPage = observer(function IndexPage() {
   useBackHandler(backToHomeOnBack);
   useCoverEvents(tabs);
   const current = info.currentTab;
+  // The page view of the tabs: a swipe turns to the next or the previous one, as a tap on the bar does.
+  const pager = useSwipePager(3, current, (index) => tabs.onIndexChanged(index));
   return (
     <div className={styles.page}>
       <div
         className={styles.main}
         data-key="main area"
         style={{ backgroundImage: `url(${assetUrl(mainAreaBackground)})` }}
+        {...pager.handlers}
       >
-        <TabPage shown={current === 0} label="Home">
+        <TabPage index={0} pager={pager} label="Home">
           <HomeTab />
         </TabPage>
-        <TabPage shown={current === 1} label="Address book">
+        <TabPage index={1} pager={pager} label="Address book">
           {tabViews.addressBookPage()}
         </TabPage>
-        <TabPage shown={current === 2} label="Me">
+        <TabPage index={2} pager={pager} label="Me">
           {tabViews.mePage()}
         </TabPage>
       </div>

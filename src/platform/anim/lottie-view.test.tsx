@@ -85,4 +85,36 @@ describe('LottieView', () => {
     port.plays[0]!.complete();
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
+
+  it('holds a looping animation while it is off screen and plays it again when it comes back', async () => {
+    let report: (isIntersecting: boolean) => void = () => {};
+    const disconnect = vi.fn();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          report = (isIntersecting) => callback([{ isIntersecting }]);
+        }
+        observe() {}
+        disconnect = disconnect;
+      },
+    );
+    try {
+      port.serve(file, data);
+      // Scrolled away before its file is in: it starts held.
+      const view = render(<LottieView src="/resources/anim/app/x.json" />);
+      report(false);
+      await act(async () => {});
+      const play = port.plays[0]!;
+      expect(play.playing).toBe(false);
+      report(true);
+      expect(play.playing).toBe(true);
+      report(false);
+      expect(play.playing).toBe(false);
+      view.unmount();
+      expect(disconnect).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -55,7 +55,19 @@ export function LottieView({
     }
     const port = animationPort();
     let closed = false;
-    let playing: { destroy(): void } | undefined;
+    let playing: ReturnType<typeof port.play> | undefined;
+    // A looping animation off screen (scrolled away, on a hidden page) waits, so that a long list of
+    // them costs only what is seen.
+    let onScreen = true;
+    const watch =
+      loop && autoplay && typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver((entries) => {
+            onScreen = entries.at(-1)?.isIntersecting ?? onScreen;
+            if (onScreen) playing?.play();
+            else playing?.pause();
+          })
+        : undefined;
+    watch?.observe(element);
     port
       .load(address)
       .then((data) => {
@@ -66,6 +78,7 @@ export function LottieView({
           assetsPath: animationFolder(address),
           onComplete: () => callbacks.current.onComplete?.(),
         });
+        if (!onScreen) playing.pause();
       })
       .catch((error: unknown) => {
         if (closed) return;
@@ -74,6 +87,7 @@ export function LottieView({
       });
     return () => {
       closed = true;
+      watch?.disconnect();
       playing?.destroy();
     };
   }, [src, loop, autoplay, hostsKey]);

@@ -6,6 +6,7 @@ import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import styles from './carousel.module.css';
+import { ownSwipeAttribute } from './swipe-pager';
 
 export interface CarouselHandle {
   /** Moves to the page, counted from 0, with the page animation. */
@@ -38,6 +39,7 @@ export function Carousel({
   return (
     <Swiper
       className={styles.carousel}
+      {...{ [ownSwipeAttribute]: '' }}
       modules={[Autoplay]}
       loop={pageCount > 1}
       speed={pageMs}

@@ -117,4 +117,22 @@ describe('RangeSlider', () => {
     expect(calls.dragging).not.toHaveBeenCalled();
     expect(calls.completed).not.toHaveBeenCalled();
   });
+
+  it('a handle dragged past the other never reports a lower value above the upper one', () => {
+    mockLayout();
+    const calls = spies();
+    render(<AgeRange calls={calls} />);
+    const lower = screen.getByRole('slider', { name: 'Minimum age' });
+    fireEvent.pointerDown(lower, { pointerId: 3, button: 0, clientX: 0 });
+    for (const clientX of [200, 400, 620, 700]) fireEvent.pointerMove(lower, { pointerId: 3, clientX });
+    fireEvent.pointerUp(lower, { pointerId: 3, clientX: 700 });
+    expect(calls.dragging).toHaveBeenCalled();
+    for (const [, low, high] of vi.mocked(calls.dragging).mock.calls) {
+      expect(low).toBeLessThanOrEqual(high);
+      expect([low, high].every((v) => v >= 18 && v <= 80)).toBe(true);
+    }
+    const values = screen.getAllByRole('slider').map((thumb) => Number(thumb.getAttribute('aria-valuenow')));
+    expect(values[0]).toBeLessThanOrEqual(values[1]!);
+    expect(Math.max(...values)).toBe(80);
+  });
 });

@@ -3,13 +3,13 @@
 // report of the cards on screen that drives the presence refresh.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { clock } from '../../../platform/clock';
 import { u, unitsToPx } from '../../../platform/screen';
-import { colors } from '../../../platform/ui/tokens';
 import { useAppTexts } from '../../../services/use-app-texts';
 import { EmptyView } from '../../../widgets/empty-view';
 import { LoadingView } from '../../../widgets/loading-view';
+import { PullRefresh, type PullRefreshHandle } from '../../../widgets/pull-refresh';
 import { AdBanner } from './ad-banner';
 import { ListKind, loadAheadUnits, type HomeListState } from './home-list-state';
 import type { RecommendedUser } from './recommend-records';
@@ -18,8 +18,6 @@ import styles from './home-list-view.module.css';
 
 const refreshDisplacementUnits = 40;
 const refreshTriggerUnits = 64;
-const spinnerUnits = 32;
-const pullResistance = 2;
 const gapUnits = 4;
 const sideUnits = 8;
 /** Rows drawn beyond the screen on each side: about the 600 units the lists keep ready. */
@@ -29,17 +27,20 @@ type Row =
   | { readonly kind: 'cards'; readonly first: number; readonly users: readonly RecommendedUser[] }
   | { readonly kind: 'banner' };
 
-function rowsOf(state: HomeListState): Row[] {
+function rowsOf(
+  head: readonly RecommendedUser[],
+  tail: readonly RecommendedUser[],
+  withBanner: boolean,
+): Row[] {
   const rows: Row[] = [];
   const pairs = (users: readonly RecommendedUser[], offset: number) => {
     for (let i = 0; i < users.length; i += 2)
       rows.push({ kind: 'cards', first: offset + i, users: users.slice(i, i + 2) });
   };
-  const head = state.head;
   pairs(head, 0);
-  if (state.isPopular && (state.adList?.length ?? 0) > 0) {
+  if (withBanner) {
     rows.push({ kind: 'banner' });
-    pairs(state.tail, head.length);
+    pairs(tail, head.length);
   }
   return rows;
 }
@@ -53,26 +54,13 @@ export function cardSize(kind: ListKind, frameWidthPx: number): { width: number;
 interface RefreshProps {
   readonly state: HomeListState;
   readonly label: string;
-  readonly children: (scroller: HTMLDivElement | null) => ReactNode;
+  readonly children: (scroller: HTMLElement | null) => ReactNode;
 }
 
 /** The scrolling area and its refresh indicator. The state drives it through `state.view`. */
 const RefreshFrame = observer(function RefreshFrame({ state, label, children }: RefreshProps) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const start = useRef<number | undefined>(undefined);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshingRef = useRef(false);
-
-  const runRefresh = () => {
-    if (refreshingRef.current) return;
-    refreshingRef.current = true;
-    setRefreshing(true);
-    void state.refresh().finally(() => {
-      refreshingRef.current = false;
-      setRefreshing(false);
-    });
-  };
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const indicator = useRef<PullRefreshHandle>(null);
 
   useEffect(() => {
     state.view = {
@@ -81,7 +69,7 @@ const RefreshFrame = observer(function RefreshFrame({ state, label, children }: 
           scroller?.scrollTo({ top: 0, behavior: 'smooth' });
           clock.setTimeout(resolve, ms);
         }),
-      showRefreshIndicator: runRefresh,
+      showRefreshIndicator: () => indicator.current?.showIndicator(),
     };
     return () => {
       state.view = undefined;
@@ -94,67 +82,21 @@ const RefreshFrame = observer(function RefreshFrame({ state, label, children }: 
     if (current && scroller && scroller.scrollTop !== state.scrollTop) scroller.scrollTop = state.scrollTop;
   }, [current, scroller, state]);
 
-  const onTouchStart = (event: TouchEvent) => {
-    if (refreshingRef.current || (scroller?.scrollTop ?? 0) > 0) return;
-    start.current = event.touches[0]?.clientY;
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    const from = start.current;
-    const y = event.touches[0]?.clientY;
-    if (from === undefined || y === undefined) return;
-    setPull(Math.max(0, Math.min((y - from) / pullResistance, unitsToPx(refreshTriggerUnits * 1.5))));
-  };
-  const onTouchEnd = () => {
-    if (start.current === undefined) return;
-    start.current = undefined;
-    const reload = pull >= unitsToPx(refreshTriggerUnits);
-    setPull(0);
-    if (reload) runRefresh();
-  };
-
-  const shown = refreshing || pull > 0;
-  const top = refreshing ? u(refreshDisplacementUnits) : `${pull - unitsToPx(spinnerUnits)}px`;
   return (
-    <div className={styles.frame}>
-      {shown && (
-        <div
-          className={styles.spinner}
-          role="progressbar"
-          aria-label="Refreshing"
-          data-refreshing={refreshing}
-          style={{ top, width: u(spinnerUnits), height: u(spinnerUnits), marginLeft: u(-spinnerUnits / 2) }}
-        >
-          <svg viewBox="0 0 32 32" width="100%" height="100%" aria-hidden="true">
-            <circle
-              cx="16"
-              cy="16"
-              r="9"
-              fill="none"
-              stroke={colors.primary}
-              strokeWidth="2.5"
-              strokeLinecap="round"
-              strokeDasharray="42 100"
-            />
-          </svg>
-        </div>
-      )}
-      <div
-        ref={setScroller}
-        className={styles.scroller}
-        aria-label={label}
-        onScroll={(event) => {
-          const list = event.currentTarget;
-          state.scrollTop = list.scrollTop;
-          state.onScroll(list.scrollTop, list.scrollHeight - list.clientHeight, unitsToPx(loadAheadUnits));
-        }}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={onTouchEnd}
-      >
-        {children(scroller)}
-      </div>
-    </div>
+    <PullRefresh
+      ref={indicator}
+      label={label}
+      triggerUnits={refreshTriggerUnits}
+      displacementUnits={refreshDisplacementUnits}
+      onRefresh={() => state.refresh()}
+      onScroller={setScroller}
+      onScroll={(position, maxExtent) => {
+        state.scrollTop = position;
+        state.onScroll(position, maxExtent, unitsToPx(loadAheadUnits));
+      }}
+    >
+      {children(scroller)}
+    </PullRefresh>
   );
 });
 
@@ -163,9 +105,12 @@ const Grid = observer(function Grid({
   scroller,
 }: {
   readonly state: HomeListState;
-  readonly scroller: HTMLDivElement | null;
+  readonly scroller: HTMLElement | null;
 }) {
-  const rows = rowsOf(state);
+  const { head, tail } = state;
+  const withBanner = state.isPopular && (state.adList?.length ?? 0) > 0;
+  // Drawn again at every scroll; the rows change only with the users.
+  const rows = useMemo(() => rowsOf(head, tail, withBanner), [head, tail, withBanner]);
   const frameWidth = scroller?.clientWidth || unitsToPx(375);
   const card = cardSize(state.kind, frameWidth);
   const gap = unitsToPx(gapUnits);

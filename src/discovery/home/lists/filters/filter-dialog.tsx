@@ -6,6 +6,7 @@ import { createElement, useState } from 'react';
 import { findUserConnect } from '../../../../net/api-client';
 import { appLogger, describeError } from '../../../../platform/log';
 import { u } from '../../../../platform/screen';
+import { RangeSlider } from '../../../../platform/ui/range-slider';
 import { pictureUrl } from '../../../../services/format';
 import { DialogCloser } from '../../../../services/dialogs/dialog-closer';
 import { DialogMarks } from '../../../../services/dialogs/dialog-marks';
@@ -89,6 +90,8 @@ export function openFilterDialog(): void {
   }
 }
 
+const sliderHandle = <AssetIcon path="resources/pic/app/icon-slider-btn.png" size="100%" />;
+
 function vipOnly(state: FilterDialogState): void {
   if (!state.isVip) rechargeEntry().showVipDialog({ privilegeType: 'AdvancedFilters' });
 }
@@ -141,37 +144,34 @@ export const FilterDialog = observer(function FilterDialog({
           ))}
         </div>
         {!state.isVip && (
-          <p className={styles.vipLine} style={{ fontSize: u(13) }}>
-            <AssetIcon path="resources/pic/app/vip-corner.png" size={u(16)} />
-            The following is only available to VIPs
-          </p>
+          <>
+            <img
+              className={styles.line}
+              src={assetUrl('resources/pic/app/filter-line.png')}
+              alt=""
+              style={{ marginTop: u(16) }}
+            />
+            <p className={styles.vipLine} style={{ fontSize: u(13) }}>
+              <AssetIcon path="resources/pic/app/vip-corner.png" size={u(16)} />
+              The following is only available to VIPs
+            </p>
+          </>
         )}
         <div onClick={() => vipOnly(state)}>
           <h3 style={{ fontSize: u(16) }}>Age</h3>
-          <div className={styles.ages}>
-            <input
-              type="range"
-              aria-label="Lowest age"
+          <div className={styles.ages} style={{ padding: `${u(28)} ${u(6)} ${u(8)}` }}>
+            <RangeSlider
               min={fullAgeRange[0]}
               max={fullAgeRange[1]}
               step={1}
+              values={state.ageRange}
               disabled={!state.isVip}
-              value={state.ageRange[0]}
-              onChange={(event) => state.setAge(Number(event.target.value), state.ageRange[1])}
+              labels={['Lowest age', 'Highest age']}
+              handles={[sliderHandle, sliderHandle]}
+              handleSize={u(24)}
+              tooltip={(value) => Math.floor(value)}
+              onDragging={(_, lower, upper) => state.setAge(lower, upper)}
             />
-            <input
-              type="range"
-              aria-label="Highest age"
-              min={fullAgeRange[0]}
-              max={fullAgeRange[1]}
-              step={1}
-              disabled={!state.isVip}
-              value={state.ageRange[1]}
-              onChange={(event) => state.setAge(state.ageRange[0], Number(event.target.value))}
-            />
-            <span style={{ fontSize: u(13) }}>
-              {Math.round(state.ageRange[0])} - {Math.round(state.ageRange[1])}
-            </span>
           </div>
           <h3 style={{ fontSize: u(16) }}>Score</h3>
           <div className={styles.chips} style={{ gap: u(8) }}>
