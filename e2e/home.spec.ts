@@ -85,7 +85,8 @@ test('a home tab list that cannot be had shows a retry, which loads it once it i
   await control.homeTabs([{ name: 'Hot', type: 'hot', secondTabArrays: [{ name: 'All', type: 'all' }] }]);
   await retry.click();
   await expect(retry).toHaveCount(0);
-  expect((await control.requests('/sc/hms/listTabs')).length).toBe(2);
+  // The retry goes as its request leaves, which the service may not have logged yet.
+  await expect.poll(async () => (await control.requests('/sc/hms/listTabs')).length).toBe(2);
 });
 
 test('a sideways swipe turns the main tabs as the bar does; the address book pages its own tabs first', async ({
