@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
 
-// Another user's page opened from the chat's peer card: follow and unfollow, the photos full screen,
+// Another user's page opened from a card of the home list and from the chat's peer card: follow and unfollow, the photos full screen,
 // a report, a block that the chat's menu shows and that keeps the user's messages away, and the floating
 // window of a user who is live.
 const liveHost = { uid: 10002, name: 'Priya Sharma' };
@@ -44,6 +44,31 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   await page.mouse.move(toX, 400, { steps: 8 });
   await page.mouse.up();
 }
+
+test("a card of the home list opens its user's page, which shows the user's record and call bar", async ({
+  app,
+  control,
+}) => {
+  await app.signInWithEmail();
+  const list = app.topPage('/index').getByLabel('PopularCall', { exact: true }).first();
+  const card = list.getByRole('listitem').first();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  const name = (await card.getAttribute('aria-label'))!;
+  await card.click();
+  const details = app.page.locator('section[data-route^="/friendDetails/"]:not([aria-hidden])');
+  await expect(details.getByText(name, { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(details.getByText('Photos')).toBeVisible();
+  await expect(details.getByRole('button', { name: 'chat' })).toBeVisible();
+  await expect(details.getByRole('button', { name: /Video call/ })).toBeVisible();
+  const uid = Number((await details.getAttribute('data-route'))!.slice('/friendDetails/'.length));
+  const asked = (await control.requests('/us/acc/hom')).map(
+    (r) => r.params as { uid: number; homeSourceType: string | null },
+  );
+  expect(asked).toContainEqual({ uid, homeSourceType: expect.any(String) });
+
+  await app.page.goBack();
+  await expect(card).toBeVisible();
+});
 
 test('a user page from the chat header follows and unfollows the user', async ({
   app,
@@ -124,6 +149,9 @@ test('a live user shows in the floating window', async ({ app, peer }) => {
   await expect(details.getByText('Live', { exact: true }).first()).toBeVisible();
   const video = details.getByLabel('live video');
   await expect(video).toBeVisible({ timeout: 15_000 });
+  // The window's own tag, drawn by the animation player.
+  const tag = video.locator('xpath=..').getByRole('img', { name: 'Live' });
+  await expect(tag.locator('svg')).toBeVisible();
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 })
     .toBeGreaterThanOrEqual(2);

@@ -83,11 +83,11 @@ test('a page whose code cannot be had shows its frame with a retry, and comes on
   await expect(account.getByRole('button', { name: 'Log out' })).toBeVisible();
 
   // A fetch that failed is not made again in this run: the retry starts the app afresh.
-  await page.route('**/assets/user-delete-page-*.js', (route) => route.abort('connectionfailed'));
+  await page.route('**/assets/profile-pages-*.js', (route) => route.abort('connectionfailed'));
   await account.getByRole('button', { name: 'Cancel account' }).click();
   const deletion = app.topPage('/userDelete');
   await expect(deletion.getByRole('heading', { name: 'Cancel account' })).toBeVisible();
-  await page.unroute('**/assets/user-delete-page-*.js');
+  await page.unroute('**/assets/profile-pages-*.js');
   await deletion.getByRole('button', { name: 'Retry' }).click();
   await expect(app.topPage('/index')).toBeVisible({ timeout: 10_000 });
   await app.openMainTab('Me');

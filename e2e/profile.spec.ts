@@ -87,13 +87,16 @@ test('the language dialog switches the shown pages to Turkish and back', async (
   ).toBeVisible({ timeout: 10_000 });
 });
 
-test('the visitors are locked without VIP and listed once the user is a member', async ({
+test('the visitors are locked without VIP and listed once the user is a member, whose me tab follows the account', async ({
   app,
   page,
   control,
 }) => {
   await app.signInWithEmail();
   await app.expectMainPage();
+  await app.openMainTab('Me');
+  const vip = app.topPage('/index').getByTestId('me-vip');
+  await expect(vip).toHaveText('Enjoy call discounts，Save coins', { timeout: 10_000 });
   await app.openMainTab('Address book');
   await page.getByRole('button', { name: /Like me/ }).click();
   const visitors = app.topPage('/heLogOfVisitors');
@@ -115,11 +118,11 @@ test('the visitors are locked without VIP and listed once the user is a member',
   ).toBeVisible();
   await expect(visitors.getByTestId('visitors-locked')).toHaveCount(0);
   await page.goBack();
-  // The me tab reads the account when the app starts.
-  await page.reload();
-  await app.expectMainPage();
+  // The service told the app that the account changed: the me tab shows the membership without a reload.
   await app.openMainTab('Me');
-  await expect(app.topPage('/index').getByTestId('me-vip')).toHaveText(/^\d{4}-\d{1,2}-\d{1,2}$/, {
+  await expect(vip).toHaveText(/^\d{4}-\d{1,2}-\d{1,2}$/, { timeout: 10_000 });
+  await control.chatCoins(20001, 4321);
+  await expect(app.topPage('/index').getByRole('button', { name: '4321 coins' })).toBeVisible({
     timeout: 10_000,
   });
 });
@@ -147,6 +150,30 @@ test('the about page shows the name and version and opens the user agreement', a
   await about.getByRole('button', { name: 'User Agreement' }).click();
   await expect(app.topPage('/appBrowser')).toBeVisible({ timeout: 10_000 });
   void page;
+});
+
+test('the customer-service row opens the page the account names in the in-app browser', async ({
+  app,
+  page,
+}) => {
+  const { me } = await openMePage(app);
+  const rows = me.getByRole('button', {
+    name: /^(Application language|Blacklist|Customer service|About Mavo Zeli|Account settings)$/,
+  });
+  await expect(rows).toHaveText([
+    'Application language',
+    'Blacklist',
+    'Customer service',
+    'About Mavo Zeli',
+    'Account settings',
+  ]);
+  await me.getByRole('button', { name: 'Customer service' }).click();
+  await expect(app.topPage('/appBrowser')).toBeVisible({ timeout: 10_000 });
+  await expect(
+    page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: 'Customer service' }),
+  ).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(me.getByRole('button', { name: 'Customer service' })).toBeVisible();
 });
 
 test('the account is deleted from the deletion page reached from the me page', async ({

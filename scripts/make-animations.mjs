@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { calling, callingAnimation } from './call-animations.mjs';
+import { detailsAnimations } from './details-animations.mjs';
 import { giftEntry, giftEntryAnimation } from './in-call-animations.mjs';
 import { homeAnimations } from './home-animations.mjs';
 import { findChromium, root } from './setup.mjs';
@@ -459,6 +460,6 @@ if (wanted(wave.path)) writeAsset(wave.path, `${JSON.stringify(audioWave())}\n`)
 if (wanted(calling.path)) writeAsset(calling.path, `${JSON.stringify(callingAnimation())}\n`);
 if (wanted(giftEntry.path)) writeAsset(giftEntry.path, `${JSON.stringify(giftEntryAnimation())}\n`);
 if (wanted(vipTile.path)) writeAsset(vipTile.path, `${JSON.stringify(vipTileBackground())}\n`);
-for (const item of homeAnimations)
+for (const item of [...homeAnimations, ...detailsAnimations])
   if (wanted(item.path)) writeAsset(item.path, `${JSON.stringify(item.data())}\n`);
 if (wanted(loading.path)) await makeLoading();

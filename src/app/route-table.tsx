@@ -153,7 +153,7 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
   '/userDelete': lazyPage(
     '/userDelete',
     { title: (texts) => texts.cancelAccount, surface: 'grey' },
-    async () => (await import('../account/management/user-delete-page')).UserDeletePage,
+    async () => (await import('../profile/profile-pages')).UserDeletePage,
   ),
   '/laHei': profilePage('/laHei', (texts) => texts.blacklist, 'BlacklistPage'),
   '/modifyInformation': profilePage('/modifyInformation', (texts) => texts.profile, 'ModifyInformationPage'),

@@ -17,5 +17,6 @@ declare module '../services/route-map' {
     '/laHei': undefined;
     '/modifyInformation': undefined;
     '/heLogOfVisitors': undefined;
+    '/userDelete': undefined;
   }
 }

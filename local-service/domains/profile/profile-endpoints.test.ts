@@ -21,6 +21,15 @@ describe('the account and profile endpoints', () => {
     });
   });
 
+  it("name the customer-service page on the service's web-page host, the other name of the one asked", () => {
+    const api = endpointCaller();
+    const token = api.sessionOf(20001);
+    const hotline = (host: string) =>
+      (api.call('/us/acc/inf', {}, { token, host }) as { serviceHotlineUrl: string }).serviceHotlineUrl;
+    expect(hotline('127.0.0.1:4600')).toBe('http://localhost:4600/files/zx/zeli/service.html');
+    expect(hotline('localhost:4600')).toBe('http://127.0.0.1:4600/files/zx/zeli/service.html');
+  });
+
   it.each([
     ['an empty name', { uname: '  ', bio: null, age: 1 }],
     ['a long name', { uname: 'x'.repeat(21), bio: null, age: 1 }],

@@ -3,11 +3,14 @@
 import { EndpointError, intParam, nullableTextParam, textParam } from '../../core/endpoint';
 import type { ApiContext, ApiEndpoints } from '../../service-state';
 import type { DemoUser } from '../accounts/demo-seed';
+import { webPageOrigin } from '../wallet/offer-endpoints';
 
 export const avatarFolder = 'zx/v2/avatar/';
 const avatarPattern = /^zx\/v2\/avatar\/[0-9a-f]{32}\.(jpg|jpeg|png|webp|gif)$/;
 /** A membership granted without an end from the store lasts this long from its first look. */
 const defaultVipSeconds = 30 * 24 * 3600;
+/** The customer-service page, one of the service's web pages. */
+export const serviceHotlinePath = '/files/zx/zeli/service.html';
 
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
@@ -35,6 +38,7 @@ function accountInfo(ctx: ApiContext): Record<string, unknown> {
       openedVip: user.vip ? 'True' : 'False',
     },
     showSign: 'False',
+    serviceHotlineUrl: new URL(serviceHotlinePath, webPageOrigin(ctx.host)).href,
   };
 }
 

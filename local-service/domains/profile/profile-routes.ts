@@ -1,6 +1,8 @@
-// The user's own area under the control API: visits and blocks added, VIP set, and the profile read back.
+// The user's own area under the control API: visits and blocks added, VIP set (which the app is told of),
+// and the profile read back.
 import { ControlError, objectBody, type ControlRouter } from '../../core/control-router';
 import type { ServiceState } from '../../service-state';
+import { tellAccountChanged } from './account-changed';
 import { nowSeconds } from './profile-endpoints';
 
 function userId(state: ServiceState, value: unknown, name: string): number {
@@ -41,6 +43,7 @@ export function profileRoutes(router: ControlRouter, state: ServiceState): void 
     user.vip = vip;
     if (vip) profile.vipEnds.set(uid, nowSeconds() + 30 * 24 * 3600);
     else profile.vipEnds.delete(uid);
+    tellAccountChanged(state, uid);
     return { uid, vip };
   });
   router.add('GET', '/profile', ({ query }) => {

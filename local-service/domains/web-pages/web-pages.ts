@@ -1,5 +1,5 @@
-// The service's own web pages on the file host: the legal pages, the silent page that the in-app browser
-// loads when it closes, a demo page that calls every action of the app's script bridge, the web payment
+// The service's own web pages on the file host: the legal pages, the customer-service page, the silent
+// page that the in-app browser loads when it closes, a demo page that calls every action of the app's script bridge, the web payment
 // page, and the pictures that the wallet's offers name. The same pages
 // answer on every host name of the service, so that one name can be the app's allowed web host and
 // another a host outside its allow-list.
@@ -32,6 +32,7 @@ const walletPictures = [
 export const webPages: Readonly<Record<string, WebPage>> = {
   'zx/zeli/termsV1.html': { file: 'termsV1.html', contentType: html },
   'zx/zeli/privacyV1.html': { file: 'privacyV1.html', contentType: html },
+  'zx/zeli/service.html': { file: 'service.html', contentType: html },
   'zx/zeli/bridge-demo.html': { file: 'bridge-demo.html', contentType: html },
   'zx/zeli/bridge-demo.js': { file: 'bridge-demo.js', contentType: 'text/javascript; charset=utf-8' },
   'zx/zeli/webview-bridge.js': { file: 'webview-bridge.js', contentType: 'text/javascript; charset=utf-8' },

@@ -9,7 +9,7 @@ import { NavigatorService } from '../../services/navigator-service';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm-dialog';
 import { UserOnlineController, userOnlineControllerTag } from '../presence/user-online-controller';
 import { AccountManagementPage } from './account-management-page';
-import { UserDeletePage } from './user-delete-page';
+import { UserDeletePage } from '../../profile/delete/user-delete-page';
 
 // Leaving the account from its pages, with the real sheet, controller and overlay layer: what the user
 // sees while the request runs, and what a second tap does then.

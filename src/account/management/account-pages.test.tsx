@@ -6,7 +6,6 @@ import { LocaleService } from '../../services/locale-service';
 import { NavigatorService } from '../../services/navigator-service';
 import { UserOnlineController, userOnlineControllerTag } from '../presence/user-online-controller';
 import { AccountManagementPage } from './account-management-page';
-import { UserDeletePage } from './user-delete-page';
 
 let navigation: { openUserDelete: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
 let controller: UserOnlineController;
@@ -52,21 +51,5 @@ describe('AccountManagementPage', () => {
     const tr = appLocalizationsFor('tr');
     expect(screen.getByRole('heading').textContent).toBe(tr.accountSettings);
     expect(screen.getByRole('button', { name: tr.logOut })).toBeTruthy();
-  });
-});
-
-describe('UserDeletePage', () => {
-  it('shows the deletion notice; its delete button asks to delete, its cancel button closes the page', () => {
-    render(<UserDeletePage />);
-    expect(screen.getByText(/Please confirm the following information/).textContent).toBe(
-      appLocalizationsFor('en').accountDeletionNotice,
-    );
-    const buttons = screen.getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Back');
-    expect(buttons.map((b) => b.textContent)).toEqual(['Cancel account', 'Cancel']);
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel account' }));
-    expect(controller.confirmAccountDeletion).toHaveBeenCalledTimes(1);
-    expect(navigation.pop).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    expect(navigation.pop).toHaveBeenCalledTimes(1);
   });
 });

@@ -301,9 +301,15 @@ export class IndexInfoController extends Controller {
     this.whenFree(() => this.deps.showTemplatePopup(info));
   }
 
-  /** Also during a call: the information is to be current when the call ends. */
+  /**
+   * Also during a call: the information is to be current when the call ends. The server sends it when the
+   * account changed on its side (coins, VIP), so the me tab's account information is loaded again too.
+   */
   private onHomeRefresh(): void {
-    void this.deps.afterFrame().then(() => this.invalidate(!this.closed));
+    void this.deps.afterFrame().then(() => {
+      if (!this.closed) this.deps.invalidateAccountInfo(true);
+      this.invalidate(!this.closed);
+    });
   }
 
   private onWelcomeBack(data: WelcomeBackData): void {

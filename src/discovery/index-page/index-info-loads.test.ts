@@ -259,15 +259,19 @@ describe('the home server events', () => {
     expect(spies.showVipDialog).toHaveBeenCalledTimes(1);
   });
 
-  it('home refresh reloads also during a call; while closed it only marks stale', async () => {
-    const { controller, send, fetchIndexInfo, state, close } = setUp({ replies: [info(), info()] });
+  it('home refresh reloads the home and the account also during a call; while closed it only marks stale', async () => {
+    const { controller, send, fetchIndexInfo, state, close, spies } = setUp({ replies: [info(), info()] });
     await controller.loadIndexInfo();
     state.busy = true;
     send('HomeRefresh');
     await settle();
     expect(fetchIndexInfo).toHaveBeenCalledTimes(2);
+    expect(spies.invalidateAccountInfo).toHaveBeenCalledWith(true);
+    send('HomeRefresh');
     close();
-    controller.invalidate(false);
+    await settle();
+    expect(spies.invalidateAccountInfo).toHaveBeenCalledTimes(1);
+    expect(fetchIndexInfo).toHaveBeenCalledTimes(2);
     expect(controller.isStale).toBe(true);
   });
 

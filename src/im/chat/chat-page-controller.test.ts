@@ -259,6 +259,28 @@ describe('history', () => {
     for (const [id, record] of last) expect(controller.messages.find((m) => m.msgId === id)).toBe(record);
   });
 
+  it('keeps merging by msgId over a run of older pages and the records that come between them', async () => {
+    const { controller, emit } = setUp();
+    controller.onInit();
+    await flush();
+    emit(
+      ImEventKey.historyPage,
+      page(Array.from({ length: historyPageSize }, (_, i) => text(`m${i}`, 1000 - i))),
+    );
+    emit(ImEventKey.historyPage, page([text('o1', 900), text('o2', 800)]));
+    // Names a record of the page before: merged, not added twice.
+    emit(ImEventKey.historyPage, page([text('o2', 790), text('o3', 700)]));
+    emit(ImEventKey.recordsReceived, text('live', 2000));
+    // Names the record that came in meanwhile, at an older time than every record shown.
+    emit(ImEventKey.historyPage, page([text('live', 600), text('o4', 500)]));
+    emit(ImEventKey.historyPage, page([text('o5', 400)]));
+    const ids = controller.messages.map((m) => m.msgId);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.filter((id) => /^o\d$/.test(id))).toEqual(['o1', 'o2', 'o3', 'o4', 'o5']);
+    expect(ids).toContain('live');
+    expect(controller.messages.at(-1)!.type).toBe(TalkMsgContent.friend);
+  });
+
   it('frees the older-page guard after 5 s', async () => {
     const { controller, im, emit } = setUp();
     controller.onInit();

@@ -220,6 +220,12 @@ export class ChatPageController extends Controller {
   private readonly subscriptions: ImEventSubscriptions;
   private loadMoreGuard: TimerHandle | undefined;
   private focusTimer: TimerHandle | undefined;
+  /**
+   * The msgIds of `messages`, for the older pages that come in while the user scrolls up: built once and
+   * kept by them, so that a page costs its own records and not the whole history. Any other change of the
+   * list forgets it; the count it was built at catches a change made past this controller.
+   */
+  private shownIds: { readonly ids: Set<string>; count: number } | undefined;
 
   constructor(
     readonly peerId: number,
@@ -371,6 +377,7 @@ export class ChatPageController extends Controller {
       type: TalkMsgContent.friend,
       content: '',
     };
+    this.shownIds = undefined;
     this.messages.push(card);
   }
 
@@ -601,17 +608,21 @@ export class ChatPageController extends Controller {
 
   insertNewest(record: ChatPageRecord): void {
     this.scrollKeeper.keepPosition();
+    this.shownIds = undefined;
     this.messages.unshift(record);
   }
 
   replaceRecord(msgId: string, changes: Partial<TalkMessage>): void {
     const index = this.messages.findIndex((m) => m.msgId === msgId);
     const found = this.messages[index];
-    if (found && isTalk(found)) this.messages[index] = { ...found, ...changes } as TalkMessage;
+    if (!found || !isTalk(found)) return;
+    this.shownIds = undefined;
+    this.messages[index] = { ...found, ...changes } as TalkMessage;
   }
 
   private mergeRecord(record: ChatPageRecord): void {
     const index = this.messages.findIndex((m) => m.msgId === record.msgId);
+    this.shownIds = undefined;
     if (index < 0) this.messages.unshift(record);
     else this.messages[index] = record;
   }
@@ -628,8 +639,14 @@ export class ChatPageController extends Controller {
     if (older !== undefined) {
       const card = this.messages.at(-1)?.type === TalkMsgContent.friend ? 1 : 0;
       this.messages.splice(this.messages.length - card, 0, ...older);
+      const shown = this.shownIds;
+      if (shown !== undefined) {
+        for (const record of older) shown.ids.add(record.msgId);
+        shown.count = this.messages.length;
+      }
       return;
     }
+    this.shownIds = undefined;
     const merged = this.messages.map((shown) => {
       const record = incoming.get(shown.msgId);
       if (record === undefined) return shown;
@@ -653,10 +670,17 @@ export class ChatPageController extends Controller {
     const oldest = this.oldestMessage();
     if (oldest !== undefined && page.length > 0 && page[0]!.sentTime >= oldest.sentTime) return undefined;
     if (page.length > 0 && this.messages.length > 0) {
-      const shown = new Set(this.messages.map((record) => record.msgId));
+      const shown = this.shownMsgIds();
       if (page.some((record) => shown.has(record.msgId))) return undefined;
     }
     return page;
+  }
+
+  private shownMsgIds(): Set<string> {
+    const count = this.messages.length;
+    if (this.shownIds?.count !== count)
+      this.shownIds = { ids: new Set(this.messages.map((record) => record.msgId)), count };
+    return this.shownIds.ids;
   }
 
   /** Newest first; the peer card stays last whatever the times. */

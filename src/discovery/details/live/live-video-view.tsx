@@ -69,6 +69,7 @@ export const LiveVideoView = observer(function LiveVideoView({
       <div className={styles.tag}>
         <LottieAnimation
           path="resources/anim/app/friend-live-tag.json"
+          loop
           width={u(40)}
           height={u(16)}
           label="Live"

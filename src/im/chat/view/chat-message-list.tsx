@@ -15,6 +15,8 @@ const peerCardKey = 'peer card';
 
 interface RowPlace {
   readonly key: Key;
+  /** The record's place counted from the newest: older records coming in above leave it unchanged. */
+  readonly fromNewest: number;
   readonly fromTop: number;
 }
 
@@ -203,7 +205,12 @@ export function ChatMessageList({
     if (element === null) return;
     const held = pin.current;
     if (held !== null) {
-      const item = virtualizer.measurementsCache.find((measured) => measured.key === held.key);
+      // Looked up by its place, not searched for: the measurements are built lazily, and a search would
+      // build one for every row of the history on every frame the row is held.
+      let fromNewest = held.fromNewest;
+      if (entries[fromNewest]?.msgId !== held.key)
+        fromNewest = entries.findIndex((entry) => entry.msgId === held.key);
+      const item = fromNewest < 0 ? undefined : virtualizer.measurementsCache[count - 1 - fromNewest];
       const target = item === undefined ? undefined : Math.max(0, item.start - held.fromTop);
       if (target !== undefined && Math.abs(element.scrollTop - target) > 0.5) element.scrollTop = target;
       pinnedTop.current = element.scrollTop;
@@ -213,7 +220,10 @@ export function ChatMessageList({
       following.current || offset + element.clientHeight >= virtualizer.getTotalSize() - endSlack;
     lastTop.current = offset;
     const first = virtualizer.getVirtualItems().find((row) => row.key !== peerCardKey && row.end > offset);
-    anchor.current = first === undefined ? null : { key: first.key, fromTop: first.start - offset };
+    anchor.current =
+      first === undefined
+        ? null
+        : { key: first.key, fromNewest: count - 1 - first.index, fromTop: first.start - offset };
   });
   // A chat opens at its newest record.
   const opened = useRef(false);

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { runGuarded } from '../../platform/log';
 import { safeArea, u } from '../../platform/screen';
 import { findNavigatorService } from '../../services/navigator-service';
-import { findUserOnlineController } from '../presence/user-online-controller';
+import { findUserOnlineController } from '../../account';
 import { RoundedButton } from '../../widgets/dialogs/dialog-buttons';
 import { TitleBar } from '../../widgets/title-bar';
 import { useAppTexts } from '../../services/use-app-texts';
