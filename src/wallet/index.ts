@@ -5,6 +5,7 @@ import type { PurchaseEvent, walletEventKeys } from './purchases/purchase-report
 
 export { RechargeEntry, rechargeEntry, type VipDialogOptions } from './recharge-entry';
 export { GiftViews, giftViews } from './gift-views';
+export { GiftPanelState, type GiftPanelHost } from './gifts/panel/gift-panel-host';
 export { PurchaseReport, PurchaseEvent, walletEventKeys } from './purchases/purchase-report';
 export { walletServerEvents } from './purchases/wallet-server-events';
 
