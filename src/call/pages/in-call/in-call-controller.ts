@@ -180,10 +180,7 @@ function expansionMap(expansion: MessageExpansion): Record<string, string> {
   return map;
 }
 
-export class PhoneProceedController
-  extends Controller
-  implements CallEngineListener, GiftPanelHost
-{
+export class PhoneProceedController extends Controller implements CallEngineListener, GiftPanelHost {
   readonly callInfo: CallInfo;
   /** The peer's conversation id in the IM service. */
   readonly peerUidText: string;
