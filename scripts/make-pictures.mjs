@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { callPictures } from './call-pictures.mjs';
 import { detailsPictures } from './details-pictures.mjs';
+import { giftPictures } from './gift-pictures.mjs';
 import { inCallPictures } from './in-call-pictures.mjs';
 import { homePictures } from './home-pictures.mjs';
 import { profilePictures } from './profile-pictures.mjs';
@@ -825,6 +826,7 @@ const pictures = [
   },
   ...callPictures,
   ...detailsPictures,
+  ...giftPictures,
   ...inCallPictures,
   ...homePictures,
   ...profilePictures,

@@ -63,6 +63,7 @@ export {
   type TranslatableCard,
 } from './chat/chat-page-controller';
 export { imManager, type ImManager } from './core/im-manager';
+export { messageToRecord } from './core/record-parsers/message-to-record';
 export { ChatPageNeighbours } from './chat/chat-page-neighbours';
 export { pickChatPicture, uploadPicture, type ChatPictureDeps } from './chat/chat-picture-upload';
 export {
