@@ -32,9 +32,8 @@ export const GiftInviteDialog = observer(function GiftInviteDialog({
   deps,
 }: GiftInviteDialogProps) {
   const texts = useAppTexts();
-  const [model] = useState(
-    () => new GiftInviteModel(data, friendId, senderInfo, sourceType, deps ?? giftInviteDeps(close)),
-  );
+  const [actions] = useState(() => deps ?? giftInviteDeps(close));
+  const [model] = useState(() => new GiftInviteModel(data, friendId, senderInfo, sourceType, actions));
   const invitation = model.invitation;
   return (
     <div
@@ -69,7 +68,7 @@ export const GiftInviteDialog = observer(function GiftInviteDialog({
           height: u(16),
           backgroundImage: `url(${assetUrl(giftPictures.close)})`,
         }}
-        onClick={() => (deps ?? giftInviteDeps(close)).close()}
+        onClick={() => actions.close()}
       />
       <button
         type="button"

@@ -4,7 +4,13 @@
 // top-up offered when the coins do not suffice. One send runs at a time.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { indexInfoEntry } from '../../../discovery';
-import { buildGiftChatMessage, sendGiftRequest, type FriendInfo, type SendGiftResult } from '../../../im';
+import {
+  buildGiftChatMessage,
+  imManager,
+  sendGiftRequest,
+  type FriendInfo,
+  type SendGiftResult,
+} from '../../../im';
 import type { ImEngineMessage } from '../../../platform/im/im-engine';
 import { findFriendConnect } from '../../../net/api-client';
 import { clock, type TimerHandle } from '../../../platform/clock';
@@ -59,7 +65,6 @@ export interface GiftPanelDeps {
 async function sendThroughOutbox(message: ImEngineMessage, sender: FriendInfo): Promise<void> {
   const outbox = registry.tryFind(GiftMessageOutbox);
   if (outbox) return outbox.send(message, sender.uid);
-  const { imManager } = await import('../../../im');
   if (!(await imManager().sendMessage(message))) log.warn('a gift message was not sent: IM is down');
 }
 
