@@ -2,6 +2,7 @@
 import type { LoggedRequest } from './core/request-log';
 import type { CallRunSettings } from './domains/calls/call-run';
 import type { CallRecord, CallSettings, HostAnswer, SentInvitation } from './domains/calls/calls-state';
+import type { MatchRecord, MatchScript } from './domains/calls/matchmaking';
 import type { HomeEventRole } from './domains/discovery';
 import type { Presence } from './domains/accounts/demo-seed';
 import type { DriftView } from './domains/presence/presence-drift';
@@ -9,6 +10,7 @@ import type { DriftView } from './domains/presence/presence-drift';
 export type { CallRunSettings } from './domains/calls/call-run';
 export type { HomeEventRole } from './domains/discovery';
 export type { CallRecord, CallSettings, HostAnswer, SentInvitation } from './domains/calls/calls-state';
+export type { MatchRecord, MatchScript } from './domains/calls/matchmaking';
 export type { Presence } from './domains/accounts/demo-seed';
 export type { DriftView } from './domains/presence/presence-drift';
 
@@ -38,6 +40,30 @@ export interface ImChatRequest {
   readonly content?: Readonly<Record<string, unknown>>;
   /** Replaces the sender's card that the service writes by default. */
   readonly extra?: string;
+}
+
+export interface ImGiftRequest {
+  /** The sender, such as a demo host. */
+  readonly from: number;
+  readonly to: number;
+  /** A shipped effect by its file name (gift-effect-files.ts); default the first. */
+  readonly effect?: string;
+  /** Any path or URL in the effect's place; "" sends a gift without an effect. */
+  readonly svgaUrl?: string;
+  readonly count?: number;
+}
+
+export interface ImGiftNoticeRequest {
+  readonly uid: number;
+  /** The sender whose name and avatar the notice shows. */
+  readonly from?: number;
+  readonly nickname?: string;
+  readonly headPic?: string;
+  readonly giftPic?: string;
+  readonly giftName?: string;
+  readonly times?: number;
+  readonly luckBeans?: number;
+  readonly msgId?: string;
 }
 
 export interface ImStatus {
@@ -266,6 +292,18 @@ export class ControlClient {
     return this.call('POST', '/im/message', message);
   }
 
+  /** A gift message from one user to another, with one of the shipped effects. */
+  imGift(
+    gift: ImGiftRequest,
+  ): Promise<{ messageUId: string; msgId: string; svgaUrl: string; delivered: boolean }> {
+    return this.call('POST', '/im/gift', gift);
+  }
+
+  /** The server's gift notice to the user, from the system sender. */
+  imGiftNotice(notice: ImGiftNoticeRequest): Promise<{ msgId: string; delivered: boolean }> {
+    return this.call('POST', '/im/gift-notice', notice);
+  }
+
   /** One message from "systemNoticeSender" holding these notices. */
   imSystemNotice(
     uid: number,
@@ -438,6 +476,19 @@ export class ControlClient {
   /** The host of the running call wishes for a gift now. */
   callWishGift(callId: number): Promise<{ callId: number; wishGifts: number }> {
     return this.call('POST', '/calls/wish-gift', { callId });
+  }
+
+  /** How the matches started from now on end: a host to call, a host's clip, or no one; and when. */
+  matchScript(
+    script: Partial<Omit<MatchScript, 'hostUid'>> & { hostUid?: number | null },
+  ): Promise<{ script: MatchScript }> {
+    return this.call('POST', '/calls/match-script', script);
+  }
+
+  /** The user's random matches (everyone's without a user), oldest first. */
+  async matches(uid?: number): Promise<MatchRecord[]> {
+    const query = uid === undefined ? '' : `?uid=${uid}`;
+    return (await this.call<{ matches: MatchRecord[] }>('GET', `/calls/matches${query}`)).matches;
   }
 
   /** The user's call that runs or rings now, if any. */

@@ -1,6 +1,7 @@
-// The pictures of the gift panel and the gift invitation (the frame of the chosen gift, the arrows of
-// the balance and the count, the invitation's card and button), drawn in the app's look around the
-// primary colour. make-pictures.mjs renders them with the others.
+// The pictures of the gifts: the strip under a gift notice's sender over the call pages, the frame of the
+// chosen gift in the gift panel, the arrows of its balance and count, and the gift invitation's card and
+// button, drawn in the app's look around the primary colour. make-pictures.mjs renders them with the
+// others.
 
 const pink = '#F54480';
 const pinkLight = '#FF7AA8';
@@ -17,6 +18,22 @@ const gradient = (id, from, to, x2 = 1, y2 = 1) => `
   </linearGradient>`;
 
 export const giftPictures = [
+  {
+    // A pill that fades out to the right, where the gift's picture and its count stand over it.
+    path: 'resources/pic/video/gift-bg.png',
+    scale: 3,
+    source: svg(
+      172,
+      44,
+      `<rect width="172" height="44" rx="22" fill="url(#strip)"/>
+       <rect x="1" y="1" width="170" height="42" rx="21" fill="none" stroke="#FFFFFF" stroke-opacity="0.35"/>`,
+      `<linearGradient id="strip" x1="0" y1="0" x2="1" y2="0">
+         <stop offset="0" stop-color="${pinkLight}" stop-opacity="0.95"/>
+         <stop offset="0.6" stop-color="${pink}" stop-opacity="0.8"/>
+         <stop offset="1" stop-color="${pink}" stop-opacity="0.15"/>
+       </linearGradient>`,
+    ),
+  },
   {
     // Behind the chosen gift's tile.
     path: 'resources/pic/app/gift-select.png',

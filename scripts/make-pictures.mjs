@@ -12,6 +12,7 @@ import { detailsPictures } from './details-pictures.mjs';
 import { giftPictures } from './gift-pictures.mjs';
 import { inCallPictures } from './in-call-pictures.mjs';
 import { homePictures } from './home-pictures.mjs';
+import { matchPictures } from './match-pictures.mjs';
 import { profilePictures } from './profile-pictures.mjs';
 import { findChromium, root } from './setup.mjs';
 
@@ -826,9 +827,10 @@ const pictures = [
   },
   ...callPictures,
   ...detailsPictures,
-  ...giftPictures,
   ...inCallPictures,
+  ...giftPictures,
   ...homePictures,
+  ...matchPictures,
   ...profilePictures,
 ];
 

@@ -19,6 +19,7 @@ import {
   isCallBusy,
   startCall,
   startCallFromTap,
+  startMatchFromTap,
 } from '../call';
 import { ChatListController, chatListControllerTag } from '../im/conversations/chat-list-controller';
 import { PopupQueue } from '../im/notices/popup-queue';
@@ -38,9 +39,17 @@ import { MeController, MeEntry, meControllerTag, ProfileNeighbours } from '../pr
 import { serverEventDecoders } from './server-events';
 import { HomeTabLists } from '../discovery/home/home-tab-lists';
 import { homeListsEntry } from '../discovery/home/lists/home-lists-entry';
+import { InCallNeighbours } from '../call';
+import {
+  giftEffectOverlayView,
+  giftNoticeBannerView,
+  registerGiftEffects,
+} from '../wallet/gifts/effects/gift-effects-registration';
 
 /** The in-call and after-call pages, in one chunk: the one follows the other. */
 const callPages = () => import('../call/pages/call-pages-route');
+/** The matchmaking and watch-video pages, in one chunk. */
+const matchPages = () => import('../call/match/match-pages-route');
 
 export function indexBinding(): void {
   // The IM engine serves the signed-in pages only, so its wiring comes with the main page's code; it
@@ -63,6 +72,7 @@ export function indexBinding(): void {
   registry.put(CallBusyCheck, { isCallBusy }, 'call');
   registerRechargeController();
   // The home reloads its information and the account's after every purchase.
+  registry.put(HomeNeighbours, { startMatch: (free: boolean) => startMatchFromTap(free) }, 'call');
   registry.put(
     HomeNeighbours,
     {
@@ -100,10 +110,20 @@ export function indexBinding(): void {
     { startCall: (peerId: number, sourceType: string) => startCallFromTap(peerId, sourceType) },
     'call',
   );
+  // The gift effects on the chat and call pages, and the gift notices over a call.
+  registerGiftEffects();
+  registry.put(
+    ChatPageNeighbours,
+    { giftEffects: (peerId: string) => giftEffectOverlayView(peerId) },
+    'gifts',
+  );
+  registry.put(InCallNeighbours, { giftNoticeBanner: () => giftNoticeBannerView('centred') }, 'gifts');
   registry.put(ChatListNeighbours, callChatListParts, 'call');
   registry.put(AddressBookNeighbours, { callLogTab: () => createElement(CallLogTabEntry) }, 'call');
   // The call pages open only above the main page; their code is named here, not on the first screen.
   registry.put(RouteCodeLoader, async () => (await callPages()).inCallRoute, '/phoneProceed');
   registry.put(RouteCodeLoader, async () => (await callPages()).afterCallRoute, '/phoneAfter');
+  registry.put(RouteCodeLoader, async () => (await matchPages()).matchmakingRoute, '/matchmaking');
+  registry.put(RouteCodeLoader, async () => (await matchPages()).watchVideoRoute, '/phoneWatchVideo');
   registerFriendDetails();
 }

@@ -7,6 +7,8 @@ import { BackDispatcher } from '../platform/navigation/back-dispatcher';
 import { registry, Registry } from '../platform/registry';
 import { openMemorySqlite } from '../platform/storage/fake-sqlite';
 import type { SqliteOpener } from '../platform/storage/sqlite-port';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/storage/kv-store';
+import { StorageService } from '../services/storage-service';
 import { LoginUserService } from '../services/login-user-service';
 import { NavigatorService } from '../services/navigator-service';
 import { loginPictures } from '../account/login/login-pictures';
@@ -77,11 +79,15 @@ describe('AppRoot', () => {
   beforeEach(() => {
     openDatabase = vi.fn<SqliteOpener>(openMemorySqlite);
     registry.put(FriendInfoStore, new FriendInfoStore({ open: openDatabase }));
+    // The main page's tabs read their saved choices as they start.
+    registry.put(KeyValueStore, new MemoryKeyValueStore());
   });
 
   afterEach(() => {
     registry.remove(LoginUserService, LoginUserService.tag);
     registry.remove(FriendInfoStore);
+    registry.remove(KeyValueStore);
+    registry.remove(StorageService, StorageService.tag);
   });
 
   it('opens the splash page at once and records its name', () => {

@@ -66,7 +66,7 @@ export type RouteCodeLoader = () => Promise<Pick<RouteDefinition, 'page' | 'bind
 export const RouteCodeLoader = interfaceKey<RouteCodeLoader>('RouteCodeLoader');
 
 /**
- * A route that opens only above the main page (the call pages): the main page registers its loader, so
+ * A route that opens only above the main page (the call and match pages): the main page registers its loader, so
  * that the first screen carries no reference to the route's code. Without the main page it cannot open.
  */
 function mainPageRoute(name: NamedRouteName): RouteDefinition {
@@ -134,7 +134,7 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
     { title: (texts) => texts.accountSettings, surface: 'grey' },
     async () => (await import('../account/management/account-management-page')).AccountManagementPage,
   ),
-  '/matchmaking': interim('Matchmaking'),
+  '/matchmaking': mainPageRoute('/matchmaking'),
   '/invitationPhone': lazyPage(
     '/invitationPhone',
     { title: () => '', surface: 'dark' },
@@ -146,7 +146,7 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
     async () => (await import('../call/pages/waiting/waiting-page')).WaitPage,
   ),
   '/phoneProceed': mainPageRoute('/phoneProceed'),
-  '/phoneWatchVideo': interim('Video'),
+  '/phoneWatchVideo': mainPageRoute('/phoneWatchVideo'),
   '/phoneAfter': mainPageRoute('/phoneAfter'),
   '/vipInfo': interim('VIP'),
   '/aboutUs': profilePage('/aboutUs', () => 'About Mavo Zeli', 'AboutUsPage'),

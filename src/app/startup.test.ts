@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClientBase, findFriendConnect, findPhoneConnect, findUserConnect } from '../net/api-client';
 import { ApiConfig } from '../net/api-config';
 import { requestContext } from '../net/request-context';
+import type * as Frame from '../platform/frame';
 import { captureLogs } from '../testing/capture-logs';
 import { appChannelName } from '../platform/native/channel-names';
 import { FakeMethodHost } from '../platform/native/fake-method-host';
@@ -12,6 +13,12 @@ import { LoginUserService } from '../services/login-user-service';
 import { StorageService } from '../services/storage-service';
 import { swapPart } from '../testing/registry-parts';
 import { serviceRegistration } from './startup';
+
+// The SDK chores start after the first screen and outlive a test; they have tests of their own.
+vi.mock('../platform/frame', async (importOriginal) => ({
+  ...(await importOriginal<typeof Frame>()),
+  afterFirstScreen: () => new Promise<void>(() => {}),
+}));
 
 captureLogs();
 

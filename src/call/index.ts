@@ -3,6 +3,8 @@
 import type { AppEvent } from '../im';
 import type { CallInfo } from './records/call-info';
 import type { CallInvitation } from './records/call-invitation';
+import type { MatchedVideo, MatchStartInfo } from './records/match-records';
+import type { matchEventKeys, MatchEvent } from './match/match-events';
 import type { callEventKeys, CallAcceptedEvent, CallSignalEvent } from './pages/call-events';
 import type {
   CallBalanceEvent,
@@ -50,16 +52,18 @@ export {
 } from './records/call-end-record';
 
 export { callServerEvents, callEventKeys } from './pages/call-events';
+export { matchServerEvents, matchEventKeys, type MatchEvent } from './match/match-events';
+export { startMatch, startMatchFromTap, openMatchmakingPage } from './match/start-match';
 export { CallLogTabEntry } from './log/call-log-tab-entry';
 export { callChatListParts } from './chat-list-parts';
 
 declare module '../services/route-map' {
   interface RouteArgsMap {
-    '/matchmaking': undefined;
+    '/matchmaking': MatchStartInfo;
     '/invitationPhone': { readonly bean: CallInvitation };
     '/phoneWait': { readonly initBean: CallInfo };
     '/phoneProceed': { readonly initBean: CallInfo };
-    '/phoneWatchVideo': undefined;
+    '/phoneWatchVideo': { readonly initBean: MatchedVideo };
     '/phoneAfter': AfterCallArgs;
   }
 }
@@ -72,6 +76,7 @@ declare module '../services/im-event-map' {
   interface ImEventMap {
     [callEventKeys.accepted]: AppEvent<CallAcceptedEvent>;
     [callEventKeys.signal]: AppEvent<CallSignalEvent>;
+    [matchEventKeys.result]: AppEvent<MatchEvent>;
     [inCallEventKeys.started]: AppEvent<CallStartedEvent>;
     [inCallEventKeys.balance]: AppEvent<CallBalanceEvent>;
     [inCallEventKeys.wishGift]: AppEvent<CallWishGiftEvent>;

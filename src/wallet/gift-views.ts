@@ -12,6 +12,8 @@ export interface GiftViews {
   giftPanel(host: GiftPanelHost): ReactNode;
   /** `GiftEffectOverlay` for the gifts between the user and the other user (the id as text). */
   giftEffectOverlay(peerUid: string): ReactNode;
+  /** `GiftNoticeBanner`, drawn where the page puts it (the watch-video page's bottom column). */
+  giftNoticeBanner(): ReactNode;
 }
 
 export const GiftViews = interfaceKey<Partial<GiftViews>>('GiftViews');
@@ -31,6 +33,7 @@ function missingView(what: string): () => ReactNode {
 const standIns: StandIns<GiftViews> = {
   giftPanel: missingView('the gift panel'),
   giftEffectOverlay: missingView('the gift effects'),
+  giftNoticeBanner: missingView('the gift notices'),
 };
 
 export function giftViews(): GiftViews {

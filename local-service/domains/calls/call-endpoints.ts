@@ -67,8 +67,11 @@ function startCall(ctx: ApiContext): Record<string, unknown> {
   const { calls } = ctx.state;
   if (!callSourceTypes.includes(sourceType) && !calls.offeredSourceTypes.has(sourceType))
     refuse(`sourceType ${JSON.stringify(sourceType)} is not a call source`);
-  const free = nullableFlagParam(ctx, 'free') === true;
   const bizId = nullableTextParam(ctx, 'bizId');
+  // A call after a free match is free: the match card paid for it.
+  const match = bizId === undefined ? undefined : calls.matchmaker.matchOf(bizId, user.uid);
+  const free =
+    nullableFlagParam(ctx, 'free') === true || (match?.free === true && match.hostUid === peer.uid);
 
   if (peer.userType !== 'Host')
     throw new EndpointError(calleeUnavailableStatus, 'This user does not take video calls.');

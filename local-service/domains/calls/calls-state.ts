@@ -11,6 +11,7 @@ import type { ImService } from '../im/im-service';
 import { placeholderCallMedia, type CallMedia } from './call-media';
 import { sendCallAccepted, sendCallSignal, type CallSignalAction } from './call-events';
 import { CallRunner, defaultCallRunSettings } from './call-run';
+import { Matchmaker, type MatchRecord } from './matchmaking';
 
 export type CallStatus = 'ringing' | 'accepted' | 'ended';
 
@@ -145,6 +146,8 @@ export class CallsState implements StateSlice {
   private log: (line: string) => void = () => {};
   /** The running calls' start, minutes and gift wishes. */
   readonly runner: CallRunner;
+  /** The random matches. */
+  readonly matchmaker: Matchmaker;
 
   constructor(
     private readonly im: ImService,
@@ -154,6 +157,10 @@ export class CallsState implements StateSlice {
   ) {
     this.runner = new CallRunner(im, accounts, {
       endForCoins: (call) => this.end(call, 'normal', 'HangUp', 'coins'),
+      log: (line) => this.log(line),
+      changed: () => this.changed(),
+    });
+    this.matchmaker = new Matchmaker(im, accounts, {
       log: (line) => this.log(line),
       changed: () => this.changed(),
     });
@@ -175,6 +182,7 @@ export class CallsState implements StateSlice {
   reset(): void {
     this.clearAllTimers();
     this.runner.settings = defaultCallRunSettings();
+    this.matchmaker.reset();
     this.calls.clear();
     this.invitations.length = 0;
     this.offeredSourceTypes.clear();
@@ -324,6 +332,7 @@ export class CallsState implements StateSlice {
       nextCallId: this.nextCallId,
       invitations: this.invitations,
       offeredSourceTypes: [...this.offeredSourceTypes],
+      matches: this.matchmaker.save(),
     };
   }
 
@@ -351,6 +360,16 @@ export class CallsState implements StateSlice {
     this.nextCallId = nextCallId as number;
     this.invitations.push(...invitations);
     for (const source of sources as string[]) this.offeredSourceTypes.add(source);
+    // Kept since matches came; a state saved before has none.
+    const matches = record['matches'] === undefined ? [] : savedList(record['matches'], 'calls.matches');
+    this.matchmaker.load(
+      matches.map((value, i) => {
+        const match = savedRecord(value, `calls.matches[${i}]`);
+        if (typeof match['bizId'] !== 'string' || !Number.isSafeInteger(match['uid']))
+          throw new SavedStateError(`calls.matches[${i}] is not a match`);
+        return structuredClone(match) as unknown as MatchRecord;
+      }),
+    );
   }
 
   private prune(): void {
@@ -387,5 +406,6 @@ export class CallsState implements StateSlice {
   private clearAllTimers(): void {
     for (const callId of [...this.timers.keys()]) this.clearTimers(callId);
     this.runner.stopAll();
+    this.matchmaker.stopAll();
   }
 }

@@ -1,11 +1,18 @@
 // Media that the project makes once and ships with the service (scripts/make-clip.mjs writes the demo
-// hosts' call clip into media/), served by the file host at the paths below. Read on first use.
+// hosts' call clip into media/, scripts/make-match-clip.mjs the matched host's clip,
+// scripts/make-gift-effects.mjs the gift effects into media/gifts/), served by the file host at the paths
+// below. Read on first use.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { giftEffectFiles } from './gift-effect-files';
 
 /** The demo hosts' video in a call: a short portrait clip that loops without a seam. */
 export const hostCallClipPath = 'zx/v2/demo/video/host-call.webm';
+/** The clip a random match may give in place of a call. */
+export const matchClipPath = 'zx/v2/demo/video/match-clip.webm';
+/** Its length. */
+export const matchClipSeconds = 6;
 
 interface ShippedFile {
   /** Below media/. */
@@ -15,6 +22,14 @@ interface ShippedFile {
 
 const shipped = new Map<string, ShippedFile>([
   [hostCallClipPath, { name: 'host-call.webm', contentType: 'video/webm' }],
+  [matchClipPath, { name: 'match-clip.webm', contentType: 'video/webm' }],
+  ...giftEffectFiles.map((file): [string, ShippedFile] => [
+    file.path,
+    {
+      name: `gifts/${file.name}`,
+      contentType: file.kind === 'svga' ? 'application/octet-stream' : 'application/json',
+    },
+  ]),
 ]);
 const read = new Map<string, Buffer>();
 

@@ -27,6 +27,17 @@ export function giftPicture(giftId: number): string {
 
 type Pairs = Map<number, Set<number>>;
 
+/** A block of one user by another. */
+export interface Block {
+  /** The blocked user. */
+  readonly uid: number;
+  /** Seconds since the epoch. */
+  readonly at: number;
+}
+
+/** Per user, the users blocked by that user with the time of each block, newest last. */
+type Blocks = Map<number, Map<number, number>>;
+
 function add(pairs: Pairs, from: number, to: number): boolean {
   const set = pairs.get(from) ?? new Set<number>();
   pairs.set(from, set);
@@ -37,6 +48,27 @@ function add(pairs: Pairs, from: number, to: number): boolean {
 
 function saved(pairs: Pairs): [number, number[]][] {
   return [...pairs].map(([from, to]) => [from, [...to]]);
+}
+
+function savedBlocks(blocks: Blocks): [number, [number, number][]][] {
+  return [...blocks].map(([from, to]) => [from, [...to]]);
+}
+
+/** Reads the blocks, also from an older save that held the blocked ids without their times. */
+function loadedBlocks(value: unknown): Blocks {
+  const blocks: Blocks = new Map();
+  if (!Array.isArray(value)) return blocks;
+  for (const entry of value) {
+    if (!Array.isArray(entry) || !Number.isSafeInteger(entry[0]) || !Array.isArray(entry[1])) continue;
+    const to = new Map<number, number>();
+    for (const item of entry[1] as unknown[]) {
+      if (Number.isSafeInteger(item)) to.set(item as number, 0);
+      else if (Array.isArray(item) && Number.isSafeInteger(item[0]) && Number.isFinite(item[1]))
+        to.set(item[0] as number, item[1] as number);
+    }
+    blocks.set(entry[0] as number, to);
+  }
+  return blocks;
 }
 
 function loaded(value: unknown): Pairs {
@@ -51,7 +83,7 @@ function loaded(value: unknown): Pairs {
 
 export class RelationsState implements StateSlice {
   private follows: Pairs = new Map();
-  private blocks: Pairs = new Map();
+  private blocks: Blocks = new Map();
   readonly reports: UserReport[] = [];
 
   constructor(private readonly files: FilesState) {}
@@ -96,12 +128,21 @@ export class RelationsState implements StateSlice {
     return this.follows.get(uid)?.size ?? 0;
   }
 
-  block(from: number, to: number): void {
-    add(this.blocks, from, to);
+  /** A block made again moves to the top of the blacklist with its new time. */
+  block(from: number, to: number, at: number): void {
+    const blocked = this.blocks.get(from) ?? new Map<number, number>();
+    this.blocks.set(from, blocked);
+    blocked.delete(to);
+    blocked.set(to, at);
   }
 
   unblock(from: number, to: number): void {
     this.blocks.get(from)?.delete(to);
+  }
+
+  /** Whom `uid` blocked, newest first. */
+  blocksOf(uid: number): Block[] {
+    return [...(this.blocks.get(uid) ?? [])].map(([blocked, at]) => ({ uid: blocked, at })).reverse();
   }
 
   hasBlocked(from: number, to: number): boolean {
@@ -119,11 +160,12 @@ export class RelationsState implements StateSlice {
   }
 
   snapshot(): { follows: [number, number[]][]; blocks: [number, number[]][]; reports: UserReport[] } {
-    return { follows: saved(this.follows), blocks: saved(this.blocks), reports: [...this.reports] };
+    const blocks = [...this.blocks].map(([from, to]): [number, number[]] => [from, [...to.keys()]]);
+    return { follows: saved(this.follows), blocks, reports: [...this.reports] };
   }
 
   save(): unknown {
-    return { follows: saved(this.follows), blocks: saved(this.blocks) };
+    return { follows: saved(this.follows), blocks: savedBlocks(this.blocks) };
   }
 
   load(value: unknown): void {
@@ -131,6 +173,6 @@ export class RelationsState implements StateSlice {
     if (Array.isArray(value)) value = { follows: value };
     const record = (value ?? {}) as { follows?: unknown; blocks?: unknown };
     this.follows = loaded(record.follows);
-    this.blocks = loaded(record.blocks);
+    this.blocks = loadedBlocks(record.blocks);
   }
 }

@@ -113,9 +113,8 @@ function block(ctx: ApiContext): Record<string, unknown> {
   const viewer = ctx.requireUser();
   const user = userOf(ctx, 'fid');
   if (user.uid === viewer.uid) throw new EndpointError(400, 'You cannot block yourself');
-  ctx.state.relations.block(viewer.uid, user.uid);
   // The blacklist page lists the blocks with their times.
-  ctx.state.profile.block(viewer.uid, user.uid, Math.floor(Date.now() / 1000));
+  ctx.state.relations.block(viewer.uid, user.uid, Math.floor(Date.now() / 1000));
   return {};
 }
 
@@ -123,7 +122,6 @@ function unblock(ctx: ApiContext): Record<string, unknown> {
   const viewer = ctx.requireUser();
   const user = userOf(ctx, 'fid');
   ctx.state.relations.unblock(viewer.uid, user.uid);
-  ctx.state.profile.unblock(viewer.uid, user.uid);
   return {};
 }
 

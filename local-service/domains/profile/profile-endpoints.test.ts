@@ -68,8 +68,8 @@ describe('the relation endpoints', () => {
     const api = endpointCaller();
     const token = api.sessionOf(20001);
     const hosts = Array.from({ length: 12 }, (_, i) => 10001 + i);
-    for (const fid of hosts) api.state.profile.block(20001, fid, 1000);
-    api.state.profile.block(20002, 10001, 1000);
+    for (const fid of hosts) api.state.relations.block(20001, fid, 1000);
+    api.state.relations.block(20002, 10001, 1000);
     // Fewer than a page: all of them, nothing more.
     const first = api.call('/sc/rel/bst', { offset: 0 }, { token }) as {
       list: { uid: number }[];
@@ -81,6 +81,6 @@ describe('the relation endpoints', () => {
     const later = api.call('/sc/rel/bst', { offset: 10 }, { token }) as typeof first;
     // Newest first: 10012 was the last blocked, so what is left ends with the first, 10001.
     expect(later.list.map((i) => i.uid)).toEqual([10001]);
-    expect(api.state.profile.blocksOf(20002)).toHaveLength(1);
+    expect(api.state.relations.blocksOf(20002)).toHaveLength(1);
   });
 });

@@ -28,10 +28,9 @@ export function profileRoutes(router: ControlRouter, state: ServiceState): void 
     // The first of the list ends up first, as the newest block.
     for (const fid of [...fids].reverse()) {
       const blocked = userId(state, fid, 'fids');
-      profile.block(uid, blocked, at);
-      state.relations.block(uid, blocked);
+      state.relations.block(uid, blocked, at);
     }
-    return { uid, blocked: profile.blocksOf(uid).map((b) => b.uid) };
+    return { uid, blocked: state.relations.blocksOf(uid).map((b) => b.uid) };
   });
   router.add('POST', '/profile/vip', ({ body }) => {
     const fields = objectBody(body);
@@ -54,7 +53,7 @@ export function profileRoutes(router: ControlRouter, state: ServiceState): void 
       age: user.age,
       bio: profile.bios.get(uid) ?? null,
       vip: user.vip,
-      blocked: profile.blocksOf(uid).map((b) => b.uid),
+      blocked: state.relations.blocksOf(uid).map((b) => b.uid),
     };
   });
 }

@@ -1,4 +1,4 @@
-// The user's own area on the service: self-introductions, VIP end times, visits and blocks. Visits come
+// The user's own area on the service: self-introductions, VIP end times and visits. Visits come
 // from the demo hosts: a user's first look at the list finds a few from the last days, and the control
 // API adds more as time goes on.
 import { savedList, savedRecord, SavedStateError, type StateSlice } from '../../core/state';
@@ -27,13 +27,11 @@ export class ProfileState implements StateSlice {
   vipEnds = new Map<number, number>();
   /** Newest first. */
   visits = new Map<number, Relation[]>();
-  blocks = new Map<number, Relation[]>();
 
   reset(): void {
     this.bios = new Map();
     this.vipEnds = new Map();
     this.visits = new Map();
-    this.blocks = new Map();
   }
 
   visitsOf(uid: number, nowSeconds: number): Relation[] {
@@ -51,27 +49,11 @@ export class ProfileState implements StateSlice {
     this.visits.set(uid, [{ uid: from, at }, ...list.filter((visit) => visit.uid !== from)]);
   }
 
-  blocksOf(uid: number): Relation[] {
-    return this.blocks.get(uid) ?? [];
-  }
-
-  block(uid: number, fid: number, at: number): void {
-    this.blocks.set(uid, [{ uid: fid, at }, ...this.blocksOf(uid).filter((b) => b.uid !== fid)]);
-  }
-
-  unblock(uid: number, fid: number): void {
-    this.blocks.set(
-      uid,
-      this.blocksOf(uid).filter((b) => b.uid !== fid),
-    );
-  }
-
   save(): unknown {
     return {
       bios: [...this.bios],
       vipEnds: [...this.vipEnds],
       visits: [...this.visits],
-      blocks: [...this.blocks],
     };
   }
 
@@ -95,6 +77,5 @@ export class ProfileState implements StateSlice {
     this.bios = new Map(pairs('bios', (v): v is string => typeof v === 'string'));
     this.vipEnds = new Map(pairs('vipEnds', (v): v is number => Number.isSafeInteger(v)));
     this.visits = new Map(pairs('visits', isRelations));
-    this.blocks = new Map(pairs('blocks', isRelations));
   }
 }

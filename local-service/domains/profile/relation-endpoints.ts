@@ -72,7 +72,7 @@ function visitors(ctx: ApiContext): Record<string, unknown> {
 
 function blacklist(ctx: ApiContext): Record<string, unknown> {
   const user = ctx.requireUser();
-  return page(ctx, ctx.state.profile.blocksOf(user.uid), (blocked, block) => ({
+  return page(ctx, ctx.state.relations.blocksOf(user.uid), (blocked, block) => ({
     ...item(blocked),
     showTime: block.at,
   }));

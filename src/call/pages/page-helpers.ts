@@ -41,3 +41,14 @@ export function leaveRoute(route: Route): void {
 export function currentTexts(): AppLocalizations {
   return appLocalizationsFor(registry.tryFind(LocaleService, LocaleService.tag)?.locale ?? 'en');
 }
+
+/** Whether a route of this name is in the stack. */
+export function isRouteOpen(name: string): boolean {
+  return appNavigator.stack.some((route) => route.name === name);
+}
+
+/** Takes the topmost route of this name away, as `leaveRoute` does; nothing when there is none. */
+export function leaveRouteNamed(name: string): void {
+  const route = appNavigator.stack.findLast((entry) => entry.name === name);
+  if (route) leaveRoute(route);
+}

@@ -13,6 +13,8 @@ import { LoadingView } from '../../widgets/loading-view';
 import { homeNeighbours } from '../home-neighbours';
 import { findIndexInfoControllerIfRegistered } from '../index-page/index-info-controller';
 import { HomeHeader } from './home-header';
+import { MatchEntryCard } from './match-card/match-entry-card';
+import { ScrollFadeView } from './popups/scroll-fade-view';
 import { HomeTabController } from './home-tab-controller';
 import { homeTabLists, homeTabNames, hotTabIndex } from './home-tab-lists';
 import styles from './home-tab.module.css';
@@ -100,6 +102,11 @@ export const HomeTab = observer(function HomeTab() {
             )}
           </div>
         ))}
+      </div>
+      <div className={styles.matchCard} style={{ bottom: u(40) }}>
+        <ScrollFadeView>
+          <MatchEntryCard />
+        </ScrollFadeView>
       </div>
     </div>
   );

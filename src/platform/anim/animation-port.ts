@@ -1,5 +1,6 @@
-// The door to the vector animation player: loading an animation file and playing it in an element.
-// The browser's player is lottie-web's light build (no expression support, so no eval); tests use a fake.
+// The door to the vector animation players: loading an animation file and playing it in an element.
+// Lottie files play in lottie-web's light build (no expression support, so no eval), SVGA files in an SVGA
+// player that draws on a canvas; tests use a fake.
 import { interfaceKey } from '../registry';
 
 export interface PlayOptions {
@@ -17,11 +18,33 @@ export interface PlayingAnimation {
   destroy(): void;
 }
 
-export interface AnimationPort {
+export interface SvgaPlayOptions {
+  readonly loop: boolean;
+  /** Runs at the end of a pass that does not loop. */
+  readonly onComplete?: () => void;
+  /** Runs when the movie cannot be drawn (the player did not load, or refused the movie). */
+  readonly onError?: (error: unknown) => void;
+}
+
+/** The Lottie half: JSON animations. */
+export interface LottiePort {
   /** The animation data of a checked address. */
   load(address: string): Promise<unknown>;
+  /** The animation in the bytes of a Lottie file; an AnimationLoadError when they hold none. */
+  decodeLottie(bytes: Uint8Array, address: string): Promise<unknown>;
   play(container: HTMLElement, data: unknown, options: PlayOptions): PlayingAnimation;
 }
+
+/** The SVGA half: a movie decoded from a file's bytes, drawn on a canvas. */
+export interface SvgaPort {
+  /** The movie of a checked address, downloaded once and shared. */
+  loadSvga(address: string): Promise<unknown>;
+  /** The movie in the bytes of an SVGA file; an AnimationLoadError when they hold none. */
+  decodeSvga(bytes: Uint8Array, address: string): Promise<unknown>;
+  playSvga(canvas: HTMLCanvasElement, movie: unknown, options: SvgaPlayOptions): PlayingAnimation;
+}
+
+export interface AnimationPort extends LottiePort, SvgaPort {}
 
 export const AnimationPort = interfaceKey<AnimationPort>('AnimationPort');
 

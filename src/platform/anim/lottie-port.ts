@@ -3,7 +3,7 @@ import type { LottiePlayer } from 'lottie-web';
 import { describeError } from '../log';
 import {
   AnimationLoadError,
-  type AnimationPort,
+  type LottiePort,
   type PlayingAnimation,
   type PlayOptions,
 } from './animation-port';
@@ -21,9 +21,22 @@ async function download(address: string): Promise<unknown> {
   }
   if (!response.ok)
     throw new AnimationLoadError(address, `animation download failed with status ${response.status}`);
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    throw new AnimationLoadError(address, `animation download failed: ${describeError(error)}`, {
+      cause: error,
+    });
+  }
+  return lottieDataOf(text, address);
+}
+
+/** The animation in a Lottie file's text; an AnimationLoadError when it holds none. */
+export function lottieDataOf(text: string, address: string): unknown {
   let data: unknown;
   try {
-    data = await response.json();
+    data = JSON.parse(text);
   } catch (error) {
     throw new AnimationLoadError(address, 'animation file is not JSON', { cause: error });
   }
@@ -34,7 +47,7 @@ async function download(address: string): Promise<unknown> {
   return data;
 }
 
-export class LottieAnimationPort implements AnimationPort {
+export class LottieAnimationPort implements LottiePort {
   /** Parsed files by address, most recently used last; badges in long lists share one download. */
   private readonly cache = new Map<string, Promise<unknown>>();
   private player: Promise<LottiePlayer> | undefined;
@@ -52,6 +65,16 @@ export class LottieAnimationPort implements AnimationPort {
       if (this.cache.get(address) === data) this.cache.delete(address);
     });
     return data;
+  }
+
+  async decodeLottie(bytes: Uint8Array, address: string): Promise<unknown> {
+    let text: string;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch (error) {
+      throw new AnimationLoadError(address, 'animation file is not text', { cause: error });
+    }
+    return lottieDataOf(text, address);
   }
 
   play(container: HTMLElement, data: unknown, options: PlayOptions): PlayingAnimation {

@@ -16,12 +16,15 @@ export interface CallInputBarProps {
   readonly text: string;
   readonly onTextChange: (text: string) => void;
   readonly onSend: () => void;
-  readonly onFlipCamera: () => void;
+  /** The watch-video page has no camera flip: without it, the button is left out. */
+  readonly onFlipCamera?: () => void;
   readonly onTopUp: () => void;
   readonly onHangUp: () => void;
   readonly hangingUp: boolean;
   readonly texts: AppLocalizations;
   readonly fieldRef?: (field: HTMLTextAreaElement | null) => void;
+  /** The field's hint; the call's own by default. */
+  readonly placeholder?: string;
 }
 
 export function CallInputBar({
@@ -34,6 +37,7 @@ export function CallInputBar({
   hangingUp,
   texts,
   fieldRef,
+  placeholder,
 }: CallInputBarProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     // The keyboard's action key sends.
@@ -69,12 +73,12 @@ export function CallInputBar({
           rows={lines}
           maxLength={maxCallTextLength}
           enterKeyHint="send"
-          placeholder={texts.sendMessagesForFree}
+          placeholder={placeholder ?? texts.sendMessagesForFree}
           onChange={(event) => onTextChange(event.target.value.slice(0, maxCallTextLength))}
           onKeyDown={onKeyDown}
         />
       </div>
-      {button('flip camera', inCallPictures.flipCamera, 36, onFlipCamera)}
+      {onFlipCamera ? button('flip camera', inCallPictures.flipCamera, 36, onFlipCamera) : null}
       {button('top up', inCallPictures.topUp, 40, onTopUp)}
       {button('hang up', inCallPictures.hangUp, 40, onHangUp, hangingUp)}
     </div>

@@ -1,0 +1,80 @@
+// Gifts over IM: the gift chat message a user sends another (the app's "Gift" custom message, whose
+// context carries the server's gift object), and the server's gift notice from the system sender.
+import { giftEffectFiles } from '../files/gift-effect-files';
+import type { ImService } from './im-service';
+import { sendServerEvent, type ServerEventDelivery } from './server-events';
+
+export const giftMessageObjectName = 's:privateChatCustomMessage';
+export const giftMessageType = 'Gift';
+/** The event code of the gift notice; the app compares it in its scrambled form. */
+export const giftNoticeEventCode = 'GiftNotice';
+
+/** The gift object that receivers read: "giftName", "giftPic", "count", "animationParams". */
+export interface GiftObject {
+  readonly giftId: number;
+  readonly giftName: string;
+  readonly giftPic: string;
+  readonly count: number;
+  /** The effect's path on the file host; none for a gift without an effect. */
+  readonly svgaUrl?: string;
+}
+
+/** The custom content of a gift message, as the app writes and reads it. */
+export function giftMessageContent(
+  gift: GiftObject,
+  extra: string,
+  amounts: { readonly presentAmount?: string; readonly receiveAmount?: string } = {},
+): { kind: 'custom'; objectName: string; content: string } {
+  const { svgaUrl, ...rest } = gift;
+  const giftInfo = svgaUrl === undefined ? rest : { ...rest, animationParams: { svgaUrl } };
+  const context = {
+    giftData: {
+      presentAmount: amounts.presentAmount ?? null,
+      receiveAmount: amounts.receiveAmount ?? null,
+      giftInfo,
+    },
+    giftCount: gift.count,
+    giftName: gift.giftName,
+    pic: gift.giftPic,
+    countItemList: [],
+  };
+  return {
+    kind: 'custom',
+    objectName: giftMessageObjectName,
+    content: JSON.stringify({ context: JSON.stringify(context), extra, type: giftMessageType }),
+  };
+}
+
+/** A demo gift for each shipped effect, named after its file. */
+export function demoGiftOf(effectName: string, count = 1): GiftObject | undefined {
+  const index = giftEffectFiles.findIndex((file) => file.name === effectName);
+  const file = giftEffectFiles[index];
+  if (!file) return undefined;
+  const base = file.name.replace(/\.[a-z]+$/, '');
+  const giftName = base
+    .split('-')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+    .join(' ');
+  return { giftId: 100 + index, giftName, giftPic: `zx/v2/demo/gift/${base}.png`, count, svgaUrl: file.path };
+}
+
+export interface GiftNoticeContext {
+  readonly nickname: string;
+  readonly headPic: string;
+  readonly giftPic: string;
+  readonly giftName?: string;
+  readonly giftId?: number;
+  readonly times?: number;
+  readonly luckBeans?: number;
+  readonly time?: number;
+}
+
+/** The gift notice event to the user, from the system sender. */
+export function sendGiftNotice(
+  im: ImService,
+  uid: number,
+  notice: GiftNoticeContext,
+  msgId?: string,
+): ServerEventDelivery {
+  return sendServerEvent(im, uid, giftNoticeEventCode, { ...notice }, msgId === undefined ? {} : { msgId });
+}
