@@ -20,7 +20,7 @@ async function coinsOf(control: ControlClient, uid: number): Promise<number> {
   return (await control.call<{ coins: number }>('GET', `/chat/coins?uid=${uid}`)).coins;
 }
 
-test('a gift sent in a chat takes its coins and shows in the chat as a gift', async ({
+test('a gift sent in a chat takes its coins, plays its effect and shows in the chat as a gift', async ({
   app,
   peer,
   control,
@@ -55,6 +55,9 @@ test('a gift sent in a chat takes its coins and shows in the chat as a gift', as
   await panel.getByRole('option', { name: 'gift of 20 coins' }).click();
   await panel.getByRole('button', { name: 'Ok' }).click();
   await expect(panel).toHaveCount(0);
+  await expect(chat.getByTestId('gift-effect-overlay').locator('canvas[data-effect="svga"]')).toBeVisible({
+    timeout: 10_000,
+  });
   await expect(chat.getByTestId('gift-bubble').filter({ hasText: 'Rose' })).toBeVisible({ timeout: 10_000 });
   expect(await coinsOf(control, uid)).toBe(4880);
 

@@ -14,7 +14,7 @@ import { GiftMessageOutbox } from './panel/gift-message-outbox';
 import type { GiftPanelHost } from './panel/gift-panel-host';
 
 const log = appLogger.child('gifts');
-const tag = 'gifts';
+const tag = 'giftPanel';
 
 const LazyGiftPanel = lazy(async () => ({ default: (await import('./panel/gift-panel')).GiftPanel }));
 
