@@ -9,7 +9,9 @@ import {
   sendResult,
   sender,
 } from '../../../testing/gift-fakes';
-import { GiftPanelModel, giftPanelSlideMs } from './gift-panel-model';
+import { swapPart } from '../../../testing/registry-parts';
+import { GiftEffects } from '../effects/gift-effects';
+import { GiftPanelModel, giftPanelSlideMs, playSentGiftEffect } from './gift-panel-model';
 import { captureLogs } from '../../../testing/capture-logs';
 
 captureLogs();
@@ -153,5 +155,23 @@ describe('GiftPanelModel.sendGift', () => {
     expect(state.coins).toBe(900);
     await new GiftPanelModel(host, deps).load();
     expect(state.coins).toBe(777);
+  });
+});
+
+describe('playSentGiftEffect', () => {
+  it.each([
+    ['a gift with an effect plays it on the conversation’s overlays', sendResult(5, true), 1],
+    ['a gift without one plays nothing', sendResult(5), 0],
+    [
+      'an effect without an address plays nothing',
+      { ...sendResult(5), giftInfo: { giftName: 'X', animationParams: { svgaUrl: '' } } },
+      0,
+    ],
+  ])('%s', (_case, result, plays) => {
+    const effects = swapPart(GiftEffects, new GiftEffects());
+    const enqueue = vi.spyOn(effects, 'enqueue');
+    playSentGiftEffect({ result, peerUid, sourceType: 'Chat' });
+    expect(enqueue).toHaveBeenCalledTimes(plays);
+    if (plays) expect(enqueue).toHaveBeenCalledWith(peerUid, { msgId: result.msgId, svgaUrl: 'zx/a.svga' });
   });
 });

@@ -12,12 +12,14 @@ import {
   type SendGiftResult,
 } from '../../../im';
 import type { ImEngineMessage } from '../../../platform/im/im-engine';
+import { isJsonObject } from '../../../platform/json';
 import { findFriendConnect } from '../../../net/api-client';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import { appLogger, describeError, runGuarded } from '../../../platform/log';
 import { registry } from '../../../platform/registry';
 import { meEntry } from '../../../profile';
 import { rechargeEntry, type RechargeEntry } from '../../recharge-entry';
+import { giftEffects } from '../effects/gift-effects';
 import type { GiftCatalog, GiftCountOption, GiftGroup, GiftItem } from './gift-catalog';
 import { GiftMessageOutbox } from './gift-message-outbox';
 import type { GiftPanelHost } from './gift-panel-host';
@@ -36,11 +38,14 @@ export interface SentGift {
 }
 
 /**
- * Where a sent gift is handed to the gift effects. The effect overlay plays what it sees pass through the
- * IM manager, so nothing more is needed here today; this is the one place to hand a gift on directly.
+ * Hands a paid gift's effect to the overlays of its conversation at once: its chat message may wait for
+ * the IM connection. The overlay plays a gift once, whether from here or from its message.
  */
 export function playSentGiftEffect(sent: SentGift): void {
-  log.debug(`gift ${sent.result.msgId} sent to ${sent.peerUid}`);
+  const animation = sent.result.giftInfo['animationParams'];
+  const svgaUrl = isJsonObject(animation) ? animation['svgaUrl'] : undefined;
+  if (typeof svgaUrl !== 'string' || svgaUrl === '') return;
+  giftEffects().enqueue(sent.peerUid, { msgId: sent.result.msgId, svgaUrl });
 }
 
 export interface GiftPanelDeps {
