@@ -134,3 +134,32 @@ test('a gift sent during a call, and the host’s wish for one answered', async 
   await expect.poll(async () => (await control.giftsSent(uid)).length, { timeout: 10_000 }).toBe(2);
   expect((await control.giftsSent(uid))[1]).toMatchObject({ giftId: 3, count: 1, sourceType: 'WishGift' });
 });
+
+test('a gift paid while IM is down shows as sending and goes once IM is back', async ({
+  app,
+  peer,
+  control,
+}) => {
+  const uid = await openChat(app, peer, control);
+  const chat = app.topPage(`/talk/${peer.uid}`);
+  await chat.getByRole('button', { name: 'gift' }).click();
+  const panel = chat.getByRole('dialog', { name: 'gifts' });
+  await expect(panel.getByRole('button', { name: 'coins' })).toHaveText('5,000');
+
+  // The connection drops, and coming back takes a while: its token has to be renewed, slowly.
+  await control.imExpireToken(uid);
+  await control.addFault({ path: '/us/acu/tok', kind: 'delay', ms: 4000 });
+  expect((await control.imDrop(uid)).dropped).toBe(true);
+  await panel.getByRole('button', { name: 'Ok' }).click();
+  await expect(panel.getByRole('button', { name: 'coins' })).toHaveText('4,990');
+
+  const gift = chat
+    .getByRole('list', { name: 'messages' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Lollipop' });
+  await expect(gift.getByRole('status', { name: 'sending' })).toBeVisible();
+  await expect.poll(async () => (await control.imStatus()).connections.length, { timeout: 15_000 }).toBe(1);
+  await expect(gift.getByRole('status', { name: 'sending' })).toHaveCount(0, { timeout: 10_000 });
+  await expect(gift).toHaveCount(1);
+  expect(await control.giftsSent(uid)).toHaveLength(1);
+});
