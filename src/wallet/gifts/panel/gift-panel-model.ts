@@ -148,6 +148,7 @@ export class GiftPanelModel {
 
   /** The panel was created: it slides up and loads. */
   show(): void {
+    this.disposed = false;
     this.open = true;
     void this.load().catch((error: unknown) =>
       log.error(`the gift panel did not load: ${describeError(error)}`, error),
