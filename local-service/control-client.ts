@@ -209,6 +209,29 @@ export interface ProfileView {
   readonly blocked: number[];
 }
 
+export interface SentGiftView {
+  readonly msgId: string;
+  readonly at: number;
+  readonly fromUid: number;
+  readonly toUid: number;
+  readonly giftId: number;
+  readonly count: number;
+  readonly sourceType: string;
+  readonly bizId: string | null;
+  readonly cost: number;
+  readonly coins: number;
+}
+
+export interface GiftInviteRequest {
+  /** The user invited. */
+  readonly uid: number;
+  /** Who would receive the gift; default the demo host 10001. */
+  readonly friendId?: number;
+  readonly giftId?: number;
+  /** The gift costs the user nothing this time. */
+  readonly free?: boolean;
+}
+
 export class ControlClient {
   constructor(readonly controlUrl: string) {}
 
@@ -575,6 +598,18 @@ export class ControlClient {
   /** The next `count` payments on the web payment page are declined. */
   walletDeclineWebPayments(count: number): Promise<unknown> {
     return this.call('POST', '/wallet/web-payments/decline', { count });
+  }
+
+  /** The gifts the service took coins for (with a user id, those the user sent), oldest first. */
+  async giftsSent(uid?: number): Promise<SentGiftView[]> {
+    return (await this.call<{ gifts: SentGiftView[] }>('GET', `/gifts/sent${uidQuery(uid)}`)).gifts;
+  }
+
+  /** A host's invitation to send the user one gift, as a server event; gives its data as sent. */
+  giftInvite(
+    invitation: GiftInviteRequest,
+  ): Promise<{ msgId: string; delivered: boolean; invitation: Record<string, unknown> }> {
+    return this.call('POST', '/gifts/invite', invitation);
   }
 
   /** Who is in which channel, and whether the service refuses every token. */

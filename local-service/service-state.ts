@@ -9,6 +9,7 @@ import { ChatState } from './domains/chat/chat-state';
 import { IndexInfoState } from './domains/discovery/index-info-state';
 import { FilesState } from './domains/files/files-state';
 import { FriendsState } from './domains/friends/friends-state';
+import { GiftsState } from './domains/gifts/gifts-state';
 import { RelationsState } from './domains/friends/relations-state';
 import { ImService } from './domains/im/im-service';
 import { LogsState } from './domains/logs/logs-state';
@@ -43,6 +44,8 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
       store: new StoreState(),
       wallet: new WalletState(),
       profile: new ProfileState(),
+      // After the files: it names the gifts' pictures there.
+      gifts: new GiftsState(files),
       rtc,
       relations,
     },

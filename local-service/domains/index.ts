@@ -8,6 +8,7 @@ import { chatDomain } from './chat';
 import { discoveryDomain } from './discovery';
 import { filesDomain } from './files';
 import { friendsDomain } from './friends';
+import { giftsDomain } from './gifts';
 import { imDomain } from './im';
 import { logsDomain } from './logs';
 import { messagingDomain } from './messaging';
@@ -39,4 +40,5 @@ export const domains: readonly Domain[] = [
   storeDomain,
   walletDomain,
   profileDomain,
+  giftsDomain,
 ];

@@ -33,6 +33,7 @@ import { registerRechargeController } from '../wallet/purchases/recharge-registr
 import { findRechargeControllerIfRegistered } from '../wallet/purchases/recharge-controller';
 import { HomeNeighbours } from '../discovery';
 import { registerOfferDialogs } from '../wallet/topup/offer-dialogs';
+import { registerGifts } from '../wallet/gifts/gift-registration';
 import { RouteCodeLoader } from './route-table';
 import { MeController, MeEntry, meControllerTag, ProfileNeighbours } from '../profile';
 import { serverEventDecoders } from './server-events';
@@ -92,6 +93,7 @@ export function indexBinding(): void {
   const me = registry.put(MeController, new MeController(), meControllerTag);
   registry.put(MeEntry, me, 'profile');
   registerOfferDialogs();
+  registerGifts();
   registry.put(ClickActionRouter, new ClickActionRouter());
   // Chats open while the IM session is up, which is the main page's life.
   registry.put(ClickActionTargets, { openChat: (userId: number) => ChatOpener(userId) }, 'chat');

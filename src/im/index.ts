@@ -63,7 +63,8 @@ export {
   type TranslatableCard,
 } from './chat/chat-page-controller';
 export { imManager, type ImManager } from './core/im-manager';
-export { ChatPageNeighbours, type GiftPanelHost } from './chat/chat-page-neighbours';
+export { messageToRecord } from './core/record-parsers/message-to-record';
+export { ChatPageNeighbours } from './chat/chat-page-neighbours';
 export { pickChatPicture, uploadPicture, type ChatPictureDeps } from './chat/chat-picture-upload';
 export {
   ChatSourceType,
@@ -113,6 +114,7 @@ declare module '../services/im-event-map' {
     [ImEventKey.conversationUnread]: UnreadCountUpdate;
     [ImEventKey.totalUnread]: number;
     [ImEventKey.recordsReceived]: ChatMessage;
+    [ImEventKey.connected]: undefined;
   }
 }
 

@@ -119,19 +119,3 @@ export function hideKeyboard(scope?: Element | null): void {
     // Losing the focus is a nicety; nothing depends on it.
   }
 }
-
-/** Where a gift is sent from. */
-export type GiftSourceType = 'Chat' | 'CallVideo' | 'Video';
-
-/**
- * What a page controller offers the gift panel on its page. `Friend` is the friend record of the signed-in
- * user in the conversation (the sender part of a gift message).
- */
-export interface GiftPanelHost<Friend = unknown> {
-  readonly giftSourceType: GiftSourceType;
-  /** The other user's id. */
-  readonly peerUid: number;
-  /** The sender's friend record from the page's chat-peer information; fails while that is not loaded. */
-  readonly senderInfo: Friend;
-  hideGiftPanel(): void;
-}

@@ -147,7 +147,6 @@ function benchController(total: number, manager: ImManager): ChatPageController 
     uploadPicture: unused('uploadPicture'),
     chatList: () => undefined,
     neighbours: () => ({
-      giftPanel: () => null,
       giftEffects: () => null,
       openTopUpOnBalanceError: () => {},
       showGiftInviteDialog: () => {},

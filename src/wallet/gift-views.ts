@@ -2,15 +2,14 @@
 // effect of each gift sent or received. The gifts register them under this key when they load; until
 // then nothing is drawn and the first draw of each writes that it is missing.
 import type { ReactNode } from 'react';
-import type { FriendInfo } from '../im';
 import { appLogger } from '../platform/log';
 import { interfaceKey } from '../platform/registry';
 import { slot, type StandIns } from '../platform/slot';
-import type { GiftPanelHost } from '../services/format';
+import type { GiftPanelHost } from './gifts/panel/gift-panel-host';
 
 export interface GiftViews {
   /** `GiftPanel` for the host page, shown while its `showGiftPanel` is set. */
-  giftPanel(host: GiftPanelHost<FriendInfo>): ReactNode;
+  giftPanel(host: GiftPanelHost): ReactNode;
   /** `GiftEffectOverlay` for the gifts between the user and the other user (the id as text). */
   giftEffectOverlay(peerUid: string): ReactNode;
   /** `GiftNoticeBanner`, drawn where the page puts it (the watch-video page's bottom column). */

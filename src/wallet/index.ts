@@ -6,6 +6,7 @@ import type { giftEventKeys, GiftNoticeEvent } from './gifts/effects/gift-notice
 
 export { RechargeEntry, rechargeEntry, type VipDialogOptions } from './recharge-entry';
 export { GiftViews, giftViews } from './gift-views';
+export { GiftPanelState, type GiftPanelHost } from './gifts/panel/gift-panel-host';
 export { PurchaseReport, PurchaseEvent, walletEventKeys } from './purchases/purchase-report';
 export { walletServerEvents } from './purchases/wallet-server-events';
 export { giftServerEvents } from './gifts/effects/gift-notice';

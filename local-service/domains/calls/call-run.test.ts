@@ -119,7 +119,17 @@ describe('a running call', () => {
     const callId = acceptedCall();
     vi.advanceTimersByTime(run().wishGiftDelayMs);
     expect(eventsOf('CallWishGift')).toEqual([
-      { callId, friendId: host, giftId: expect.any(Number), bizId: expect.stringMatching(/^[0-9a-f]{16}$/) },
+      {
+        callId,
+        friendId: host,
+        giftId: expect.any(Number),
+        bizId: expect.stringMatching(/^[0-9a-f]{16}$/),
+        // What the invitation shows of the gift.
+        tips: expect.stringContaining('would love a'),
+        giftPic: expect.stringMatching(/^zx\/v2\/demo\/gift\//),
+        beans: expect.any(Number),
+        free: 'False',
+      },
     ]);
   });
 

@@ -9,6 +9,7 @@ import { sendServerEvent } from '../im/server-events';
 import { callEventCodes } from './call-events';
 import { callPriceFor, demoHostCallPrice } from './call-prices';
 import type { CallRecord } from './calls-state';
+import { invitedGiftFields } from '../gifts/gift-catalogue';
 
 export interface CallRunSettings {
   /** From the host's acceptance to the call-started event. */
@@ -120,6 +121,9 @@ export class CallRunner {
       friendId: call.hostUid,
       giftId: wishedGiftId,
       bizId: randomBytes(8).toString('hex'),
+      // What the invitation shows: the gift's picture and price, with the host's words.
+      ...invitedGiftFields(wishedGiftId, this.accounts?.user(call.hostUid)?.uname ?? 'Your host'),
+      free: 'False',
     });
   }
 

@@ -485,7 +485,7 @@ describe('the voice player and the input focus', () => {
     await flush();
     controller.openGiftPanel();
     expect(unfocus).toHaveBeenCalled();
-    expect(controller.giftPanelVisible).toBe(true);
+    expect(controller.showGiftPanel).toBe(true);
   });
 });
 

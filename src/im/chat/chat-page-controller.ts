@@ -42,7 +42,8 @@ import {
 } from './chat-requests';
 import { pickChatPicture, uploadChatPicture } from './chat-picture-upload';
 import { chatGiftSourceType, chatPageEventKeys } from './chat-page-events';
-import { chatPageNeighbours, type ChatPageNeighbours, type GiftPanelHost } from './chat-page-neighbours';
+import { chatPageNeighbours, type ChatPageNeighbours } from './chat-page-neighbours';
+import { GiftPanelState, type GiftPanelHost } from '../../wallet';
 import type { VoicePlayer } from './voice/voice-player';
 
 const log = appLogger.child('chat');
@@ -197,13 +198,15 @@ export function buildSendExtra(
   };
 }
 
-export class ChatPageController extends Controller {
+export class ChatPageController extends Controller implements GiftPanelHost {
   peerInfo: ChatPeerInfo | undefined = undefined;
   quickChat: QuickChatList | undefined = undefined;
   /** Newest first. */
   messages: ChatPageRecord[] = [];
   inputText = '';
-  giftPanelVisible = false;
+  showGiftPanel = false;
+  readonly giftSourceType = ChatSourceType.chat;
+  readonly giftPanelState = new GiftPanelState();
   hasMore = false;
   readonly peerIdText: string;
   readonly deps: ChatPageDeps;
@@ -241,13 +244,13 @@ export class ChatPageController extends Controller {
       quickChat: observableRef,
       messages: observableShallow,
       inputText: observable,
-      giftPanelVisible: observable,
+      showGiftPanel: observable,
       hasMore: observable,
       setPeerInfo: action,
       setQuickChat: action,
       setInputText: action,
       openGiftPanel: action,
-      closeGiftPanel: action,
+      hideGiftPanel: action,
       updateBlocked: action,
       onHistoryPage: action,
       placeRecord: action,
@@ -515,9 +518,21 @@ export class ChatPageController extends Controller {
     this.inputText = text;
   }
 
+  /** The input bar's gift button: the panel opens once the peer has loaded. */
   openGiftPanel(): void {
     this.inputFocus.unfocus();
-    if (this.peerInfo) this.giftPanelVisible = true;
+    if (this.peerInfo) this.showGiftPanel = true;
+  }
+
+  get peerUid(): number {
+    return this.peerId;
+  }
+
+  /** The sender part of a gift; only once the peer information has loaded. */
+  get senderInfo(): FriendInfo {
+    const user = this.peerInfo?.user;
+    if (!user) throw new Error(`the chat with ${this.peerIdText} has not loaded`);
+    return user;
   }
 
   /** The picture this user picked for the record, while the page holds it. */
@@ -549,21 +564,8 @@ export class ChatPageController extends Controller {
     this.inputFocus.unfocus();
   }
 
-  closeGiftPanel(): void {
-    this.giftPanelVisible = false;
-  }
-
-  /** What the gift panel asks of this page; none until the peer has loaded. */
-  giftPanelHost(): GiftPanelHost | undefined {
-    const user = this.peerInfo?.user;
-    return (
-      user && {
-        peerId: this.peerId,
-        user,
-        sourceType: ChatSourceType.chat,
-        closeGiftPanel: () => this.closeGiftPanel(),
-      }
-    );
+  hideGiftPanel(): void {
+    this.showGiftPanel = false;
   }
 
   updateBlocked(blocked: boolean): void {

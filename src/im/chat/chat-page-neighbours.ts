@@ -1,6 +1,5 @@
-// What the chat page needs of features that come later or are built elsewhere: the gift panel and its
-// effects, the top-up dialog after a refused payment, the gift-invitation dialog, the video call, the
-// peer's details page and what the peer menu does. Each feature registers the parts it builds under this
+// What the chat page needs of features that come later or are built elsewhere: the gift effects, the
+// top-up dialog after a refused payment, the gift-invitation dialog, the video call, the peer's details page and what the peer menu does. Each feature registers the parts it builds under this
 // key, with a tag of its own; until then a part writes that it is missing.
 import type { ReactNode } from 'react';
 import type { JsonObject } from '../../platform/json';
@@ -11,17 +10,7 @@ import type { FriendInfo } from '../friends/friend-info';
 /** The source type of a call started from a chat. */
 export const privateCallSource = 'PrivateCall';
 
-/** What the gift panel asks of the page that shows it. */
-export interface GiftPanelHost {
-  readonly peerId: number;
-  readonly user: FriendInfo;
-  readonly sourceType: string;
-  closeGiftPanel(): void;
-}
-
 export interface ChatPageNeighbours {
-  /** `GiftPanel` for the host, or none. */
-  giftPanel(host: GiftPanelHost): ReactNode;
   /** `GiftEffectOverlay`: plays the effects of the gift messages of the conversation. */
   giftEffects(conversationId: string): ReactNode;
   /** `openTopUpOnBalanceError`: the balance statuses open the top-up dialog for the peer. */
@@ -46,7 +35,6 @@ export interface ChatPageNeighbours {
 export const ChatPageNeighbours = interfaceKey<Partial<ChatPageNeighbours>>('ChatPageNeighbours');
 
 const standIns: StandIns<ChatPageNeighbours> = {
-  giftPanel: 'the gift panel',
   // Drawn on every render of the page: no log line for it.
   giftEffects: () => null,
   openTopUpOnBalanceError: 'the top-up dialog',

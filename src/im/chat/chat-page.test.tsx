@@ -16,6 +16,7 @@ import { NavigatorService } from '../../services/navigator-service';
 import { captureLogs } from '../../testing/capture-logs';
 import { friendOf, me, textRecord } from '../../testing/chat-list-fakes';
 import { swapPart } from '../../testing/registry-parts';
+import { GiftViews } from '../../wallet';
 import { ImEventKey } from '../core/im-event-key';
 import { ImManager } from '../core/im-manager';
 import type { TalkMessage } from '../core/messages/chat-message';
@@ -94,8 +95,9 @@ function setUp(deps: Partial<ChatPageDeps> = {}) {
     openFriendDetails: vi.fn(),
     reportUser: vi.fn(),
     setUserBlocked: vi.fn(),
-    giftPanel: vi.fn(() => <div role="dialog" aria-label="gifts" />),
   } satisfies Partial<ChatPageNeighbours>;
+  const giftPanel = vi.fn(() => <div role="dialog" aria-label="gifts" />);
+  swapPart(GiftViews, { giftPanel }, 'gifts');
   const sendText = vi.fn(async () => ({ coins: 90, resultCode: 'Pass', msgId: 'sent-1' }));
   const audio = swapPart(AudioPort, new FakeAudio());
   let n = 0;
@@ -123,7 +125,7 @@ function setUp(deps: Partial<ChatPageDeps> = {}) {
   );
   const page = () => within(document.querySelector<HTMLElement>(`section[data-route="/talk/${peerId}"]`)!);
   const emit = (key: ImEventKey, payload: unknown) => manager.registry.emit(key as never, payload as never);
-  return { controller, im, parts, sendText, audio, page, emit };
+  return { controller, im, parts, giftPanel, sendText, audio, page, emit };
 }
 
 beforeEach(() => {
@@ -208,7 +210,7 @@ describe('ChatPage', () => {
   });
 
   it('hands the call, the peer, the menu and the gifts to their features', async () => {
-    const { page, parts, controller } = setUp();
+    const { page, parts, giftPanel, controller } = setUp();
     await waitFor(() => expect(page().getByRole('heading', { name: 'Lina' })).toBeTruthy());
     fireEvent.click(page().getByRole('button', { name: 'video call' }));
     expect(parts.startCall).toHaveBeenCalledWith(peerId, 'PrivateCall');
@@ -227,7 +229,9 @@ describe('ChatPage', () => {
 
     fireEvent.click(page().getByRole('button', { name: 'gift' }));
     expect(page().getByRole('dialog', { name: 'gifts' })).toBeTruthy();
-    expect(parts.giftPanel).toHaveBeenCalledWith(expect.objectContaining({ peerId, sourceType: 'Chat' }));
+    expect(giftPanel).toHaveBeenCalledWith(
+      expect.objectContaining({ peerUid: peerId, giftSourceType: 'Chat', senderInfo: peerInfo.user }),
+    );
   });
 
   it('opens the viewer on a picture of the chat, and on the peer card pictures at the tapped one', async () => {

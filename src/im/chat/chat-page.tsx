@@ -12,6 +12,7 @@ import { u } from '../../platform/screen';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { findNavigatorService } from '../../services/navigator-service';
 import { useAppTexts } from '../../services/use-app-texts';
+import { giftViews } from '../../wallet';
 import { assetUrl } from '../../widgets/asset-url';
 import { StatusBarScope } from '../../widgets/status-bar-scope';
 import { TitleBar } from '../../widgets/title-bar';
@@ -149,7 +150,6 @@ const ChatView = observer(function ChatView({ controller }: { readonly controlle
     controller.deps.neighbours().openFriendDetails(controller.peerId);
   }, [controller]);
   const parts: ChatParts = { controller, texts, neighbours, openPeer };
-  const giftHost = controller.giftPanelVisible ? controller.giftPanelHost() : undefined;
 
   return (
     <StatusBarScope darkIcons={false}>
@@ -177,7 +177,7 @@ const ChatView = observer(function ChatView({ controller }: { readonly controlle
           <ChatInput {...parts} fieldRef={fieldRef} />
         </div>
         {neighbours.giftEffects(controller.peerIdText)}
-        {giftHost && neighbours.giftPanel(giftHost)}
+        {controller.showGiftPanel ? giftViews().giftPanel(controller) : null}
       </div>
     </StatusBarScope>
   );

@@ -19,6 +19,8 @@ export const ImEventKey = {
   totalUnread: '#im/total-unread',
   /** The `ChatMessage` of a received message. */
   recordsReceived: '#im/records-received',
+  /** No payload: the connection is up, after a connect or after the engine reconnected by itself. */
+  connected: '#im/connected',
 } as const;
 
 export type ImEventKey = (typeof ImEventKey)[keyof typeof ImEventKey];

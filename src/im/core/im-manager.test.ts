@@ -7,6 +7,7 @@ import { captureLogs } from '../../testing/capture-logs';
 import { descrambleText } from '../../services/scrambler';
 import { NetCallMessage, PrivateChatCustomMessage } from './app-custom-messages';
 import { ImConnectError } from './im-connect-error';
+import { ImEventKey } from './im-event-key';
 import { ImEngineListeners } from './im-engine-listeners';
 import { ImManager, ManagerStatus, imManager, type ImSession } from './im-manager';
 
@@ -454,5 +455,28 @@ describe('the process manager', () => {
     expect(imManager()).toBe(imManager());
     expect(ImManager.instance).toBe(imManager());
     expect(imManager().status).toBe(ManagerStatus.unInit);
+  });
+});
+
+describe('telling that the connection is up', () => {
+  it('after each connect, and after the engine reconnected by itself, but not while it is down', async () => {
+    const h = harness();
+    const ups = vi.fn();
+    h.manager.on(ImEventKey.connected, ups);
+    await h.manager.init();
+    const connecting = h.manager.connect();
+    await settle();
+    // The engine tells of its connection before the connect's own callback: not yet up for the app.
+    h.engine().fireStatus(ImConnectionStatus.connected);
+    expect(ups).not.toHaveBeenCalled();
+    h.engine().fireConnected(0, '42');
+    await connecting;
+    expect(ups).toHaveBeenCalledTimes(1);
+
+    h.engine().fireStatus(ImConnectionStatus.networkUnavailable);
+    h.engine().fireStatus(ImConnectionStatus.connecting);
+    expect(ups).toHaveBeenCalledTimes(1);
+    h.engine().fireStatus(ImConnectionStatus.connected);
+    expect(ups).toHaveBeenCalledTimes(2);
   });
 });

@@ -28,7 +28,7 @@ import {
 import type { AppEvent } from './app-event';
 import { netCallContent, privateChatContent } from './custom-message-encoders';
 import { ImConnectError } from './im-connect-error';
-import { isImEventKey } from './im-event-key';
+import { ImEventKey, isImEventKey } from './im-event-key';
 import { ImEngineListeners, type ImEngineListenersOptions } from './im-engine-listeners';
 import {
   ImEventRegistry,
@@ -175,7 +175,7 @@ export class ImManager<M extends object = ImEventMap> {
     emit: (key, payload) =>
       this.registry.emit(
         key as unknown as ImEventKeyOf<M>,
-        ...([payload] as ImEventPayloadParam<M[ImEventKeyOf<M>]>),
+        ...([payload] as unknown as ImEventPayloadParam<M[ImEventKeyOf<M>]>),
       ),
   });
 
@@ -298,6 +298,7 @@ export class ImManager<M extends object = ImEventMap> {
     const userId = parseUserId(userIdText);
     if (userId !== undefined) this.userId = userId;
     pending.succeed();
+    this.emitConnected();
   }
 
   /**
@@ -307,11 +308,21 @@ export class ImManager<M extends object = ImEventMap> {
    * attempts. Every other status (a kick by another sign-in included) is only logged.
    */
   onConnectionStatusChanged(status: ImConnectionStatus): void {
+    // The engine's own reconnect; a first connect is told once its callback has come.
+    if (status === ImConnectionStatus.connected && this.isConnected() && !this.pendingConnect)
+      this.emitConnected();
     if (status !== ImConnectionStatus.tokenIncorrect) return;
     if (this.status !== ManagerStatus.connected || this.pendingConnect || this.reconnecting) return;
     this.status = ManagerStatus.init;
     this.userId = undefined;
     void this.reconnectWithNewToken();
+  }
+
+  private emitConnected(): void {
+    this.registry.emit(
+      ImEventKey.connected as unknown as ImEventKeyOf<M>,
+      ...([undefined] as unknown as ImEventPayloadParam<M[ImEventKeyOf<M>]>),
+    );
   }
 
   private async reconnectWithNewToken(): Promise<void> {

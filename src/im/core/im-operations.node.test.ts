@@ -134,7 +134,7 @@ async function signIn(uid: number, on: Service = service): Promise<Client> {
   });
   managers.push(manager);
   const events: Array<[string, unknown]> = [];
-  for (const key of Object.values(ImEventKey))
+  for (const key of Object.values(ImEventKey).filter((key) => key !== ImEventKey.connected))
     manager.registry.on(key, (payload) => events.push([key, payload]));
   await manager.init();
   await manager.connect();

@@ -59,7 +59,8 @@ async function harness({ connect = true } = {}): Promise<Harness> {
     listeners: { enqueue: (task) => tasks.push(task), notifyInBackground: () => {} },
   });
   const events: Array<[string, unknown]> = [];
-  for (const key of Object.values(ImEventKey))
+  // The operations' own events; the connection's own is told apart.
+  for (const key of Object.values(ImEventKey).filter((key) => key !== ImEventKey.connected))
     manager.registry.on(key, (payload: unknown) => events.push([key, payload]));
   await manager.init();
   if (connect) await manager.connect();

@@ -41,15 +41,10 @@ import { RtcErrorCode } from '../../../platform/rtc/rtc-engine-port';
 import { registry } from '../../../platform/registry';
 import { wakeLockPort, type WakeLockPort } from '../../../platform/wake-lock/wake-lock-port';
 import { meEntry } from '../../../profile';
-import {
-  formatDuration,
-  isTrueText,
-  type GiftPanelHost,
-  type GiftSourceType,
-} from '../../../services/format';
+import { formatDuration, isTrueText } from '../../../services/format';
 import { LocaleService } from '../../../services/locale-service';
 import { uuidWithoutDashes } from '../../../services/app-info-service';
-import { rechargeEntry, type RechargeEntry } from '../../../wallet';
+import { GiftPanelState, rechargeEntry, type GiftPanelHost, type RechargeEntry } from '../../../wallet';
 import { findCallControllerIfRegistered, type CallController } from '../../controller/call-controller';
 import type { CallEngineListener } from '../../hub/call-engine-listener';
 import { callStateHub, type CallStateHub } from '../../hub/call-state-hub';
@@ -72,7 +67,7 @@ import { leaveInCallPage, openAfterCallPage, type AfterCallArgs } from './in-cal
 const log = appLogger.child('phoneProceed');
 
 /** The source of a gift sent from the call's gift panel. */
-export const inCallGiftSourceType: GiftSourceType = 'Video';
+export const inCallGiftSourceType = 'Video';
 /** The source of a gift that the peer's wish invites. */
 export const wishGiftSourceType = 'WishGift';
 /** Where the texts of a call are written. */
@@ -185,16 +180,14 @@ function expansionMap(expansion: MessageExpansion): Record<string, string> {
   return map;
 }
 
-export class PhoneProceedController
-  extends Controller
-  implements CallEngineListener, GiftPanelHost<FriendInfo>
-{
+export class PhoneProceedController extends Controller implements CallEngineListener, GiftPanelHost {
   readonly callInfo: CallInfo;
   /** The peer's conversation id in the IM service. */
   readonly peerUidText: string;
   /** Fixed at the start: it hides the VIP price chip. */
   readonly callerIsVip: boolean;
   readonly giftSourceType = inCallGiftSourceType;
+  readonly giftPanelState = new GiftPanelState();
   readonly deps: PhoneProceedDeps;
 
   engineReady = false;

@@ -78,6 +78,21 @@ describe('GiftBubble', () => {
     render(<GiftBubble message={message} />);
     expect(screen.getByTestId('gift-bubble').textContent).toBe('Rosex3');
   });
+
+  it.each([
+    [true, ImSentStatus.sending, ['sending']],
+    [true, ImSentStatus.sent, []],
+    [false, ImSentStatus.sending, []],
+  ])('a gift of the user (%s) in the state %s is marked %j', (isSelf, sentStatus, marks) => {
+    const message: GiftMessage = {
+      ...textRecord(peer, 1, { isSelf, sentStatus }),
+      type: TalkMsgContent.gift,
+      gift: { giftName: 'Rose', giftPic: '/gift/rose.png', count: 1 },
+    };
+    render(<GiftBubble message={message} />);
+    expect(screen.queryAllByRole('status').map((mark) => mark.getAttribute('aria-label'))).toEqual(marks);
+    cleanup();
+  });
 });
 
 describe('CallRecordBubble', () => {

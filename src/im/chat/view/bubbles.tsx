@@ -126,7 +126,7 @@ export function ImageBubble({ content, sentStatus, isSelf, localPicture, label, 
 
 export function GiftBubble({ message }: { message: GiftMessage }) {
   const { gift } = message;
-  return (
+  const bubble = (
     <div
       className={styles.gift}
       style={{ width: u(224), height: u(60), borderRadius: u(12) }}
@@ -148,6 +148,17 @@ export function GiftBubble({ message }: { message: GiftMessage }) {
         </div>
         <div className={styles.giftCount}>x{gift.count}</div>
       </div>
+    </div>
+  );
+  // A paid gift whose message waits for the IM connection shows as sending until it goes.
+  const marked =
+    message.isSelf &&
+    (message.sentStatus === ImSentStatus.sending || message.sentStatus === ImSentStatus.failed);
+  if (!marked) return bubble;
+  return (
+    <div className={styles.statusRow}>
+      <SendStatusMark isSelf={message.isSelf} sentStatus={message.sentStatus} />
+      {bubble}
     </div>
   );
 }
