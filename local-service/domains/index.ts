@@ -14,6 +14,7 @@ import { messagingDomain } from './messaging';
 import { presenceDomain } from './presence';
 import { profileDomain } from './profile';
 import { pushDomain } from './push';
+import { rewardsDomain } from './rewards';
 import { rtcDomain } from './rtc';
 import { signinDomain } from './signin';
 import { storeDomain } from './store';
@@ -39,4 +40,5 @@ export const domains: readonly Domain[] = [
   storeDomain,
   walletDomain,
   profileDomain,
+  rewardsDomain,
 ];

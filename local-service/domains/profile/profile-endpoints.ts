@@ -34,7 +34,8 @@ function accountInfo(ctx: ApiContext): Record<string, unknown> {
       vipExpireTime: vipEndOf(ctx, user),
       openedVip: user.vip ? 'True' : 'False',
     },
-    showSign: 'False',
+    // The daily rewards stand open to every user.
+    showSign: 'True',
   };
 }
 
