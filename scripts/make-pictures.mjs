@@ -12,6 +12,7 @@ import { detailsPictures } from './details-pictures.mjs';
 import { inCallPictures } from './in-call-pictures.mjs';
 import { homePictures } from './home-pictures.mjs';
 import { profilePictures } from './profile-pictures.mjs';
+import { walletPictures } from './wallet-pictures.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -828,6 +829,7 @@ const pictures = [
   ...inCallPictures,
   ...homePictures,
   ...profilePictures,
+  ...walletPictures,
 ];
 
 /** Chromium's WebP encoder, fed the PNG of the screenshot so that both formats show the same pixels. */

@@ -32,6 +32,7 @@ import { registerRechargeController } from '../wallet/purchases/recharge-registr
 import { findRechargeControllerIfRegistered } from '../wallet/purchases/recharge-controller';
 import { HomeNeighbours } from '../discovery';
 import { registerOfferDialogs } from '../wallet/topup/offer-dialogs';
+import { registerVipDialog } from '../wallet/vip/vip-registration';
 import { RouteCodeLoader } from './route-table';
 import { MeController, MeEntry, meControllerTag, ProfileNeighbours } from '../profile';
 import { serverEventDecoders } from './server-events';
@@ -82,6 +83,7 @@ export function indexBinding(): void {
   const me = registry.put(MeController, new MeController(), meControllerTag);
   registry.put(MeEntry, me, 'profile');
   registerOfferDialogs();
+  registerVipDialog();
   registry.put(ClickActionRouter, new ClickActionRouter());
   // Chats open while the IM session is up, which is the main page's life.
   registry.put(ClickActionTargets, { openChat: (userId: number) => ChatOpener(userId) }, 'chat');

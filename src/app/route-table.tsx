@@ -148,7 +148,11 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
   '/phoneProceed': mainPageRoute('/phoneProceed'),
   '/phoneWatchVideo': interim('Video'),
   '/phoneAfter': mainPageRoute('/phoneAfter'),
-  '/vipInfo': interim('VIP'),
+  '/vipInfo': lazyPage(
+    '/vipInfo',
+    { title: () => 'VIP', surface: 'dark' },
+    async () => (await import('../wallet/vip/vip-info-page')).VipInfoPage,
+  ),
   '/aboutUs': profilePage('/aboutUs', () => 'About Mavo Zeli', 'AboutUsPage'),
   '/userDelete': lazyPage(
     '/userDelete',
