@@ -32,7 +32,7 @@ export const VipInfoPage = observer(function VipInfoPage({ deps }: { readonly de
       data-testid="vip-page"
       style={{ backgroundImage: `url(${assetUrl(vipPic('bj-toubu.png'))})` }}
     >
-      <TitleBar title="VIP" color="#FFE2B0" />
+      <TitleBar title="VIP" color="var(--color-vip-card-text)" />
       {state.info && (
         <>
           <VipPlanRow state={state} dialog={false} />
