@@ -30,9 +30,10 @@ import { ClickActionRouter } from '../actions/click-action-router';
 import { CallBusyCheck } from '../services/call-busy';
 import { registerRechargeController } from '../wallet/purchases/recharge-registration';
 import { findRechargeControllerIfRegistered } from '../wallet/purchases/recharge-controller';
-import { HomeNeighbours } from '../discovery';
+import { HomeNeighbours, IndexInfoEntry } from '../discovery';
 import { registerOfferDialogs } from '../wallet/topup/offer-dialogs';
 import { registerVipDialog } from '../wallet/vip/vip-registration';
+import { registerSignInDialog } from '../wallet/rewards/sign-in-registration';
 import { RouteCodeLoader } from './route-table';
 import { MeController, MeEntry, meControllerTag, ProfileNeighbours } from '../profile';
 import { serverEventDecoders } from './server-events';
@@ -52,12 +53,24 @@ export function indexBinding(): void {
   );
   // The IM session lives with the main page, and so does the table that reads the server's events.
   registry.put(ServerEventTable, new ServerEventTable(serverEventDecoders));
-  registry.put(IndexInfoController, new IndexInfoController(), indexInfoControllerTag);
+  const indexInfo = registry.put(IndexInfoController, new IndexInfoController(), indexInfoControllerTag);
+  registry.put(IndexInfoEntry, indexInfo, 'discovery');
   registry.put(HomeTabLists, homeListsEntry, 'lists');
   // Before the chat list controller: its conversation model makes its banner queue when it is made.
   registry.put(ChatListNeighbours, { createPopupQueue: () => new PopupQueue() }, 'notices');
   registry.put(ChatListController, new ChatListController(), chatListControllerTag);
-  registry.put(UserOnlineController, new UserOnlineController(), userOnlineControllerTag);
+  // The app check's daily rewards and sign-in entry: the me controller comes later, so it is found when asked.
+  registry.put(
+    UserOnlineController,
+    new UserOnlineController({
+      targets: {
+        showDailyRewardsDialog: () =>
+          registry.tryFind(MeController, meControllerTag)?.showDailyRewardsDialog(),
+        setShowSignInFlag: (shown: boolean) => indexInfo.setShowSignIn(shown),
+      },
+    }),
+    userOnlineControllerTag,
+  );
   registry.put(CallController, new CallController());
   // Without the main page's call controller every busy check answers busy.
   registry.put(CallBusyCheck, { isCallBusy }, 'call');
@@ -82,6 +95,19 @@ export function indexBinding(): void {
   // After the recharge controller: it listens to the purchase reports from the start.
   const me = registry.put(MeController, new MeController(), meControllerTag);
   registry.put(MeEntry, me, 'profile');
+  registry.put(HomeNeighbours, { showDailyRewardsDialog: () => me.showDailyRewardsDialog() }, 'profile');
+  registry.put(
+    ClickActionTargets,
+    {
+      showDailyRewardsDialog: () => {
+        const found = registry.tryFind(MeController, meControllerTag);
+        if (!found) throw new Error('no me controller is registered');
+        found.showDailyRewardsDialog();
+      },
+    },
+    'profile',
+  );
+  registerSignInDialog();
   registerOfferDialogs();
   registerVipDialog();
   registry.put(ClickActionRouter, new ClickActionRouter());
