@@ -34,6 +34,7 @@ import { HomeNeighbours, IndexInfoEntry } from '../discovery';
 import { registerOfferDialogs } from '../wallet/topup/offer-dialogs';
 import { registerVipDialog } from '../wallet/vip/vip-registration';
 import { registerSignInDialog } from '../wallet/rewards/sign-in-registration';
+import { registerActivityBanners } from '../wallet/rewards/banners/banner-registration';
 import { RouteCodeLoader } from './route-table';
 import { MeController, MeEntry, meControllerTag, ProfileNeighbours } from '../profile';
 import { serverEventDecoders } from './server-events';
@@ -108,6 +109,7 @@ export function indexBinding(): void {
     'profile',
   );
   registerSignInDialog();
+  registerActivityBanners();
   registerOfferDialogs();
   registerVipDialog();
   registry.put(ClickActionRouter, new ClickActionRouter());
