@@ -133,5 +133,10 @@ export function indexBinding(): void {
   // The call pages open only above the main page; their code is named here, not on the first screen.
   registry.put(RouteCodeLoader, async () => (await callPages()).inCallRoute, '/phoneProceed');
   registry.put(RouteCodeLoader, async () => (await callPages()).afterCallRoute, '/phoneAfter');
+  registry.put(
+    RouteCodeLoader,
+    async () => (await import('../wallet/vip/vip-info-route')).vipInfoRoute,
+    '/vipInfo',
+  );
   registerFriendDetails();
 }

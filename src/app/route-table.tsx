@@ -148,11 +148,7 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
   '/phoneProceed': mainPageRoute('/phoneProceed'),
   '/phoneWatchVideo': interim('Video'),
   '/phoneAfter': mainPageRoute('/phoneAfter'),
-  '/vipInfo': lazyPage(
-    '/vipInfo',
-    { title: () => 'VIP', surface: 'dark' },
-    async () => (await import('../wallet/vip/vip-info-page')).VipInfoPage,
-  ),
+  '/vipInfo': mainPageRoute('/vipInfo'),
   '/aboutUs': profilePage('/aboutUs', () => 'About Mavo Zeli', 'AboutUsPage'),
   '/userDelete': lazyPage(
     '/userDelete',
