@@ -55,7 +55,12 @@ export function indexBinding(): void {
   // The IM session lives with the main page, and so does the table that reads the server's events.
   registry.put(ServerEventTable, new ServerEventTable(serverEventDecoders));
   const indexInfo = registry.put(IndexInfoController, new IndexInfoController(), indexInfoControllerTag);
-  registry.put(IndexInfoEntry, indexInfo, 'discovery');
+  // Not the controller itself: a second entry of it would start it twice.
+  registry.put(
+    IndexInfoEntry,
+    { invalidate: (reload?: boolean) => indexInfo.invalidate(reload) },
+    'discovery',
+  );
   registry.put(HomeTabLists, homeListsEntry, 'lists');
   // Before the chat list controller: its conversation model makes its banner queue when it is made.
   registry.put(ChatListNeighbours, { createPopupQueue: () => new PopupQueue() }, 'notices');
