@@ -33,6 +33,8 @@ export function SignInDoneDialog({ award, deps }: { award: SignInAward; deps?: P
         maxWidth: 480,
         aspectRatio: '1',
         gap: u(8),
+        // The card of the picture starts a quarter down the square.
+        paddingTop: '28%',
         backgroundImage: `url(${assetUrl('resources/pic/daily/check-done-bg.png')})`,
       }}
     >

@@ -32,10 +32,14 @@ export const VipInfoPage = observer(function VipInfoPage({ deps }: { readonly de
       data-testid="vip-page"
       style={{ backgroundImage: `url(${assetUrl(vipPic('bj-toubu.png'))})` }}
     >
-      <TitleBar title="VIP" color="var(--color-vip-card-text)" />
+      <div className={styles.titleRow}>
+        <TitleBar title="VIP" />
+      </div>
       {state.info && (
         <>
-          <VipPlanRow state={state} dialog={false} />
+          <div style={{ marginTop: u(12) }}>
+            <VipPlanRow state={state} dialog={false} />
+          </div>
           <img
             src={assetUrl(vipPic('pic-privileges.png'))}
             alt="Privileges"
