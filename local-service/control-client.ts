@@ -139,6 +139,23 @@ export interface StoreOrderRequest {
   readonly state?: 'purchased' | 'pending';
 }
 
+export interface WalletBannerRequest {
+  readonly bannerType?: string;
+  readonly tplCode?: string;
+  readonly picUrl?: string;
+  /** Seconds the banner's offer stands; none for a banner without an end. */
+  readonly ttl?: number;
+}
+
+export interface RewardsView {
+  readonly uid: number;
+  readonly daysClaimed: number;
+  readonly claimedToday: boolean;
+  readonly locked: boolean;
+  readonly remindedAt: number | null;
+  readonly today: number;
+}
+
 export interface WalletCreditView {
   readonly orderId: string;
   readonly uid: number;
@@ -610,6 +627,26 @@ export class ControlClient {
     invitation: GiftInviteRequest,
   ): Promise<{ msgId: string; delivered: boolean; invitation: Record<string, unknown> }> {
     return this.call('POST', '/gifts/invite', invitation);
+  }
+
+  /** The activity banners for every user; with a uid, that user's app is told to load them again. */
+  walletBanners(banners: readonly WalletBannerRequest[], uid?: number): Promise<unknown> {
+    return this.call('POST', '/wallet/banners', uid === undefined ? { banners } : { banners, uid });
+  }
+
+  /** Moves the service's calendar on by whole days. */
+  rewardsNextDay(days = 1): Promise<{ dayShift: number; today: number }> {
+    return this.call('POST', '/rewards/day', { days });
+  }
+
+  /** Holds the user's daily rewards until the next top-up, or lets them go. */
+  rewardsLock(uid: number, locked: boolean): Promise<unknown> {
+    return this.call('POST', '/rewards/lock', { uid, locked });
+  }
+
+  /** Where the user stands in the daily rewards. */
+  rewards(uid: number): Promise<RewardsView> {
+    return this.call('GET', `/rewards?uid=${uid}`);
   }
 
   /** Who is in which channel, and whether the service refuses every token. */

@@ -16,6 +16,7 @@ import { LogsState } from './domains/logs/logs-state';
 import { PresenceState } from './domains/presence/presence-state';
 import { ProfileState } from './domains/profile/profile-state';
 import { PushState } from './domains/push/push-state';
+import { RewardsState } from './domains/rewards/rewards-state';
 import { StoreState } from './domains/store/store-state';
 import { WalletState } from './domains/wallet/wallet-state';
 import { RtcService } from './domains/rtc/rtc-service';
@@ -46,6 +47,7 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
       profile: new ProfileState(),
       // After the files: it names the gifts' pictures there.
       gifts: new GiftsState(files),
+      rewards: new RewardsState(),
       rtc,
       relations,
     },

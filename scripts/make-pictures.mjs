@@ -14,6 +14,7 @@ import { inCallPictures } from './in-call-pictures.mjs';
 import { homePictures } from './home-pictures.mjs';
 import { matchPictures } from './match-pictures.mjs';
 import { profilePictures } from './profile-pictures.mjs';
+import { walletPictures } from './wallet-pictures.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -832,6 +833,7 @@ const pictures = [
   ...homePictures,
   ...matchPictures,
   ...profilePictures,
+  ...walletPictures,
 ];
 
 /** Chromium's WebP encoder, fed the PNG of the screenshot so that both formats show the same pixels. */

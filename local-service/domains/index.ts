@@ -15,6 +15,7 @@ import { messagingDomain } from './messaging';
 import { presenceDomain } from './presence';
 import { profileDomain } from './profile';
 import { pushDomain } from './push';
+import { rewardsDomain } from './rewards';
 import { rtcDomain } from './rtc';
 import { signinDomain } from './signin';
 import { storeDomain } from './store';
@@ -41,4 +42,5 @@ export const domains: readonly Domain[] = [
   walletDomain,
   profileDomain,
   giftsDomain,
+  rewardsDomain,
 ];

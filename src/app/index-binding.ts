@@ -31,9 +31,12 @@ import { ClickActionRouter } from '../actions/click-action-router';
 import { CallBusyCheck } from '../services/call-busy';
 import { registerRechargeController } from '../wallet/purchases/recharge-registration';
 import { findRechargeControllerIfRegistered } from '../wallet/purchases/recharge-controller';
-import { HomeNeighbours } from '../discovery';
+import { HomeNeighbours, IndexInfoEntry } from '../discovery';
 import { registerOfferDialogs } from '../wallet/topup/offer-dialogs';
 import { registerGifts } from '../wallet/gifts/gift-registration';
+import { registerVipDialog } from '../wallet/vip/vip-registration';
+import { registerSignInDialog } from '../wallet/rewards/sign-in-registration';
+import { registerActivityBanners } from '../wallet/rewards/banners/banner-registration';
 import { RouteCodeLoader } from './route-table';
 import { MeController, MeEntry, meControllerTag, ProfileNeighbours } from '../profile';
 import { serverEventDecoders } from './server-events';
@@ -61,12 +64,29 @@ export function indexBinding(): void {
   );
   // The IM session lives with the main page, and so does the table that reads the server's events.
   registry.put(ServerEventTable, new ServerEventTable(serverEventDecoders));
-  registry.put(IndexInfoController, new IndexInfoController(), indexInfoControllerTag);
+  const indexInfo = registry.put(IndexInfoController, new IndexInfoController(), indexInfoControllerTag);
+  // Not the controller itself: a second entry of it would start it twice.
+  registry.put(
+    IndexInfoEntry,
+    { invalidate: (reload?: boolean) => indexInfo.invalidate(reload) },
+    'discovery',
+  );
   registry.put(HomeTabLists, homeListsEntry, 'lists');
   // Before the chat list controller: its conversation model makes its banner queue when it is made.
   registry.put(ChatListNeighbours, { createPopupQueue: () => new PopupQueue() }, 'notices');
   registry.put(ChatListController, new ChatListController(), chatListControllerTag);
-  registry.put(UserOnlineController, new UserOnlineController(), userOnlineControllerTag);
+  // The app check's daily rewards and sign-in entry: the me controller comes later, so it is found when asked.
+  registry.put(
+    UserOnlineController,
+    new UserOnlineController({
+      targets: {
+        showDailyRewardsDialog: () =>
+          registry.tryFind(MeController, meControllerTag)?.showDailyRewardsDialog(),
+        setShowSignInFlag: (shown: boolean) => indexInfo.setShowSignIn(shown),
+      },
+    }),
+    userOnlineControllerTag,
+  );
   registry.put(CallController, new CallController());
   // Without the main page's call controller every busy check answers busy.
   registry.put(CallBusyCheck, { isCallBusy }, 'call');
@@ -92,8 +112,23 @@ export function indexBinding(): void {
   // After the recharge controller: it listens to the purchase reports from the start.
   const me = registry.put(MeController, new MeController(), meControllerTag);
   registry.put(MeEntry, me, 'profile');
+  registry.put(HomeNeighbours, { showDailyRewardsDialog: () => me.showDailyRewardsDialog() }, 'profile');
+  registry.put(
+    ClickActionTargets,
+    {
+      showDailyRewardsDialog: () => {
+        const found = registry.tryFind(MeController, meControllerTag);
+        if (!found) throw new Error('no me controller is registered');
+        found.showDailyRewardsDialog();
+      },
+    },
+    'profile',
+  );
+  registerSignInDialog();
+  registerActivityBanners();
   registerOfferDialogs();
   registerGifts();
+  registerVipDialog();
   registry.put(ClickActionRouter, new ClickActionRouter());
   // Chats open while the IM session is up, which is the main page's life.
   registry.put(ClickActionTargets, { openChat: (userId: number) => ChatOpener(userId) }, 'chat');
@@ -125,5 +160,10 @@ export function indexBinding(): void {
   registry.put(RouteCodeLoader, async () => (await callPages()).afterCallRoute, '/phoneAfter');
   registry.put(RouteCodeLoader, async () => (await matchPages()).matchmakingRoute, '/matchmaking');
   registry.put(RouteCodeLoader, async () => (await matchPages()).watchVideoRoute, '/phoneWatchVideo');
+  registry.put(
+    RouteCodeLoader,
+    async () => (await import('../wallet/vip/vip-info-route')).vipInfoRoute,
+    '/vipInfo',
+  );
   registerFriendDetails();
 }

@@ -1,11 +1,10 @@
 // The route table: every named route with its page, binding and transition. Until a route's own page
 // is built, it shows a plain page with its title and a back arrow.
-import type { ComponentType, CSSProperties } from 'react';
+import type { ComponentType } from 'react';
 import type { RouteDefinition } from '../platform/navigation/route';
 import { lazyRoute } from '../platform/navigation/lazy-route';
 import { interfaceKey, registry } from '../platform/registry';
 import type { NamedRouteName } from '../services/route-map';
-import { TitleBar } from '../widgets/title-bar';
 import { appBrowserTitle } from '../actions/app-browser/app-browser-title';
 import { LoginPage } from '../account/login/login-page';
 import { LazyPage, PageCode, type PageFrame } from './lazy-page';
@@ -95,20 +94,6 @@ function profilePage(
   return lazyPage(name, { title }, async () => (await import('../profile/profile-pages'))[page]);
 }
 
-const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', minHeight: '100%' };
-
-function InterimPage({ title }: { readonly title: string }) {
-  return (
-    <div style={pageStyle}>
-      <TitleBar title={title} />
-    </div>
-  );
-}
-
-function interim(title: string): RouteDefinition {
-  return { page: () => <InterimPage title={title} /> };
-}
-
 export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
   '/': { page: () => <SplashPage />, transition: 'fade' },
   '/appBrowser': lazyPage(
@@ -148,7 +133,7 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
   '/phoneProceed': mainPageRoute('/phoneProceed'),
   '/phoneWatchVideo': mainPageRoute('/phoneWatchVideo'),
   '/phoneAfter': mainPageRoute('/phoneAfter'),
-  '/vipInfo': interim('VIP'),
+  '/vipInfo': mainPageRoute('/vipInfo'),
   '/aboutUs': profilePage('/aboutUs', () => 'About Mavo Zeli', 'AboutUsPage'),
   '/userDelete': lazyPage(
     '/userDelete',

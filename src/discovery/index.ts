@@ -16,6 +16,7 @@ export { FriendDetailsEntry, FriendDetailsOpener } from './friend-details-opener
 export { registerFriendDetails } from './details/friend-details-registration';
 export { HomeNeighbours } from './home-neighbours';
 export { IndexInfoEntry, indexInfoEntry } from './index-info-entry';
+export { IndexPageBanners } from './index-page-banners';
 export { indexServerEvents } from './index-page/index-event-keys';
 export type { ImageDetailArgs } from './details/image-detail/image-detail-args';
 export { openImageDetail } from './details/image-detail/open-image-detail';

@@ -21,6 +21,7 @@ declare module '../services/route-map' {
 declare module '../services/im-event-map' {
   interface ImEventMap {
     [walletEventKeys.purchaseSuccess]: AppEvent<PurchaseEvent>;
+    [walletEventKeys.walletBanner]: AppEvent<Record<string, never>>;
   }
 }
 

@@ -6,7 +6,7 @@ import { slot, type StandIns } from '../platform/slot';
 
 export interface VipDialogOptions {
   /** The plan the dialog starts at. */
-  readonly itemId?: string;
+  readonly itemId?: number;
   /** The privilege the dialog starts at (such as "CameraSwitch"). */
   readonly privilegeType?: string;
 }

@@ -37,7 +37,8 @@ function accountInfo(ctx: ApiContext): Record<string, unknown> {
       vipExpireTime: vipEndOf(ctx, user),
       openedVip: user.vip ? 'True' : 'False',
     },
-    showSign: 'False',
+    // The daily rewards stand open to every user.
+    showSign: 'True',
     serviceHotlineUrl: new URL(serviceHotlinePath, webPageOrigin(ctx.host)).href,
   };
 }

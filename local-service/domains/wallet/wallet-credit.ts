@@ -15,7 +15,7 @@ export const webReportType = '1';
 
 /** The order's credit: the one made before, or a new one made now. */
 export function creditOnce(
-  state: Pick<ServiceState, 'wallet' | 'im'>,
+  state: Pick<ServiceState, 'wallet' | 'im' | 'profile'>,
   user: DemoUser,
   orderId: string,
   offer: WalletOffer,
@@ -35,7 +35,14 @@ export function creditOnce(
     at: now,
   };
   user.coins += credit.coins;
-  if (offer.vip) user.vip = true;
+  if (offer.vip) {
+    // A plan bought while a membership runs adds its days to the end of it.
+    const nowSeconds = Math.floor(now / 1000);
+    const ends = state.profile.vipEnds.get(user.uid);
+    const from = user.vip && ends !== undefined && ends > nowSeconds ? ends : nowSeconds;
+    state.profile.vipEnds.set(user.uid, from + offer.vip.days * 24 * 3600);
+    user.vip = true;
+  }
   state.wallet.credits.set(orderId, credit);
   sendServerEvent(state.im, user.uid, purchaseSuccessEventCode, {
     orderId: credit.orderId,

@@ -4,6 +4,7 @@
 // are kept across restarts, so that no order is credited twice after one.
 import type { StateSlice } from '../../core/state';
 import { savedList, savedRecord, SavedStateError } from '../../core/state';
+import type { WalletBannerSeed } from './wallet-banners';
 
 export interface ReportedOrder {
   readonly orderId: string;
@@ -80,6 +81,8 @@ export class WalletState implements StateSlice {
   webChannels = true;
   /** How many more payments on the web page are declined (a test's refusal). */
   webDeclines = 0;
+  /** The activity banners every user is shown, as the control API set them. */
+  banners: WalletBannerSeed[] = [];
 
   reset(): void {
     this.reported = new Map();
@@ -89,6 +92,7 @@ export class WalletState implements StateSlice {
     this.firstOfferEnds = new Map();
     this.webChannels = true;
     this.webDeclines = 0;
+    this.banners = [];
   }
 
   addWebOrder(order: WebOrder): void {
@@ -111,6 +115,7 @@ export class WalletState implements StateSlice {
       credits: [...this.credits.values()],
       webOrders: [...this.webOrders.values()],
       firstOfferEnds: [...this.firstOfferEnds],
+      banners: this.banners,
     };
   }
 
@@ -155,5 +160,25 @@ export class WalletState implements StateSlice {
     this.credits = new Map(credits.map((c) => [c.orderId, c]));
     this.webOrders = new Map(webOrders.map((o) => [o.key, o]));
     this.firstOfferEnds = new Map(offerEnds);
+    this.banners =
+      record['banners'] === undefined
+        ? []
+        : savedList(record['banners'], 'wallet.banners').map((item, i) => {
+            const banner = savedRecord(item, `wallet.banners[${i}]`);
+            const { bannerType, tplCode, picUrl, endsAt } = banner;
+            if (
+              typeof bannerType !== 'string' ||
+              typeof tplCode !== 'string' ||
+              typeof picUrl !== 'string' ||
+              (endsAt !== undefined && !Number.isSafeInteger(endsAt))
+            )
+              throw new SavedStateError(`wallet.banners[${i}] is not readable`);
+            return {
+              bannerType,
+              tplCode,
+              picUrl,
+              ...(endsAt === undefined ? {} : { endsAt: endsAt as number }),
+            };
+          });
   }
 }

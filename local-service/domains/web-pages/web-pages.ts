@@ -26,6 +26,15 @@ const walletPictures = [
   'pay-card',
   'pay-card-alt',
   'pay-e-wallet',
+  'vip-plan-301',
+  'vip-plan-302',
+  'vip-plan-303',
+  'vip-privilege',
+  'vip-privilege-big',
+  'daily-coins',
+  'daily-coins-big',
+  'banner-offer',
+  'banner-top-up',
 ];
 
 /** File-host path to the page's file in web-pages/. */

@@ -13,6 +13,8 @@ import { backToHomeOnBack, findNavigatorService } from '../../services/navigator
 import { assetUrl } from '../../widgets/asset-url';
 import { HomeTab } from '../home/home-tab';
 import { indexTabViews } from '../index-tab-views';
+import { indexPageBanners } from '../index-page-banners';
+import { ScrollFadeView } from '../home/popups/scroll-fade-view';
 import { findIndexInfoController } from './index-info-controller';
 import { IndexTabBar } from './index-tab-bar';
 import { IndexTabs } from './index-tabs';
@@ -20,6 +22,8 @@ import { MeTab } from '../../profile';
 import styles from './index-page.module.css';
 
 export const mainAreaBackground = 'resources/pic/home/home-top-bg.png';
+
+const banners = indexPageBanners();
 
 const tabViews = indexTabViews({
   addressBookPage: () => <AddressBookTab />,
@@ -96,6 +100,9 @@ export const IndexPage = observer(function IndexPage() {
         <TabPage index={2} pager={pager} label="Me">
           {tabViews.mePage()}
         </TabPage>
+      </div>
+      <div className={styles.banners}>
+        <ScrollFadeView>{banners.activityBanners()}</ScrollFadeView>
       </div>
       <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <IndexTabBar current={current} onTap={(index) => tabs.onIndexChanged(index)} />

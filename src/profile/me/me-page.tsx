@@ -26,6 +26,12 @@ import styles from './me-page.module.css';
 
 const pic = (name: string) => `resources/pic/me/${name}`;
 
+/** The VIP page's code comes with the main page's and may still be on its way. */
+async function openVipPage(): Promise<void> {
+  await findNavigatorService().prepare('/vipInfo');
+  await findNavigatorService().push('/vipInfo');
+}
+
 export function showLanguageDialog(): void {
   void DialogPresenter(DialogMarks.language, () => <LanguageDialog />, { alignment: 'bottom' });
 }
@@ -133,7 +139,7 @@ export const MePage = observer(function MePage({ controller }: { readonly contro
         type="button"
         className={`${styles.card} ${styles.vip}`}
         style={{ gap: u(10), marginTop: u(20), padding: u(14), borderRadius: u(12) }}
-        onClick={() => void nav().push('/vipInfo')}
+        onClick={() => void openVipPage().catch(() => undefined)}
       >
         <AssetIcon path={pic('icon-vip.png')} size={u(36)} />
         <span className={styles.cardText}>

@@ -19,6 +19,8 @@ export const PurchaseReport = {
 export const walletEventKeys = {
   /** A purchase was credited. */
   purchaseSuccess: 'grHdMN9jerddj99',
+  /** The activity banners are to be loaded again; the event carries nothing the app reads. */
+  walletBanner: 'nNFFjTcN11jH',
 } as const;
 
 export class PurchaseEventFormatError extends Error {

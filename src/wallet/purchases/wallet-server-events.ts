@@ -4,4 +4,5 @@ import { PurchaseEvent, walletEventKeys } from './purchase-report';
 
 export const walletServerEvents = {
   [walletEventKeys.purchaseSuccess]: PurchaseEvent.fromJson,
+  [walletEventKeys.walletBanner]: (): Record<string, never> => ({}),
 } satisfies Partial<ServerEventDecoders>;

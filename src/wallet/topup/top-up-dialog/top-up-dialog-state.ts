@@ -81,7 +81,7 @@ export class TopUpDialogState {
     const recharge = this.deps.recharge();
     if (!this.shown || !recharge) return;
     if (isVipOffer(offer)) {
-      recharge.showVipDialog({ itemId: String(offer.itemId) });
+      recharge.showVipDialog({ itemId: offer.itemId });
       return;
     }
     recharge

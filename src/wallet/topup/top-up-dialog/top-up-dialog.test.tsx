@@ -225,7 +225,7 @@ describe('tapping an offer', () => {
     open([infoOf([vipPlan])]);
     await settle();
     fireEvent.click(tile(/^VIP \+ 2400 coins/));
-    expect(host.vipDialogs).toEqual([{ itemId: '302' }]);
+    expect(host.vipDialogs).toEqual([{ itemId: 302 }]);
     expect(host.bought).toEqual([]);
     expect(close).not.toHaveBeenCalled();
   });
