@@ -2,8 +2,8 @@
 import { useEffect } from 'react';
 import { clock, type TimerHandle } from '../platform/clock';
 import { afterNextFrameAt } from '../platform/frame';
-import { runGuarded } from '../platform/log';
-import { findLoginUserService } from '../services/login-user-service';
+import { appLogger, runGuarded } from '../platform/log';
+import { tryFindLoginUserService } from '../services/login-user-service';
 import { findNavigatorService } from '../services/navigator-service';
 import { loginPictures } from '../account/login/login-pictures';
 import { preloadPictures } from '../widgets/preload-pictures';
@@ -18,12 +18,21 @@ export const splashPicture = '/resources/pic/app/init-placeholder.webp';
 export function startSplash(): () => void {
   let shown = true;
   let timer: TimerHandle | undefined;
-  const signedIn = () => findLoginUserService().token !== '';
+  const session = tryFindLoginUserService();
+  if (!session) {
+    appLogger.error('splash: there is no session service to choose the next page by');
+    return () => {};
+  }
+  const signedIn = () => session.token !== '';
   // A signed-out user goes to the login page, whose pictures load meanwhile.
-  runGuarded(() => {
-    if (!signedIn()) preloadPictures(Object.values(loginPictures));
-  }, 'splash: loading the login pictures');
-  void afterNextFrameAt().then((drawnAt) => {
+  const preloadLoginPictures = () =>
+    runGuarded(() => {
+      if (shown && !signedIn()) preloadPictures(Object.values(loginPictures));
+    }, 'splash: loading the login pictures');
+  if (session.opened) preloadLoginPictures();
+  else void session.ready.then(preloadLoginPictures);
+  // The device reads the stored session while the first frame is drawn; the choice waits for both.
+  void Promise.all([afterNextFrameAt(), session.ready]).then(([drawnAt]) => {
     if (!shown) return;
     // Counted from the frame itself, not from when the tasks queued behind it let this one run.
     const waited = Math.max(0, clock.now() - drawnAt);

@@ -25,7 +25,10 @@ import { settings } from '../config/settings';
 
 const log = appLogger.child('start-up');
 
-/** Registers the process-wide services in their order; only the store and the app information are awaited. */
+/**
+ * Registers the process-wide services in their order; only the store and the app information are awaited.
+ * The stored session is read from the device meanwhile and after: what needs it waits for it.
+ */
 export async function serviceRegistration(): Promise<void> {
   const box = await StorageService.openBox().catch((error: unknown) => {
     // Storage refused (a locked-down browser): the app still runs, keeping this run's values in memory.
@@ -40,7 +43,7 @@ export async function serviceRegistration(): Promise<void> {
   registry.put(LocaleService, locale, LocaleService.tag);
   document.documentElement.lang = locale.locale;
 
-  const session = registry.put(LoginUserService, await LoginUserService.create(), LoginUserService.tag);
+  const session = registry.put(LoginUserService, LoginUserService.open(), LoginUserService.tag);
   const appInfo = registry.put(AppInfoService, await AppInfoService.create(), AppInfoService.tag);
   const navigator = registry.put(NavigatorService, new NavigatorService(), NavigatorService.tag);
   registerApiClients();
@@ -48,6 +51,7 @@ export async function serviceRegistration(): Promise<void> {
   registry.put(
     RequestContext,
     requestContextOf({
+      ready: () => session.ready,
       locale: () => locale.locale,
       token: () => session.token,
       deviceInfo: () => appInfo.loadDeviceInfo(),
