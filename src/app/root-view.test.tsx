@@ -14,6 +14,7 @@ import { AppRoot } from './root-view';
 import { friendDetailsRouteName, namedRoutes, RouteTable, talkRouteName } from './route-table';
 import { chatRoute } from '../im/chat/chat-opener';
 import { startSplash } from './splash-page';
+import { FirstScreen } from '../services/first-screen';
 
 let nav: AppNavigator;
 let service: NavigatorService;
@@ -115,6 +116,22 @@ describe('AppRoot', () => {
     // The main page's real code is compiled on its first import under the test runner.
     40_000,
   );
+
+  it('tells the first screen shown once the page that replaced the splash page is drawn', async () => {
+    const firstScreen = registry.put(FirstScreen, new FirstScreen());
+    let shown = false;
+    void firstScreen.shown.then(() => (shown = true));
+    signIn('');
+    mount();
+    await act(() => vi.advanceTimersByTimeAsync(16 + 1232));
+    expect(shown).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await vi.waitFor(() => expect(stack()).toEqual(['/login']));
+    expect(shown).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(32));
+    expect(shown).toBe(true);
+    registry.remove(FirstScreen);
+  });
 
   it('counts the splash wait from the frame, also when the task after the frame runs late', async () => {
     signIn('');

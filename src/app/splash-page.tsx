@@ -6,6 +6,8 @@ import { appLogger, runGuarded } from '../platform/log';
 import { tryFindLoginUserService } from '../services/login-user-service';
 import { findNavigatorService } from '../services/navigator-service';
 import { loginPictures } from '../account/login/login-pictures';
+import { registry } from '../platform/registry';
+import { FirstScreen } from '../services/first-screen';
 import { preloadPictures } from '../widgets/preload-pictures';
 
 export const splashWaitMs = 1233;
@@ -39,9 +41,16 @@ export function startSplash(): () => void {
     timer = clock.setTimeout(
       () => {
         if (!shown) return;
-        runGuarded(() => {
+        runGuarded(async () => {
           const navigator = findNavigatorService();
-          return signedIn() ? navigator.toIndex() : navigator.toLogin();
+          try {
+            await (signedIn() ? navigator.toIndex() : navigator.toLogin());
+          } finally {
+            // The page that replaced this one is the first screen; what waits for it starts once it is
+            // drawn (at once when the navigation failed and nothing replaced this page).
+            await navigator.navigator.current?.owner.firstFrame;
+            registry.tryFind(FirstScreen)?.markShown();
+          }
         }, 'splash');
       },
       Math.max(0, splashWaitMs - waited),
