@@ -85,5 +85,6 @@ test('a home tab list that cannot be had shows a retry, which loads it once it i
   await control.homeTabs([{ name: 'Hot', type: 'hot', secondTabArrays: [{ name: 'All', type: 'all' }] }]);
   await retry.click();
   await expect(retry).toHaveCount(0);
-  expect((await control.requests('/sc/hms/listTabs')).length).toBe(2);
+  // The retry gives way as the request starts, which reaches the service a moment later.
+  await expect.poll(async () => (await control.requests('/sc/hms/listTabs')).length).toBe(2);
 });
