@@ -1,4 +1,6 @@
-import { defineConfig } from 'vite';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { devPublicKeyPem } from './scripts/dev-keys.mjs';
 
@@ -6,10 +8,36 @@ import { devPublicKeyPem } from './scripts/dev-keys.mjs';
 const service = process.env.LOCAL_SERVICE_URL ?? 'http://127.0.0.1:4600';
 const proxied = ['/api', '/files', '/pics', '/signin', '/store', '/demo', '/push-host', '/pay'];
 
+/**
+ * Asks the browser to compile every function of the entry chunk while the file downloads, in the
+ * background (Chrome's explicit compile hints): nearly all of it runs before the first frame, and compiled
+ * on the main thread on first call it would hold that frame up.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    enforce: 'post',
+    apply: 'build',
+    // Once the files are written, after every other plugin's additions: the hint must be the file's first
+    // line, and its source map moves down by that line.
+    writeBundle(options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !file.isEntry || !options.dir) continue;
+        const path = join(options.dir, file.fileName);
+        writeFileSync(path, `//# allFunctionsCalledOnLoad\n${readFileSync(path, 'utf8')}`);
+        if (!existsSync(`${path}.map`)) continue;
+        const map = JSON.parse(readFileSync(`${path}.map`, 'utf8')) as { mappings: string };
+        map.mappings = `;${map.mappings}`;
+        writeFileSync(`${path}.map`, JSON.stringify(map));
+      }
+    },
+  };
+}
+
 export default defineConfig(() => {
   process.env.VITE_API_PUBLIC_KEY ??= devPublicKeyPem();
   return {
-    plugins: [react()],
+    plugins: [react(), compileHints()],
     server: {
       host: '127.0.0.1',
       port: Number(process.env.PORT ?? 5173),

@@ -3,6 +3,7 @@ import { UserConnect, userConnectTag } from '../net/api-client';
 import { AppLifecyclePort, FakeAppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import { registry } from '../platform/registry';
 import { AppHookService, type AppLifecycleState } from '../services/app-hook-service';
+import { FirstScreen } from '../services/first-screen';
 import { swapPart } from '../testing/registry-parts';
 import { startAppRootState } from './app-root-state';
 import { reportFirstOpen } from './first-open-report';
@@ -74,6 +75,21 @@ describe('the first-open report', () => {
     await vi.waitFor(() => expect(reportFirstOpen).toHaveBeenCalledTimes(1));
     stop();
     picture.remove();
+  });
+
+  it('waits for the page after the splash picture to be shown', async () => {
+    const firstScreen = registry.put(FirstScreen, new FirstScreen());
+    const stop = startAppRootState(() => {});
+    await drawFrame();
+    await drawFrame();
+    expect(idles).toHaveLength(0);
+    firstScreen.markShown();
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    await drawFrame();
+    idles[0]!();
+    await vi.waitFor(() => expect(reportFirstOpen).toHaveBeenCalledTimes(1));
+    stop();
+    registry.remove(FirstScreen);
   });
 
   it('is not sent when the root has gone before then', async () => {

@@ -1,7 +1,8 @@
 // What the root view runs once it is up: the app-wide lifecycle observer, the language rebuild hook,
 // the first-open report and the early start of the device facts.
 import { UserConnect, userConnectTag } from '../net/api-client';
-import { afterFirstScreen, afterNextFrame } from '../platform/frame';
+import { afterNextFrame } from '../platform/frame';
+import { afterFirstScreenShown } from '../services/first-screen';
 import { appLifecycle } from '../platform/lifecycle/app-lifecycle';
 import { runGuarded } from '../platform/log';
 import { registry } from '../platform/registry';
@@ -29,8 +30,8 @@ export function startAppRootState(rebuild: () => void): () => void {
   });
 
   // The device facts and the report's install facts (a time-zone lookup among them) make long tasks: they
-  // wait until the first screen is shown and the browser has a moment to spare.
-  void afterFirstScreen().then(() => {
+  // wait until the page after the splash picture is shown and the browser has a moment to spare.
+  void afterFirstScreenShown().then(() => {
     if (stopped) return;
     // Nothing waits for it: the first request then rarely has to.
     const appInfo = registry.tryFind(AppInfoService, AppInfoService.tag);

@@ -9,13 +9,14 @@ import { openMemorySqlite } from '../platform/storage/fake-sqlite';
 import type { SqliteOpener } from '../platform/storage/sqlite-port';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/storage/kv-store';
 import { StorageService } from '../services/storage-service';
-import { LoginUserService } from '../services/login-user-service';
+import { LoginUserService, type LoginUserStore } from '../services/login-user-service';
 import { NavigatorService } from '../services/navigator-service';
 import { loginPictures } from '../account/login/login-pictures';
 import { AppRoot } from './root-view';
 import { friendDetailsRouteName, namedRoutes, RouteTable, talkRouteName } from './route-table';
 import { chatRoute } from '../im/chat/chat-opener';
 import { startSplash } from './splash-page';
+import { FirstScreen } from '../services/first-screen';
 
 let nav: AppNavigator;
 let service: NavigatorService;
@@ -37,6 +38,7 @@ afterEach(() => {
 });
 
 const stack = () => nav.stack.map((r) => r.name);
+const quietWrites = { write: async () => {}, remove: async () => {} };
 
 describe('route table', () => {
   it('has the 21 named routes in order, each with a page, the first one fading in', () => {
@@ -121,6 +123,22 @@ describe('AppRoot', () => {
     40_000,
   );
 
+  it('tells the first screen shown once the page that replaced the splash page is drawn', async () => {
+    const firstScreen = registry.put(FirstScreen, new FirstScreen());
+    let shown = false;
+    void firstScreen.shown.then(() => (shown = true));
+    signIn('');
+    mount();
+    await act(() => vi.advanceTimersByTimeAsync(16 + 1232));
+    expect(shown).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await vi.waitFor(() => expect(stack()).toEqual(['/login']));
+    expect(shown).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(32));
+    expect(shown).toBe(true);
+    registry.remove(FirstScreen);
+  });
+
   it('counts the splash wait from the frame, also when the task after the frame runs late', async () => {
     signIn('');
     const toLogin = vi.spyOn(service, 'toLogin').mockResolvedValue(undefined);
@@ -139,6 +157,35 @@ describe('AppRoot', () => {
     expect(toLogin).toHaveBeenCalledTimes(1);
     stop();
   });
+
+  it.each([
+    ['before the wait ends', 500, 1233],
+    ['after the wait would have ended', 2000, 2000],
+  ])(
+    'chooses the next page once the device has read the stored session, %s',
+    async (_case, readMs, choiceMs) => {
+      let open: () => void = () => {};
+      const store = new Promise<LoginUserStore>((resolve) => {
+        open = () => resolve({ read: () => JSON.stringify({ uid: 1, tokId: 't' }), ...quietWrites });
+      });
+      registry.put(
+        LoginUserService,
+        new LoginUserService({ store, navigation: () => service }),
+        LoginUserService.tag,
+      );
+      const toIndex = vi.spyOn(service, 'toIndex').mockResolvedValue(undefined);
+      const toLogin = vi.spyOn(service, 'toLogin').mockResolvedValue(undefined);
+      vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 0));
+      const stop = startSplash();
+      setTimeout(open, readMs);
+      await vi.advanceTimersByTimeAsync(choiceMs - 1);
+      expect(toIndex).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2);
+      expect(toIndex).toHaveBeenCalledTimes(1);
+      expect(toLogin).not.toHaveBeenCalled();
+      stop();
+    },
+  );
 
   it.each([
     ['a signed-out start fetches', '', Object.values(loginPictures).map((p) => `/${p}`)],

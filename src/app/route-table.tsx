@@ -108,7 +108,11 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
     { title: () => '' },
     async () => (await import('../account/login/account-login-page')).AccountLoginPage,
   ),
-  '/index': lazyRoute(async () => (await import('./index-route')).indexRoute),
+  '/index': lazyRoute(async () => {
+    const { indexRoute, fetchIndexParts } = await import('./index-route');
+    fetchIndexParts();
+    return indexRoute;
+  }),
   '/serverTipDetail': lazyPage(
     '/serverTipDetail',
     { title: (texts) => texts.systemMessage },

@@ -2,10 +2,12 @@
 import { useEffect } from 'react';
 import { clock, type TimerHandle } from '../platform/clock';
 import { afterNextFrameAt } from '../platform/frame';
-import { runGuarded } from '../platform/log';
-import { findLoginUserService } from '../services/login-user-service';
+import { appLogger, runGuarded } from '../platform/log';
+import { tryFindLoginUserService } from '../services/login-user-service';
 import { findNavigatorService } from '../services/navigator-service';
 import { loginPictures } from '../account/login/login-pictures';
+import { registry } from '../platform/registry';
+import { FirstScreen } from '../services/first-screen';
 import { preloadPictures } from '../widgets/preload-pictures';
 
 export const splashWaitMs = 1233;
@@ -18,21 +20,37 @@ export const splashPicture = '/resources/pic/app/init-placeholder.webp';
 export function startSplash(): () => void {
   let shown = true;
   let timer: TimerHandle | undefined;
-  const signedIn = () => findLoginUserService().token !== '';
+  const session = tryFindLoginUserService();
+  if (!session) {
+    appLogger.error('splash: there is no session service to choose the next page by');
+    return () => {};
+  }
+  const signedIn = () => session.token !== '';
   // A signed-out user goes to the login page, whose pictures load meanwhile.
-  runGuarded(() => {
-    if (!signedIn()) preloadPictures(Object.values(loginPictures));
-  }, 'splash: loading the login pictures');
-  void afterNextFrameAt().then((drawnAt) => {
+  const preloadLoginPictures = () =>
+    runGuarded(() => {
+      if (shown && !signedIn()) preloadPictures(Object.values(loginPictures));
+    }, 'splash: loading the login pictures');
+  if (session.opened) preloadLoginPictures();
+  else void session.ready.then(preloadLoginPictures);
+  // The device reads the stored session while the first frame is drawn; the choice waits for both.
+  void Promise.all([afterNextFrameAt(), session.ready]).then(([drawnAt]) => {
     if (!shown) return;
     // Counted from the frame itself, not from when the tasks queued behind it let this one run.
     const waited = Math.max(0, clock.now() - drawnAt);
     timer = clock.setTimeout(
       () => {
         if (!shown) return;
-        runGuarded(() => {
+        runGuarded(async () => {
           const navigator = findNavigatorService();
-          return signedIn() ? navigator.toIndex() : navigator.toLogin();
+          try {
+            await (signedIn() ? navigator.toIndex() : navigator.toLogin());
+          } finally {
+            // The page that replaced this one is the first screen; what waits for it starts once it is
+            // drawn (at once when the navigation failed and nothing replaced this page).
+            await navigator.navigator.current?.owner.firstFrame;
+            registry.tryFind(FirstScreen)?.markShown();
+          }
         }, 'splash');
       },
       Math.max(0, splashWaitMs - waited),

@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { RequestContext, requestContextOf } from '../net/request-context';
 import { registerApiClients } from '../net/api-client';
 import { appLogger, describeError, installUncaughtErrorHandler, runGuarded } from '../platform/log';
-import { afterFirstScreen, afterNextFrame } from '../platform/frame';
+import { afterNextFrame } from '../platform/frame';
 import { MethodChannel } from '../platform/native/method-channel';
 import { pushChannelName } from '../platform/native/channel-names';
 import { installBrowserMethodHosts } from '../platform/native/browser-hosts';
@@ -16,6 +16,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../platform/storage/kv-store
 import { applySystemUiStyle, lockPortraitUp } from '../platform/system-ui';
 import { AppHookService } from '../services/app-hook-service';
 import { AppInfoService } from '../services/app-info-service';
+import { afterFirstScreenShown, FirstScreen } from '../services/first-screen';
 import { LocaleLoader, LocaleService } from '../services/locale-service';
 import { LoginUserService } from '../services/login-user-service';
 import { NavigatorService } from '../services/navigator-service';
@@ -25,8 +26,13 @@ import { settings } from '../config/settings';
 
 const log = appLogger.child('start-up');
 
-/** Registers the process-wide services in their order; only the store and the app information are awaited. */
+/**
+ * Registers the process-wide services in their order; only the store and the app information are awaited.
+ * The stored session is read from the device meanwhile and after: what needs it waits for it.
+ */
 export async function serviceRegistration(): Promise<void> {
+  // Before the services that wait for it; the splash page tells it when its successor is drawn.
+  registry.put(FirstScreen, new FirstScreen());
   const box = await StorageService.openBox().catch((error: unknown) => {
     // Storage refused (a locked-down browser): the app still runs, keeping this run's values in memory.
     log.error(`device storage unavailable, values kept in memory: ${describeError(error)}`, error);
@@ -40,7 +46,7 @@ export async function serviceRegistration(): Promise<void> {
   registry.put(LocaleService, locale, LocaleService.tag);
   document.documentElement.lang = locale.locale;
 
-  const session = registry.put(LoginUserService, await LoginUserService.create(), LoginUserService.tag);
+  const session = registry.put(LoginUserService, LoginUserService.open(), LoginUserService.tag);
   const appInfo = registry.put(AppInfoService, await AppInfoService.create(), AppInfoService.tag);
   const navigator = registry.put(NavigatorService, new NavigatorService(), NavigatorService.tag);
   registerApiClients();
@@ -48,6 +54,7 @@ export async function serviceRegistration(): Promise<void> {
   registry.put(
     RequestContext,
     requestContextOf({
+      ready: () => session.ready,
       locale: () => locale.locale,
       token: () => session.token,
       deviceInfo: () => appInfo.loadDeviceInfo(),
@@ -76,12 +83,12 @@ export async function startupBody(container: HTMLElement): Promise<void> {
   runRootView(container);
 
   // Nothing on screen waits for these: they keep their order, the first of them once the first frame is
-  // drawn, the rest once the first screen is up.
+  // drawn, the rest once the page after the splash picture is up.
   void afterNextFrame().then(() => {
     runGuarded(lockPortraitUp, 'orientation');
     runGuarded(applySystemUiStyle, 'system bars');
   });
-  void afterFirstScreen().then(startBackgroundChores);
+  void afterFirstScreenShown().then(startBackgroundChores);
 }
 
 function startBackgroundChores(): void {

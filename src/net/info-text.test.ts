@@ -65,6 +65,21 @@ describe('buildInfoText', () => {
     expect(errors).toHaveLength(1);
   });
 
+  it('reads the token only once the stored session can be read', async () => {
+    let token = '';
+    let open: () => void = () => {};
+    const ready = new Promise<void>((resolve) => (open = resolve));
+    swapPart(
+      RequestContext,
+      requestContextOf({ deviceInfo: async () => bare, ready: () => ready, token: () => token }),
+    );
+    const text = buildInfoText();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    token = 'tok';
+    open();
+    await expect(text).resolves.toContain('&s=tok');
+  });
+
   it('asks the device-information loader on every call', async () => {
     const deviceInfo = vi.fn(async () => bare);
     swapPart(RequestContext, requestContextOf({ deviceInfo }));

@@ -7,7 +7,7 @@ const log = appLogger.child('info text');
 
 export async function buildInfoText(): Promise<string> {
   const context = requestContext();
-  const device = await context.deviceInfo();
+  const [device] = await Promise.all([context.deviceInfo(), context.ready()]);
   const pairs: Array<[string, string]> = [
     ['t', 'A'],
     ['h', String(Math.trunc(clock.now()))],

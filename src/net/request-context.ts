@@ -4,6 +4,8 @@ import { interfaceKey, registry } from '../platform/registry';
 import type { DeviceInfo } from './device-info';
 
 export interface RequestContext {
+  /** Settles once the inputs below can be read; until then a signed-in user would read as signed out. */
+  ready(): Promise<void>;
   /** The app's current language code, such as "en". */
   locale(): string;
   /** The signed-in user's session token; empty when signed out. */
@@ -26,6 +28,7 @@ export class DeviceInfoUnavailableError extends Error {
 }
 
 const defaults: RequestContext = {
+  ready: () => Promise.resolve(),
   locale: () => 'en',
   token: () => '',
   deviceInfo: () => Promise.reject(new DeviceInfoUnavailableError()),

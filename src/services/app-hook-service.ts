@@ -7,7 +7,7 @@ import { JsonFields } from '../platform/json-fields';
 import { loggableRequestError } from '../net/net-errors';
 import { analyticsAdapters } from '../platform/analytics/analytics-adapters';
 import { clock } from '../platform/clock';
-import { afterFirstScreen } from '../platform/frame';
+import { afterFirstScreenShown } from './first-screen';
 import { appLogger, describeError, runGuarded } from '../platform/log';
 import { registry, type Lifecycle } from '../platform/registry';
 import { protectedStore } from '../platform/storage/protected-store';
@@ -185,7 +185,7 @@ export class AppHookService implements Lifecycle {
   private closed = false;
 
   /** `firstScreen` settles once the first screen is shown. */
-  constructor(private readonly firstScreen: () => Promise<void> = afterFirstScreen) {}
+  constructor(private readonly firstScreen: () => Promise<void> = afterFirstScreenShown) {}
 
   onInit(): void {
     // Nothing on the first screen depends on the SDKs, and the parameters' request would hold it up.

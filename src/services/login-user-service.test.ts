@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun } from 'mobx';
 import { captureLogs } from '../testing/capture-logs';
 import {
   MemoryProtectedStore,
@@ -267,6 +268,51 @@ describe('LoginUserService signing in and out', () => {
     await Promise.all([login, logout]);
     expect(values.has(key)).toBe(false);
     expect(store.read(key)).toBeUndefined();
+  });
+});
+
+describe('LoginUserService over a store that is still opening', () => {
+  function opening(stored?: string) {
+    const device = new MemoryProtectedStore();
+    if (stored !== undefined) device.values.set(key, stored);
+    let open: () => void = () => {};
+    const store = new Promise<PreloadedProtectedStore>((resolve) => {
+      open = () => resolve(PreloadedProtectedStore.open([key], device));
+    });
+    const nav = navigation();
+    const service = new LoginUserService({ store, navigation: () => nav });
+    return { service, device, nav, open };
+  }
+
+  it('answers as signed out until the store opens, then reads the record once, telling its observers', async () => {
+    const { service, open } = opening(JSON.stringify(LoginUser.toJson(demo)));
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(service.token));
+    expect(service.opened).toBe(false);
+    expect(service.loaded).toBe(false);
+    open();
+    await service.ready;
+    expect(service.opened).toBe(true);
+    expect([...new Set(seen)]).toEqual(['', 'session-secret']);
+    expect(service.loaded).toBe(true);
+    stop();
+    expect(errors()).toEqual([]);
+  });
+
+  it('keeps a sign-in made while the store opens, and writes it and a later logout in their order', async () => {
+    const { service, device, nav, open } = opening(JSON.stringify(LoginUser.toJson({ ...demo, uid: 7 })));
+    const login = service.completeLogin(demo);
+    await Promise.resolve();
+    expect(service.currentUser).toEqual(demo);
+    expect(nav.toIndex).not.toHaveBeenCalled();
+    open();
+    await login;
+    // The record the store held before is not read over the one signed in meanwhile.
+    expect(service.currentUser).toEqual(demo);
+    expect(device.values.get(key)).toBe(JSON.stringify(LoginUser.toJson(demo)));
+    expect(nav.toIndex).toHaveBeenCalledTimes(1);
+    await service.logout();
+    expect(device.values.has(key)).toBe(false);
   });
 });
 

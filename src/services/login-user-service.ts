@@ -19,7 +19,7 @@ import { StorageService } from './storage-service';
 const log = appLogger.child('loginUserService');
 const protectedStoreLog = appLogger.child('protected store');
 
-/** Where the record is kept. Reads are synchronous: the store is loaded before the service is made. */
+/** Where the record is kept. Reads are synchronous: the store has loaded the keys when it opened. */
 export interface LoginUserStore {
   /** The text under the key, or undefined; a failure to load it is raised here. */
   read(key: string): string | undefined;
@@ -138,7 +138,8 @@ async function withinTime<T>(work: Promise<T>, ms: number): Promise<T | undefine
 }
 
 export interface LoginUserServiceDeps {
-  readonly store: LoginUserStore;
+  /** The store, or its opening: until it is open the service answers as signed out (see `ready`). */
+  readonly store: LoginUserStore | Promise<LoginUserStore>;
   /** Default: the registered navigator service, found when it is needed. */
   readonly navigation?: () => SessionNavigation;
 }
@@ -152,31 +153,61 @@ export class LoginUserService {
   /** True once the stored record has been read, whether that succeeded or not. */
   loaded = false;
   user: LoginUser | undefined = undefined;
+  /**
+   * Settles once the store is open, so that the record can be read. What must not take a signed-in user
+   * for a signed-out one while the device is still reading (the splash page's choice, a request's token)
+   * waits for it; views read on and are drawn again when the record is there.
+   */
+  readonly ready: Promise<void>;
 
-  private readonly store: LoginUserStore;
+  private store: LoginUserStore | undefined;
+  private readonly opening: Promise<LoginUserStore>;
+  private writes: Promise<void> = Promise.resolve();
   private readonly navigation: () => SessionNavigation;
 
   constructor(deps: LoginUserServiceDeps) {
-    this.store = deps.store;
     this.navigation = deps.navigation ?? findNavigatorService;
-    makeObservable<LoginUserService, 'setUser' | 'setLoggingOut'>(this, {
+    if (deps.store instanceof Promise) {
+      this.opening = deps.store;
+    } else {
+      this.store = deps.store;
+      this.opening = Promise.resolve(deps.store);
+    }
+    makeObservable<LoginUserService, 'store' | 'setUser' | 'setLoggingOut'>(this, {
       loggingOut: observable,
       loaded: observable,
       user: observableRef,
+      store: observableRef,
       loadStoredUser: action,
       setUser: action,
       setLoggingOut: action,
     });
+    this.ready = this.opening.then(
+      action((store: LoginUserStore) => {
+        this.store = store;
+      }),
+      // The opening itself never fails; were it to, the user stays signed out and the writes fail.
+      (error: unknown) => log.error(`the session store did not open: ${describeError(error)}`, error),
+    );
   }
 
-  /** The service over the protected store, with the record already read from the device. */
-  static async create(navigation?: () => SessionNavigation): Promise<LoginUserService> {
-    const store = await PreloadedProtectedStore.open([StorageKeys.loginUser]);
-    return new LoginUserService({ store, navigation });
+  /**
+   * The service over the protected store, registered at once: the device reads the record while the
+   * first frame is drawn rather than before it.
+   */
+  static open(navigation?: () => SessionNavigation): LoginUserService {
+    return new LoginUserService({ store: PreloadedProtectedStore.open([StorageKeys.loginUser]), navigation });
+  }
+
+  /** True once the store is open (`ready` has settled). */
+  get opened(): boolean {
+    return this.store !== undefined;
   }
 
   get currentUser(): LoginUser | undefined {
-    return this.loaded ? this.user : this.loadStoredUser();
+    if (this.loaded) return this.user;
+    // Read here rather than in the (untracked) load, so that an observer is told when the store opens.
+    return this.store === undefined ? undefined : this.loadStoredUser();
   }
 
   /** The session token; empty when signed out. */
@@ -190,7 +221,7 @@ export class LoginUserService {
 
   /** True when this device cannot keep the session: a sign-in lasts until the app is closed. */
   get keptForRunOnly(): boolean {
-    return this.store.keptForRunOnly ?? false;
+    return this.store?.keptForRunOnly ?? false;
   }
 
   get userId(): number | undefined {
@@ -205,11 +236,16 @@ export class LoginUserService {
     return this.currentUser?.avatar ?? '';
   }
 
-  /** Reads the stored record, once per process; an unreadable one is logged and counts as no user. */
+  /**
+   * Reads the stored record, once per process; an unreadable one is logged and counts as no user. Before
+   * the store is open there is nothing to read yet: no user, and the read comes with the next call.
+   */
   loadStoredUser(): LoginUser | undefined {
     if (this.loaded) return this.user;
+    const store = this.store;
+    if (store === undefined) return undefined;
     try {
-      const text = this.store.read(this.storageKey);
+      const text = store.read(this.storageKey);
       if (text !== undefined && text !== '') this.user = LoginUser.fromJson(parseRecord(text));
     } catch (error) {
       this.user = undefined;
@@ -227,8 +263,15 @@ export class LoginUserService {
   /** Writes the held record, or removes the key when there is none; settles when the device has it. */
   async persist(): Promise<void> {
     const user = this.user;
-    if (user === undefined) await this.store.remove(this.storageKey);
-    else await this.store.write(this.storageKey, JSON.stringify(LoginUser.toJson(user)));
+    const text = user === undefined ? undefined : JSON.stringify(LoginUser.toJson(user));
+    // One after the other, also while the store is still opening: a logout is never overtaken.
+    const done = this.writes.then(async () => {
+      const store = await this.opening;
+      if (text === undefined) await store.remove(this.storageKey);
+      else await store.write(this.storageKey, text);
+    });
+    this.writes = done.catch(() => {});
+    await done;
   }
 
   /** Keeps the record the server returned and replaces the whole stack with the main page. */
@@ -285,6 +328,8 @@ export class LoginUserService {
 
   private setUser(user: LoginUser | undefined): void {
     this.user = user;
+    // The record held now is the one to keep: a store that opens later must not replace it.
+    this.loaded = true;
   }
 
   private setLoggingOut(value: boolean): void {

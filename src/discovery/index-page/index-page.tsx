@@ -1,7 +1,7 @@
 // "/index": the signed-in user's main page with its three tabs, home, address book and me, over the
 // bottom bar. Every tab stays mounted while another shows, so that its state and scroll survive.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { AddressBookTab } from '../../im';
 import { afterNextFrame } from '../../platform/frame';
 import { useRoute } from '../../platform/navigation/route-context';
@@ -74,15 +74,37 @@ function TabPage({ index, pager, label, children }: TabPageProps) {
   );
 }
 
+/**
+ * False until the page's first frame is drawn: the tabs that do not show are built after it, in slices
+ * between frames, so that opening the page draws the bar and the current tab first.
+ */
+function useHiddenTabsBuilt(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    let gone = false;
+    void afterNextFrame().then(() => {
+      if (!gone) startTransition(() => setBuilt(true));
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
+  return built;
+}
+
 export const IndexPage = observer(function IndexPage() {
   const info = findIndexInfoController();
   const [tabs] = useState(() => new IndexTabs(info));
   useEffect(() => tabs.start(), [tabs]);
+  const hiddenTabsBuilt = useHiddenTabsBuilt();
   useBackHandler(backToHomeOnBack);
   useCoverEvents(tabs);
   const current = info.currentTab;
   // The page view of the tabs: a swipe turns to the next or the previous one, as a tap on the bar does.
   const pager = useSwipePager(3, current, (index) => tabs.onIndexChanged(index));
+  // The tab the page opened on stays built whatever is tapped before the others are.
+  const [firstTab] = useState(current);
+  const built = (tab: number) => hiddenTabsBuilt || tab === current || tab === firstTab;
   return (
     <div className={styles.page}>
       <div
@@ -92,13 +114,13 @@ export const IndexPage = observer(function IndexPage() {
         {...pager.handlers}
       >
         <TabPage index={0} pager={pager} label="Home">
-          <HomeTab />
+          {built(0) && <HomeTab />}
         </TabPage>
         <TabPage index={1} pager={pager} label="Address book">
-          {tabViews.addressBookPage()}
+          {built(1) && tabViews.addressBookPage()}
         </TabPage>
         <TabPage index={2} pager={pager} label="Me">
-          {tabViews.mePage()}
+          {built(2) && tabViews.mePage()}
         </TabPage>
       </div>
       <div className={styles.banners}>
