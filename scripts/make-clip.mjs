@@ -1,27 +1,17 @@
-/* global document, window, MediaRecorder */
 // Makes the demo hosts' call clip: a short portrait video of a host speaking, which the local service's
 // file host serves as a host's video in a call. The frames are drawn on a canvas in Chromium and recorded
 // by its MediaRecorder as WebM (VP8); every motion repeats within the clip, so that the clip loops without
 // a seam. The output is committed, so that starting the app needs no Chromium. Run: npm run clip
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { ensureChromium, root } from './setup.mjs';
+import { join } from 'node:path';
+import { recordClip } from './clip-recorder.mjs';
+import { root } from './setup.mjs';
 
 export const clipFile = join(root, 'local-service', 'domains', 'files', 'media', 'host-call.webm');
 
 const clip = { width: 240, height: 320, seconds: 4, fps: 15, bitsPerSecond: 450_000 };
 
-/** Runs in the page: draws each frame at its time and records them in real time. */
-async function recordInPage({ width, height, seconds, fps, bitsPerSecond }) {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  document.body.append(canvas);
-  const g = canvas.getContext('2d');
-  const tau = Math.PI * 2;
-  const wave = (t, period, phase = 0) => Math.sin((tau * t) / period + phase);
-
+/** Runs in the page: returns what draws the frame at each time. */
+function scene(g, { width, height, seconds, tau, wave }) {
   const lights = [
     [40, 70, 26, '#ffd1e3'],
     [200, 50, 18, '#ffe9b8'],
@@ -119,43 +109,7 @@ async function recordInPage({ width, height, seconds, fps, bitsPerSecond }) {
     g.restore();
   }
 
-  const stream = canvas.captureStream(0);
-  const [track] = stream.getVideoTracks();
-  const recorder = new MediaRecorder(stream, {
-    mimeType: 'video/webm;codecs=vp8',
-    videoBitsPerSecond: bitsPerSecond,
-  });
-  const parts = [];
-  recorder.ondataavailable = (event) => parts.push(event.data);
-  recorder.start();
-  const frames = seconds * fps;
-  const started = performance.now();
-  for (let i = 0; i < frames; i++) {
-    draw(i / fps);
-    track.requestFrame();
-    // Frames are stamped by when they are taken: keep to the clip's own timing.
-    const next = started + ((i + 1) * 1000) / fps;
-    await new Promise((resolve) => window.setTimeout(resolve, Math.max(0, next - performance.now())));
-  }
-  await new Promise((resolve) => {
-    recorder.onstop = resolve;
-    recorder.stop();
-  });
-  const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
+  return draw;
 }
 
-const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><body style="margin:0"></body>');
-  const webm = Buffer.from(await page.evaluate(recordInPage, clip), 'base64');
-  mkdirSync(dirname(clipFile), { recursive: true });
-  writeFileSync(clipFile, webm);
-  console.log(`${clipFile.slice(root.length + 1)}: ${(webm.length / 1024).toFixed(1)} KB`);
-} finally {
-  await browser.close();
-}
+await recordClip(clipFile, clip, scene);
