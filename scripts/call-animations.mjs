@@ -2,6 +2,8 @@
 // after another, for lottie-web's light player (shape layers only). Drawn on the page's 300 x 300 square;
 // the avatar (124 wide) covers the middle. make-animations.mjs writes it with the others.
 
+import { still, transform } from './lottie-kit.mjs';
+
 const size = 300;
 const avatar = 124;
 const frameRate = 30;
@@ -11,7 +13,6 @@ const circles = 3;
 const startOpacity = 45;
 
 const round = (value, places = 3) => Number(value.toFixed(places));
-const still = (k) => ({ a: 0, k });
 const linearOut = { x: [0], y: [0] };
 const linearIn = { x: [1], y: [1] };
 
@@ -61,16 +62,7 @@ function circle(index) {
         it: [
           { ty: 'el', nm: 'shape', d: 1, s: still([avatar, avatar]), p: still([0, 0]) },
           { ty: 'fl', nm: 'fill', c: still([1, 1, 1, 1]), o: still(100), r: 1, bm: 0 },
-          {
-            ty: 'tr',
-            p: still([0, 0]),
-            a: still([0, 0]),
-            s: still([100, 100]),
-            r: still(0),
-            o: still(100),
-            sk: still(0),
-            sa: still(0),
-          },
+          transform(),
         ],
       },
     ],
