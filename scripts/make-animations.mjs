@@ -177,16 +177,7 @@ function liveBar(centreX, heights) {
         r: still(barWidth / 2),
       },
       { ty: 'fl', nm: 'fill', c: still(lottieColour(pink)), o: still(100), r: 1, bm: 0 },
-      {
-        ty: 'tr',
-        p: still([0, 0]),
-        a: still([0, 0]),
-        s: still([100, 100]),
-        r: still(0),
-        o: still(100),
-        sk: still(0),
-        sa: still(0),
-      },
+      transform(),
     ],
   };
 }
@@ -208,26 +199,12 @@ function liveBadge() {
     ddd: 0,
     assets: [],
     layers: [
-      {
-        ddd: 0,
-        ind: 1,
-        ty: 4,
-        nm: 'bars',
-        sr: 1,
-        ks: {
-          o: still(100),
-          r: still(0),
-          p: still([0, 0, 0]),
-          a: still([0, 0, 0]),
-          s: still([100, 100, 100]),
-        },
-        ao: 0,
-        shapes: barCentres.map((x, i) => liveBar(x, poses[i])),
-        ip: 0,
-        op: lastFrame,
-        st: 0,
-        bm: 0,
-      },
+      shapeLayer(
+        1,
+        'bars',
+        barCentres.map((x, i) => liveBar(x, poses[i])),
+        lastFrame,
+      ),
     ],
   };
 }
@@ -278,16 +255,7 @@ function waveBar(centreX, heights) {
         r: still(barWidth / 2),
       },
       { ty: 'fl', nm: 'fill', c: still(lottieColour('#FFFFFF')), o: still(100), r: 1, bm: 0 },
-      {
-        ty: 'tr',
-        p: still([0, 0]),
-        a: still([0, 0]),
-        s: still([100, 100]),
-        r: still(0),
-        o: still(100),
-        sk: still(0),
-        sa: still(0),
-      },
+      transform(),
     ],
   };
 }
@@ -309,26 +277,12 @@ function audioWave() {
     ddd: 0,
     assets: [],
     layers: [
-      {
-        ddd: 0,
-        ind: 1,
-        ty: 4,
-        nm: 'bars',
-        sr: 1,
-        ks: {
-          o: still(100),
-          r: still(0),
-          p: still([0, 0, 0]),
-          a: still([0, 0, 0]),
-          s: still([100, 100, 100]),
-        },
-        ao: 0,
-        shapes: barCentres.map((x, i) => waveBar(x, poses[i])),
-        ip: 0,
-        op: lastFrame,
-        st: 0,
-        bm: 0,
-      },
+      shapeLayer(
+        1,
+        'bars',
+        barCentres.map((x, i) => waveBar(x, poses[i])),
+        lastFrame,
+      ),
     ],
   };
 }
