@@ -1,4 +1,4 @@
-// What the browser benchmarks share: their page built for production as the app is, served by the local
+// What the benchmarks in Chromium share: their page built for production as the app is, served by the local
 // service, one Chromium to measure in, and their figures printed beside the budgets, a figure over budget
 // making the run exit non-zero.
 import { spawn } from 'node:child_process';
@@ -13,6 +13,12 @@ export function line(label, figure, budget, within) {
 }
 export function info(label, figure) {
   console.log(`${label.padEnd(47)}${figure}`);
+}
+
+/** Prints how many figures were over budget, if any; true when there were. */
+export function reportOverBudget() {
+  if (over > 0) console.log(`\n${over} figure${over === 1 ? '' : 's'} over budget`);
+  return over > 0;
 }
 
 export const quantile = (sorted, q) =>
@@ -106,10 +112,7 @@ export async function runPageBench({ name, entry, title, port, measure, report }
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     report(await measure(browser));
-    if (over > 0) {
-      console.log(`\n${over} figure${over === 1 ? '' : 's'} over budget`);
-      exitCode = 1;
-    }
+    if (reportOverBudget()) exitCode = 1;
   } catch (error) {
     console.error(error);
     exitCode = 1;
