@@ -4,13 +4,7 @@
 // built and run in Chromium with a 4x CPU slow-down. Prints the time to the first bubble of each, the
 // frames while scrolling through the whole long history, and the heap after it, beside their budgets; a
 // figure over budget exits non-zero. CHAT_PAGE_BENCH_PORT sets the first of the two ports it uses (4790).
-import { spawn } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { bin, ensureChromium, ensureDependencies, root } from './setup.mjs';
-
-ensureDependencies();
-const chromium = ensureChromium();
+import { info, line, quantile, runPageBench } from './bench-page.mjs';
 
 const budgets = { firstBubbleRatio: 1.5, longestFrameMs: 50, heapMb: 60 };
 const cpuSlowDown = 4;
@@ -20,84 +14,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const port = Number(process.env.CHAT_PAGE_BENCH_PORT ?? 4790);
 /** A scroll still short of the oldest record by then counts as over budget; it keeps the run short. */
 const scrollTimeLimitMs = 60_000;
-const work = join(root, '.local', 'bench');
-const pageSrc = join(work, 'chat-page-src');
-const pageOut = join(work, 'chat-page');
-
-let over = 0;
-function line(label, figure, budget, within) {
-  if (!within) over++;
-  console.log(`${label.padEnd(47)}${figure.padEnd(38)}${budget.padEnd(16)}${within ? 'ok' : 'OVER BUDGET'}`);
-}
-function info(label, figure) {
-  console.log(`${label.padEnd(47)}${figure}`);
-}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
-
-/** The benchmark page, built for production as the app is: development React would time other code. */
-async function buildPage() {
-  rmSync(pageSrc, { recursive: true, force: true });
-  mkdirSync(pageSrc, { recursive: true });
-  const entry = relative(pageSrc, join(root, 'src', 'testing', 'chat-page-bench.tsx')).replaceAll('\\', '/');
-  writeFileSync(
-    join(pageSrc, 'index.html'),
-    `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>chat page</title>
-  </head>
-  <body style="margin: 0">
-    <div id="root"></div>
-    <script type="module" src="./main.js"></script>
-  </body>
-</html>
-`,
-  );
-  writeFileSync(join(pageSrc, 'main.js'), `import '${entry}';\n`);
-  const { build } = await import('vite');
-  const { default: react } = await import('@vitejs/plugin-react');
-  await build({
-    configFile: false,
-    logLevel: 'error',
-    root: pageSrc,
-    publicDir: join(root, 'public'),
-    plugins: [react()],
-    build: { outDir: pageOut, emptyOutDir: true, target: 'es2022' },
-  });
-}
-
-/** Served by the local service, as the app is, so that its pictures stay in the browser's cache. */
-async function serve() {
-  const child = spawn(
-    bin('tsx'),
-    [
-      'local-service/main.ts',
-      '--port',
-      String(port),
-      '--control-port',
-      String(port + 1),
-      '--static',
-      pageOut,
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  let exited = false;
-  child.once('exit', () => (exited = true));
-  for (let i = 0; i < 200 && !exited; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the local service did not start');
-}
 
 async function measure(browser) {
   const pageErrors = [];
@@ -196,32 +114,13 @@ function report({ shortOpens, longOpens, scroll, usedSize, rows, errorLines }) {
     heapMb < budgets.heapMb,
   );
   if (errorLines > 0) info('  error lines logged', String(errorLines));
-  if (over > 0) console.log(`\n${over} figure${over === 1 ? '' : 's'} over budget`);
 }
 
-let exitCode = 0;
-let service;
-let browser;
-try {
-  await buildPage();
-  service = await serve();
-  const { chromium: browserType } = await import('@playwright/test');
-  browser = await browserType.launch({
-    executablePath: chromium,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  report(await measure(browser));
-  if (over > 0) exitCode = 1;
-} catch (error) {
-  console.error(error);
-  exitCode = 1;
-} finally {
-  await browser?.close();
-  if (service !== undefined && service.exitCode === null) {
-    const ended = new Promise((resolve) => service.once('exit', resolve));
-    service.kill('SIGTERM');
-    await ended;
-  }
-}
-// Run after another benchmark in the same process, a failure of that one still fails the run.
-process.exit(exitCode || Number(process.exitCode ?? 0));
+await runPageBench({
+  name: 'chat-page',
+  entry: 'chat-page-bench.tsx',
+  title: 'chat page',
+  port,
+  measure,
+  report,
+});

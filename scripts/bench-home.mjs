@@ -6,13 +6,7 @@
 // the list moves), and the main-thread time of one presence refresh of the cards on screen, beside their
 // budgets; a figure over budget exits non-zero.
 // HOME_BENCH_PORT sets the first of the two ports it uses (4794).
-import { spawn } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { bin, ensureChromium, ensureDependencies, root } from './setup.mjs';
-
-ensureDependencies();
-const chromium = ensureChromium();
+import { info, line, quantile, runPageBench } from './bench-page.mjs';
 
 const budgets = { longestFrameMs: 50, refreshMs: 5 };
 const cpuSlowDown = 4;
@@ -21,83 +15,6 @@ const refreshRuns = Number(process.env.BENCH_RUNS ?? 5) * 3;
 const port = Number(process.env.HOME_BENCH_PORT ?? 4794);
 /** Flings of a second each, with their rests: enough to pass a few hundred cards, short enough to run. */
 const flings = 8;
-const work = join(root, '.local', 'bench');
-const pageSrc = join(work, 'home-src');
-const pageOut = join(work, 'home');
-
-let over = 0;
-function line(label, figure, budget, within) {
-  if (!within) over++;
-  console.log(`${label.padEnd(47)}${figure.padEnd(38)}${budget.padEnd(16)}${within ? 'ok' : 'OVER BUDGET'}`);
-}
-function info(label, figure) {
-  console.log(`${label.padEnd(47)}${figure}`);
-}
-
-const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
-
-/** The benchmark page, built for production as the app is: development React would time other code. */
-async function buildPage() {
-  rmSync(pageSrc, { recursive: true, force: true });
-  mkdirSync(pageSrc, { recursive: true });
-  const entry = relative(pageSrc, join(root, 'src', 'testing', 'home-bench.tsx')).replaceAll('\\', '/');
-  writeFileSync(
-    join(pageSrc, 'index.html'),
-    `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>home</title>
-  </head>
-  <body style="margin: 0">
-    <div id="root"></div>
-    <script type="module" src="./main.js"></script>
-  </body>
-</html>
-`,
-  );
-  writeFileSync(join(pageSrc, 'main.js'), `import '${entry}';\n`);
-  const { build } = await import('vite');
-  const { default: react } = await import('@vitejs/plugin-react');
-  await build({
-    configFile: false,
-    logLevel: 'error',
-    root: pageSrc,
-    publicDir: join(root, 'public'),
-    plugins: [react()],
-    build: { outDir: pageOut, emptyOutDir: true, target: 'es2022' },
-  });
-}
-
-/** Served by the local service, as the app is, so that the cards' pictures come from its picture host. */
-async function serve() {
-  const child = spawn(
-    bin('tsx'),
-    [
-      'local-service/main.ts',
-      '--port',
-      String(port),
-      '--control-port',
-      String(port + 1),
-      '--static',
-      pageOut,
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  let exited = false;
-  child.once('exit', () => (exited = true));
-  for (let i = 0; i < 200 && !exited; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the local service did not start');
-}
 
 async function measure(browser) {
   const pageErrors = [];
@@ -189,32 +106,6 @@ function report({ openMs, loaded, refreshes, slowRefreshes, scroll, cards, error
     `median ${quantile(slow, 0.5).toFixed(2)} ms, longest ${(slow.at(-1) ?? 0).toFixed(2)} ms`,
   );
   if (errorLines > 0) info('  error lines logged', String(errorLines));
-  if (over > 0) console.log(`\n${over} figure${over === 1 ? '' : 's'} over budget`);
 }
 
-let exitCode = 0;
-let service;
-let browser;
-try {
-  await buildPage();
-  service = await serve();
-  const { chromium: browserType } = await import('@playwright/test');
-  browser = await browserType.launch({
-    executablePath: chromium,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  report(await measure(browser));
-  if (over > 0) exitCode = 1;
-} catch (error) {
-  console.error(error);
-  exitCode = 1;
-} finally {
-  await browser?.close();
-  if (service !== undefined && service.exitCode === null) {
-    const ended = new Promise((resolve) => service.once('exit', resolve));
-    service.kill('SIGTERM');
-    await ended;
-  }
-}
-// Run after another benchmark in the same process, a failure of that one still fails the run.
-process.exit(exitCode || Number(process.exitCode ?? 0));
+await runPageBench({ name: 'home', entry: 'home-bench.tsx', title: 'home', port, measure, report });

@@ -12,6 +12,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { info, line, reportOverBudget } from './bench-page.mjs';
 import { devPublicKeyPem } from './dev-keys.mjs';
 import { bin, ensureChromium, ensureDependencies, root } from './setup.mjs';
 
@@ -372,16 +373,6 @@ function median(values) {
 
 const pick = (results, key) => median(results.map((r) => r[key]));
 const kb = (bytes) => bytes / 1024;
-let over = 0;
-
-function line(label, figure, budget, within) {
-  if (!within) over += 1;
-  console.log(`${label.padEnd(47)}${figure.padEnd(38)}${budget.padEnd(16)}${within ? 'ok' : 'OVER BUDGET'}`);
-}
-
-function info(label, figure) {
-  console.log(`${label.padEnd(47)}${figure}`);
-}
 
 async function main() {
   mkdirSync(work, { recursive: true });
@@ -476,10 +467,7 @@ async function main() {
     app.child.kill('SIGTERM');
     floor.child.kill('SIGTERM');
   }
-  if (over > 0) {
-    console.log(`\n${over} figure${over === 1 ? '' : 's'} over budget`);
-    process.exitCode = 1;
-  }
+  if (reportOverBudget()) process.exitCode = 1;
 }
 
 /** The chat list's, the chat page's and the home tab's benchmarks, one after the other, each in a process of its own. */

@@ -2,6 +2,8 @@
 // after another, for lottie-web's light player (shape layers only). Drawn on the page's 300 x 300 square;
 // the avatar (124 wide) covers the middle. make-animations.mjs writes it with the others.
 
+import { shapeLayer, still, transform } from './lottie-kit.mjs';
+
 const size = 300;
 const avatar = 124;
 const frameRate = 30;
@@ -11,7 +13,6 @@ const circles = 3;
 const startOpacity = 45;
 
 const round = (value, places = 3) => Number(value.toFixed(places));
-const still = (k) => ({ a: 0, k });
 const linearOut = { x: [0], y: [0] };
 const linearIn = { x: [1], y: [1] };
 
@@ -40,45 +41,20 @@ function wrapped(from, to, shift, form) {
 function circle(index) {
   const shift = (index * loopFrames) / circles;
   const fullScale = round((size / avatar) * 100, 2);
-  return {
-    ddd: 0,
-    ind: index + 1,
-    ty: 4,
-    nm: `circle ${index + 1}`,
-    sr: 1,
-    ks: {
-      o: { a: 1, k: wrapped(startOpacity, 0, shift, (v) => [v]) },
-      r: still(0),
-      p: still([size / 2, size / 2, 0]),
-      a: still([0, 0, 0]),
-      s: { a: 1, k: wrapped(100, fullScale, shift, (v) => [v, v, 100]) },
-    },
-    ao: 0,
-    shapes: [
-      {
-        ty: 'gr',
-        nm: 'disc',
-        it: [
-          { ty: 'el', nm: 'shape', d: 1, s: still([avatar, avatar]), p: still([0, 0]) },
-          { ty: 'fl', nm: 'fill', c: still([1, 1, 1, 1]), o: still(100), r: 1, bm: 0 },
-          {
-            ty: 'tr',
-            p: still([0, 0]),
-            a: still([0, 0]),
-            s: still([100, 100]),
-            r: still(0),
-            o: still(100),
-            sk: still(0),
-            sa: still(0),
-          },
-        ],
-      },
+  const disc = {
+    ty: 'gr',
+    nm: 'disc',
+    it: [
+      { ty: 'el', nm: 'shape', d: 1, s: still([avatar, avatar]), p: still([0, 0]) },
+      { ty: 'fl', nm: 'fill', c: still([1, 1, 1, 1]), o: still(100), r: 1, bm: 0 },
+      transform(),
     ],
-    ip: 0,
-    op: loopFrames,
-    st: 0,
-    bm: 0,
   };
+  return shapeLayer(index + 1, `circle ${index + 1}`, [disc], loopFrames, {
+    o: { a: 1, k: wrapped(startOpacity, 0, shift, (v) => [v]) },
+    p: still([size / 2, size / 2, 0]),
+    s: { a: 1, k: wrapped(100, fullScale, shift, (v) => [v, v, 100]) },
+  });
 }
 
 export const calling = { path: 'resources/anim/video/calling.json' };

@@ -2,28 +2,16 @@
 // look around the primary colour. make-pictures.mjs renders them with the others; the chat popup's
 // decoration (resources/pic/online/lv2-love.png) is the banners' heart badge, drawn there.
 
-const pink = '#F54480';
-const pinkLight = '#FF7AA8';
-const blush = '#FFE3EE';
-const rose = '#FFB8D0';
+import { pink, pinkLight, blush, rose, gold, svg, gradient, sparkle } from './picture-kit.mjs';
+
 const green = '#22C55E';
 const greenLight = '#4ADE80';
 const red = '#FF4D5E';
 const redLight = '#FF7A86';
-const gold = '#FFB020';
 const goldLight = '#FFD66B';
 const violet = '#8B5CF6';
 const violetLight = '#A78BFA';
 const stone = '#C4C4CC';
-
-const svg = (width, height, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
-
-const gradient = (id, from, to, x2 = 1, y2 = 1) => `
-  <linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">
-    <stop offset="0" stop-color="${from}"/>
-    <stop offset="1" stop-color="${to}"/>
-  </linearGradient>`;
 
 /** A telephone handset `w` wide, centred at (cx, cy), turned `deg` degrees (0: receiver up-left). */
 const handset = (cx, cy, w, fill, deg = 0) => {
@@ -38,9 +26,6 @@ const heart = (x, y, w, fill, opacity = 1) => {
   return `<path transform="translate(${x - 12 * s} ${y - 5 * s}) scale(${s})" fill="${fill}" opacity="${opacity}"
     d="M12 21.5 10.6 20.2C5.4 15.5 2 12.4 2 8.6 2 5.5 4.4 3 7.5 3c1.7 0 3.4.8 4.5 2.1C13.1 3.8 14.8 3 16.5 3 19.6 3 22 5.5 22 8.6c0 3.8-3.4 6.9-8.6 11.6z"/>`;
 };
-
-const sparkle = (x, y, r, fill) =>
-  `<path fill="${fill}" d="M${x} ${y - r}Q${x} ${y} ${x + r} ${y}Q${x} ${y} ${x} ${y + r}Q${x} ${y} ${x - r} ${y}Q${x} ${y} ${x} ${y - r}z"/>`;
 
 /** A cross of two rounded strokes, `w` across, centred at (cx, cy). */
 const cross = (cx, cy, w, stroke, width) => {

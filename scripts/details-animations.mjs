@@ -3,52 +3,11 @@
 // fall like a sound meter. make-animations.mjs writes it with the others. Drawn on an 80 x 32 grid, shown
 // 40 x 16 units.
 
+import { fill, group, keys, shapeLayer, still, transform } from './lottie-kit.mjs';
+
 const pink = [0.9608, 0.2667, 0.502, 1];
 const pinkLight = [1, 0.4784, 0.6588, 1];
 const white = [1, 1, 1, 1];
-
-const still = (k) => ({ a: 0, k });
-const ease = { o: { x: [0.4], y: [0] }, i: { x: [0.6], y: [1] } };
-/** Keyframes `step` frames apart; the last one holds, so the loop ends where it starts. */
-const keys = (values, step) =>
-  values.map((s, i) => (i === values.length - 1 ? { t: i * step, s } : { t: i * step, s, ...ease }));
-
-const transform = (extra = {}) => ({
-  ty: 'tr',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  sk: still(0),
-  sa: still(0),
-  ...extra,
-});
-const fill = (c) => ({ ty: 'fl', c: still(c), o: still(100), r: 1, bm: 0 });
-const group = (items, tr) => ({ ty: 'gr', it: [...items, tr ?? transform()] });
-
-function shapeLayer(ind, nm, shapes, frames) {
-  return {
-    ddd: 0,
-    ind,
-    ty: 4,
-    nm,
-    sr: 1,
-    ks: {
-      o: still(100),
-      r: still(0),
-      p: still([0, 0, 0]),
-      a: still([0, 0, 0]),
-      s: still([100, 100, 100]),
-    },
-    ao: 0,
-    shapes,
-    ip: 0,
-    op: frames,
-    st: 0,
-    bm: 0,
-  };
-}
 
 const tag = {
   width: 80,

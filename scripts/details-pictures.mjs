@@ -1,23 +1,11 @@
 // The pictures of other users' pages (details page, call bar, picture viewer), drawn in the app's look
 // around the primary colour. make-pictures.mjs renders them with the others.
 
-const pink = '#F54480';
-const pinkLight = '#FF7AA8';
-const blush = '#FFE3EE';
-const gold = '#FFB020';
+import { pink, pinkLight, blush, ink, gold, svg, gradient } from './picture-kit.mjs';
+
 const goldLight = '#FFD66B';
-const ink = '#333333';
 const stone = '#C4C4CC';
 const violet = '#A455FF';
-
-const svg = (width, height, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
-
-const gradient = (id, from, to, x2 = 1, y2 = 1) => `
-  <linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">
-    <stop offset="0" stop-color="${from}"/>
-    <stop offset="1" stop-color="${to}"/>
-  </linearGradient>`;
 
 const star = (cx, cy, r, fill) => {
   const points = Array.from({ length: 10 }, (_, i) => {

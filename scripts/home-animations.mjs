@@ -3,29 +3,13 @@
 // hearts that beat in turn) and the user cards' call buttons (a camera in a ring that breathes; pink for a
 // paid call, gold for a free one). make-animations.mjs writes them with the others.
 
+import { fill, group, keys, shapeLayer, still, transform } from './lottie-kit.mjs';
+
 const pink = [0.9608, 0.2667, 0.502, 1];
 const pinkLight = [1, 0.4784, 0.6588, 1];
 const gold = [1, 0.6902, 0.1255, 1];
 const white = [1, 1, 1, 1];
 
-const still = (k) => ({ a: 0, k });
-const ease = { o: { x: [0.4], y: [0] }, i: { x: [0.6], y: [1] } };
-const keys = (values, step) =>
-  values.map((s, i) => (i === values.length - 1 ? { t: i * step, s } : { t: i * step, s, ...ease }));
-
-const transform = (extra = {}) => ({
-  ty: 'tr',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  sk: still(0),
-  sa: still(0),
-  ...extra,
-});
-
-const fill = (c) => ({ ty: 'fl', c: still(c), o: still(100), r: 1, bm: 0 });
 const rect = (x, y, w, h, r = 0) => ({ ty: 'rc', d: 1, s: still([w, h]), p: still([x, y]), r: still(r) });
 const ellipse = (x, y, d) => ({ ty: 'el', d: 1, s: still([d, d]), p: still([x, y]) });
 const path = (vertices) => ({
@@ -33,46 +17,31 @@ const path = (vertices) => ({
   d: 1,
   ks: still({ c: true, v: vertices, i: vertices.map(() => [0, 0]), o: vertices.map(() => [0, 0]) }),
 });
-const group = (items, tr) => ({ ty: 'gr', it: [...items, tr ?? transform()] });
 
 /** One shape layer that scales about (cx, cy) through `scales`, `step` frames apart. */
 function layer(name, shapes, { cx, cy, scales, rotations, step, frames }) {
-  return {
-    ddd: 0,
-    ind: 1,
-    ty: 4,
-    nm: name,
-    sr: 1,
-    ks: {
-      o: still(100),
-      r: rotations
-        ? {
-            a: 1,
-            k: keys(
-              rotations.map((r) => [r]),
-              step,
-            ),
-          }
-        : still(0),
-      p: still([cx, cy, 0]),
-      a: still([cx, cy, 0]),
-      s: scales
-        ? {
-            a: 1,
-            k: keys(
-              scales.map((s) => [s, s, 100]),
-              step,
-            ),
-          }
-        : still([100, 100, 100]),
-    },
-    ao: 0,
-    shapes,
-    ip: 0,
-    op: frames,
-    st: 0,
-    bm: 0,
-  };
+  return shapeLayer(1, name, shapes, frames, {
+    r: rotations
+      ? {
+          a: 1,
+          k: keys(
+            rotations.map((r) => [r]),
+            step,
+          ),
+        }
+      : still(0),
+    p: still([cx, cy, 0]),
+    a: still([cx, cy, 0]),
+    s: scales
+      ? {
+          a: 1,
+          k: keys(
+            scales.map((s) => [s, s, 100]),
+            step,
+          ),
+        }
+      : still([100, 100, 100]),
+  });
 }
 
 const animation = (name, size, frames, layers) => ({

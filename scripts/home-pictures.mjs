@@ -2,21 +2,10 @@
 // dialogs' frames, the match cards, the cards' still call button and the Nearby list's views), drawn in the app's look around the primary colour. make-pictures.mjs renders them with
 // the others.
 
-const pink = '#F54480';
-const pinkLight = '#FF7AA8';
-const blush = '#FFE3EE';
+import { pink, pinkLight, blush, gold, svg, gradient } from './picture-kit.mjs';
+
 const stone = '#B8B8C2';
-const gold = '#FFB020';
 const goldLight = '#FFD66B';
-
-const svg = (width, height, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
-
-const gradient = (id, from, to, x2 = 1, y2 = 1) => `
-  <linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">
-    <stop offset="0" stop-color="${from}"/>
-    <stop offset="1" stop-color="${to}"/>
-  </linearGradient>`;
 
 const house = (colour) =>
   `<path d="M20 7 34 19h-3v14H9V19H6z" fill="${colour}"/><rect x="16.5" y="23" width="7" height="10" rx="2" fill="#FFFFFF"/>`;

@@ -1,13 +1,14 @@
 // The in-call page's gift entry: a pink disc with a white gift box that swings and swells now and then,
 // as Lottie shape layers for the light player. make-animations.mjs writes it with the others.
 
+import { shapeLayer, still, transform } from './lottie-kit.mjs';
+
 const pink = '#F54480';
 const pinkLight = '#FF7AA8';
 
 const hexToRgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 const round = (value, places = 4) => Number(value.toFixed(places));
 const colour = (hex) => [...hexToRgb(hex).map((v) => round(v / 255)), 1];
-const still = (k) => ({ a: 0, k });
 const easeOut = { x: [0.4], y: [0] };
 const easeIn = { x: [0.6], y: [1] };
 
@@ -24,18 +25,6 @@ export const giftEntry = {
   frames: 60,
 };
 
-const transform = (extra = {}) => ({
-  ty: 'tr',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  sk: still(0),
-  sa: still(0),
-  ...extra,
-});
-
 const rect = (name, x, y, w, h, r, fill) => ({
   ty: 'gr',
   nm: name,
@@ -46,27 +35,12 @@ const rect = (name, x, y, w, h, r, fill) => ({
   ],
 });
 
-const layer = (index, name, shapes, ks) => ({
-  ddd: 0,
-  ind: index,
-  ty: 4,
-  nm: name,
-  sr: 1,
-  ks: {
-    o: still(100),
-    r: still(0),
+const layer = (index, name, shapes, ks) =>
+  shapeLayer(index, name, shapes, giftEntry.frames, {
     p: still([giftEntry.size / 2, giftEntry.size / 2, 0]),
     a: still([giftEntry.size / 2, giftEntry.size / 2, 0]),
-    s: still([100, 100, 100]),
     ...ks,
-  },
-  ao: 0,
-  shapes,
-  ip: 0,
-  op: giftEntry.frames,
-  st: 0,
-  bm: 0,
-});
+  });
 
 export function giftEntryAnimation() {
   const { size, frameRate, frames } = giftEntry;

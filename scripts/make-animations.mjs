@@ -14,6 +14,7 @@ import { calling, callingAnimation } from './call-animations.mjs';
 import { detailsAnimations } from './details-animations.mjs';
 import { giftEntry, giftEntryAnimation } from './in-call-animations.mjs';
 import { homeAnimations } from './home-animations.mjs';
+import { ease, shapeLayer, still, transform } from './lottie-kit.mjs';
 import { findChromium, root } from './setup.mjs';
 
 const pink = '#F54480';
@@ -152,7 +153,6 @@ const live = {
   ],
 };
 
-const still = (k) => ({ a: 0, k });
 const lottieColour = (hex) => [...hexToRgb(hex).map((v) => round(v / 255, 4)), 1];
 
 function liveBar(centreX, heights) {
@@ -177,16 +177,7 @@ function liveBar(centreX, heights) {
         r: still(barWidth / 2),
       },
       { ty: 'fl', nm: 'fill', c: still(lottieColour(pink)), o: still(100), r: 1, bm: 0 },
-      {
-        ty: 'tr',
-        p: still([0, 0]),
-        a: still([0, 0]),
-        s: still([100, 100]),
-        r: still(0),
-        o: still(100),
-        sk: still(0),
-        sa: still(0),
-      },
+      transform(),
     ],
   };
 }
@@ -208,26 +199,12 @@ function liveBadge() {
     ddd: 0,
     assets: [],
     layers: [
-      {
-        ddd: 0,
-        ind: 1,
-        ty: 4,
-        nm: 'bars',
-        sr: 1,
-        ks: {
-          o: still(100),
-          r: still(0),
-          p: still([0, 0, 0]),
-          a: still([0, 0, 0]),
-          s: still([100, 100, 100]),
-        },
-        ao: 0,
-        shapes: barCentres.map((x, i) => liveBar(x, poses[i])),
-        ip: 0,
-        op: lastFrame,
-        st: 0,
-        bm: 0,
-      },
+      shapeLayer(
+        1,
+        'bars',
+        barCentres.map((x, i) => liveBar(x, poses[i])),
+        lastFrame,
+      ),
     ],
   };
 }
@@ -278,16 +255,7 @@ function waveBar(centreX, heights) {
         r: still(barWidth / 2),
       },
       { ty: 'fl', nm: 'fill', c: still(lottieColour('#FFFFFF')), o: still(100), r: 1, bm: 0 },
-      {
-        ty: 'tr',
-        p: still([0, 0]),
-        a: still([0, 0]),
-        s: still([100, 100]),
-        r: still(0),
-        o: still(100),
-        sk: still(0),
-        sa: still(0),
-      },
+      transform(),
     ],
   };
 }
@@ -309,26 +277,12 @@ function audioWave() {
     ddd: 0,
     assets: [],
     layers: [
-      {
-        ddd: 0,
-        ind: 1,
-        ty: 4,
-        nm: 'bars',
-        sr: 1,
-        ks: {
-          o: still(100),
-          r: still(0),
-          p: still([0, 0, 0]),
-          a: still([0, 0, 0]),
-          s: still([100, 100, 100]),
-        },
-        ao: 0,
-        shapes: barCentres.map((x, i) => waveBar(x, poses[i])),
-        ip: 0,
-        op: lastFrame,
-        st: 0,
-        bm: 0,
-      },
+      shapeLayer(
+        1,
+        'bars',
+        barCentres.map((x, i) => waveBar(x, poses[i])),
+        lastFrame,
+      ),
     ],
   };
 }
@@ -347,45 +301,9 @@ const vipTile = {
   restFrames: 36,
 };
 
-const staticTransform = () => ({
-  ty: 'tr',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  sk: still(0),
-  sa: still(0),
-});
-
-function shapeLayer(ind, nm, shapes, lastFrame, transform = {}) {
-  return {
-    ddd: 0,
-    ind,
-    ty: 4,
-    nm,
-    sr: 1,
-    ks: {
-      o: still(100),
-      r: still(0),
-      p: still([0, 0, 0]),
-      a: still([0, 0, 0]),
-      s: still([100, 100, 100]),
-      ...transform,
-    },
-    ao: 0,
-    shapes,
-    ip: 0,
-    op: lastFrame,
-    st: 0,
-    bm: 0,
-  };
-}
-
 function vipTileBackground() {
   const { width, height, frameRate, sweepFrames, restFrames } = vipTile;
   const lastFrame = sweepFrames + restFrames;
-  const ease = { o: { x: [0.4], y: [0] }, i: { x: [0.6], y: [1] } };
   const card = {
     ty: 'gr',
     nm: 'card',
@@ -399,7 +317,7 @@ function vipTileBackground() {
         r: still(12),
       },
       { ty: 'fl', nm: 'fill', c: still(lottieColour('#FFE3A3')), o: still(100), r: 1, bm: 0 },
-      staticTransform(),
+      transform(),
     ],
   };
   const glow = {
@@ -408,7 +326,7 @@ function vipTileBackground() {
     it: [
       { ty: 'el', nm: 'shape', d: 1, s: still([150, 90]), p: still([width - 40, 6]) },
       { ty: 'fl', nm: 'fill', c: still(lottieColour('#FFF4D6')), o: still(70), r: 1, bm: 0 },
-      staticTransform(),
+      transform(),
     ],
   };
   const band = {
@@ -417,7 +335,7 @@ function vipTileBackground() {
     it: [
       { ty: 'rc', nm: 'shape', d: 1, s: still([22, 44]), p: still([0, 0]), r: still(6) },
       { ty: 'fl', nm: 'fill', c: still(lottieColour('#FFFFFF')), o: still(100), r: 1, bm: 0 },
-      staticTransform(),
+      transform(),
     ],
   };
   const shine = shapeLayer(1, 'shine', [band], lastFrame, {

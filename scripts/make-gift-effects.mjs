@@ -6,6 +6,7 @@
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { deflateSync } from 'node:zlib';
+import { group, still } from './lottie-kit.mjs';
 import { root } from './setup.mjs';
 
 export const giftsFolder = join(root, 'local-service', 'domains', 'files', 'media', 'gifts');
@@ -461,25 +462,13 @@ function matchingPulse() {
 // The gifts' Lottie effects, 375 x 500 like the SVGA ones.
 
 const lottieColour = (hex) => [...hexToRgb(hex).map((v) => round(v)), 1];
-const still = (k) => ({ a: 0, k });
 const linear = { x: [0.5], y: [0.5] };
 /** A property through (frame, value) pairs. */
 const keyed = (pairs) => ({
   a: 1,
   k: pairs.map(([t, s], i) => (i === pairs.length - 1 ? { t, s } : { t, s, o: linear, i: linear })),
 });
-const lottieTransform = () => ({
-  ty: 'tr',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  sk: still(0),
-  sa: still(0),
-});
 const fill = (hex) => ({ ty: 'fl', c: still(lottieColour(hex)), o: still(100), r: 1, bm: 0 });
-const group = (items) => ({ ty: 'gr', it: [...items, lottieTransform()] });
 const lottieEllipse = (x, y, w, h, hex) =>
   group([{ ty: 'el', d: 1, s: still([w, h]), p: still([x, y]) }, fill(hex)]);
 const lottieRect = (x, y, w, h, hex, r = 0) =>

@@ -15,28 +15,13 @@ import { homePictures } from './home-pictures.mjs';
 import { matchPictures } from './match-pictures.mjs';
 import { profilePictures } from './profile-pictures.mjs';
 import { walletPictures } from './wallet-pictures.mjs';
+import { pink, pinkLight, blush, rose, ink, svg, heart, sparkle, gradient } from './picture-kit.mjs';
 import { findChromium, root } from './setup.mjs';
 
-const pink = '#F54480';
-const pinkLight = '#FF7AA8';
-const blush = '#FFE3EE';
-const rose = '#FFB8D0';
-const ink = '#333333';
 const mist = '#F2F2F4';
 const stone = '#D9D9DE';
 
-const brandGradient = (id, x2 = 1, y2 = 1) => `
-  <linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">
-    <stop offset="0" stop-color="${pinkLight}"/>
-    <stop offset="1" stop-color="${pink}"/>
-  </linearGradient>`;
-
-/** A heart of width `w` whose top middle dip sits at (x, y). */
-const heart = (x, y, w, fill) => {
-  const s = w / 24;
-  return `<path transform="translate(${x - 12 * s} ${y - 5 * s}) scale(${s})" fill="${fill}"
-    d="M12 21.5 10.6 20.2C5.4 15.5 2 12.4 2 8.6 2 5.5 4.4 3 7.5 3c1.7 0 3.4.8 4.5 2.1C13.1 3.8 14.8 3 16.5 3 19.6 3 22 5.5 22 8.6c0 3.8-3.4 6.9-8.6 11.6z"/>`;
-};
+const brandGradient = (id, x2 = 1, y2 = 1) => gradient(id, pinkLight, pink, x2, y2);
 
 /** The app's mark: a chat bubble holding a heart, centred at (cx, cy), `size` wide. */
 const mark = (cx, cy, size, bubble, heartFill) => {
@@ -49,9 +34,6 @@ const mark = (cx, cy, size, bubble, heartFill) => {
 
 /** A soft floor shadow under an illustration. */
 const floor = (cx, cy, rx) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${rx / 7}" fill="${blush}"/>`;
-
-const sparkle = (x, y, r, fill) =>
-  `<path fill="${fill}" d="M${x} ${y - r}Q${x} ${y} ${x + r} ${y}Q${x} ${y} ${x} ${y + r}Q${x} ${y} ${x - r} ${y}Q${x} ${y} ${x} ${y - r}z"/>`;
 
 /** A framed landscape glyph (the usual "picture" sign) centred at (cx, cy), `w` wide. */
 const pictureGlyph = (cx, cy, w, color) => {
@@ -90,9 +72,6 @@ const giftGlyph = (cx, cy, w, color, ribbon) => {
 // same at 0.9.
 const soft = 0.95;
 const sharp = 0.9;
-
-const svg = (width, height, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
 
 /** Each picture: its path under public/, its size in pixels, and its drawing in design units. */
 const pictures = [

@@ -1,21 +1,12 @@
 // The pictures of random matches: the matchmaking page's background and the two faces of the home's match
 // entry card (free with a match card, or paid). make-pictures.mjs renders them with the others.
 
-const pink = '#F54480';
-const pinkLight = '#FF7AA8';
+import { pink, pinkLight, svg, gradient } from './picture-kit.mjs';
+
 const violet = '#7A3CF5';
 const violetLight = '#B58CFF';
 // The page's own dark ground, so that the picture ends without a seam.
 const night = '#1F1F24';
-
-const svg = (width, height, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
-
-const gradient = (id, from, to, x2 = 1, y2 = 1) => `
-  <linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">
-    <stop offset="0" stop-color="${from}"/>
-    <stop offset="1" stop-color="${to}"/>
-  </linearGradient>`;
 
 /** The entry card: a pill with a glow behind its picture at the left. */
 const entryCard = (id, from, to) =>

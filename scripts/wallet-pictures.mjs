@@ -1,6 +1,8 @@
 // The pictures of the VIP page and dialog and of the daily rewards, drawn in the app's look: dark brown
 // and gold for VIP, warm orange for the rewards. make-pictures.mjs renders them with the others.
 
+import { gradient as kitGradient, svg } from './picture-kit.mjs';
+
 const gold = '#E9B765';
 const goldLight = '#FFE2B0';
 const brown = '#3A2410';
@@ -9,14 +11,8 @@ const orange = '#FF8A3D';
 const orangeLight = '#FFC46B';
 const cream = '#FFF4E2';
 
-const svg = (width, height, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
-
-const gradient = (id, from, to, x2 = 0, y2 = 1) => `
-  <linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">
-    <stop offset="0" stop-color="${from}"/>
-    <stop offset="1" stop-color="${to}"/>
-  </linearGradient>`;
+/** The VIP and rewards pictures shade from top to bottom unless told otherwise. */
+const gradient = (id, from, to, x2 = 0, y2 = 1) => kitGradient(id, from, to, x2, y2);
 
 const crown = (cx, cy, w, fill) => {
   const s = w / 24;
