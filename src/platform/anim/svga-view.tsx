@@ -1,12 +1,16 @@
 // An SVGA animation in a box of its own, drawn by the browser's SVGA player behind the animation door.
 // The file is checked against the allowed sources first; a refused or failed file leaves the box empty.
-import { useEffect, useRef } from 'react';
-import { appLogger, describeError } from '../log';
+import { useRef } from 'react';
 import { cssLength, type Length } from '../screen';
-import { animationPort } from './animation-player';
-import { resolveAnimationSource } from './animation-sources';
+import { useAnimationFile, type AnimationKind } from './use-animation-file';
 
-const log = appLogger.child('animation');
+const svgaFile: AnimationKind<HTMLCanvasElement> = {
+  failure: 'SVGA failed',
+  pausesOffScreen: false,
+  load: (port, address) => port.loadSvga(address),
+  play: (port, canvas, movie, _address, { loop }, { onComplete, onError }) =>
+    port.playSvga(canvas, movie, { loop, onComplete, onError }),
+};
 
 export interface SvgaViewProps {
   /** The app's own path (such as "resources/anim/video/matching.svga") or a URL on an allowed host. */
@@ -36,45 +40,7 @@ export function SvgaView({
   label,
 }: SvgaViewProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const callbacks = useRef({ onComplete, onError });
-  useEffect(() => {
-    callbacks.current = { onComplete, onError };
-  });
-  const hostsKey = (allowedHosts ?? []).join('\n');
-
-  useEffect(() => {
-    const element = canvas.current;
-    if (!element) return;
-    const address = resolveAnimationSource(src, hostsKey === '' ? [] : hostsKey.split('\n'));
-    if (address === undefined) {
-      log.warn('a file outside the allowed hosts was refused');
-      callbacks.current.onError?.(new Error('animation source not allowed'));
-      return;
-    }
-    const port = animationPort();
-    let closed = false;
-    let playing: { destroy(): void } | undefined;
-    const fail = (error: unknown) => {
-      if (closed) return;
-      log.warn(`SVGA failed: ${describeError(error)}`);
-      callbacks.current.onError?.(error);
-    };
-    port
-      .loadSvga(address)
-      .then((movie) => {
-        if (closed) return;
-        playing = port.playSvga(element, movie, {
-          loop,
-          onComplete: () => callbacks.current.onComplete?.(),
-          onError: fail,
-        });
-      })
-      .catch(fail);
-    return () => {
-      closed = true;
-      playing?.destroy();
-    };
-  }, [src, loop, hostsKey]);
+  useAnimationFile(canvas, svgaFile, { src, loop, autoplay: true, allowedHosts, onComplete, onError });
 
   return (
     <div
