@@ -1,7 +1,8 @@
 // The life of one animation file in a view: the source checked against the allowed hosts, the file loaded,
 // then played in the view's element until the source or the settings change or the view goes.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { appLogger, describeError } from '../log';
+import { cssLength, type Length } from '../screen';
 import { animationPort } from './animation-player';
 import type { AnimationPort, PlayingAnimation } from './animation-port';
 import { resolveAnimationSource } from './animation-sources';
@@ -43,6 +44,50 @@ export interface AnimationFileProps {
   readonly allowedHosts?: readonly string[];
   readonly onComplete?: () => void;
   readonly onError?: (error: unknown) => void;
+}
+
+/** What every animation view takes. */
+export interface AnimationViewProps {
+  /** The app's own path (such as "resources/anim/video/matching.svga") or a URL on an allowed host. */
+  readonly src: string;
+  readonly width?: Length;
+  readonly height?: Length;
+  /** Plays over and over; true when absent. */
+  readonly loop?: boolean;
+  /** Base URLs of the further hosts whose files may play (the service's file and picture hosts). */
+  readonly allowedHosts?: readonly string[];
+  /** Called at the end of a pass that does not loop. */
+  readonly onComplete?: () => void;
+  /** Called when the file is refused or cannot be loaded. */
+  readonly onError?: (error: unknown) => void;
+  readonly label?: string;
+}
+
+/** The view's box: sized even while empty, so that layouts hold; a picture to assistive tech when labelled. */
+export function animationBoxProps({
+  width,
+  height,
+  label,
+}: Pick<AnimationViewProps, 'width' | 'height' | 'label'>): {
+  role: 'img' | undefined;
+  'aria-label': string | undefined;
+  'aria-hidden': true | undefined;
+  style: CSSProperties;
+} {
+  return {
+    role: label === undefined ? undefined : 'img',
+    'aria-label': label,
+    'aria-hidden': label === undefined ? true : undefined,
+    style: {
+      display: 'inline-block',
+      verticalAlign: 'top',
+      flexShrink: 0,
+      overflow: 'hidden',
+      width: width === undefined ? undefined : cssLength(width),
+      height: height === undefined ? undefined : cssLength(height),
+      lineHeight: 0,
+    },
+  };
 }
 
 export function useAnimationFile<E extends HTMLElement>(
