@@ -5,6 +5,7 @@ import type { CallRecord, CallSettings, HostAnswer, SentInvitation } from './dom
 import type { MatchRecord, MatchScript } from './domains/calls/matchmaking';
 import type { HomeEventRole } from './domains/discovery';
 import type { Presence } from './domains/accounts/demo-seed';
+import type { SentGiftRecord } from './domains/gifts/gifts-state';
 import type { DriftView } from './domains/presence/presence-drift';
 
 export type { CallRunSettings } from './domains/calls/call-run';
@@ -226,18 +227,8 @@ export interface ProfileView {
   readonly blocked: number[];
 }
 
-export interface SentGiftView {
-  readonly msgId: string;
-  readonly at: number;
-  readonly fromUid: number;
-  readonly toUid: number;
-  readonly giftId: number;
-  readonly count: number;
-  readonly sourceType: string;
-  readonly bizId: string | null;
-  readonly cost: number;
-  readonly coins: number;
-}
+/** A gift sent, as the service keeps it. */
+export type SentGiftView = SentGiftRecord;
 
 export interface GiftInviteRequest {
   /** The user invited. */

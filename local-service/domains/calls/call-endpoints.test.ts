@@ -1,12 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { endpointCaller, type EndpointCaller } from '../../testing/endpoint-calls';
+import { describe, expect, it, vi } from 'vitest';
+import type { EndpointCaller } from '../../testing/endpoint-calls';
 import { notEnoughCoinsStatus } from '../chat/metering';
 import { callEventCodes } from './call-events';
 import { calleeUnavailableStatus, callLogPageSize, durationText } from './call-endpoints';
 import { demoHostCallPrice, demoHostVipCallPrice } from './call-prices';
 import type { CallRecord, HostAnswer } from './calls-state';
-import { ServerEventInbox } from './server-event-inbox';
+import type { ServerEventInbox } from './server-event-inbox';
+import { withSignedInCaller } from './signed-in-caller';
 
 const host = 10001;
 const liveHost = 10002;
@@ -19,17 +20,7 @@ let api: EndpointCaller;
 let token: string;
 let inbox: ServerEventInbox;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  api = endpointCaller();
-  token = api.signIn().tokId;
-  inbox = ServerEventInbox.connect(api.state.im, demo);
-});
-
-afterEach(() => {
-  api.state.reset();
-  vi.useRealTimers();
-});
+withSignedInCaller(demo, (caller) => ({ api, token, inbox } = caller));
 
 interface CallInfoReply {
   callId: number;

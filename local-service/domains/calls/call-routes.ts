@@ -25,12 +25,17 @@ function hostOf(state: ServiceState, body: Body, name: string): DemoUser {
   return host;
 }
 
-function optionalInt(body: Body, name: string, min: number, max: number): number | undefined {
+export function optionalInt(body: Body, name: string, min: number, max: number): number | undefined {
   const value = body[name];
   if (value === undefined) return undefined;
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max)
     throw new ControlError(400, `"${name}" must be a whole number from ${min} to ${max}`);
   return value;
+}
+
+/** The whole number in the body, or `fallback` when the body leaves it out. */
+export function intOr(body: Body, name: string, min: number, max: number, fallback: number): number {
+  return optionalInt(body, name, min, max) ?? fallback;
 }
 
 function optionalText(body: Body, name: string): string | undefined {

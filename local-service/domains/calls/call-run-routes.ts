@@ -2,19 +2,11 @@
 // a paid minute, the gift wish), the host hanging up, and the host's wish for a gift now.
 import { ControlError, objectBody, type ControlRouter } from '../../core/control-router';
 import type { ServiceState } from '../../service-state';
-import { maxControlDelayMs } from './call-routes';
+import { intOr, maxControlDelayMs } from './call-routes';
 import type { CallRunSettings } from './call-run';
 import type { CallRecord } from './calls-state';
 
 type Body = Readonly<Record<string, unknown>>;
-
-function intOr(body: Body, name: string, min: number, max: number, fallback: number): number {
-  const value = body[name];
-  if (value === undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max)
-    throw new ControlError(400, `"${name}" must be a whole number from ${min} to ${max}`);
-  return value;
-}
 
 export function callRunRoutes(router: ControlRouter, state: ServiceState): void {
   const { calls } = state;

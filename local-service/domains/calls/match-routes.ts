@@ -2,18 +2,8 @@
 // one), after how long, with which host and how long a clip; and the matches so far.
 import { ControlError, objectBody, type ControlRouter } from '../../core/control-router';
 import type { ServiceState } from '../../service-state';
-import { maxControlDelayMs } from './call-routes';
+import { intOr, maxControlDelayMs } from './call-routes';
 import { matchOutcomes, type MatchOutcome, type MatchScript } from './matchmaking';
-
-type Body = Readonly<Record<string, unknown>>;
-
-function intOr(body: Body, name: string, min: number, max: number, fallback: number): number {
-  const value = body[name];
-  if (value === undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max)
-    throw new ControlError(400, `"${name}" must be a whole number from ${min} to ${max}`);
-  return value;
-}
 
 export function matchRoutes(router: ControlRouter, state: ServiceState): void {
   const { calls, accounts } = state;

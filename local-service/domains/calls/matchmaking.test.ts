@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { endpointCaller, type EndpointCaller } from '../../testing/endpoint-calls';
 import { notEnoughCoinsStatus } from '../chat/metering';
 import { matchClipPath } from '../files/shipped-media';
 import { noMatchCardStatus } from './match-endpoints';
 import { defaultMatchScript, matchEventCode } from './matchmaking';
-import { ServerEventInbox } from './server-event-inbox';
+import type { ServerEventInbox } from './server-event-inbox';
+import { withSignedInCaller } from './signed-in-caller';
 
 const demo = 20001;
 const host = 10001;
@@ -14,17 +15,7 @@ let api: EndpointCaller;
 let token: string;
 let inbox: ServerEventInbox;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  api = endpointCaller();
-  token = api.signIn().tokId;
-  inbox = ServerEventInbox.connect(api.state.im, demo);
-});
-
-afterEach(() => {
-  api.state.reset();
-  vi.useRealTimers();
-});
+withSignedInCaller(demo, (caller) => ({ api, token, inbox } = caller));
 
 const start = (free: boolean) =>
   api.call('/sc/ref/sta', { callSourceType: 'PopularRandom', free: free ? 'True' : 'False' }, { token });

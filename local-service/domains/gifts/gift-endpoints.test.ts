@@ -17,36 +17,26 @@ beforeEach(() => {
 });
 
 const coinsOf = (uid: number) => api.state.accounts.user(uid)!.coins;
+/** A gift of one rose to the host in a chat, changed by `params`. */
+const sendParams = (params: Record<string, unknown>) => ({
+  fid: host,
+  chatGiftId: 2,
+  count: 1,
+  sourceType: 'Chat',
+  callId: null,
+  fromBag: 'False',
+  bizId: null,
+  ...params,
+});
 const send = (params: Record<string, unknown>) =>
-  api.call(
-    '/sc/msg/sgf',
-    {
-      fid: host,
-      chatGiftId: 2,
-      count: 1,
-      sourceType: 'Chat',
-      callId: null,
-      fromBag: 'False',
-      bizId: null,
-      ...params,
-    },
-    { token },
-  ) as { coins: number; consumeBeans: number; msgId: string; giftInfo: Record<string, unknown> };
+  api.call('/sc/msg/sgf', sendParams(params), { token }) as {
+    coins: number;
+    consumeBeans: number;
+    msgId: string;
+    giftInfo: Record<string, unknown>;
+  };
 const refusal = (params: Record<string, unknown>) =>
-  api.refusal(
-    '/sc/msg/sgf',
-    {
-      fid: host,
-      chatGiftId: 2,
-      count: 1,
-      sourceType: 'Chat',
-      callId: null,
-      fromBag: 'False',
-      bizId: null,
-      ...params,
-    },
-    { token },
-  );
+  api.refusal('/sc/msg/sgf', sendParams(params), { token });
 
 interface CatalogueReply {
   coins: number;

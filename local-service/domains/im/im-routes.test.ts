@@ -1,41 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { imClient } from '../../testing/im-test-client';
 import { withLocalService } from '../../testing/service-harness';
 
 const harness = withLocalService();
 const control = () => harness.control();
-
-/** A bare client of the IM endpoint that records every frame it gets. */
-function imClient() {
-  const socket = new WebSocket(`${harness.service().url.replace('http:', 'ws:')}/im`);
-  const frames: Array<Record<string, unknown>> = [];
-  let waiting: (() => void) | undefined;
-  socket.on('message', (data) => {
-    frames.push(JSON.parse(data.toString()) as Record<string, unknown>);
-    waiting?.();
-  });
-  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
-  return {
-    socket,
-    frames,
-    closed,
-    opened: new Promise<void>((resolve) => socket.once('open', () => resolve())),
-    /** Resolves once `count` frames have come. */
-    async frameCount(count: number): Promise<Array<Record<string, unknown>>> {
-      while (frames.length < count) await new Promise<void>((resolve) => (waiting = resolve));
-      return frames;
-    },
-  };
-}
-
-async function connectedClient(uid: number) {
-  const client = imClient();
-  await client.opened;
-  client.socket.send(JSON.stringify({ t: 'connect', token: harness.service().state.im.issueToken(uid) }));
-  await client.frameCount(1);
-  return client;
-}
+const service = () => harness.service();
 
 describe('POST /im/event', () => {
   it('holds the event while the user is away and delivers it on connect; sends it at once afterwards', async () => {
@@ -43,7 +13,7 @@ describe('POST /im/event', () => {
     expect(held).toEqual({ msgId: expect.stringMatching(/^[0-9a-f]{32}$/), delivered: false });
     expect(await control().imStatus()).toMatchObject({ connections: [], held: { 10001: 1 } });
 
-    const client = await connectedClient(10001);
+    const client = await imClient(service(), 10001);
     const [answer, offline] = await client.frameCount(2);
     expect(answer).toEqual({ t: 'connected', code: 0, userId: '10001' });
     expect(offline).toMatchObject({ t: 'message', offline: true, left: 0 });
@@ -73,7 +43,7 @@ describe('POST /im/event', () => {
 
 describe('POST /im/server-message', () => {
   it('sends the data text as it stands', async () => {
-    const client = await connectedClient(10001);
+    const client = await imClient(service(), 10001);
     expect(await control().imServerMessage(10001, '{not json')).toMatchObject({ delivered: true });
     expect((await client.frameCount(2))[1]).toMatchObject({
       t: 'message',
@@ -86,7 +56,7 @@ describe('POST /im/server-message', () => {
 
 describe('POST /im/expire-token and /im/drop', () => {
   it('make the token answer 31020, and cut the connection as a lost network does', async () => {
-    const client = await connectedClient(10001);
+    const client = await imClient(service(), 10001);
     expect(await control().imExpireToken(10001)).toEqual({ expired: true });
     expect(await control().imExpireToken(10001)).toEqual({ expired: false });
     expect(await control().imDrop(10001)).toEqual({ dropped: true });
@@ -119,20 +89,18 @@ describe('the IM control routes', () => {
 
 describe('the IM endpoint', () => {
   it('closes a connection that sends a frame it cannot read, and one whose token it refuses', async () => {
-    const garbled = imClient();
-    await garbled.opened;
+    const garbled = await imClient(service());
     garbled.socket.send('{"t":"hello"}');
     expect(await garbled.closed).toBe(1008);
 
-    const refused = imClient();
-    await refused.opened;
+    const refused = await imClient(service());
     refused.socket.send(JSON.stringify({ t: 'connect', token: 'nobody' }));
     expect(await refused.closed).toBe(4003);
     expect(refused.frames).toEqual([{ t: 'connected', code: 31004 }]);
   });
 
   it('ends its connections when the service is reset', async () => {
-    const client = await connectedClient(10001);
+    const client = await imClient(service(), 10001);
     await control().reset();
     expect(await control().imStatus()).toMatchObject({ connections: [], tokens: 0 });
     expect(await client.closed).toBe(4002);

@@ -1,66 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { ControlClient } from '../../control-client';
-import { startLocalService, type LocalServiceHandle } from '../../server';
+import { describe, expect, it } from 'vitest';
+import { imClient, messageFrames } from '../../testing/im-test-client';
+import { withLocalService } from '../../testing/service-harness';
 
-let service: LocalServiceHandle;
-let control: ControlClient;
-
-beforeAll(async () => {
-  service = await startLocalService({ log: () => {} });
-  control = new ControlClient(service.controlUrl);
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-beforeEach(async () => {
-  await control.reset();
-});
-
-type Frame = Record<string, unknown>;
-
-/** A bare client of the IM endpoint that records every frame it gets. */
-async function imClient(uid?: number) {
-  const socket = new WebSocket(`${service.url.replace('http:', 'ws:')}/im`);
-  const frames: Frame[] = [];
-  let waiting: (() => void) | undefined;
-  socket.on('message', (data) => {
-    frames.push(JSON.parse(data.toString()) as Frame);
-    waiting?.();
-  });
-  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
-  await new Promise<void>((resolve) => socket.once('open', () => resolve()));
-  const client = {
-    socket,
-    frames,
-    closed,
-    async frameCount(count: number): Promise<Frame[]> {
-      while (frames.length < count) await new Promise<void>((resolve) => (waiting = resolve));
-      return frames;
-    },
-    /** Sends the request and waits for the frame after those seen so far. */
-    async ask(request: Frame): Promise<Frame> {
-      const at = frames.length;
-      socket.send(JSON.stringify(request));
-      return (await client.frameCount(at + 1))[at]!;
-    },
-  };
-  if (uid !== undefined) {
-    socket.send(JSON.stringify({ t: 'connect', token: service.state.im.issueToken(uid) }));
-    await client.frameCount(1);
-  }
-  return client;
-}
-
-const messageFrames = (frames: Frame[]) => frames.filter((f) => f['t'] === 'message');
+const harness = withLocalService();
+const service = () => harness.service();
+const control = () => harness.control();
 
 describe('POST /im/message', () => {
   it('sends a chat text from any user with the sender’s card, kept for both sides', async () => {
-    const member = await imClient(20001);
-    const sent = await control.imMessage({ from: 10004, to: 20001, text: 'hello' });
+    const member = await imClient(service(), 20001);
+    const sent = await control().imMessage({ from: 10004, to: 20001, text: 'hello' });
     expect(sent).toEqual({
       messageUId: expect.stringMatching(/^[0-9a-f]{24}$/),
       sentTime: expect.any(Number),
@@ -90,7 +40,7 @@ describe('POST /im/message', () => {
       msgId: expect.stringMatching(/^[0-9a-f]{32}$/),
       isOnly: false,
     });
-    const { store } = service.state.im.messaging;
+    const { store } = service().state.im.messaging;
     expect(store.history(10004, '20001', Number.MAX_SAFE_INTEGER, 'before', 5)).toEqual([
       expect.objectContaining({ messageUId: sent.messageUId, senderUserId: '10004', sentStatus: 30 }),
     ]);
@@ -100,11 +50,11 @@ describe('POST /im/message', () => {
   it('passes a content and an extra as they are, and holds them for a user who is away', async () => {
     const picture = { kind: 'image', remoteUrl: 'zx/v2/talk/p.jpg' };
     expect(
-      await control.imMessage({ from: 20002, to: 20001, content: picture, extra: '{"x":1}' }),
+      await control().imMessage({ from: 20002, to: 20001, content: picture, extra: '{"x":1}' }),
     ).toMatchObject({
       delivered: false,
     });
-    const member = await imClient(20001);
+    const member = await imClient(service(), 20001);
     expect(messageFrames(await member.frameCount(2))[0]).toMatchObject({
       offline: true,
       message: { content: picture, extra: '{"x":1}' },
@@ -115,8 +65,8 @@ describe('POST /im/message', () => {
 
 describe('POST /im/system-notice', () => {
   it('sends one text from "systemNoticeSender" holding the notices with their ids', async () => {
-    const member = await imClient(20001);
-    const sent = await control.imSystemNotice(20001, [
+    const member = await imClient(service(), 20001);
+    const sent = await control().imSystemNotice(20001, [
       { title: 'Welcome', body: 'Glad you are here', inApp: 'True', msgId: 'n-1' },
       { title: 'Tip', body: 'Try a call' },
     ]);
@@ -132,16 +82,16 @@ describe('POST /im/system-notice', () => {
       { msgId: 'n-1', data: { context: { title: 'Welcome', body: 'Glad you are here', inApp: 'True' } } },
       { msgId: sent.msgIds[1], data: { context: { title: 'Tip', body: 'Try a call' } } },
     ]);
-    expect(service.state.im.messaging.store.conversation(20001, 'systemNoticeSender')?.unreadCount).toBe(1);
+    expect(service().state.im.messaging.store.conversation(20001, 'systemNoticeSender')?.unreadCount).toBe(1);
     member.socket.close();
   });
 });
 
 describe('POST /im/server-tip', () => {
   it('sends the chat tip event with the friend id beside the template', async () => {
-    const member = await imClient(20001);
+    const member = await imClient(service(), 20001);
     const tip = { textTpl: 'Say hi to ${name}', textParams: { '${name}': 'Lina' }, showType: 'Both' };
-    const sent = await control.imServerTip(20001, 10001, tip);
+    const sent = await control().imServerTip(20001, 10001, tip);
     expect(sent.delivered).toBe(true);
     const [frame] = messageFrames(await member.frameCount(2));
     const data = (frame!['message'] as { content: { data: string } }).content.data;
@@ -171,19 +121,19 @@ describe('the message control routes', () => {
     ['/im/server-tip', { uid: 20001, friendId: 10001 }, 400],
     ['/im/block', { uid: 20001, targetId: '10001' }, 400],
   ])('refuse POST %s %j with %i, sending nothing', async (path, body, status) => {
-    await expect(control.call('POST', path, body)).rejects.toThrow(` ${status} `);
-    expect((await control.imStatus()).held).toEqual({});
-    expect(service.state.im.messaging.store.totalUnread(20001, true)).toBe(0);
+    await expect(control().call('POST', path, body)).rejects.toThrow(` ${status} `);
+    expect((await control().imStatus()).held).toEqual({});
+    expect(service().state.im.messaging.store.totalUnread(20001, true)).toBe(0);
   });
 });
 
 describe('store requests on the IM endpoint', () => {
   it('are refused before the connect, answered with a code when malformed, and close the socket without an id', async () => {
-    const early = await imClient();
+    const early = await imClient(service());
     expect(await early.ask({ t: 'totalUnread', id: 1 })).toEqual({ t: 'result', id: 1, code: 30001 });
     early.socket.close();
 
-    const member = await imClient(20001);
+    const member = await imClient(service(), 20001);
     expect(
       await member.ask({ t: 'history', id: 2, targetId: '10001', sentTime: 1, order: 'sideways', count: 1 }),
     ).toEqual({
@@ -213,8 +163,8 @@ describe('store requests on the IM endpoint', () => {
   });
 
   it('let a demo host answer a member, and only a member', async () => {
-    service.state.im.messaging.replies.delayMs = 10;
-    const member = await imClient(20001);
+    service().state.im.messaging.replies.delayMs = 10;
+    const member = await imClient(service(), 20001);
     await member.ask({
       t: 'send',
       id: 1,
@@ -228,8 +178,8 @@ describe('store requests on the IM endpoint', () => {
         content: { kind: 'text', text: 'Hi! Nice to hear from you 😊' },
       },
     });
-    await control.imMessage({ from: 10003, to: 10002, text: 'host to host' });
-    expect(service.state.im.messaging.replies.pending).toBe(0);
+    await control().imMessage({ from: 10003, to: 10002, text: 'host to host' });
+    expect(service().state.im.messaging.replies.pending).toBe(0);
     member.socket.close();
   });
 });

@@ -3,46 +3,17 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { ControlClient } from '../../control-client';
-import { startLocalService, type LocalServiceHandle } from '../../server';
+import { startLocalService } from '../../server';
 import { createServiceState } from '../../service-state';
 import { endpointCaller } from '../../testing/endpoint-calls';
+import { imClient } from '../../testing/im-test-client';
 
 const dir = mkdtempSync(join(tmpdir(), 'message-store-state-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const member = 20001;
 const host = 10002;
-
-type Frame = Record<string, unknown>;
-
-/** Connects as the user and answers each request with the next frame the service sends. */
-async function connectAs(service: LocalServiceHandle, uid: number) {
-  const socket = new WebSocket(`${service.url.replace('http:', 'ws:')}/im`);
-  const frames: Frame[] = [];
-  let waiting: (() => void) | undefined;
-  socket.on('message', (data) => {
-    frames.push(JSON.parse(data.toString()) as Frame);
-    waiting?.();
-  });
-  await new Promise<void>((resolve) => socket.once('open', () => resolve()));
-  const frameCount = async (count: number) => {
-    while (frames.length < count) await new Promise<void>((resolve) => (waiting = resolve));
-    return frames;
-  };
-  socket.send(JSON.stringify({ t: 'connect', token: service.state.im.issueToken(uid) }));
-  await frameCount(1);
-  return {
-    frameCount,
-    async ask(request: Frame): Promise<Frame> {
-      const at = frames.length;
-      socket.send(JSON.stringify(request));
-      return (await frameCount(at + 1))[at]!;
-    },
-    close: () => socket.close(),
-  };
-}
 
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
@@ -65,7 +36,7 @@ describe('the message store in the service state', () => {
     const first = await startLocalService({ stateFile, log: () => {} });
     try {
       first.state.im.messaging.replies.delayMs = 10;
-      const client = await connectAs(first, member);
+      const client = await imClient(first, member);
       const sent = { targetId: String(host), content: { kind: 'text', text: 'hello there' } };
       expect(await client.ask({ t: 'send', id: 1, message: sent })).toMatchObject({ code: 0 });
       await client.frameCount(3);
@@ -76,7 +47,7 @@ describe('the message store in the service state', () => {
         await client.ask({ t: 'clearUnread', id: 2, targetId: String(host), upTo: Number.MAX_SAFE_INTEGER }),
       ).toMatchObject({ code: 0 });
       await until(() => savedMessages().includes(`"readUpTo":${Number.MAX_SAFE_INTEGER}`));
-      client.close();
+      client.socket.close();
     } finally {
       await first.close();
     }
@@ -111,10 +82,10 @@ describe('the message store in the service state', () => {
         delivered: false,
       });
       await until(() => savedHeld() === 1);
-      const client = await connectAs(service, member);
+      const client = await imClient(service, member);
       await client.frameCount(2);
       await until(() => savedHeld() === 0);
-      client.close();
+      client.socket.close();
     } finally {
       await service.close();
     }

@@ -7,6 +7,7 @@ import { NavigatorService } from '../../services/navigator-service';
 import { swapPart } from '../../testing/registry-parts';
 import type { LoginFlowDeps } from './login-flow-deps';
 import { LoginPageController } from './login-page-controller';
+import { deferred } from '../../testing/deferred';
 
 const user = LoginUser.fromJson({ uid: 30001, tokId: 'tok' });
 
@@ -17,12 +18,6 @@ const { levels } = captureLogs();
 beforeEach(() => {
   steps = [];
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function flow(overrides: Partial<LoginFlowDeps> = {}): LoginFlowDeps {
   return {

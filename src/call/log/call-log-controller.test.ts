@@ -4,6 +4,7 @@ import { captureLogs } from '../../testing/capture-logs';
 import { CallRecordFormatError } from '../records/call-record-format-error';
 import { CallLogController } from './call-log-controller';
 import { CallLogPage, canBeCalled, type CallLogItem } from './call-log-requests';
+import { deferred } from '../../testing/deferred';
 
 const logs = captureLogs();
 
@@ -20,16 +21,6 @@ function item(fid: number, extra: Partial<CallLogItem> = {}): CallLogItem {
 
 function rows(from: number, count: number): CallLogItem[] {
   return Array.from({ length: count }, (_, i) => item(from + i));
-}
-
-function pending() {
-  let resolve!: (page: CallLogPage) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<CallLogPage>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('the call log page', () => {
@@ -117,7 +108,7 @@ describe('paging', () => {
   });
 
   it('drops a load while one runs, and after a failure asks for the same offset again', async () => {
-    const first = pending();
+    const first = deferred<CallLogPage>();
     const request = vi.fn().mockReturnValueOnce(first.promise);
     const tab = new CallLogController({ request });
     const loading = tab.loadPage(0);
@@ -138,7 +129,7 @@ describe('paging', () => {
   });
 
   it('takes nothing that arrives after the tab closed', async () => {
-    const first = pending();
+    const first = deferred<CallLogPage>();
     const tab = new CallLogController({ request: () => first.promise });
     const loading = tab.loadPage(0);
     tab.close();

@@ -9,6 +9,7 @@ import { callEventKeys } from '../pages/call-events';
 import { CallInfo } from '../records/call-info';
 import { matchEventKeys, matchServerEvents } from './match-events';
 import { MatchmakingController, type MatchCalls, type MatchmakingDeps } from './matchmaking-controller';
+import { deferred } from '../../testing/deferred';
 
 const texts = appLocalizationsFor('en');
 captureLogs();
@@ -28,16 +29,6 @@ function callInfo(callId: number): CallInfo {
     },
     friendInfo: { uid: 42, avatar: 'a.png', uname: 'Lale', regionPic: 'r.png', backPic: 'b.png' },
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function flush() {

@@ -28,6 +28,7 @@ import {
 import { JoinBackType } from '../pages/call-reports';
 import type { WaitReports } from '../pages/waiting/waiting-controller';
 import { isMatchSuccess, matchEventKeys, type MatchEvent } from './match-events';
+import { joinErrorText, reportJoinFailure } from '../pages/join-failure';
 
 const log = appLogger.child('matchmaking');
 
@@ -207,9 +208,7 @@ export class MatchmakingController extends Controller implements CallEngineListe
   }
 
   private reportJoinFailure(code: number, reason: string | null, backType: JoinBackType): void {
-    const callId = this.deps.calls.heldCallId();
-    if (callId === undefined) return;
-    this.deps.reports.joinResult({ callId, success: false, reason, code, backType });
+    reportJoinFailure(this.deps.calls.heldCallId(), this.deps.reports, { code, reason, backType });
   }
 
   // --- the call's events ---
@@ -318,9 +317,8 @@ export class MatchmakingController extends Controller implements CallEngineListe
       );
       return;
     }
-    const texts = this.deps.texts();
-    if (code === RtcErrorCode.cameraNotAuthorized) this.deps.toast(texts.noAuthority);
-    else if (code > 1000) this.deps.toast(texts.microphoneOccupied);
+    const text = joinErrorText(code, this.deps.texts());
+    if (text !== undefined) this.deps.toast(text);
     this.reportJoinFailure(code, message, JoinBackType.errorBack);
   }
 

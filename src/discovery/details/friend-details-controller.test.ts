@@ -8,6 +8,7 @@ import {
   type FriendDetailsDeps,
 } from './friend-details-controller';
 import type { UserHome } from './user-home';
+import { deferred } from '../../testing/deferred';
 
 const me = 20001;
 const uid = 10001;
@@ -23,16 +24,6 @@ function home(change: Partial<UserHome> = {}): UserHome {
     callFee: 60,
     ...change,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function setUp(overrides: Partial<FriendDetailsDeps> = {}, args = { uid }) {

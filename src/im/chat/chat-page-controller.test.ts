@@ -21,6 +21,7 @@ import { chatPageEventKeys } from './chat-page-events';
 import { chatPageNeighbours } from './chat-page-neighbours';
 import { VoicePlayer } from './voice/voice-player';
 import type { SendMessageResult } from './chat-requests';
+import { deferred } from '../../testing/deferred';
 
 const user = { uid: 7, uname: 'me', gender: 'Male', intiLevel: 1, regionPic: '', avatar: '', intimateNum: 0 };
 const peer = { ...user, uid: 42, uname: 'peer', regionName: '' };
@@ -334,13 +335,6 @@ describe('translation', () => {
 });
 
 describe('a picture', () => {
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    let reject!: (error: unknown) => void;
-    const promise = new Promise<T>((yes, no) => ((resolve = yes), (reject = no)));
-    return { promise, resolve, reject };
-  }
-
   function pictureSetUp() {
     const picker = new FakeImagePicker();
     const upload = deferred<string>();

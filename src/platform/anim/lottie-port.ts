@@ -1,6 +1,6 @@
 // lottie-web's light player behind the animation port. The player is loaded on first use.
 import type { LottiePlayer } from 'lottie-web';
-import { describeError } from '../log';
+import { downloadAnimation, RecentLoads } from './animation-files';
 import {
   AnimationLoadError,
   type LottiePort,
@@ -9,28 +9,6 @@ import {
 } from './animation-port';
 
 const maxCachedFiles = 24;
-
-async function download(address: string): Promise<unknown> {
-  let response: Response;
-  try {
-    response = await fetch(address);
-  } catch (error) {
-    throw new AnimationLoadError(address, `animation download failed: ${describeError(error)}`, {
-      cause: error,
-    });
-  }
-  if (!response.ok)
-    throw new AnimationLoadError(address, `animation download failed with status ${response.status}`);
-  let text: string;
-  try {
-    text = await response.text();
-  } catch (error) {
-    throw new AnimationLoadError(address, `animation download failed: ${describeError(error)}`, {
-      cause: error,
-    });
-  }
-  return lottieDataOf(text, address);
-}
 
 /** The animation in a Lottie file's text; an AnimationLoadError when it holds none. */
 export function lottieDataOf(text: string, address: string): unknown {
@@ -49,22 +27,13 @@ export function lottieDataOf(text: string, address: string): unknown {
 
 export class LottieAnimationPort implements LottiePort {
   /** Parsed files by address, most recently used last; badges in long lists share one download. */
-  private readonly cache = new Map<string, Promise<unknown>>();
+  private readonly files = new RecentLoads(maxCachedFiles);
   private player: Promise<LottiePlayer> | undefined;
 
   load(address: string): Promise<unknown> {
-    const cached = this.cache.get(address);
-    if (cached) {
-      this.remember(address, cached);
-      return cached;
-    }
-    const data = download(address);
-    this.remember(address, data);
-    // A failed download is tried again the next time.
-    data.catch(() => {
-      if (this.cache.get(address) === data) this.cache.delete(address);
-    });
-    return data;
+    return this.files.get(address, () =>
+      downloadAnimation(address, (response) => response.text()).then((text) => lottieDataOf(text, address)),
+    );
   }
 
   async decodeLottie(bytes: Uint8Array, address: string): Promise<unknown> {
@@ -119,15 +88,5 @@ export class LottieAnimationPort implements LottiePort {
   private lightPlayer(): Promise<LottiePlayer> {
     this.player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
     return this.player;
-  }
-
-  private remember(address: string, data: Promise<unknown>): void {
-    this.cache.delete(address);
-    this.cache.set(address, data);
-    while (this.cache.size > maxCachedFiles) {
-      const oldest = this.cache.keys().next().value;
-      if (oldest === undefined) break;
-      this.cache.delete(oldest);
-    }
   }
 }

@@ -5,6 +5,7 @@ import type * as Svga from 'svga';
 import type { Parser, Player } from 'svga';
 import { clock, type TimerHandle } from '../clock';
 import { describeError } from '../log';
+import { downloadAnimation, RecentLoads } from './animation-files';
 import {
   AnimationLoadError,
   type PlayingAnimation,
@@ -26,46 +27,19 @@ export function isZlibStream(bytes: Uint8Array): boolean {
   return (cmf & 0x0f) === 8 && cmf >> 4 <= 7 && ((cmf << 8) | flg) % 31 === 0;
 }
 
-async function download(address: string): Promise<Uint8Array> {
-  let response: Response;
-  try {
-    response = await fetch(address);
-  } catch (error) {
-    throw new AnimationLoadError(address, `animation download failed: ${describeError(error)}`, {
-      cause: error,
-    });
-  }
-  if (!response.ok)
-    throw new AnimationLoadError(address, `animation download failed with status ${response.status}`);
-  try {
-    return new Uint8Array(await response.arrayBuffer());
-  } catch (error) {
-    throw new AnimationLoadError(address, `animation download failed: ${describeError(error)}`, {
-      cause: error,
-    });
-  }
-}
-
 export class SvgaAnimationPort implements SvgaPort {
   private library: Promise<SvgaLibrary> | undefined;
   private parser: Promise<Parser> | undefined;
   /** The end of the last decode handed to the parser. */
   private turn: Promise<unknown> = Promise.resolve();
-  private readonly cache = new Map<string, Promise<unknown>>();
+  private readonly movies = new RecentLoads(maxCachedMovies);
 
   loadSvga(address: string): Promise<unknown> {
-    const cached = this.cache.get(address);
-    if (cached) {
-      this.remember(address, cached);
-      return cached;
-    }
-    const movie = download(address).then((bytes) => this.decodeSvga(bytes, address));
-    this.remember(address, movie);
-    // A failed file is tried again the next time.
-    movie.catch(() => {
-      if (this.cache.get(address) === movie) this.cache.delete(address);
-    });
-    return movie;
+    return this.movies.get(address, () =>
+      downloadAnimation(address, async (response) => new Uint8Array(await response.arrayBuffer())).then(
+        (bytes) => this.decodeSvga(bytes, address),
+      ),
+    );
   }
 
   decodeSvga(bytes: Uint8Array, address: string): Promise<unknown> {
@@ -158,15 +132,5 @@ export class SvgaAnimationPort implements SvgaPort {
     this.parser ??= this.svgaLibrary().then(({ Parser }) => new Parser());
     this.parser.catch(() => (this.parser = undefined));
     return this.parser;
-  }
-
-  private remember(address: string, movie: Promise<unknown>): void {
-    this.cache.delete(address);
-    this.cache.set(address, movie);
-    while (this.cache.size > maxCachedMovies) {
-      const oldest = this.cache.keys().next().value;
-      if (oldest === undefined) break;
-      this.cache.delete(oldest);
-    }
   }
 }

@@ -6,6 +6,7 @@ import type { AccountInfo } from './account-info';
 import { dateText } from './account-info';
 import { MeController } from './me-controller';
 import { fetchAccountInfo } from './me-requests';
+import { deferred } from '../../testing/deferred';
 
 vi.mock('./me-requests', () => ({ fetchAccountInfo: vi.fn() }));
 const fetchMock = vi.mocked(fetchAccountInfo);
@@ -15,16 +16,6 @@ const info = (uname: string, coins = 10): AccountInfo => ({
   showSign: undefined,
   serviceHotlineUrl: undefined,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp(user = true) {
   const updateNameAndAvatar = vi.fn();

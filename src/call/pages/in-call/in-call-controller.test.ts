@@ -26,6 +26,7 @@ import {
   type InCallHub,
   type PhoneProceedDeps,
 } from './in-call-controller';
+import { deferred } from '../../../testing/deferred';
 
 const logs = captureLogs();
 
@@ -50,16 +51,6 @@ const peerInfo: ChatPeerInfo = {
   userStatus: 'Online' as never,
   sameLang: 'False',
 };
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function received(msgId: string, content = 'Bonjour'): TalkMessage {
   return {

@@ -19,6 +19,7 @@ import {
   WaitPageController,
   type WaitPageDeps,
 } from './waiting-controller';
+import { deferred, type Deferred } from '../../../testing/deferred';
 
 const texts = appLocalizationsFor('en');
 captureLogs();
@@ -38,15 +39,6 @@ function callInfo(callId: number, channelId = `ch-${callId}`): CallInfo {
 }
 
 /** A settleable promise, for joins that the test ends when it likes. */
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class FakeCalls implements CallControl {
   callId: number | undefined;
@@ -86,8 +78,8 @@ class FakeCalls implements CallControl {
 function setUp(overrides: Partial<WaitPageDeps> = {}) {
   const manager = new ImManager();
   const calls = new FakeCalls(5);
-  const joins: ReturnType<typeof deferred>[] = [];
-  const rejoins: ReturnType<typeof deferred>[] = [];
+  const joins: Deferred[] = [];
+  const rejoins: Deferred[] = [];
   const hub = {
     listeners: [] as unknown[],
     addListener: vi.fn((l: unknown) => void hub.listeners.push(l)),

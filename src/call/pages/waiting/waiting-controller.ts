@@ -29,6 +29,7 @@ import {
 } from '../call-events';
 import { JoinBackType, type JoinResultReport } from '../call-reports';
 import { Ringtone } from '../ringtone';
+import { joinErrorText, reportJoinFailure } from '../join-failure';
 
 const log = appLogger.child('phoneWait');
 
@@ -276,9 +277,7 @@ export class WaitPageController implements CallEngineListener {
   }
 
   private reportJoinFailure(code: number, reason: string | null, backType: JoinBackType): void {
-    const callId = this.deps.calls.heldCallId();
-    if (callId === undefined) return;
-    this.deps.reports.joinResult({ callId, success: false, reason, code, backType });
+    reportJoinFailure(this.deps.calls.heldCallId(), this.deps.reports, { code, reason, backType });
   }
 
   private timeOut(): void {
@@ -359,9 +358,8 @@ export class WaitPageController implements CallEngineListener {
       );
       return;
     }
-    const texts = this.deps.texts();
-    if (code === RtcErrorCode.cameraNotAuthorized) this.deps.toast(texts.noAuthority);
-    else if (code > 1000) this.deps.toast(texts.microphoneOccupied);
+    const text = joinErrorText(code, this.deps.texts());
+    if (text !== undefined) this.deps.toast(text);
     this.reportJoinFailure(code, message, JoinBackType.errorBack);
   }
 

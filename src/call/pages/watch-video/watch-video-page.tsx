@@ -3,7 +3,7 @@
 // with the free-card notice and the user's own texts, and the input bar with top-up and hang-up. There is
 // no gift entry, and the back gesture never leaves the page.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, type MouseEvent, type Ref } from 'react';
+import { useEffect, useMemo, useState, type Ref } from 'react';
 import { appLogger, describeError } from '../../../platform/log';
 import { useBackHandler } from '../../../platform/navigation/route-context';
 import { registry } from '../../../platform/registry';
@@ -19,9 +19,8 @@ import { callStateHub } from '../../hub/call-state-hub';
 import { PhoneTalkTypes } from '../../records/call-page-kinds';
 import type { TalkScroll } from '../in-call/in-call-controller';
 import { inCallNeighbours } from '../in-call/in-call-neighbours';
-import { CallInputBar, CallSideWidget } from '../in-call/view/call-input-bar';
-import { CallPeerHeader } from '../in-call/view/call-peer-header';
-import { easeInOutCubic, InCallMessageRow } from '../in-call/view/in-call-talk-list';
+import { CallBottomArea, CallTopArea } from '../in-call/view/call-areas';
+import { CallTalkBox, InCallMessageRow } from '../in-call/view/in-call-talk-list';
 import { LocalPreviewWindow } from '../in-call/view/local-preview-window';
 import { ScreenShade } from '../in-call/view/screen-shade';
 import { MatchVideoPlayerModel } from './match-video-player';
@@ -36,19 +35,6 @@ export const watchTalkScrollMs = 195;
 /** The clip's time as the chip shows it: empty ("Connecting") until it plays. */
 export function clipTimeText(secondsLeft: number): string {
   return secondsLeft < 0 ? '' : formatDuration(secondsLeft, 'MM:SS');
-}
-
-function animateToEnd(list: HTMLElement): void {
-  const from = list.scrollTop;
-  const start = performance.now();
-  const step = (time: number) => {
-    const to = list.scrollHeight - list.clientHeight;
-    const t = Math.min(1, (time - start) / watchTalkScrollMs);
-    list.scrollTop = from + (to - from) * easeInOutCubic(t);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  // After the next frame, so that the row just added is laid out.
-  requestAnimationFrame(() => requestAnimationFrame(step));
 }
 
 /** `MatchVideoPlayer`: nothing until the clip is open, then the clip over the whole screen. */
@@ -120,12 +106,6 @@ const WatchVideoTalkList = observer(function WatchVideoTalkList({
   readonly controller: WatchVideoController;
   readonly scrollRef: Ref<TalkScroll>;
 }) {
-  const list = useRef<HTMLUListElement>(null);
-  useImperativeHandle(scrollRef, () => ({
-    scrollToEnd: () => {
-      if (list.current) animateToEnd(list.current);
-    },
-  }));
   const ownName = tryFindLoginUserService()?.currentUser?.uname ?? '';
   const row = (entry: WatchTalkEntry, index: number) =>
     entry.type === PhoneTalkTypes.countdown ? (
@@ -138,28 +118,21 @@ const WatchVideoTalkList = observer(function WatchVideoTalkList({
       </li>
     );
   return (
-    <div className={styles.talkBox} style={{ width: u(252), height: u(180) }}>
-      <ul ref={list} className={styles.talkList} aria-label="call messages">
-        {controller.talkEntries.map(row)}
-      </ul>
-    </div>
+    <CallTalkBox scrollRef={scrollRef} scrollMs={watchTalkScrollMs}>
+      {controller.talkEntries.map(row)}
+    </CallTalkBox>
   );
 });
 
 const TopArea = observer(function TopArea({ controller }: { readonly controller: WatchVideoController }) {
   const texts = useAppTexts();
-  const onTap = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget) controller.inputFocus.unfocus();
-  };
   return (
-    <div className={styles.top} style={{ top: u(52), left: u(12), right: u(12) }} onClick={onTap}>
-      <CallPeerHeader
-        peer={controller.peer}
-        elapsedText={clipTimeText(controller.secondsLeft)}
-        texts={texts}
-      />
-      <div style={{ height: u(8) }} />
-    </div>
+    <CallTopArea
+      target={controller}
+      peer={controller.peer}
+      elapsedText={clipTimeText(controller.secondsLeft)}
+      texts={texts}
+    />
   );
 });
 
@@ -169,38 +142,27 @@ const BottomArea = observer(function BottomArea({
   readonly controller: WatchVideoController;
 }) {
   const texts = useAppTexts();
-  const field = useRef<HTMLTextAreaElement | null>(null);
-  const scroll = useRef<TalkScroll | null>(null);
-  useEffect(() => {
-    controller.inputFocus = {
-      unfocus: () => {
-        const element = field.current;
-        if (element !== null && element.ownerDocument.activeElement === element) element.blur();
-      },
-    };
-    controller.talkScroll = { scrollToEnd: () => scroll.current?.scrollToEnd() };
-  }, [controller]);
   return (
-    <div className={styles.bottom} style={{ left: u(12), right: u(12) }}>
-      {inCallNeighbours().giftNoticeBanner()}
-      <div style={{ height: u(10) }} />
-      <WatchVideoTalkList controller={controller} scrollRef={scroll} />
-      <div style={{ height: u(8) }} />
-      <CallInputBar
-        text={controller.inputText}
-        onTextChange={(text) => controller.setInputText(text)}
-        onSend={() => controller.echoText()}
-        onTopUp={() => rechargeEntry().showTopUpDialog()}
-        onHangUp={() => controller.finish()}
-        hangingUp={false}
-        texts={texts}
-        placeholder={texts.message}
-        fieldRef={(element) => {
-          field.current = element;
-        }}
-      />
-      <CallSideWidget />
-    </div>
+    <CallBottomArea
+      target={controller}
+      above={
+        <>
+          {inCallNeighbours().giftNoticeBanner()}
+          <div style={{ height: u(10) }} />
+        </>
+      }
+      talkList={(scroll) => <WatchVideoTalkList controller={controller} scrollRef={scroll} />}
+      inputBar={{
+        text: controller.inputText,
+        onTextChange: (text) => controller.setInputText(text),
+        onSend: () => controller.echoText(),
+        onTopUp: () => rechargeEntry().showTopUpDialog(),
+        onHangUp: () => controller.finish(),
+        hangingUp: false,
+        texts,
+        placeholder: texts.message,
+      }}
+    />
   );
 });
 

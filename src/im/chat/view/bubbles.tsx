@@ -1,5 +1,5 @@
 // The bubbles of a chat row, one per record kind, and the small pieces around them. They keep no state.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { TemplateRichText, type TextTemplate } from '../../../actions';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { ImSentStatus } from '../../../platform/im/im-engine';
@@ -43,6 +43,23 @@ export function SendStatusMark({ isSelf, sentStatus }: { isSelf: boolean; sentSt
   );
 }
 
+/** The bubble with the send status mark beside it while the user's message is sending or has failed. */
+function withSendStatus(
+  message: { isSelf: boolean; sentStatus: ImSentStatus },
+  bubble: ReactNode,
+): ReactNode {
+  const marked =
+    message.isSelf &&
+    (message.sentStatus === ImSentStatus.sending || message.sentStatus === ImSentStatus.failed);
+  if (!marked) return bubble;
+  return (
+    <div className={styles.statusRow}>
+      <SendStatusMark isSelf={message.isSelf} sentStatus={message.sentStatus} />
+      {bubble}
+    </div>
+  );
+}
+
 export function TextBubble({ message }: { message: TalkMessage }) {
   const translation = message.expansion?.afterText ?? '';
   // A chat draws dozens of these per screen: no element that does not show something.
@@ -61,16 +78,7 @@ export function TextBubble({ message }: { message: TalkMessage }) {
       )}
     </div>
   );
-  const marked =
-    message.isSelf &&
-    (message.sentStatus === ImSentStatus.sending || message.sentStatus === ImSentStatus.failed);
-  if (!marked) return bubble;
-  return (
-    <div className={styles.statusRow}>
-      <SendStatusMark isSelf={message.isSelf} sentStatus={message.sentStatus} />
-      {bubble}
-    </div>
-  );
+  return withSendStatus(message, bubble);
 }
 
 export interface ImageBubbleProps {
@@ -151,16 +159,7 @@ export function GiftBubble({ message }: { message: GiftMessage }) {
     </div>
   );
   // A paid gift whose message waits for the IM connection shows as sending until it goes.
-  const marked =
-    message.isSelf &&
-    (message.sentStatus === ImSentStatus.sending || message.sentStatus === ImSentStatus.failed);
-  if (!marked) return bubble;
-  return (
-    <div className={styles.statusRow}>
-      <SendStatusMark isSelf={message.isSelf} sentStatus={message.sentStatus} />
-      {bubble}
-    </div>
-  );
+  return withSendStatus(message, bubble);
 }
 
 /** What a call record says about how the call ended. */

@@ -3,7 +3,7 @@
 // warning under them, the talk list and the input bar at the bottom, and the gift entry. It draws the
 // call's controller and hands every tap to it or to the feature that owns it.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, type MouseEvent } from 'react';
+import { useMemo } from 'react';
 import { callStateHub } from '../../../hub/call-state-hub';
 import { freeCallType } from '../../../records/call-info';
 import { appLogger, describeError } from '../../../../platform/log';
@@ -16,10 +16,9 @@ import { rechargeEntry, giftViews } from '../../../../wallet';
 import { LottieAnimation } from '../../../../widgets/lottie-animation';
 import { NetworkPicture } from '../../../../widgets/network-picture';
 import { StatusBarScope } from '../../../../widgets/status-bar-scope';
-import { PhoneProceedController, type TalkScroll } from '../in-call-controller';
+import { PhoneProceedController } from '../in-call-controller';
 import { inCallNeighbours } from '../in-call-neighbours';
-import { CallInputBar, CallSideWidget } from './call-input-bar';
-import { CallPeerHeader } from './call-peer-header';
+import { CallBottomArea, CallTopArea } from './call-areas';
 import { inCallPictures } from './call-pictures';
 import { CallPricePanel, LowBalanceBanner } from './call-price-panel';
 import { InCallTalkList } from './in-call-talk-list';
@@ -59,25 +58,20 @@ const PriceSlot = observer(function PriceSlot({
 
 const TopArea = observer(function TopArea({ controller }: { readonly controller: PhoneProceedController }) {
   const texts = useAppTexts();
-  // A tap that hits nothing else here closes the keyboard.
-  const onTap = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget) controller.inputFocus.unfocus();
-  };
   return (
-    <div className={styles.top} style={{ top: u(52), left: u(12), right: u(12) }} onClick={onTap}>
-      <CallPeerHeader
-        peer={controller.callInfo.friendInfo}
-        elapsedText={controller.elapsedText}
-        texts={texts}
-      />
-      <div style={{ height: u(8) }} />
+    <CallTopArea
+      target={controller}
+      peer={controller.callInfo.friendInfo}
+      elapsedText={controller.elapsedText}
+      texts={texts}
+    >
       <PriceSlot controller={controller} />
       <LowBalanceBanner
         secondsLeft={controller.balanceSecondsLeft}
         topUpLabel={texts.topUp}
         onTopUp={() => rechargeEntry().showTopUpDialog(controller.peerUid)}
       />
-    </div>
+    </CallTopArea>
   );
 });
 
@@ -87,36 +81,23 @@ const BottomArea = observer(function BottomArea({
   readonly controller: PhoneProceedController;
 }) {
   const texts = useAppTexts();
-  const field = useRef<HTMLTextAreaElement | null>(null);
-  const scroll = useRef<TalkScroll | null>(null);
-  useEffect(() => {
-    controller.inputFocus = {
-      unfocus: () => {
-        const element = field.current;
-        if (element !== null && element.ownerDocument.activeElement === element) element.blur();
-      },
-    };
-    controller.talkScroll = { scrollToEnd: () => scroll.current?.scrollToEnd() };
-  }, [controller]);
   return (
-    <div className={styles.bottom} style={{ left: u(12), right: u(12) }}>
-      <InCallTalkList entries={controller.talkEntries} peer={controller.chatPeerInfo} scrollRef={scroll} />
-      <div style={{ height: u(8) }} />
-      <CallInputBar
-        text={controller.inputText}
-        onTextChange={(text) => controller.setInputText(text)}
-        onSend={() => void controller.sendText().catch(logFailure('send'))}
-        onFlipCamera={() => controller.flipCamera()}
-        onTopUp={() => rechargeEntry().showTopUpDialog()}
-        onHangUp={() => void controller.hangUp().catch(logFailure('hang-up'))}
-        hangingUp={controller.hangingUp}
-        texts={texts}
-        fieldRef={(element) => {
-          field.current = element;
-        }}
-      />
-      <CallSideWidget />
-    </div>
+    <CallBottomArea
+      target={controller}
+      talkList={(scroll) => (
+        <InCallTalkList entries={controller.talkEntries} peer={controller.chatPeerInfo} scrollRef={scroll} />
+      )}
+      inputBar={{
+        text: controller.inputText,
+        onTextChange: (text) => controller.setInputText(text),
+        onSend: () => void controller.sendText().catch(logFailure('send')),
+        onFlipCamera: () => controller.flipCamera(),
+        onTopUp: () => rechargeEntry().showTopUpDialog(),
+        onHangUp: () => void controller.hangUp().catch(logFailure('hang-up')),
+        hangingUp: controller.hangingUp,
+        texts,
+      }}
+    />
   );
 });
 

@@ -1,6 +1,6 @@
 // The talk list of the call: its texts, each with the writer's name and the translation, and the
 // free-time countdown rows. The newest row is the last; the list grows from the bottom of its box.
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { ChatPeerInfo } from '../../../../im';
 import { clock } from '../../../../platform/clock';
 import { u } from '../../../../platform/screen';
@@ -28,12 +28,13 @@ export function easeInOutCubic(t: number): number {
   return bezier(0, 1, (lo + hi) / 2);
 }
 
-function animateToEnd(list: HTMLElement): void {
+/** Scrolls a talk list to its end over `durationMs` on the ease-in-out cubic curve. */
+export function scrollListToEnd(list: HTMLElement, durationMs: number): void {
   const from = list.scrollTop;
   const start = performance.now();
   const step = (time: number) => {
     const to = list.scrollHeight - list.clientHeight;
-    const t = Math.min(1, (time - start) / talkScrollMs);
+    const t = Math.min(1, (time - start) / durationMs);
     list.scrollTop = from + (to - from) * easeInOutCubic(t);
     if (t < 1) requestAnimationFrame(step);
   };
@@ -111,37 +112,53 @@ export interface InCallTalkListProps {
   readonly scrollRef?: Ref<TalkScroll>;
 }
 
-export function InCallTalkList({ entries, peer, scrollRef }: InCallTalkListProps) {
+export interface CallTalkBoxProps {
+  readonly scrollRef?: Ref<TalkScroll>;
+  readonly scrollMs: number;
+  /** The rows, each an `li`. */
+  readonly children: ReactNode;
+}
+
+/** The box of a call's talk list; the list grows from its bottom and scrolls within it. */
+export function CallTalkBox({ scrollRef, scrollMs, children }: CallTalkBoxProps) {
   const list = useRef<HTMLUListElement>(null);
   useImperativeHandle(scrollRef, () => ({
     scrollToEnd: () => {
-      if (list.current) animateToEnd(list.current);
+      if (list.current) scrollListToEnd(list.current, scrollMs);
     },
   }));
   return (
     <div className={styles.talkBox} style={{ width: u(252), height: u(180) }}>
       <ul ref={list} className={styles.talkList} aria-label="call messages">
-        {entries.map((entry, index) => {
-          if (entry.type === PhoneTalkTypes.countdown)
-            return (
-              <li key={`countdown-${entry.payload.startMill}-${index}`}>
-                <FreeTimeCountdownRow {...entry.payload} />
-              </li>
-            );
-          // The writer's name comes with the peer information; until then the texts wait.
-          if (!peer) return null;
-          const record = entry.payload;
-          return (
-            <li key={record.msgId}>
-              <InCallMessageRow
-                name={record.isSelf ? peer.user.uname : peer.friendUser.uname}
-                text={record.content}
-                translation={record.expansion?.afterText}
-              />
-            </li>
-          );
-        })}
+        {children}
       </ul>
     </div>
+  );
+}
+
+export function InCallTalkList({ entries, peer, scrollRef }: InCallTalkListProps) {
+  return (
+    <CallTalkBox scrollRef={scrollRef} scrollMs={talkScrollMs}>
+      {entries.map((entry, index) => {
+        if (entry.type === PhoneTalkTypes.countdown)
+          return (
+            <li key={`countdown-${entry.payload.startMill}-${index}`}>
+              <FreeTimeCountdownRow {...entry.payload} />
+            </li>
+          );
+        // The writer's name comes with the peer information; until then the texts wait.
+        if (!peer) return null;
+        const record = entry.payload;
+        return (
+          <li key={record.msgId}>
+            <InCallMessageRow
+              name={record.isSelf ? peer.user.uname : peer.friendUser.uname}
+              text={record.content}
+              translation={record.expansion?.afterText}
+            />
+          </li>
+        );
+      })}
+    </CallTalkBox>
   );
 }
