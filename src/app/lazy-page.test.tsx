@@ -113,16 +113,22 @@ describe('the routes whose pages load on demand', () => {
     ['/appBrowser', 'Mavo Zeli'],
     ['/accountManagement', 'Account settings'],
     ['/userDelete', 'Cancel account'],
-  ] as const)('%s shows its title bar and back arrow before its code is there', async (name, heading) => {
-    const { container } = render(<>{RouteTable[name].page(undefined as unknown as Route)}</>);
-    expect(container.querySelector('[data-testid="page-frame"]')).not.toBeNull();
-    expect(screen.getByRole('heading', { name: heading })).not.toBeNull();
-    expect(screen.getByRole('button', { name: 'Back' })).not.toBeNull();
-    // Then the page itself, in place of the frame.
-    await vi.waitFor(() => expect(container.querySelector('[data-testid="page-frame"]')).toBeNull(), {
-      timeout: 10_000,
-    });
-  });
+  ] as const)(
+    '%s shows its title bar and back arrow before its code is there',
+    async (name, heading) => {
+      const { container } = render(<>{RouteTable[name].page(undefined as unknown as Route)}</>);
+      expect(container.querySelector('[data-testid="page-frame"]')).not.toBeNull();
+      expect(screen.getByRole('heading', { name: heading })).not.toBeNull();
+      expect(screen.getByRole('button', { name: 'Back' })).not.toBeNull();
+      // Then the page itself, in place of the frame.
+      await vi.waitFor(() => expect(container.querySelector('[data-testid="page-frame"]')).toBeNull(), {
+        timeout: 30_000,
+      });
+    },
+    // The pages' real code is compiled on its first import under the test runner, which on a busy machine
+    // takes longer than the default test time.
+    40_000,
+  );
 });
 
 describe('the picture viewer before its code is there', () => {
