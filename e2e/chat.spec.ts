@@ -30,10 +30,7 @@ test('a text the coins do not cover is marked failed', async ({ app, peer }) => 
   // A new guest has no coins, and a text to a host costs some.
   await app.signInAsGuestAndSettle();
   await peer.sendChat('Hello from Lyon');
-  await app.openMainTab('Address book');
-  await app.topPage('/index').getByRole('region', { name: 'Chat' }).getByRole('listitem').first().click();
-  const chat = app.topPage(`/talk/${peer.uid}`);
-  await expect(chat.getByRole('heading', { name: peer.name })).toBeVisible({ timeout: 10_000 });
+  const chat = await app.openNewestChat(peer);
   await chat.getByRole('textbox', { name: 'message' }).fill('Are you free?');
   await chat.getByRole('textbox', { name: 'message' }).press('Enter');
   const mine = chat.getByRole('listitem').filter({ hasText: 'Are you free?' });
@@ -43,10 +40,7 @@ test('a text the coins do not cover is marked failed', async ({ app, peer }) => 
 test('a received text in another language shows its translation', async ({ app, peer, control }) => {
   await control.chatCoins(await app.signInAsGuestAndSettle(), 100);
   await peer.sendChat('Hello from Lyon');
-  await app.openMainTab('Address book');
-  await app.topPage('/index').getByRole('region', { name: 'Chat' }).getByRole('listitem').first().click();
-  const chat = app.topPage(`/talk/${peer.uid}`);
-  await expect(chat.getByRole('heading', { name: peer.name })).toBeVisible({ timeout: 10_000 });
+  const chat = await app.openNewestChat(peer);
   const messages = chat.getByRole('list', { name: 'messages' });
   await expect(messages).toContainText('Hello from Lyon');
 

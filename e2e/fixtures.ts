@@ -145,6 +145,18 @@ export class App {
     return openMainTab(this.page, tab);
   }
 
+  /**
+   * Opens the newest conversation of the address book, the demo peer's once it has written, and waits for
+   * its chat page's header. Gives the chat page.
+   */
+  async openNewestChat(peer: { readonly uid: number; readonly name: string }): Promise<Locator> {
+    await this.openMainTab('Address book');
+    await this.topPage('/index').getByRole('region', { name: 'Chat' }).getByRole('listitem').first().click();
+    const chat = this.topPage(`/talk/${peer.uid}`);
+    await expect(chat.getByRole('heading', { name: peer.name })).toBeVisible({ timeout: 10_000 });
+    return chat;
+  }
+
   /** Signs in as a guest from a fresh start and waits for the main page. */
   async signInAsGuest(): Promise<void> {
     await this.openLoginPage();

@@ -9,10 +9,7 @@ test("a host's gifts play their effects in the open chat, in turn, skipping a br
 }) => {
   const uid = await app.signInAsGuestAndSettle();
   await peer.sendChat('A gift for you');
-  await app.openMainTab('Address book');
-  await app.topPage('/index').getByRole('region', { name: 'Chat' }).getByRole('listitem').first().click();
-  const chat = app.topPage(`/talk/${peer.uid}`);
-  await expect(chat.getByRole('heading', { name: peer.name })).toBeVisible({ timeout: 10_000 });
+  const chat = await app.openNewestChat(peer);
   const overlay = chat.getByTestId('gift-effect-overlay');
   await expect(overlay).toBeAttached({ timeout: 10_000 });
 
@@ -48,10 +45,7 @@ test('in a call, a gift plays its effect and the gift notices show and go', asyn
   await control.chatCoins(uid, 5000);
   await control.callSettings({ answerDelayMs: 500 });
   await peer.sendChat('Call me!');
-  await app.openMainTab('Address book');
-  await app.topPage('/index').getByRole('region', { name: 'Chat' }).getByRole('listitem').first().click();
-  const chat = app.topPage(`/talk/${peer.uid}`);
-  await expect(chat.getByRole('heading', { name: peer.name })).toBeVisible({ timeout: 10_000 });
+  const chat = await app.openNewestChat(peer);
   await chat.getByRole('button', { name: 'video call', exact: true }).click();
   const inCall = app.topPage('/phoneProceed');
   await expect(inCall.getByRole('timer', { name: 'call time' })).toHaveText(/^00:00:0\d$/, {

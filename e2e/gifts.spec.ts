@@ -8,10 +8,7 @@ async function openChat(app: App, peer: DemoPeer, control: ControlClient, coins 
   const uid = await app.signInAsGuestAndSettle();
   await control.chatCoins(uid, coins);
   await peer.sendChat('Hello from Lyon');
-  await app.openMainTab('Address book');
-  await app.topPage('/index').getByRole('region', { name: 'Chat' }).getByRole('listitem').first().click();
-  const chat = app.topPage(`/talk/${peer.uid}`);
-  await expect(chat.getByRole('heading', { name: peer.name })).toBeVisible({ timeout: 10_000 });
+  const chat = await app.openNewestChat(peer);
   await expect(chat.getByRole('list', { name: 'messages' })).toContainText('Hello from Lyon');
   return uid;
 }

@@ -16,10 +16,7 @@ async function callTheHost(
   await control.chatCoins(uid, coins);
   await control.callSettings({ answerDelayMs: 1000 });
   await peer.sendChat('Call me!');
-  await app.openMainTab('Address book');
-  await app.topPage('/index').getByRole('region', { name: 'Chat' }).getByRole('listitem').first().click();
-  const chat = app.topPage(`/talk/${peer.uid}`);
-  await expect(chat.getByRole('heading', { name: peer.name })).toBeVisible({ timeout: 10_000 });
+  const chat = await app.openNewestChat(peer);
   await chat.getByRole('button', { name: 'video call', exact: true }).click();
 
   const inCall = app.topPage('/phoneProceed');

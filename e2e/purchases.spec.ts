@@ -9,10 +9,7 @@ import type { ControlClient } from '../local-service/control-client';
 /** A chat with the demo host whose next text costs more coins than the user has: the top-up dialog opens. */
 async function runOutOfCoins(app: App, peer: DemoPeer): Promise<void> {
   await peer.sendChat('Hello from Lyon');
-  await app.openMainTab('Address book');
-  await app.topPage('/index').getByRole('region', { name: 'Chat' }).getByRole('listitem').first().click();
-  const chat = app.topPage(`/talk/${peer.uid}`);
-  await expect(chat.getByRole('heading', { name: peer.name })).toBeVisible({ timeout: 10_000 });
+  await app.openNewestChat(peer);
   await sendText(app, peer, 'Are you free?');
   await expect(topUpDialog(app.page)).toBeVisible({ timeout: 10_000 });
 }
