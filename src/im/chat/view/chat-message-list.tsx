@@ -23,7 +23,7 @@ interface RowPlace {
 /** The height a row is taken to have before it is measured, until a row of its shape was measured. */
 export const estimatedRowHeight = 80;
 /** Rows drawn beyond each edge of the viewport. */
-export const overscanRows = 4;
+export const overscanRows = 2;
 /**
  * The older page is asked for while this many rows still lie above the first one drawn, so that it is in
  * before the scroll reaches the oldest row on screen.
