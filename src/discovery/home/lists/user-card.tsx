@@ -6,10 +6,10 @@ import { findCallControllerIfRegistered, startCallFromTap } from '../../../call'
 import { u } from '../../../platform/screen';
 import { pictureUrl, fileUrl } from '../../../services/format';
 import { AssetIcon } from '../../../widgets/asset-icon';
-import { LottieAnimation } from '../../../widgets/lottie-animation';
 import { NetworkPicture } from '../../../widgets/network-picture';
 import { PresenceDot } from '../../../widgets/presence-dot';
 import { FriendDetailsOpener } from '../../friend-details-opener';
+import { CardAnimation } from './card-animations';
 import { ListKind } from './home-list-state';
 import type { RecommendedUser } from './recommend-records';
 import styles from './user-card.module.css';
@@ -62,7 +62,7 @@ function PresenceChip({ status }: { readonly status: UserStatus }) {
       }}
     >
       {status === UserStatus.Live ? (
-        <LottieAnimation path="resources/anim/app/status-live.json" width={u(12)} height={u(12)} loop />
+        <CardAnimation path="resources/anim/app/status-live.json" width={u(12)} height={u(12)} />
       ) : (
         <PresenceDot status={status} size={u(8)} />
       )}
@@ -129,13 +129,12 @@ export const UserCard = memo(function UserCard({ user, kind, width, height }: Us
           {button === 'disabled' ? (
             <AssetIcon path="resources/pic/home/home-jinyong-icon.png" size={u(44)} />
           ) : (
-            <LottieAnimation
+            <CardAnimation
               path={
                 button === 'free' ? 'resources/anim/video/free-call.json' : 'resources/anim/video/call.json'
               }
               width={u(44)}
               height={u(44)}
-              loop
             />
           )}
         </button>

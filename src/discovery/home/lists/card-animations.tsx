@@ -1,0 +1,146 @@
+// The looping animations of a grid's cards (call buttons, the live chip), kept by the grid and handed from
+// card to card: a card that scrolls in, or a button whose kind changes with the presence refresh, takes a
+// drawing a departed card gave back instead of building the animation's elements again.
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { animationPort } from '../../../platform/anim/animation-player';
+import type { PlayingAnimation } from '../../../platform/anim/animation-port';
+import { animationFolder, resolveAnimationSource } from '../../../platform/anim/animation-sources';
+import { appLogger, describeError } from '../../../platform/log';
+import { cssLength, type Length } from '../../../platform/screen';
+import { assetUrl } from '../../../widgets/asset-url';
+import { LottieAnimation } from '../../../widgets/lottie-animation';
+
+const log = appLogger.child('home lists');
+
+/** Drawings kept per file: about a screen and its margins of cards. */
+const keptPerFile = 24;
+
+class Drawing {
+  readonly element = document.createElement('div');
+  private playing: PlayingAnimation | undefined;
+  private wanted = false;
+  private gone = false;
+
+  constructor(address: string) {
+    this.element.style.cssText = 'width:100%;height:100%';
+    const port = animationPort();
+    port
+      .load(address)
+      .then((data) => {
+        if (this.gone) return;
+        this.playing = port.play(this.element, data, {
+          loop: true,
+          autoplay: this.wanted,
+          assetsPath: animationFolder(address),
+        });
+      })
+      .catch((error: unknown) => {
+        if (!this.gone) log.warn(`card animation failed: ${describeError(error)}`);
+      });
+  }
+
+  play(): void {
+    this.wanted = true;
+    this.playing?.play();
+  }
+
+  pause(): void {
+    this.wanted = false;
+    this.playing?.pause();
+  }
+
+  destroy(): void {
+    this.gone = true;
+    this.playing?.destroy();
+    this.element.remove();
+  }
+}
+
+export class CardAnimations {
+  private readonly kept = new Map<string, Drawing[]>();
+  private readonly shown = new Map<Element, Drawing>();
+  // One watcher for every card: a drawing scrolled out of sight stops until it comes back.
+  private readonly watch =
+    typeof IntersectionObserver === 'function'
+      ? new IntersectionObserver((entries) => {
+          for (const entry of entries) {
+            const drawing = this.shown.get(entry.target);
+            if (entry.isIntersecting) drawing?.play();
+            else drawing?.pause();
+          }
+        })
+      : undefined;
+
+  /** Puts a drawing of the file into `box`; the returned function gives it back. */
+  show(box: HTMLElement, address: string): () => void {
+    const drawing = this.kept.get(address)?.pop() ?? new Drawing(address);
+    box.appendChild(drawing.element);
+    this.shown.set(box, drawing);
+    drawing.play();
+    this.watch?.observe(box);
+    return () => {
+      this.watch?.unobserve(box);
+      this.shown.delete(box);
+      drawing.pause();
+      drawing.element.remove();
+      const kept = this.kept.get(address) ?? [];
+      if (kept.length >= keptPerFile) return drawing.destroy();
+      kept.push(drawing);
+      this.kept.set(address, kept);
+    };
+  }
+
+  dispose(): void {
+    this.watch?.disconnect();
+    for (const drawing of this.shown.values()) drawing.destroy();
+    for (const kept of this.kept.values()) for (const drawing of kept) drawing.destroy();
+    this.shown.clear();
+    this.kept.clear();
+  }
+}
+
+/** The grid's animations; without one each card plays its own. */
+export const CardAnimationsContext = createContext<CardAnimations | undefined>(undefined);
+
+export interface CardAnimationProps {
+  /** An asset path of the app's own, such as "resources/anim/video/call.json". */
+  readonly path: string;
+  readonly width: Length;
+  readonly height: Length;
+}
+
+function SharedAnimation({
+  animations,
+  path,
+  width,
+  height,
+}: CardAnimationProps & { animations: CardAnimations }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    const address = resolveAnimationSource(assetUrl(path), []);
+    if (!element || address === undefined) return;
+    return animations.show(element, address);
+  }, [animations, path]);
+  return (
+    <div
+      ref={box}
+      aria-hidden
+      style={{
+        display: 'inline-block',
+        verticalAlign: 'top',
+        overflow: 'hidden',
+        width: cssLength(width),
+        height: cssLength(height),
+        lineHeight: 0,
+      }}
+    />
+  );
+}
+
+/** A looping animation of a card. */
+export function CardAnimation(props: CardAnimationProps) {
+  const animations = useContext(CardAnimationsContext);
+  if (!animations) return <LottieAnimation {...props} loop />;
+  return <SharedAnimation animations={animations} {...props} />;
+}
