@@ -50,23 +50,13 @@ function onCall(user: RecommendedUser, kind: ListKind): void {
 function PresenceChip({ status }: { readonly status: UserStatus }) {
   if (status === UserStatus.Offline) return null;
   return (
-    <span
-      className={styles.chip}
-      style={{
-        top: u(6),
-        left: u(6),
-        height: u(16),
-        borderRadius: u(6),
-        padding: `0 ${u(2)}`,
-        fontSize: u(11),
-      }}
-    >
+    <span className={styles.chip}>
       {status === UserStatus.Live ? (
         <CardAnimation path="resources/anim/app/status-live.json" width={u(12)} height={u(12)} />
       ) : (
         <PresenceDot status={status} size={u(8)} />
       )}
-      <span style={{ marginLeft: u(2) }}>{status}</span>
+      <span className={styles.gap}>{status}</span>
     </span>
   );
 }
@@ -80,7 +70,7 @@ export const UserCard = memo(function UserCard({ user, kind, width, height }: Us
       className={styles.card}
       role="listitem"
       aria-label={user.uname}
-      style={{ width, height, borderRadius: u(8) }}
+      style={{ width, height }}
       onClick={() => FriendDetailsOpener(user.uid, homeSourceType)}
     >
       <div className={styles.cover}>
@@ -91,24 +81,22 @@ export const UserCard = memo(function UserCard({ user, kind, width, height }: Us
           height={height}
         />
       </div>
-      <div className={styles.overlay} style={{ padding: `${u(24)} ${u(6)} ${u(8)} ${u(10)}` }}>
+      <div className={styles.overlay}>
         <div className={styles.texts}>
-          <span className={styles.name} style={{ fontSize: u(15) }}>
-            {user.uname}
-          </span>
-          <span className={styles.line} style={{ marginTop: u(3), fontSize: u(12) }}>
+          <span className={styles.name}>{user.uname}</span>
+          <span className={`${styles.line} ${styles.subtitle}`}>
             <NetworkPicture.avatar url={user.regionPic ?? ''} size={u(12)} />
-            <span style={{ marginLeft: u(2) }}>{line}</span>
+            <span className={styles.gap}>{line}</span>
           </span>
           {fee > 0 && (
-            <span className={styles.line} style={{ fontSize: u(12) }}>
+            <span className={styles.line}>
               {fee}
               <AssetIcon path="resources/pic/app/beans-icon.png" size={u(12)} />
               /min
             </span>
           )}
           {kind === ListKind.nearby && user.city !== undefined && (
-            <span className={styles.line} style={{ fontSize: u(12) }}>
+            <span className={styles.line}>
               <AssetIcon path="resources/pic/app/icon-location.png" size={u(12)} />
               {user.city}
             </span>
@@ -120,7 +108,6 @@ export const UserCard = memo(function UserCard({ user, kind, width, height }: Us
           aria-label={button === 'free' ? 'Free call' : 'Call'}
           disabled={button === 'disabled'}
           data-kind={button}
-          style={{ width: u(44), height: u(44), marginLeft: u(5) }}
           onClick={(event) => {
             event.stopPropagation();
             onCall(user, kind);
