@@ -41,13 +41,69 @@ export interface UserCardProps {
   readonly height: number;
 }
 
-function onCall(user: RecommendedUser, kind: ListKind): void {
-  const button = callButtonKind(user.statusType);
+function onCall(uid: number, kind: ListKind, button: CallButtonKind): void {
   if (button === 'disabled' || !findCallControllerIfRegistered()) return;
-  startCallFromTap(user.uid, kind, { free: button === 'free' });
+  startCallFromTap(uid, kind, { free: button === 'free' });
 }
 
-function PresenceChip({ status }: { readonly status: UserStatus }) {
+// The card's parts draw again only when what they show changes: a presence refresh touches the chip and
+// the button, not the picture.
+const Cover = memo(function Cover({
+  coverPic,
+  width,
+  height,
+}: {
+  readonly coverPic: string;
+  readonly width: number;
+  readonly height: number;
+}) {
+  return (
+    <div className={styles.cover}>
+      <NetworkPicture
+        url={pictureUrl(coverPic, { sLetter: false, size: 400 })}
+        fit="cover"
+        width={width}
+        height={height}
+      />
+    </div>
+  );
+});
+
+const CallButton = memo(function CallButton({
+  uid,
+  kind,
+  button,
+}: {
+  readonly uid: number;
+  readonly kind: ListKind;
+  readonly button: CallButtonKind;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.callButton}
+      aria-label={button === 'free' ? 'Free call' : 'Call'}
+      disabled={button === 'disabled'}
+      data-kind={button}
+      onClick={(event) => {
+        event.stopPropagation();
+        onCall(uid, kind, button);
+      }}
+    >
+      {button === 'disabled' ? (
+        <AssetIcon path="resources/pic/home/home-jinyong-icon.png" size={u(44)} />
+      ) : (
+        <CardAnimation
+          path={button === 'free' ? 'resources/anim/video/free-call.json' : 'resources/anim/video/call.json'}
+          width={u(44)}
+          height={u(44)}
+        />
+      )}
+    </button>
+  );
+});
+
+const PresenceChip = memo(function PresenceChip({ status }: { readonly status: UserStatus }) {
   if (status === UserStatus.Offline) return null;
   return (
     <span className={styles.chip}>
@@ -59,7 +115,7 @@ function PresenceChip({ status }: { readonly status: UserStatus }) {
       <span className={styles.gap}>{status}</span>
     </span>
   );
-}
+});
 
 export const UserCard = memo(function UserCard({ user, kind, width, height }: UserCardProps) {
   const button = callButtonKind(user.statusType);
@@ -73,14 +129,7 @@ export const UserCard = memo(function UserCard({ user, kind, width, height }: Us
       style={{ width, height }}
       onClick={() => FriendDetailsOpener(user.uid, homeSourceType)}
     >
-      <div className={styles.cover}>
-        <NetworkPicture
-          url={pictureUrl(user.coverPic, { sLetter: false, size: 400 })}
-          fit="cover"
-          width={width}
-          height={height}
-        />
-      </div>
+      <Cover coverPic={user.coverPic} width={width} height={height} />
       <div className={styles.overlay}>
         <div className={styles.texts}>
           <span className={styles.name}>{user.uname}</span>
@@ -102,29 +151,7 @@ export const UserCard = memo(function UserCard({ user, kind, width, height }: Us
             </span>
           )}
         </div>
-        <button
-          type="button"
-          className={styles.callButton}
-          aria-label={button === 'free' ? 'Free call' : 'Call'}
-          disabled={button === 'disabled'}
-          data-kind={button}
-          onClick={(event) => {
-            event.stopPropagation();
-            onCall(user, kind);
-          }}
-        >
-          {button === 'disabled' ? (
-            <AssetIcon path="resources/pic/home/home-jinyong-icon.png" size={u(44)} />
-          ) : (
-            <CardAnimation
-              path={
-                button === 'free' ? 'resources/anim/video/free-call.json' : 'resources/anim/video/call.json'
-              }
-              width={u(44)}
-              height={u(44)}
-            />
-          )}
-        </button>
+        <CallButton uid={user.uid} kind={kind} button={button} />
       </div>
       <PresenceChip status={user.userStatus} />
       {user.cornerPic !== undefined && (
