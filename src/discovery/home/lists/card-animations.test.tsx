@@ -50,6 +50,12 @@ describe('CardAnimations', () => {
     expect(first.playing).toBe(true);
     expect(view.container.contains(first.container)).toBe(true);
 
+    // A moving list holds its drawings still, and they play again once it rests.
+    animations.setMoving(true);
+    expect(first.playing).toBe(false);
+    animations.setMoving(false);
+    expect(first.playing).toBe(true);
+
     animations.dispose();
     expect(port.plays.every((play) => play.destroyed)).toBe(true);
   });

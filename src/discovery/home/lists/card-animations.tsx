@@ -59,14 +59,17 @@ class Drawing {
 export class CardAnimations {
   private readonly kept = new Map<string, Drawing[]>();
   private readonly shown = new Map<Element, Drawing>();
+  /** Boxes in sight, which play while the list rests. */
+  private readonly seen = new Set<Element>();
+  private moving = false;
   // One watcher for every card: a drawing scrolled out of sight stops until it comes back.
   private readonly watch =
     typeof IntersectionObserver === 'function'
       ? new IntersectionObserver((entries) => {
           for (const entry of entries) {
-            const drawing = this.shown.get(entry.target);
-            if (entry.isIntersecting) drawing?.play();
-            else drawing?.pause();
+            if (entry.isIntersecting) this.seen.add(entry.target);
+            else this.seen.delete(entry.target);
+            this.update(entry.target);
           }
         })
       : undefined;
@@ -76,11 +79,14 @@ export class CardAnimations {
     const drawing = this.kept.get(address)?.pop() ?? new Drawing(address);
     box.appendChild(drawing.element);
     this.shown.set(box, drawing);
-    drawing.play();
+    // In sight until the watcher says otherwise.
+    this.seen.add(box);
+    this.update(box);
     this.watch?.observe(box);
     return () => {
       this.watch?.unobserve(box);
       this.shown.delete(box);
+      this.seen.delete(box);
       drawing.pause();
       drawing.element.remove();
       const kept = this.kept.get(address) ?? [];
@@ -90,11 +96,25 @@ export class CardAnimations {
     };
   }
 
+  /** While the list moves the drawings hold still: a fling passes them too fast to be seen playing. */
+  setMoving(moving: boolean): void {
+    if (moving === this.moving) return;
+    this.moving = moving;
+    for (const box of this.shown.keys()) this.update(box);
+  }
+
+  private update(box: Element): void {
+    const drawing = this.shown.get(box);
+    if (this.seen.has(box) && !this.moving) drawing?.play();
+    else drawing?.pause();
+  }
+
   dispose(): void {
     this.watch?.disconnect();
     for (const drawing of this.shown.values()) drawing.destroy();
     for (const kept of this.kept.values()) for (const drawing of kept) drawing.destroy();
     this.shown.clear();
+    this.seen.clear();
     this.kept.clear();
   }
 }

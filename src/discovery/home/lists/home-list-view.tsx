@@ -157,6 +157,8 @@ const Grid = observer(function Grid({
     paddingEnd: inset,
   });
   const items = virtualizer.getVirtualItems();
+  const moving = virtualizer.isScrolling;
+  useEffect(() => animations.setMoving(moving), [animations, moving]);
 
   // The list observer: the user positions on screen, reported on every change.
   const viewport = virtualizer.scrollRect?.height ?? 0;
