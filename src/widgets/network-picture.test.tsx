@@ -67,6 +67,24 @@ describe('NetworkPicture', () => {
     expect(layers().network).toBeDefined();
   });
 
+  it('shows a picture the browser already holds at once, with no placeholder and no fade', () => {
+    const proto = HTMLImageElement.prototype;
+    const held = { complete: true, naturalWidth: 40 };
+    const saved = Object.keys(held).map((key) => [key, Object.getOwnPropertyDescriptor(proto, key)] as const);
+    for (const [key, value] of Object.entries(held))
+      Object.defineProperty(proto, key, { configurable: true, get: () => value });
+    try {
+      render(<NetworkPicture url="seen.png" width={40} height={40} fit="cover" />);
+    } finally {
+      for (const [key, descriptor] of saved)
+        if (descriptor) Object.defineProperty(proto, key, descriptor);
+        else delete (proto as unknown as Record<string, unknown>)[key];
+    }
+    const { network, loading } = layers();
+    expect(loading).toBeUndefined();
+    expect(network?.style.opacity).toBe('1');
+  });
+
   it('shows the failure picture in the same box with the same fit when the picture cannot be had', () => {
     render(<NetworkPicture url="gone.png" width={40} height={60} fit="fill" />);
     const before = layers().loading!;

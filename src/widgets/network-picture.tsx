@@ -1,6 +1,6 @@
 // A picture from the file host or the web, with the app's placeholder while it loads and the failure
 // picture when it cannot be had. The browser's image cache serves pictures that were loaded before.
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { cssLength, halfLength, type Length } from '../platform/screen';
 import { fileUrl } from '../services/format';
 import { assetUrl } from './asset-url';
@@ -145,6 +145,16 @@ function LoadingLayers({
 }) {
   const [phase, setPhase] = useState<Phase>('loading');
   const [placeholderGone, setPlaceholderGone] = useState(false);
+  const picture = useRef<HTMLImageElement>(null);
+  // A picture the browser already holds is there at once: no placeholder to fade, before the first paint.
+  // In a long list that scrolls back over seen pictures, the fades would run on every card at once.
+  useLayoutEffect(() => {
+    const img = picture.current;
+    if (img?.complete && img.naturalWidth > 0) {
+      setPhase('loaded');
+      setPlaceholderGone(true);
+    }
+  }, []);
   if (phase === 'failed') {
     return (
       <img
@@ -159,6 +169,7 @@ function LoadingLayers({
   return (
     <>
       <img
+        ref={picture}
         src={address}
         alt={alt}
         decoding="async"

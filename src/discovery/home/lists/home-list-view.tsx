@@ -2,6 +2,7 @@
 // Popular list with its banner after the first four), the loading, failure and empty views, and the
 // report of the cards on screen that drives the presence refresh.
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { clock } from '../../../platform/clock';
@@ -11,8 +12,8 @@ import { EmptyView } from '../../../widgets/empty-view';
 import { LoadingView } from '../../../widgets/loading-view';
 import { PullRefresh, type PullRefreshHandle } from '../../../widgets/pull-refresh';
 import { AdBanner } from './ad-banner';
-import { ListKind, loadAheadUnits, type HomeListState } from './home-list-state';
-import type { RecommendedUser } from './recommend-records';
+import { CardAnimations, CardAnimationsContext } from './card-animations';
+import { headCount, ListKind, loadAheadUnits, type HomeListState } from './home-list-state';
 import { UserCard } from './user-card';
 import styles from './home-list-view.module.css';
 
@@ -23,24 +24,20 @@ const sideUnits = 8;
 /** Rows drawn beyond the screen on each side: about the 600 units the lists keep ready. */
 const overscanRows = 3;
 
+// Rows name positions in the users, not the records: a presence refresh replaces records, and only the
+// cards of the changed ones draw again.
 type Row =
-  | { readonly kind: 'cards'; readonly first: number; readonly users: readonly RecommendedUser[] }
-  | { readonly kind: 'banner' };
+  { readonly kind: 'cards'; readonly first: number; readonly count: number } | { readonly kind: 'banner' };
 
-function rowsOf(
-  head: readonly RecommendedUser[],
-  tail: readonly RecommendedUser[],
-  withBanner: boolean,
-): Row[] {
+function rowsOf(headLength: number, total: number, withBanner: boolean): Row[] {
   const rows: Row[] = [];
-  const pairs = (users: readonly RecommendedUser[], offset: number) => {
-    for (let i = 0; i < users.length; i += 2)
-      rows.push({ kind: 'cards', first: offset + i, users: users.slice(i, i + 2) });
+  const pairs = (from: number, to: number) => {
+    for (let i = from; i < to; i += 2) rows.push({ kind: 'cards', first: i, count: Math.min(2, to - i) });
   };
-  pairs(head, 0);
+  pairs(0, headLength);
   if (withBanner) {
     rows.push({ kind: 'banner' });
-    pairs(tail, head.length);
+    pairs(headLength, total);
   }
   return rows;
 }
@@ -100,6 +97,24 @@ const RefreshFrame = observer(function RefreshFrame({ state, label, children }: 
   );
 });
 
+/** One card, drawn again only when its own record changes. */
+const CardAt = observer(function CardAt({
+  state,
+  position,
+  width,
+  height,
+}: {
+  readonly state: HomeListState;
+  readonly position: number;
+  readonly width: number;
+  readonly height: number;
+}) {
+  const record = useMemo(() => computed(() => state.users[position]), [state, position]);
+  const user = record.get();
+  if (!user) return null;
+  return <UserCard key={user.uid} user={user} kind={state.kind} width={width} height={height} />;
+});
+
 const Grid = observer(function Grid({
   state,
   scroller,
@@ -107,10 +122,27 @@ const Grid = observer(function Grid({
   readonly state: HomeListState;
   readonly scroller: HTMLElement | null;
 }) {
-  const { head, tail } = state;
-  const withBanner = state.isPopular && (state.adList?.length ?? 0) > 0;
-  // Drawn again at every scroll; the rows change only with the users.
-  const rows = useMemo(() => rowsOf(head, tail, withBanner), [head, tail, withBanner]);
+  // Only the number of users shapes the grid; the records are read by the cards.
+  const shape = useMemo(
+    () =>
+      computed(
+        () => {
+          const total = state.users.length;
+          const ads = (state.adList?.length ?? 0) > 0;
+          const headLength = state.isPopular && ads && total > headCount ? headCount : total;
+          return { total, headLength, withBanner: state.isPopular && ads };
+        },
+        {
+          equals: (a, b) =>
+            a.total === b.total && a.headLength === b.headLength && a.withBanner === b.withBanner,
+        },
+      ),
+    [state],
+  );
+  const { total, headLength, withBanner } = shape.get();
+  const rows = useMemo(() => rowsOf(headLength, total, withBanner), [headLength, total, withBanner]);
+  const [animations] = useState(() => new CardAnimations());
+  useEffect(() => () => animations.dispose(), [animations]);
   const frameWidth = scroller?.clientWidth || unitsToPx(375);
   const card = cardSize(state.kind, frameWidth);
   const gap = unitsToPx(gapUnits);
@@ -125,6 +157,8 @@ const Grid = observer(function Grid({
     paddingEnd: inset,
   });
   const items = virtualizer.getVirtualItems();
+  const moving = virtualizer.isScrolling;
+  useEffect(() => animations.setMoving(moving), [animations, moving]);
 
   // The list observer: the user positions on screen, reported on every change.
   const viewport = virtualizer.scrollRect?.height ?? 0;
@@ -133,7 +167,7 @@ const Grid = observer(function Grid({
   for (const item of items) {
     const row = rows[item.index];
     if (row?.kind !== 'cards' || item.end <= offset || item.start >= offset + viewport) continue;
-    row.users.forEach((_, i) => onScreen.push(row.first + i));
+    for (let i = 0; i < row.count; i++) onScreen.push(row.first + i);
   }
   const key = onScreen.join(',');
   useEffect(() => {
@@ -142,36 +176,38 @@ const Grid = observer(function Grid({
   }, [key, state]);
 
   return (
-    <div
-      role="list"
-      aria-label="Users"
-      style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: `0 ${u(sideUnits)}` }}
-    >
-      {items.map((item) => {
-        const row = rows[item.index]!;
-        return (
-          <div
-            key={row.kind === 'banner' ? 'banner' : row.users[0]!.uid}
-            className={styles.row}
-            style={{ transform: `translateY(${item.start}px)`, height: item.size, gap }}
-          >
-            {row.kind === 'banner' ? (
-              <AdBanner ads={state.adList ?? []} />
-            ) : (
-              row.users.map((user) => (
-                <UserCard
-                  key={user.uid}
-                  user={user}
-                  kind={state.kind}
-                  width={card.width}
-                  height={card.height}
-                />
-              ))
-            )}
-          </div>
-        );
-      })}
-    </div>
+    <CardAnimationsContext value={animations}>
+      <div
+        role="list"
+        aria-label="Users"
+        style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: `0 ${u(sideUnits)}` }}
+      >
+        {items.map((item) => {
+          const row = rows[item.index]!;
+          return (
+            <div
+              key={row.kind === 'banner' ? 'banner' : row.first}
+              className={styles.row}
+              style={{ transform: `translateY(${item.start}px)`, height: item.size, gap }}
+            >
+              {row.kind === 'banner' ? (
+                <AdBanner ads={state.adList ?? []} />
+              ) : (
+                Array.from({ length: row.count }, (_, i) => (
+                  <CardAt
+                    key={i}
+                    state={state}
+                    position={row.first + i}
+                    width={card.width}
+                    height={card.height}
+                  />
+                ))
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </CardAnimationsContext>
   );
 });
 

@@ -6,10 +6,10 @@ import { findCallControllerIfRegistered, startCallFromTap } from '../../../call'
 import { u } from '../../../platform/screen';
 import { pictureUrl, fileUrl } from '../../../services/format';
 import { AssetIcon } from '../../../widgets/asset-icon';
-import { LottieAnimation } from '../../../widgets/lottie-animation';
 import { NetworkPicture } from '../../../widgets/network-picture';
 import { PresenceDot } from '../../../widgets/presence-dot';
 import { FriendDetailsOpener } from '../../friend-details-opener';
+import { CardAnimation } from './card-animations';
 import { ListKind } from './home-list-state';
 import type { RecommendedUser } from './recommend-records';
 import styles from './user-card.module.css';
@@ -41,35 +41,81 @@ export interface UserCardProps {
   readonly height: number;
 }
 
-function onCall(user: RecommendedUser, kind: ListKind): void {
-  const button = callButtonKind(user.statusType);
+function onCall(uid: number, kind: ListKind, button: CallButtonKind): void {
   if (button === 'disabled' || !findCallControllerIfRegistered()) return;
-  startCallFromTap(user.uid, kind, { free: button === 'free' });
+  startCallFromTap(uid, kind, { free: button === 'free' });
 }
 
-function PresenceChip({ status }: { readonly status: UserStatus }) {
-  if (status === UserStatus.Offline) return null;
+// The card's parts draw again only when what they show changes: a presence refresh touches the chip and
+// the button, not the picture.
+const Cover = memo(function Cover({
+  coverPic,
+  width,
+  height,
+}: {
+  readonly coverPic: string;
+  readonly width: number;
+  readonly height: number;
+}) {
   return (
-    <span
-      className={styles.chip}
-      style={{
-        top: u(6),
-        left: u(6),
-        height: u(16),
-        borderRadius: u(6),
-        padding: `0 ${u(2)}`,
-        fontSize: u(11),
+    <div className={styles.cover}>
+      <NetworkPicture
+        url={pictureUrl(coverPic, { sLetter: false, size: 400 })}
+        fit="cover"
+        width={width}
+        height={height}
+      />
+    </div>
+  );
+});
+
+const CallButton = memo(function CallButton({
+  uid,
+  kind,
+  button,
+}: {
+  readonly uid: number;
+  readonly kind: ListKind;
+  readonly button: CallButtonKind;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.callButton}
+      aria-label={button === 'free' ? 'Free call' : 'Call'}
+      disabled={button === 'disabled'}
+      data-kind={button}
+      onClick={(event) => {
+        event.stopPropagation();
+        onCall(uid, kind, button);
       }}
     >
+      {button === 'disabled' ? (
+        <AssetIcon path="resources/pic/home/home-jinyong-icon.png" size={u(44)} />
+      ) : (
+        <CardAnimation
+          path={button === 'free' ? 'resources/anim/video/free-call.json' : 'resources/anim/video/call.json'}
+          width={u(44)}
+          height={u(44)}
+        />
+      )}
+    </button>
+  );
+});
+
+const PresenceChip = memo(function PresenceChip({ status }: { readonly status: UserStatus }) {
+  if (status === UserStatus.Offline) return null;
+  return (
+    <span className={styles.chip}>
       {status === UserStatus.Live ? (
-        <LottieAnimation path="resources/anim/app/status-live.json" width={u(12)} height={u(12)} loop />
+        <CardAnimation path="resources/anim/app/status-live.json" width={u(12)} height={u(12)} />
       ) : (
         <PresenceDot status={status} size={u(8)} />
       )}
-      <span style={{ marginLeft: u(2) }}>{status}</span>
+      <span className={styles.gap}>{status}</span>
     </span>
   );
-}
+});
 
 export const UserCard = memo(function UserCard({ user, kind, width, height }: UserCardProps) {
   const button = callButtonKind(user.statusType);
@@ -80,65 +126,32 @@ export const UserCard = memo(function UserCard({ user, kind, width, height }: Us
       className={styles.card}
       role="listitem"
       aria-label={user.uname}
-      style={{ width, height, borderRadius: u(8) }}
+      style={{ width, height }}
       onClick={() => FriendDetailsOpener(user.uid, homeSourceType)}
     >
-      <div className={styles.cover}>
-        <NetworkPicture
-          url={pictureUrl(user.coverPic, { sLetter: false, size: 400 })}
-          fit="cover"
-          width={width}
-          height={height}
-        />
-      </div>
-      <div className={styles.overlay} style={{ padding: `${u(24)} ${u(6)} ${u(8)} ${u(10)}` }}>
+      <Cover coverPic={user.coverPic} width={width} height={height} />
+      <div className={styles.overlay}>
         <div className={styles.texts}>
-          <span className={styles.name} style={{ fontSize: u(15) }}>
-            {user.uname}
-          </span>
-          <span className={styles.line} style={{ marginTop: u(3), fontSize: u(12) }}>
+          <span className={styles.name}>{user.uname}</span>
+          <span className={`${styles.line} ${styles.subtitle}`}>
             <NetworkPicture.avatar url={user.regionPic ?? ''} size={u(12)} />
-            <span style={{ marginLeft: u(2) }}>{line}</span>
+            <span className={styles.gap}>{line}</span>
           </span>
           {fee > 0 && (
-            <span className={styles.line} style={{ fontSize: u(12) }}>
+            <span className={styles.line}>
               {fee}
               <AssetIcon path="resources/pic/app/beans-icon.png" size={u(12)} />
               /min
             </span>
           )}
           {kind === ListKind.nearby && user.city !== undefined && (
-            <span className={styles.line} style={{ fontSize: u(12) }}>
+            <span className={styles.line}>
               <AssetIcon path="resources/pic/app/icon-location.png" size={u(12)} />
               {user.city}
             </span>
           )}
         </div>
-        <button
-          type="button"
-          className={styles.callButton}
-          aria-label={button === 'free' ? 'Free call' : 'Call'}
-          disabled={button === 'disabled'}
-          data-kind={button}
-          style={{ width: u(44), height: u(44), marginLeft: u(5) }}
-          onClick={(event) => {
-            event.stopPropagation();
-            onCall(user, kind);
-          }}
-        >
-          {button === 'disabled' ? (
-            <AssetIcon path="resources/pic/home/home-jinyong-icon.png" size={u(44)} />
-          ) : (
-            <LottieAnimation
-              path={
-                button === 'free' ? 'resources/anim/video/free-call.json' : 'resources/anim/video/call.json'
-              }
-              width={u(44)}
-              height={u(44)}
-              loop
-            />
-          )}
-        </button>
+        <CallButton uid={user.uid} kind={kind} button={button} />
       </div>
       <PresenceChip status={user.userStatus} />
       {user.cornerPic !== undefined && (
