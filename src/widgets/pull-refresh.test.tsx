@@ -57,6 +57,40 @@ describe('PullRefresh', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it('reports the true extent of a list that grew or whose content was replaced', async () => {
+    const onScroll = vi.fn();
+    const view = (rows: string) => (
+      <PullRefresh label="Chat" onRefresh={async () => {}} onScroll={onScroll}>
+        <p>{rows}</p>
+      </PullRefresh>
+    );
+    const { rerender } = render(view('rows'));
+    const list = screen.getByRole('region', { name: 'Chat' });
+    let height = 1000;
+    Object.defineProperties(list, {
+      scrollHeight: { get: () => height },
+      clientHeight: { value: 600 },
+    });
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+      return onScroll.mock.lastCall;
+    };
+    expect(scrollTo(40)).toEqual([40, 400]);
+    // Grown without a size report yet: near its old end it is measured again.
+    height = 4000;
+    expect(scrollTo(300)).toEqual([300, 3400]);
+    // Other content, shorter: measured again although far from the end it knew.
+    height = 800;
+    rerender(
+      <PullRefresh label="Chat" onRefresh={async () => {}} onScroll={onScroll}>
+        <div>other rows</div>
+      </PullRefresh>,
+    );
+    await act(async () => {});
+    expect(scrollTo(100)).toEqual([100, 200]);
+  });
+
   // The finger moves twice as far as the spinner; the default distance would take a finger of 128 units.
   it.each([
     ['a finger short of its own distance', 56, 0, false],

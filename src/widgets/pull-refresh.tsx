@@ -55,6 +55,55 @@ interface Touch {
   pull: number;
 }
 
+/** A scroll this near the end of the last known extent, in screens, reads the extent afresh. */
+const freshNearEndScreens = 2;
+
+/**
+ * The furthest the list can scroll, without a layout on every scroll event: kept from the last reading
+ * until the list or its content change size, and read afresh near the end, where a list that has just
+ * grown may not have been measured again yet.
+ */
+class ScrollExtent {
+  private value = 0;
+  private screen = 0;
+  private stale = true;
+  private watched = false;
+
+  /** Watches the list's size and its content's; returns the end of the watch. */
+  watch(list: HTMLElement): () => void {
+    if (typeof ResizeObserver === 'undefined') return () => undefined;
+    const markStale = () => {
+      this.stale = true;
+    };
+    const sizes = new ResizeObserver(markStale);
+    const watchContent = () => {
+      sizes.disconnect();
+      sizes.observe(list);
+      for (const child of Array.from(list.children)) sizes.observe(child);
+      markStale();
+    };
+    watchContent();
+    const content = new MutationObserver(watchContent);
+    content.observe(list, { childList: true });
+    this.watched = true;
+    return () => {
+      content.disconnect();
+      sizes.disconnect();
+      this.watched = false;
+      this.stale = true;
+    };
+  }
+
+  read(list: HTMLElement, position: number): number {
+    if (!this.watched || this.stale || position >= this.value - freshNearEndScreens * this.screen) {
+      this.screen = list.clientHeight;
+      this.value = list.scrollHeight - this.screen;
+      this.stale = false;
+    }
+    return this.value;
+  }
+}
+
 export function PullRefresh({
   onRefresh,
   onScroll,
@@ -75,6 +124,8 @@ export function PullRefresh({
     scroller.current = element;
     scrollerWatch.current?.(element);
   }, []);
+  const [extent] = useState(() => new ScrollExtent());
+  useEffect(() => (scroller.current ? extent.watch(scroller.current) : undefined), [extent]);
   const touch = useRef<Touch | undefined>(undefined);
   const busy = useRef(false);
   const [pull, setPull] = useState(0);
@@ -165,8 +216,9 @@ export function PullRefresh({
         aria-label={label}
         aria-busy={refreshing}
         onScroll={(event) => {
-          const list = event.currentTarget;
-          onScroll?.(list.scrollTop, list.scrollHeight - list.clientHeight);
+          if (!onScroll) return;
+          const position = event.currentTarget.scrollTop;
+          onScroll(position, extent.read(event.currentTarget, position));
         }}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
