@@ -27,7 +27,7 @@ export function createServiceState(onLoadFailure?: (slice: string, error: unknow
   const im = new ImService(accounts);
   // The calls hand out the RTC service's channel tokens and bring the demo hosts into the channels.
   const rtc = new RtcService();
-  const relations = new RelationsState(files);
+  const relations = new RelationsState();
   // Nobody receives messages from a user on the other side of a block.
   im.refuseDelivery = (to, from) => relations.separated(to, from);
   return composeState(

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FilesState } from '../files/files-state';
 import { RelationsState } from './relations-state';
 
 describe('the blocks', () => {
   it('list newest first, a block made again moving to the top with its new time, and survive a save', () => {
-    const relations = new RelationsState(new FilesState());
+    const relations = new RelationsState();
     relations.block(20001, 10001, 100);
     relations.block(20001, 10002, 200);
     relations.block(20001, 10001, 300);
@@ -15,13 +14,13 @@ describe('the blocks', () => {
     ]);
     expect(relations.separated(10002, 20001)).toBe(true);
 
-    const again = new RelationsState(new FilesState());
+    const again = new RelationsState();
     again.load(JSON.parse(JSON.stringify(relations.save())));
     expect(again.blocksOf(20001)).toEqual(relations.blocksOf(20001));
   });
 
   it('read an older save that held the blocked ids alone, and skip what is not readable', () => {
-    const relations = new RelationsState(new FilesState());
+    const relations = new RelationsState();
     relations.load({
       follows: [],
       blocks: [

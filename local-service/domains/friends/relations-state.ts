@@ -1,7 +1,6 @@
 // Who follows and who has blocked whom, and the reports users sent, kept across restarts. The IM service
 // asks it before it hands on a message: a user never receives messages from someone the user blocked.
 import type { StateSlice } from '../../core/state';
-import type { FilesState } from '../files/files-state';
 
 export interface UserReport {
   readonly at: number;
@@ -12,18 +11,6 @@ export interface UserReport {
 
 /** The oldest reports go first beyond this, so that no client can make the service grow without bound. */
 export const reportLimit = 500;
-
-export const demoGifts = [
-  { giftId: 1, giftName: 'Rose', label: 'R', colour: '#e84393' },
-  { giftId: 2, giftName: 'Heart', label: 'H', colour: '#f54480' },
-  { giftId: 3, giftName: 'Crown', label: 'C', colour: '#f1c40f' },
-  { giftId: 4, giftName: 'Diamond', label: 'D', colour: '#0984e3' },
-  { giftId: 5, giftName: 'Car', label: 'V', colour: '#6c5ce7' },
-] as const;
-
-export function giftPicture(giftId: number): string {
-  return `zx/v2/demo/gift/${giftId}.svg`;
-}
 
 type Pairs = Map<number, Set<number>>;
 
@@ -86,18 +73,10 @@ export class RelationsState implements StateSlice {
   private blocks: Blocks = new Map();
   readonly reports: UserReport[] = [];
 
-  constructor(private readonly files: FilesState) {}
-
   reset(): void {
     this.follows = new Map();
     this.blocks = new Map();
     this.reports.length = 0;
-    for (const gift of demoGifts)
-      this.files.pictures.set(giftPicture(gift.giftId), {
-        kind: 'photo',
-        label: gift.label,
-        colours: [gift.colour],
-      });
   }
 
   follow(from: number, to: number): void {

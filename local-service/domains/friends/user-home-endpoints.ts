@@ -5,7 +5,7 @@ import { EndpointError, idParam, nullableTextParam, textParam } from '../../core
 import type { ApiContext, ApiEndpoints } from '../../service-state';
 import type { DemoUser } from '../accounts/demo-seed';
 import { hostCallClipPath } from '../files/shipped-media';
-import { demoGifts, giftPicture } from './relations-state';
+import { allCatalogueGifts } from '../gifts/gift-catalogue';
 
 export const reportTypes = [
   'IllegalAvatar',
@@ -73,10 +73,10 @@ function userHome(ctx: ApiContext): Record<string, unknown> {
     momentList: [],
   };
   if (host) {
-    const gifts = pick(user.uid, demoGifts, 3).map((gift, i) => ({
+    const gifts = pick(user.uid, allCatalogueGifts(), 3).map((gift, i) => ({
       giftId: gift.giftId,
       giftName: gift.giftName,
-      giftPic: giftPicture(gift.giftId),
+      giftPic: gift.pic,
       count: ((user.uid + i) % 7) + 1,
     }));
     Object.assign(home, {

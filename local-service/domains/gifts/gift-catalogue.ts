@@ -83,20 +83,20 @@ export const giftGroups: readonly CatalogueGroup[] = [
   },
 ];
 
+/** Every gift of the catalogue, group after group. */
+export function allCatalogueGifts(): CatalogueGift[] {
+  return giftGroups.flatMap((group) => group.gifts);
+}
+
 export function catalogueGift(giftId: number): CatalogueGift | undefined {
-  for (const group of giftGroups) {
-    const found = group.gifts.find((g) => g.giftId === giftId);
-    if (found) return found;
-  }
-  return undefined;
+  return allCatalogueGifts().find((g) => g.giftId === giftId);
 }
 
 /** What the picture host draws for the gifts and the corner sign. */
 export function giftPictureSpecs(): [string, PictureSpec][] {
   const specs: [string, PictureSpec][] = [];
-  for (const group of giftGroups)
-    for (const g of group.gifts)
-      specs.push([g.pic, { kind: 'avatar', label: g.giftName.slice(0, 2), colours: [g.colour] }]);
+  for (const g of allCatalogueGifts())
+    specs.push([g.pic, { kind: 'avatar', label: g.giftName.slice(0, 2), colours: [g.colour] }]);
   specs.push([cornerSignPath, { kind: 'flag', label: 'NEW', colours: ['#FF5555'] }]);
   return specs;
 }

@@ -1,6 +1,7 @@
 // Gifts over IM: the gift chat message a user sends another (the app's "Gift" custom message, whose
 // context carries the server's gift object), and the server's gift notice from the system sender.
 import { giftEffectFiles } from '../files/gift-effect-files';
+import { allCatalogueGifts } from '../gifts/gift-catalogue';
 import type { ImService } from './im-service';
 import { sendServerEvent, type ServerEventDelivery } from './server-events';
 
@@ -45,17 +46,12 @@ export function giftMessageContent(
   };
 }
 
-/** A demo gift for each shipped effect, named after its file. */
+/** The catalogue's gift that plays the shipped effect, as a gift message carries it. */
 export function demoGiftOf(effectName: string, count = 1): GiftObject | undefined {
-  const index = giftEffectFiles.findIndex((file) => file.name === effectName);
-  const file = giftEffectFiles[index];
-  if (!file) return undefined;
-  const base = file.name.replace(/\.[a-z]+$/, '');
-  const giftName = base
-    .split('-')
-    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
-    .join(' ');
-  return { giftId: 100 + index, giftName, giftPic: `zx/v2/demo/gift/${base}.png`, count, svgaUrl: file.path };
+  const file = giftEffectFiles.find((f) => f.name === effectName);
+  const gift = file && allCatalogueGifts().find((g) => g.effect === file.path);
+  if (!file || !gift) return undefined;
+  return { giftId: gift.giftId, giftName: gift.giftName, giftPic: gift.pic, count, svgaUrl: file.path };
 }
 
 export interface GiftNoticeContext {
