@@ -1,5 +1,6 @@
 // A placed call as "/sc/cal/int" answers it, for tests of the call start and the call pages.
 import { CallInfo } from '../call/records/call-info';
+import type { ChatPeerInfo } from '../im';
 
 export function callInfoJson(callId = 9001, peerUid = 10001): Record<string, unknown> {
   return {
@@ -26,4 +27,24 @@ export function callInfoJson(callId = 9001, peerUid = 10001): Record<string, unk
 
 export function callInfoFixture(callId = 9001, peerUid = 10001): CallInfo {
   return CallInfo.fromJson(callInfoJson(callId, peerUid));
+}
+
+/** The chat-peer information of the call's other party (Lina Moreau) as the signed-in user 20001 sees it. */
+export function callPeerInfo(sameLang: 'True' | 'False', peerUid = 10001): ChatPeerInfo {
+  const user = {
+    uid: 20001,
+    uname: 'Me',
+    gender: 'Male',
+    intiLevel: 0,
+    regionPic: '',
+    avatar: '',
+    intimateNum: 0,
+  };
+  return {
+    friendUser: { ...user, uid: peerUid, uname: 'Lina Moreau', regionName: 'France' },
+    user,
+    chatFee: 10,
+    userStatus: 'Online' as never,
+    sameLang,
+  };
 }

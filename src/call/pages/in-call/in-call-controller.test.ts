@@ -3,7 +3,6 @@ import {
   ImEventKey,
   TalkMsgContent,
   createImEventSubscriptions,
-  type ChatPeerInfo,
   type SendMessageResult,
   type TalkMessage,
 } from '../../../im';
@@ -13,7 +12,7 @@ import { ImSentStatus } from '../../../platform/im/im-engine';
 import { FakeRtcEnginePort } from '../../../platform/rtc/fake-rtc-engine';
 import { FakeWakeLock } from '../../../platform/wake-lock/fake-wake-lock';
 import { captureLogs } from '../../../testing/capture-logs';
-import { callInfoFixture } from '../../../testing/call-info-fixture';
+import { callInfoFixture, callPeerInfo } from '../../../testing/call-info-fixture';
 import { CallStateHub } from '../../hub/call-state-hub';
 import { ImplType } from '../../hub/call-hub-machine';
 import { CallInfo } from '../../records/call-info';
@@ -35,22 +34,7 @@ const peerUid = 10001;
 const me = 20001;
 const startTime = Date.UTC(2030, 0, 1, 12, 0, 0);
 
-const user = {
-  uid: me,
-  uname: 'Me',
-  gender: 'Male',
-  intiLevel: 0,
-  regionPic: '',
-  avatar: '',
-  intimateNum: 0,
-};
-const peerInfo: ChatPeerInfo = {
-  friendUser: { ...user, uid: peerUid, uname: 'Lina Moreau', regionName: 'France' },
-  user,
-  chatFee: 10,
-  userStatus: 'Online' as never,
-  sameLang: 'False',
-};
+const peerInfo = callPeerInfo('False', peerUid);
 
 function received(msgId: string, content = 'Bonjour'): TalkMessage {
   return {
@@ -636,14 +620,14 @@ describe('the peer’s wish for a gift and the gift panel', () => {
     await t.open();
     t.serverEvent(inCallEventKeys.wishGift, { callId, friendId: peerUid, giftId: 3, bizId: 'b' });
     expect(t.neighbours.showGiftInviteDialog).toHaveBeenCalledWith(
-      user,
+      peerInfo.user,
       { callId, friendId: peerUid, giftId: 3, bizId: 'b' },
       peerUid,
       wishGiftSourceType,
     );
     await t.controller.openGiftPanel();
     expect(t.controller.showGiftPanel).toBe(true);
-    expect(t.controller.senderInfo).toBe(user);
+    expect(t.controller.senderInfo).toBe(peerInfo.user);
     expect(t.controller.giftSourceType).toBe('Video');
     t.controller.hideGiftPanel();
     expect(t.controller.showGiftPanel).toBe(false);

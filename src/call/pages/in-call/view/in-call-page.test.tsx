@@ -9,7 +9,7 @@ import { Navigator } from '../../../../platform/navigation/navigator-view';
 import { registry } from '../../../../platform/registry';
 import { FakeWakeLock } from '../../../../platform/wake-lock/fake-wake-lock';
 import { NavigatorService } from '../../../../services/navigator-service';
-import { callInfoJson } from '../../../../testing/call-info-fixture';
+import { callInfoJson, callPeerInfo } from '../../../../testing/call-info-fixture';
 import { captureLogs } from '../../../../testing/capture-logs';
 import { swapPart } from '../../../../testing/registry-parts';
 import { RechargeEntry } from '../../../../wallet';
@@ -26,24 +26,8 @@ captureLogs();
 
 const callId = 9001;
 const peerUid = 10001;
-const me = 20001;
 
-const user = {
-  uid: me,
-  uname: 'Me',
-  gender: 'Male',
-  intiLevel: 0,
-  regionPic: '',
-  avatar: '',
-  intimateNum: 0,
-};
-const peerInfo: ChatPeerInfo = {
-  friendUser: { ...user, uid: peerUid, uname: 'Lina Moreau', regionName: 'France' },
-  user,
-  chatFee: 10,
-  userStatus: 'Online' as never,
-  sameLang: 'True',
-};
+const peerInfo = callPeerInfo('True', peerUid);
 
 function setUp(info: Record<string, unknown> = {}, deps: Partial<PhoneProceedDeps> = {}) {
   const manager = new ImManager();
