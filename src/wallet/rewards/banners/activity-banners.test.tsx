@@ -99,6 +99,20 @@ describe('ActivityBannerColumn', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('loads once more when asked while a load is in flight, since its answer may be out of date', async () => {
+    const answers: Array<(banners: readonly WalletBanner[]) => void> = [];
+    const load = vi.fn(() => new Promise<readonly WalletBanner[]>((resolve) => answers.push(resolve)));
+    const { report } = column([], { load });
+    await advance(firstLoadDelayMs);
+    report()!();
+    report()!();
+    await act(async () => answers[0]!([]));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => answers[1]!([topUp]));
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('opens the top-up for a banner without an offer, and one first-discount popup for two quick taps', async () => {
     let opened!: () => void;
     const showFirstDiscountPopup = vi.fn(() => new Promise<void>((resolve) => (opened = resolve)));

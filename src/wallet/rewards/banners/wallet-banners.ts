@@ -61,6 +61,8 @@ export class ActivityBannerColumnState {
   tapping = false;
 
   private shown = false;
+  /** A load asked for while one was in flight, whose answer may already be out of date. */
+  private loadAgain = false;
   private firstLoadTimer: TimerHandle | undefined;
   private stops: Unsubscribe[] = [];
 
@@ -91,16 +93,24 @@ export class ActivityBannerColumnState {
   }
 
   async load(): Promise<void> {
-    if (this.loading) return;
+    if (this.loading) {
+      this.loadAgain = true;
+      return;
+    }
     this.loading = true;
     clock.clearTimeout(this.firstLoadTimer);
     this.firstLoadTimer = undefined;
     try {
-      const banners = await this.deps.load();
-      if (this.shown) this.setBanners(banners);
-    } catch (error) {
-      // No toast: the banners shown stay as they were.
-      log.info(`the banners were not loaded: ${describeError(error)}`);
+      do {
+        this.loadAgain = false;
+        try {
+          const banners = await this.deps.load();
+          if (this.shown) this.setBanners(banners);
+        } catch (error) {
+          // No toast: the banners shown stay as they were.
+          log.info(`the banners were not loaded: ${describeError(error)}`);
+        }
+      } while (this.loadAgain && this.shown);
     } finally {
       this.loading = false;
     }
