@@ -1,16 +1,14 @@
 // The address book's sheets: the header's confirmation of a bulk action, and how to allow notifications
 // where the browser no longer asks.
-import { useRef } from 'react';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import type { NotificationPermissionState } from '../../platform/notifications/local-notifications-port';
-import { u } from '../../platform/screen';
 import { DialogCloser } from '../../services/dialogs/dialog-closer';
 import { DialogMarks } from '../../services/dialogs/dialog-marks';
 import { DialogPresenter } from '../../services/dialogs/dialog-presenter';
 import { useAppTexts } from '../../services/use-app-texts';
 import { CommonDialogView } from '../../widgets/dialogs/common-dialog-view';
 import { DialogPrimaryButton } from '../../widgets/dialogs/dialog-buttons';
-import styles from './address-book-dialogs.module.css';
+import { PlainSheet, useCloseOnce } from '../../widgets/dialogs/plain-sheet';
 
 /** The same in every language, as the browser's own settings are. */
 export const settingsHelpTexts = {
@@ -30,35 +28,15 @@ export function showBulkConfirmation(message: string, texts: AppLocalizations, o
 
 function NotificationSettingsHelp({ permission }: { readonly permission: NotificationPermissionState }) {
   const texts = useAppTexts();
-  const done = useRef(false);
-  const close = () => {
-    if (done.current) return;
-    done.current = true;
-    DialogCloser(DialogMarks.notification);
-  };
+  const close = useCloseOnce(() => DialogCloser(DialogMarks.notification));
   return (
-    <div
-      className={styles.sheet}
-      role="dialog"
-      aria-labelledby="notification-help-title"
-      style={{
-        borderTopLeftRadius: u(16),
-        borderTopRightRadius: u(16),
-        paddingTop: u(28),
-        paddingLeft: u(16),
-        paddingRight: u(16),
-      }}
+    <PlainSheet
+      titleId="notification-help-title"
+      title={texts.turnOnPushNotifications}
+      text={permission === 'unsupported' ? settingsHelpTexts.unsupported : settingsHelpTexts.denied}
     >
-      <div id="notification-help-title" className={styles.title} style={{ fontSize: u(20) }}>
-        {texts.turnOnPushNotifications}
-      </div>
-      <div className={styles.text} style={{ marginTop: u(12) }}>
-        {permission === 'unsupported' ? settingsHelpTexts.unsupported : settingsHelpTexts.denied}
-      </div>
-      <div className={styles.buttons} style={{ marginTop: u(32) }}>
-        <DialogPrimaryButton label={texts.iGotIt} onTap={close} />
-      </div>
-    </div>
+      <DialogPrimaryButton label={texts.iGotIt} onTap={() => close()} />
+    </PlainSheet>
   );
 }
 
