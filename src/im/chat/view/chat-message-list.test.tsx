@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { appLocalizationsFor } from '../../../l10n/app-localizations';
 import { friendOf, textRecord } from '../../../testing/chat-list-fakes';
 import type { ChatPeerInfo } from '../../friends/chat-peer-info';
@@ -7,10 +7,10 @@ import { UserStatus } from '../../friends/user-status';
 import { TalkMsgContent } from '../../core/messages/talk-msg-content';
 import type { ChatRowActions } from './chat-item';
 import type { ChatListEntry } from './chat-list-rules';
-import { ChatMessageList } from './chat-message-list';
+import { ChatMessageList, estimatedRowHeight } from './chat-message-list';
 
 const viewport = 600;
-const rowHeight = 60;
+let rowHeight = 60;
 
 // happy-dom lays nothing out: the list's box and every row get fixed heights.
 const fakedSizes = ['clientHeight', 'offsetHeight', 'clientWidth', 'offsetWidth', 'scrollHeight'] as const;
@@ -84,6 +84,16 @@ function topOf(id: string): number {
   return list.scrollHeight + fromEnd - rowHeight - list.scrollTop;
 }
 
+/** Where the row ends, from the top of the list's viewport, whether it was measured or not. */
+function endOf(id: string): number {
+  return topOf(id) + rowHeight;
+}
+
+/** Lets the list's frames run with no scroll, so that it counts as at rest and applies what it measured. */
+async function rest(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+}
+
 function renderedIds(): string[] {
   return [...document.querySelectorAll<HTMLElement>('[data-msg-id]')].map((row) => row.dataset['msgId']!);
 }
@@ -154,6 +164,60 @@ describe('ChatMessageList', () => {
     expect(renderedIds()).toContain(topId);
     expect(topOf(topId)).toBe(before);
     expect(list.scrollTop).toBeGreaterThanOrEqual(50 * rowHeight - viewport);
+  });
+
+  it('takes an older page in only as the scroll nears it, the rows on screen staying where they are', async () => {
+    // Rows as tall as the list takes them to be until measured: what moves, the page moved.
+    rowHeight = estimatedRowHeight;
+    onTestFinished(() => {
+      rowHeight = 60;
+    });
+    const first = history(100);
+    const onReachOldest = vi.fn();
+    const view = render(
+      <ChatMessageList
+        entries={first}
+        peer={peer}
+        texts={texts}
+        actions={actions}
+        onReachOldest={onReachOldest}
+      />,
+    );
+    await settle();
+    const list = screen.getByTestId('chat-list');
+    list.scrollTop = 34 * rowHeight;
+    await settle();
+    await rest();
+    expect(onReachOldest).toHaveBeenCalled();
+    const atTop = () => renderedIds().find((id) => id !== 'peer-card' && endOf(id) > 0)!;
+    const shown = atTop();
+    const shownAt = endOf(shown);
+
+    const older = history(150).slice(100, 150);
+    view.rerender(
+      <ChatMessageList
+        entries={[...first.slice(0, 100), ...older, first[100]!]}
+        peer={peer}
+        texts={texts}
+        actions={actions}
+        onReachOldest={onReachOldest}
+      />,
+    );
+    await rest();
+    expect(endOf(shown)).toBe(shownAt);
+    expect(renderedIds()).not.toContain(older[0]!.msgId);
+
+    // Five rows nearer the oldest: the page comes in above with that step, which moves the rows by
+    // the step and no more.
+    act(() => {
+      list.scrollTop -= 5 * rowHeight;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    await rest();
+    expect(endOf(shown)).toBe(shownAt + 5 * rowHeight);
+    list.scrollTop = 0;
+    await settle();
+    expect(renderedIds()).toContain(older.at(-1)!.msgId);
   });
 
   it('opens with the newest record at the bottom of the list', async () => {
