@@ -127,7 +127,7 @@ test('scrolling up a long history moves the rows by the scroll alone while the o
     const found: { step: number; expected: number; moved: number }[] = [];
     for (let step = 0; step < 400; step++) {
       const box = list.getBoundingClientRect();
-      const row = [...list.querySelectorAll<HTMLElement>('[data-msg-id]')].find((r) => {
+      const row = Array.from(list.querySelectorAll<HTMLElement>('[data-msg-id]')).find((r) => {
         const b = r.getBoundingClientRect();
         return b.top >= box.top && b.bottom <= box.bottom;
       });
