@@ -133,11 +133,11 @@ export function ChatMessageList({
   onControl,
 }: ChatMessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The entries the rows are drawn from: the given ones, but for older pages that wait (see
-  // takeInAheadRows). The first row drawn is read from the virtualizer, which has placed the rows for the
-  // offset of a scroll before the redraw it asks for.
-  // They wait while nothing of them would be on screen: a scroll towards them redraws the list before
-  // it gets there, and any other change (a new record, an edit) takes them in with it.
+  // The entries the rows are drawn from: the given ones, less older pages that wait (see
+  // takeInAheadRows). Nothing of those would be on screen yet: a scroll towards them redraws the list
+  // before it gets there, and any other change (a new record, an edit) takes them in with it. The first
+  // row drawn is read from the virtualizer, which places the rows for a scroll's offset before the redraw
+  // it asks for.
   const shownEntries = useRef(given);
   const drawn = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
   const rowsAboveDrawn = drawn.current?.range?.startIndex ?? 0;
