@@ -103,3 +103,49 @@ test('a chat with a long history opens with its newest record wholly in view', a
   await new Promise((resolve) => setTimeout(resolve, 1500));
   expect(await newestInView()).toBe(true);
 });
+
+test('scrolling up a long history moves the rows by the scroll alone while the older pages come in', async ({
+  app,
+  peer,
+}) => {
+  await app.signInAsGuestAndSettle();
+  for (let i = 0; i < 100; i++)
+    await peer.sendChat(i % 7 === 0 ? `A longer line of chat number ${i}, `.repeat(3) : `Message ${i}`);
+  await app.openMainTab('Address book');
+  const chats = app.topPage('/index').getByRole('region', { name: 'Chat' });
+  await chats.getByRole('listitem').filter({ hasText: peer.name }).click();
+  const chat = app.topPage(`/talk/${peer.uid}`);
+  const messages = chat.getByRole('list', { name: 'messages' });
+  await expect(messages.getByRole('listitem').filter({ hasText: 'Message 99' })).toBeVisible({
+    timeout: 10_000,
+  });
+
+  // A step up at a time, each with a row wholly on screen before it: that row must move down by the
+  // step, and by nothing more, whatever came in meanwhile.
+  const { moves, reachedTop } = await messages.evaluate(async (list) => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const found: { step: number; expected: number; moved: number }[] = [];
+    for (let step = 0; step < 400; step++) {
+      const box = list.getBoundingClientRect();
+      const row = Array.from(list.querySelectorAll<HTMLElement>('[data-msg-id]')).find((r) => {
+        const b = r.getBoundingClientRect();
+        return b.top >= box.top && b.bottom <= box.bottom;
+      });
+      const before = row?.getBoundingClientRect().top;
+      const from = list.scrollTop;
+      if (from === 0 && list.querySelector('[data-testid="peer-card"]') !== null) break;
+      list.scrollTop = Math.max(0, from - 150);
+      const expected = from - list.scrollTop;
+      await frame();
+      await frame();
+      const after = row?.isConnected ? row.getBoundingClientRect().top : undefined;
+      if (before !== undefined && after !== undefined) found.push({ step, expected, moved: after - before });
+    }
+    return { moves: found, reachedTop: list.scrollTop === 0 };
+  });
+  expect(reachedTop).toBe(true);
+  expect(moves.length).toBeGreaterThan(20);
+  expect(moves.filter((m) => Math.abs(m.moved - m.expected) > 1)).toEqual([]);
+  await expect(chat.getByTestId('peer-card')).toBeInViewport();
+  await expect(messages).toContainText('A longer line of chat number 0,');
+});

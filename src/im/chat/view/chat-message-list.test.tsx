@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { appLocalizationsFor } from '../../../l10n/app-localizations';
 import { friendOf, textRecord } from '../../../testing/chat-list-fakes';
 import type { ChatPeerInfo } from '../../friends/chat-peer-info';
@@ -7,10 +7,10 @@ import { UserStatus } from '../../friends/user-status';
 import { TalkMsgContent } from '../../core/messages/talk-msg-content';
 import type { ChatRowActions } from './chat-item';
 import type { ChatListEntry } from './chat-list-rules';
-import { ChatMessageList } from './chat-message-list';
+import { ChatMessageList, estimatedRowHeight } from './chat-message-list';
 
 const viewport = 600;
-const rowHeight = 60;
+let rowHeight = 60;
 
 // happy-dom lays nothing out: the list's box and every row get fixed heights.
 const fakedSizes = ['clientHeight', 'offsetHeight', 'clientWidth', 'offsetWidth', 'scrollHeight'] as const;
@@ -75,6 +75,25 @@ async function settle(): Promise<void> {
   }
 }
 
+/** Where the row starts, from the top of the list's viewport. */
+function topOf(id: string): number {
+  const list = screen.getByTestId('chat-list');
+  const row = document.querySelector<HTMLElement>(`[data-msg-id="${id}"]`)!;
+  // Rows are placed from the bottom of the content, at their end less the total.
+  const fromEnd = Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)![1]);
+  return list.scrollHeight + fromEnd - rowHeight - list.scrollTop;
+}
+
+/** Where the row ends, from the top of the list's viewport, whether it was measured or not. */
+function endOf(id: string): number {
+  return topOf(id) + rowHeight;
+}
+
+/** Lets the list's frames run with no scroll, so that it counts as at rest and applies what it measured. */
+async function rest(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+}
+
 function renderedIds(): string[] {
   return [...document.querySelectorAll<HTMLElement>('[data-msg-id]')].map((row) => row.dataset['msgId']!);
 }
@@ -128,12 +147,6 @@ describe('ChatMessageList', () => {
     await settle();
     expect(onReachOldest).toHaveBeenCalled();
     const topId = renderedIds().find((id) => id !== 'peer-card')!;
-    const topOf = (id: string) => {
-      const row = document.querySelector<HTMLElement>(`[data-msg-id="${id}"]`)!;
-      // Rows are placed from the bottom of the content, at their end less the total.
-      const fromEnd = Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)![1]);
-      return list.scrollHeight + fromEnd - rowHeight - list.scrollTop;
-    };
     const before = topOf(topId);
 
     const older = history(100).slice(50, 100);
@@ -151,5 +164,125 @@ describe('ChatMessageList', () => {
     expect(renderedIds()).toContain(topId);
     expect(topOf(topId)).toBe(before);
     expect(list.scrollTop).toBeGreaterThanOrEqual(50 * rowHeight - viewport);
+  });
+
+  it('takes an older page in only as the scroll nears it, the rows on screen staying where they are', async () => {
+    // Rows as tall as the list takes them to be until measured: what moves, the page moved.
+    rowHeight = estimatedRowHeight;
+    onTestFinished(() => {
+      rowHeight = 60;
+    });
+    const first = history(100);
+    const onReachOldest = vi.fn();
+    const view = render(
+      <ChatMessageList
+        entries={first}
+        peer={peer}
+        texts={texts}
+        actions={actions}
+        onReachOldest={onReachOldest}
+      />,
+    );
+    await settle();
+    const list = screen.getByTestId('chat-list');
+    list.scrollTop = 34 * rowHeight;
+    await settle();
+    await rest();
+    expect(onReachOldest).toHaveBeenCalled();
+    const atTop = () => renderedIds().find((id) => id !== 'peer-card' && endOf(id) > 0)!;
+    const shown = atTop();
+    const shownAt = endOf(shown);
+
+    const older = history(150).slice(100, 150);
+    view.rerender(
+      <ChatMessageList
+        entries={[...first.slice(0, 100), ...older, first[100]!]}
+        peer={peer}
+        texts={texts}
+        actions={actions}
+        onReachOldest={onReachOldest}
+      />,
+    );
+    await rest();
+    expect(endOf(shown)).toBe(shownAt);
+    expect(renderedIds()).not.toContain(older[0]!.msgId);
+
+    // Five rows nearer the oldest: the page comes in above with that step, which moves the rows by
+    // the step and no more.
+    act(() => {
+      list.scrollTop -= 5 * rowHeight;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    await rest();
+    expect(endOf(shown)).toBe(shownAt + 5 * rowHeight);
+    list.scrollTop = 0;
+    await settle();
+    expect(renderedIds()).toContain(older.at(-1)!.msgId);
+  });
+
+  it('opens with the newest record at the bottom of the list', async () => {
+    const entries = history(200);
+    render(<ChatMessageList entries={entries} peer={peer} texts={texts} actions={actions} />);
+    await settle();
+    const list = screen.getByTestId('chat-list');
+    expect(list.scrollTop + viewport).toBe(list.scrollHeight);
+    expect(renderedIds().at(-1)).toBe(entries[0]!.msgId);
+  });
+
+  it.each([
+    ['follows a new record while the bottom is read', false],
+    ['stays where the user scrolled up to when a new record comes in', true],
+  ])('%s', async (_, scrolledUp) => {
+    const first = history(100);
+    const view = render(<ChatMessageList entries={first} peer={peer} texts={texts} actions={actions} />);
+    await settle();
+    const list = screen.getByTestId('chat-list');
+    if (scrolledUp) {
+      act(() => {
+        list.dispatchEvent(new Event('wheel', { bubbles: true }));
+        list.scrollTop = 2000;
+      });
+      await settle();
+    }
+    const shownId = renderedIds()[3]!;
+    const newest = textRecord(peerId, 1_000_000_000 + 60_000, { isSelf: true });
+    view.rerender(
+      <ChatMessageList entries={[newest, ...first]} peer={peer} texts={texts} actions={actions} />,
+    );
+    await settle();
+    if (scrolledUp) {
+      expect(renderedIds()).toContain(shownId);
+      expect(topOf(shownId)).toBeGreaterThanOrEqual(0);
+      expect(topOf(shownId)).toBeLessThan(viewport);
+      expect(renderedIds()).not.toContain(newest.msgId);
+    } else {
+      expect(list.scrollTop + viewport).toBe(list.scrollHeight);
+      expect(renderedIds().at(-1)).toBe(newest.msgId);
+    }
+  });
+
+  it('labels a row with its time when its older neighbour is five minutes or more before it, also after an older page came in', async () => {
+    // Newest first: gaps of 1, 5, 4 and 6 minutes, then the oldest of the first page.
+    const minute = 60_000;
+    const at = [0, 1, 6, 10, 16].map((m) => textRecord(peerId, 2_000_000_000 - m * minute));
+    const card: ChatListEntry = { type: TalkMsgContent.friend, msgId: 'peer-card' };
+    const labelled = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-msg-id]')]
+        .filter((row) => row.querySelector('[data-testid="time-label"]') !== null)
+        .map((row) => row.dataset['msgId']);
+    const view = render(
+      <ChatMessageList entries={[...at, card]} peer={peer} texts={texts} actions={actions} />,
+    );
+    await settle();
+    // The oldest record, right under the peer card, is labelled too.
+    expect(labelled()).toEqual([at[4]!.msgId, at[3]!.msgId, at[1]!.msgId]);
+
+    // An older record two minutes before the oldest: that one loses its label, the new oldest has one.
+    const older = textRecord(peerId, 2_000_000_000 - 18 * minute);
+    view.rerender(
+      <ChatMessageList entries={[...at, older, card]} peer={peer} texts={texts} actions={actions} />,
+    );
+    await settle();
+    expect(labelled()).toEqual([older.msgId, at[3]!.msgId, at[1]!.msgId]);
   });
 });

@@ -1,7 +1,7 @@
 // The chat's history as a virtualized list: only the rows near the viewport are in the page, so a long
 // history opens and scrolls as a short one does. The newest record sits at the bottom; older pages come
 // in above the rows on screen without moving them.
-import { useVirtualizer, type Key } from '@tanstack/react-virtual';
+import { useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { ChatPeerInfo } from '../../friends/chat-peer-info';
@@ -29,6 +29,27 @@ export const overscanRows = 2;
  * before the scroll reaches the oldest row on screen.
  */
 export const loadAheadRows = 40;
+/**
+ * Older pages that come in while this many rows or more still lie above the first one drawn wait, and
+ * come in together once the scroll gets closer: every page taken in lays the list out again and places
+ * all its rows anew, so taking them in a few at a time keeps that work off most frames.
+ */
+export const takeInAheadRows = 30;
+/** While pages wait, more are asked for until this many rows lie above the first one drawn. */
+export const holdAheadRows = 200;
+
+/**
+ * Whether `next` is `shown` with older records put in above them (before the peer card, which stays the
+ * oldest entry), every record shown before being the same.
+ */
+function isOlderPage(shown: readonly ChatListEntry[], next: readonly ChatListEntry[]): boolean {
+  if (shown.length === 0 || next.length <= shown.length) return false;
+  const last = shown.length - 1;
+  const kept = shown[last]!.type === TalkMsgContent.friend ? last : shown.length;
+  if (kept === last && next[next.length - 1] !== shown[last]) return false;
+  for (let i = 0; i < kept; i++) if (shown[i] !== next[i]) return false;
+  return true;
+}
 
 /**
  * What decides a row's height, as near as can be told without drawing it: the kind, the time label, the
@@ -103,7 +124,7 @@ const RowContent = memo(function RowContent({ entry, peer, showTime, texts, acti
 });
 
 export function ChatMessageList({
-  entries,
+  entries: given,
   peer,
   texts,
   actions,
@@ -112,6 +133,22 @@ export function ChatMessageList({
   onControl,
 }: ChatMessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The entries the rows are drawn from: the given ones, less older pages that wait (see
+  // takeInAheadRows). Nothing of those would be on screen yet: a scroll towards them redraws the list
+  // before it gets there, and any other change (a new record, an edit) takes them in with it. The first
+  // row drawn is read from the virtualizer, which places the rows for a scroll's offset before the redraw
+  // it asks for.
+  const shownEntries = useRef(given);
+  const drawn = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const rowsAboveDrawn = drawn.current?.range?.startIndex ?? 0;
+  const holding =
+    given !== shownEntries.current &&
+    rowsAboveDrawn >= takeInAheadRows &&
+    isOlderPage(shownEntries.current, given);
+  const entries = holding ? shownEntries.current : given;
+  useLayoutEffect(() => {
+    shownEntries.current = entries;
+  }, [entries]);
   const count = peer === undefined ? 0 : entries.length;
   // Rows are drawn oldest first: row r shows entries[count - 1 - r].
   const entryAt = useCallback((row: number) => entries[count - 1 - row], [entries, count]);
@@ -169,6 +206,7 @@ export function ChatMessageList({
     anchorTo: 'end',
     getItemKey,
   });
+  drawn.current = virtualizer;
 
   // The first row on screen other than the peer card, and how far below the top of the viewport it
   // starts; the card stays the oldest entry, so it can never hold the place when older pages come in.
@@ -256,6 +294,17 @@ export function ChatMessageList({
     const element = scroller.current;
     if (element === null) return;
     const top = element.scrollTop;
+    if (given !== shownEntries.current) {
+      // Waiting pages may come in with the redraw this step asks for, before the rows are placed for it:
+      // the rows to hold in place are those at the new offset, found in the places they have now.
+      let item = virtualizer.getVirtualItemForOffset(top);
+      if (item !== undefined && (item.key === peerCardKey || item.end <= top))
+        item = virtualizer.measurementsCache[item.index + 1];
+      anchor.current =
+        item === undefined
+          ? null
+          : { key: item.key, fromNewest: count - 1 - item.index, fromTop: item.start - top };
+    }
     // A scroll up away from the end that no gesture announced (a scroll bar, a script) ends the following.
     if (
       following.current &&
@@ -276,10 +325,14 @@ export function ChatMessageList({
       if (size !== undefined && at !== undefined) at.heights.set(at.shape, size);
     }
   });
-  const reachesOldest = rows.length > 0 && rows[0]!.index < loadAheadRows;
+  // Counted over the given entries: pages that wait count as in.
+  const rowsAboveGiven = rows.length > 0 ? rows[0]!.index + given.length - entries.length : undefined;
+  const reachesOldest =
+    rowsAboveGiven !== undefined && rowsAboveGiven < (holding ? holdAheadRows : loadAheadRows);
+  const givenCount = peer === undefined ? 0 : given.length;
   useEffect(() => {
-    if (reachesOldest && count > 0) onReachOldest?.();
-  }, [reachesOldest, count, onReachOldest]);
+    if (reachesOldest && givenCount > 0) onReachOldest?.();
+  }, [reachesOldest, givenCount, onReachOldest]);
 
   if (peer === undefined)
     return <div className={styles.list} role="list" aria-label="messages" data-testid="chat-list" />;
