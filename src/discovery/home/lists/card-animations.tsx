@@ -103,6 +103,11 @@ export class CardAnimations {
     for (const box of this.shown.keys()) this.update(box);
   }
 
+  /** Whether the list moves now. */
+  get isMoving(): boolean {
+    return this.moving;
+  }
+
   private update(box: Element): void {
     const drawing = this.shown.get(box);
     if (this.seen.has(box) && !this.moving) drawing?.play();

@@ -97,22 +97,59 @@ const RefreshFrame = observer(function RefreshFrame({ state, label, children }: 
   );
 });
 
+/**
+ * Gives the rows on screen lasting slots: a row that stays keeps its slot, and a row that scrolls in takes
+ * the slot of one that went, so that its elements are given new users instead of being made again, and
+ * stay where they are in the page.
+ */
+export class RowSlots {
+  private byRow = new Map<number, number>();
+
+  /** The slots of `rows`, in the order the page holds them. */
+  assign(rows: readonly number[]): { readonly row: number; readonly slot: number }[] {
+    const next = new Map<number, number>();
+    for (const row of rows) {
+      const slot = this.byRow.get(row);
+      if (slot !== undefined) next.set(row, slot);
+    }
+    const used = new Set(next.values());
+    const free = [...this.byRow.values()].filter((slot) => !used.has(slot)).sort((a, b) => b - a);
+    let fresh = 0;
+    for (const row of rows) {
+      if (next.has(row)) continue;
+      let slot = free.pop();
+      if (slot === undefined) {
+        while (used.has(fresh)) fresh++;
+        slot = fresh;
+      }
+      used.add(slot);
+      next.set(row, slot);
+    }
+    this.byRow = next;
+    return rows.map((row) => ({ row, slot: next.get(row)! })).sort((a, b) => a.slot - b.slot);
+  }
+}
+
 /** One card, drawn again only when its own record changes. */
 const CardAt = observer(function CardAt({
   state,
   position,
+  total,
   width,
   height,
 }: {
   readonly state: HomeListState;
   readonly position: number;
+  readonly total: number;
   readonly width: number;
   readonly height: number;
 }) {
   const record = useMemo(() => computed(() => state.users[position]), [state, position]);
   const user = record.get();
   if (!user) return null;
-  return <UserCard key={user.uid} user={user} kind={state.kind} width={width} height={height} />;
+  return (
+    <UserCard user={user} kind={state.kind} width={width} height={height} position={position} total={total} />
+  );
 });
 
 const Grid = observer(function Grid({
@@ -157,6 +194,8 @@ const Grid = observer(function Grid({
     paddingEnd: inset,
   });
   const items = virtualizer.getVirtualItems();
+  const [slots] = useState(() => new RowSlots());
+  const placed = slots.assign(items.map((item) => item.index));
   const moving = virtualizer.isScrolling;
   useEffect(() => animations.setMoving(moving), [animations, moving]);
 
@@ -182,11 +221,12 @@ const Grid = observer(function Grid({
         aria-label="Users"
         style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: `0 ${u(sideUnits)}` }}
       >
-        {items.map((item) => {
-          const row = rows[item.index]!;
+        {placed.map(({ row: index, slot }) => {
+          const item = items.find((candidate) => candidate.index === index)!;
+          const row = rows[index]!;
           return (
             <div
-              key={row.kind === 'banner' ? 'banner' : row.first}
+              key={row.kind === 'banner' ? 'banner' : slot}
               className={styles.row}
               style={{ transform: `translateY(${item.start}px)`, height: item.size, gap }}
             >
@@ -198,6 +238,7 @@ const Grid = observer(function Grid({
                     key={i}
                     state={state}
                     position={row.first + i}
+                    total={total}
                     width={card.width}
                     height={card.height}
                   />

@@ -1,6 +1,6 @@
 // One cell of a home list: the user's picture with name, country, age, fee and presence, a tap opens the
 // details page and the call button starts a call.
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import { UserStatus } from '../../../im';
 import { findCallControllerIfRegistered, startCallFromTap } from '../../../call';
 import { u } from '../../../platform/screen';
@@ -9,7 +9,8 @@ import { AssetIcon } from '../../../widgets/asset-icon';
 import { NetworkPicture } from '../../../widgets/network-picture';
 import { PresenceDot } from '../../../widgets/presence-dot';
 import { FriendDetailsOpener } from '../../friend-details-opener';
-import { CardAnimation } from './card-animations';
+import { CardAnimation, CardAnimationsContext } from './card-animations';
+import { CardPicture } from './card-picture';
 import { ListKind } from './home-list-state';
 import type { RecommendedUser } from './recommend-records';
 import styles from './user-card.module.css';
@@ -39,6 +40,10 @@ export interface UserCardProps {
   readonly kind: ListKind;
   readonly width: number;
   readonly height: number;
+  /** The card's place in its list and the list's length, told to assistive technology: the grid keeps
+   * its cards in the page in the order it made them, not the order they show in. */
+  readonly position?: number;
+  readonly total?: number;
 }
 
 function onCall(uid: number, kind: ListKind, button: CallButtonKind): void {
@@ -48,24 +53,14 @@ function onCall(uid: number, kind: ListKind, button: CallButtonKind): void {
 
 // The card's parts draw again only when what they show changes: a presence refresh touches the chip and
 // the button, not the picture.
-const Cover = memo(function Cover({
-  coverPic,
-  width,
-  height,
-}: {
-  readonly coverPic: string;
-  readonly width: number;
-  readonly height: number;
-}) {
+const Cover = memo(function Cover({ coverPic }: { readonly coverPic: string }) {
+  const animations = useContext(CardAnimationsContext);
   return (
-    <div className={styles.cover}>
-      <NetworkPicture
-        url={pictureUrl(coverPic, { sLetter: false, size: 400 })}
-        fit="cover"
-        width={width}
-        height={height}
-      />
-    </div>
+    <CardPicture
+      className={styles.cover}
+      address={fileUrl(pictureUrl(coverPic, { sLetter: false, size: 400 }))}
+      fades={() => animations?.isMoving !== true}
+    />
   );
 });
 
@@ -117,7 +112,14 @@ const PresenceChip = memo(function PresenceChip({ status }: { readonly status: U
   );
 });
 
-export const UserCard = memo(function UserCard({ user, kind, width, height }: UserCardProps) {
+export const UserCard = memo(function UserCard({
+  user,
+  kind,
+  width,
+  height,
+  position,
+  total,
+}: UserCardProps) {
   const button = callButtonKind(user.statusType);
   const fee = shownFee(user);
   const line = subtitle(user, kind);
@@ -126,15 +128,20 @@ export const UserCard = memo(function UserCard({ user, kind, width, height }: Us
       className={styles.card}
       role="listitem"
       aria-label={user.uname}
+      aria-posinset={position === undefined ? undefined : position + 1}
+      aria-setsize={total}
       style={{ width, height }}
       onClick={() => FriendDetailsOpener(user.uid, homeSourceType)}
     >
-      <Cover coverPic={user.coverPic} width={width} height={height} />
+      <Cover coverPic={user.coverPic} />
       <div className={styles.overlay}>
         <div className={styles.texts}>
           <span className={styles.name}>{user.uname}</span>
           <span className={`${styles.line} ${styles.subtitle}`}>
-            <NetworkPicture.avatar url={user.regionPic ?? ''} size={u(12)} />
+            <CardPicture
+              className={styles.flag}
+              address={user.regionPic ? fileUrl(user.regionPic) : undefined}
+            />
             <span className={styles.gap}>{line}</span>
           </span>
           {fee > 0 && (
