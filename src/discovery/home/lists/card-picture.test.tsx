@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { CardPicture } from './card-picture';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CardPicture, PictureGate, restMs, startGapMs } from './card-picture';
 
 const a = 'http://pics.test/a.png';
 const b = 'http://pics.test/b.png';
@@ -47,5 +47,63 @@ describe('CardPicture', () => {
     const view = picture(address);
     expect(view.phase()).toBe(phase);
     expect(view.img().hasAttribute('src')).toBe(false);
+  });
+});
+
+describe('PictureGate', () => {
+  const screen = 800;
+  function gate() {
+    vi.useFakeTimers({ now: 0 });
+    const pictures = new PictureGate();
+    const started: string[] = [];
+    const ask = (name: string, top = 0) => {
+      const element = document.createElement('div');
+      element.getBoundingClientRect = () => ({ top, bottom: top + 100 }) as DOMRect;
+      return pictures.ask(element, () => started.push(name));
+    };
+    return { pictures, started, ask };
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('starts pictures at once while the list rests or is read slowly', () => {
+    const { pictures, started, ask } = gate();
+    ask('a');
+    ask('b');
+    for (let i = 1; i <= 10; i++) {
+      vi.advanceTimersByTime(16);
+      // A screen in more than a second: reading speed.
+      pictures.noteScroll(i * 10, screen);
+    }
+    ask('c');
+    expect(started).toEqual(['a', 'b', 'c']);
+  });
+
+  it('holds pictures while the list is flung and starts them one by one once it rests, nearest first', () => {
+    const { pictures, started, ask } = gate();
+    // A quarter screen in one frame is a fling, from its very first event.
+    pictures.noteScroll(200, screen);
+    ask('far below', 2000);
+    const gone = ask('passed by', -3000);
+    ask('on screen', 300);
+    ask('just below', 900);
+    vi.advanceTimersByTime(16);
+    pictures.noteScroll(400, screen);
+    gone();
+    expect(started).toEqual([]);
+    vi.advanceTimersByTime(restMs);
+    expect(started).toEqual(['on screen']);
+    vi.advanceTimersByTime(startGapMs);
+    expect(started).toEqual(['on screen', 'just below']);
+    vi.advanceTimersByTime(startGapMs);
+    expect(started).toEqual(['on screen', 'just below', 'far below']);
+  });
+
+  it('a fling that slows down starts the waiting pictures without waiting for the rest', () => {
+    const { pictures, started, ask } = gate();
+    pictures.noteScroll(300, screen);
+    ask('a');
+    vi.advanceTimersByTime(16);
+    pictures.noteScroll(302, screen);
+    expect(started).toEqual(['a']);
   });
 });

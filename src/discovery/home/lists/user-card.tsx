@@ -60,6 +60,7 @@ const Cover = memo(function Cover({ coverPic }: { readonly coverPic: string }) {
       className={styles.cover}
       address={fileUrl(pictureUrl(coverPic, { sLetter: false, size: 400 }))}
       fades={() => animations?.isMoving !== true}
+      waits
     />
   );
 });
