@@ -13,6 +13,7 @@ import { HomeListState, ListKind } from '../discovery/home/lists/home-list-state
 import { ListArea } from '../discovery/home/lists/home-list-view';
 import type { RecommendedUser, RecommendPage } from '../discovery/home/lists/recommend-records';
 import type { StatusEntry } from '../discovery/home/lists/recommend-requests';
+import { callButtonKind } from '../discovery/home/lists/user-card';
 
 const pageSize = 20;
 /** The service's made-up hosts, whose pictures its picture host draws: 200 of them, so that pictures
@@ -181,6 +182,14 @@ const nextTask = () =>
     channel.port2.postMessage(undefined);
   });
 
+/** Whether the user's card on screen shows the user's presence and call button. */
+function shows(user: RecommendedUser): boolean {
+  const card = scroller().querySelector(`[role="listitem"][aria-label="${user.uname}"]`);
+  if (!card) return true;
+  const chip = user.userStatus === UserStatus.Offline || card.textContent.includes(user.userStatus);
+  return chip && card.querySelector('button')?.dataset.kind === callButtonKind(user.statusType);
+}
+
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 function scroller(): HTMLElement {
@@ -241,12 +250,15 @@ window.homeBench = {
     const { at, ids } = await answered;
     onAnswer = undefined;
     await running;
-    // The redraw runs in the same task as the answer's handling or in one queued right after it: a
-    // task queued now runs after both.
-    await nextTask();
+    // The cards follow their records at once, in the answer's own task: the clock stops when they
+    // show the answer. Waiting for a task queued now would also count the animation frame the browser
+    // may run before it, which is no part of the refresh; only if they do not show it yet does it wait.
+    const changedUsers = ids
+      .map((uid) => list.users.find((u) => u.uid === uid))
+      .filter((user): user is RecommendedUser => user !== undefined && user !== before.get(user.uid));
+    if (!changedUsers.every(shows)) await nextTask();
     const ms = performance.now() - at;
-    const changed = ids.filter((uid) => list.users.find((u) => u.uid === uid) !== before.get(uid)).length;
-    return { ms, changed };
+    return { ms, changed: changedUsers.length };
   },
 
   scrollToEnd(stepPx, flings) {

@@ -132,6 +132,8 @@ export interface CardAnimationProps {
   readonly path: string;
   readonly width: Length;
   readonly height: Length;
+  /** Kept in the page but not shown, and holding no drawing: a card that may show it again soon. */
+  readonly hidden?: boolean;
 }
 
 function SharedAnimation({
@@ -139,20 +141,21 @@ function SharedAnimation({
   path,
   width,
   height,
+  hidden = false,
 }: CardAnimationProps & { animations: CardAnimations }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = box.current;
     const address = resolveAnimationSource(assetUrl(path), []);
-    if (!element || address === undefined) return;
+    if (!element || address === undefined || hidden) return;
     return animations.show(element, address);
-  }, [animations, path]);
+  }, [animations, path, hidden]);
   return (
     <div
       ref={box}
       aria-hidden
       style={{
-        display: 'inline-block',
+        display: hidden ? 'none' : 'inline-block',
         verticalAlign: 'top',
         overflow: 'hidden',
         width: cssLength(width),
@@ -166,6 +169,6 @@ function SharedAnimation({
 /** A looping animation of a card. */
 export function CardAnimation(props: CardAnimationProps) {
   const animations = useContext(CardAnimationsContext);
-  if (!animations) return <LottieAnimation {...props} loop />;
+  if (!animations) return props.hidden ? null : <LottieAnimation {...props} loop />;
   return <SharedAnimation animations={animations} {...props} />;
 }

@@ -6,6 +6,7 @@ import { findCallControllerIfRegistered, startCallFromTap } from '../../../call'
 import { u } from '../../../platform/screen';
 import { pictureUrl, fileUrl } from '../../../services/format';
 import { AssetIcon } from '../../../widgets/asset-icon';
+import { assetUrl } from '../../../widgets/asset-url';
 import { NetworkPicture } from '../../../widgets/network-picture';
 import { PresenceDot } from '../../../widgets/presence-dot';
 import { FriendDetailsOpener } from '../../friend-details-opener';
@@ -86,29 +87,41 @@ const CallButton = memo(function CallButton({
         onCall(uid, kind, button);
       }}
     >
-      {button === 'disabled' ? (
-        <AssetIcon path="resources/pic/home/home-jinyong-icon.png" size={u(44)} />
-      ) : (
-        <CardAnimation
-          path={button === 'free' ? 'resources/anim/video/free-call.json' : 'resources/anim/video/call.json'}
-          width={u(44)}
-          height={u(44)}
-        />
-      )}
+      {/* Both kept in the page, so that a presence change shows one and hides the other. */}
+      <img
+        src={assetUrl('resources/pic/home/home-jinyong-icon.png')}
+        alt=""
+        aria-hidden
+        className={styles.buttonIcon}
+        hidden={button !== 'disabled'}
+      />
+      <CardAnimation
+        path={button === 'free' ? 'resources/anim/video/free-call.json' : 'resources/anim/video/call.json'}
+        width={u(44)}
+        height={u(44)}
+        hidden={button === 'disabled'}
+      />
     </button>
   );
 });
 
 const PresenceChip = memo(function PresenceChip({ status }: { readonly status: UserStatus }) {
-  if (status === UserStatus.Offline) return null;
+  // Kept in the page while offline, hidden, and both signs kept in it: a presence change shows and
+  // hides, and makes nothing.
+  const live = status === UserStatus.Live;
+  const offline = status === UserStatus.Offline;
   return (
-    <span className={styles.chip}>
-      {status === UserStatus.Live ? (
-        <CardAnimation path="resources/anim/app/status-live.json" width={u(12)} height={u(12)} />
-      ) : (
-        <PresenceDot status={status} size={u(8)} />
-      )}
-      <span className={styles.gap}>{status}</span>
+    <span className={styles.chip} hidden={offline}>
+      <CardAnimation
+        path="resources/anim/app/status-live.json"
+        width={u(12)}
+        height={u(12)}
+        hidden={!live || offline}
+      />
+      <span className={styles.dot} hidden={live}>
+        <PresenceDot status={live || offline ? UserStatus.Online : status} size={u(8)} />
+      </span>
+      <span className={styles.gap}>{offline ? '' : status}</span>
     </span>
   );
 });
@@ -145,13 +158,11 @@ export const UserCard = memo(function UserCard({
             />
             <span className={styles.gap}>{line}</span>
           </span>
-          {fee > 0 && (
-            <span className={styles.line}>
-              {fee}
-              <AssetIcon path="resources/pic/app/beans-icon.png" size={u(12)} />
-              /min
-            </span>
-          )}
+          <span className={styles.line} hidden={fee <= 0}>
+            {fee > 0 ? fee : ''}
+            <AssetIcon path="resources/pic/app/beans-icon.png" size={u(12)} />
+            /min
+          </span>
           {kind === ListKind.nearby && user.city !== undefined && (
             <span className={styles.line}>
               <AssetIcon path="resources/pic/app/icon-location.png" size={u(12)} />
