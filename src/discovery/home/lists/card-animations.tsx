@@ -61,6 +61,8 @@ export class CardAnimations {
   private readonly shown = new Map<Element, Drawing>();
   /** Boxes in sight, which play while the list rests. */
   private readonly seen = new Set<Element>();
+  /** Boxes kept with their drawings but not shown now, which hold still. */
+  private readonly idle = new Set<Element>();
   private moving = false;
   // One watcher for every card: a drawing scrolled out of sight stops until it comes back.
   private readonly watch =
@@ -87,6 +89,7 @@ export class CardAnimations {
       this.watch?.unobserve(box);
       this.shown.delete(box);
       this.seen.delete(box);
+      this.idle.delete(box);
       drawing.pause();
       drawing.element.remove();
       const kept = this.kept.get(address) ?? [];
@@ -94,6 +97,14 @@ export class CardAnimations {
       kept.push(drawing);
       this.kept.set(address, kept);
     };
+  }
+
+  /** A box whose drawing is kept but not shown holds still until it shows again. */
+  setIdle(box: Element, idle: boolean): void {
+    if (idle === this.idle.has(box)) return;
+    if (idle) this.idle.add(box);
+    else this.idle.delete(box);
+    this.update(box);
   }
 
   /** While the list moves the drawings hold still: a fling passes them too fast to be seen playing. */
@@ -110,7 +121,7 @@ export class CardAnimations {
 
   private update(box: Element): void {
     const drawing = this.shown.get(box);
-    if (this.seen.has(box) && !this.moving) drawing?.play();
+    if (this.seen.has(box) && !this.moving && !this.idle.has(box)) drawing?.play();
     else drawing?.pause();
   }
 
@@ -120,6 +131,7 @@ export class CardAnimations {
     for (const kept of this.kept.values()) for (const drawing of kept) drawing.destroy();
     this.shown.clear();
     this.seen.clear();
+    this.idle.clear();
     this.kept.clear();
   }
 }
@@ -134,6 +146,8 @@ export interface CardAnimationProps {
   readonly height: Length;
   /** Kept in the page but not shown, and holding no drawing: a card that may show it again soon. */
   readonly hidden?: boolean;
+  /** Kept in the page with its drawing, in its place, but not seen and still: one of a card's faces. */
+  readonly idle?: boolean;
 }
 
 function SharedAnimation({
@@ -142,8 +156,13 @@ function SharedAnimation({
   width,
   height,
   hidden = false,
+  idle = false,
 }: CardAnimationProps & { animations: CardAnimations }) {
   const box = useRef<HTMLDivElement>(null);
+  // Before the drawing comes, so that an idle one never starts.
+  useEffect(() => {
+    if (box.current) animations.setIdle(box.current, idle);
+  }, [animations, idle]);
   useEffect(() => {
     const element = box.current;
     const address = resolveAnimationSource(assetUrl(path), []);
@@ -156,6 +175,7 @@ function SharedAnimation({
       aria-hidden
       style={{
         display: hidden ? 'none' : 'inline-block',
+        visibility: idle ? 'hidden' : undefined,
         verticalAlign: 'top',
         overflow: 'hidden',
         width: cssLength(width),
@@ -169,6 +189,6 @@ function SharedAnimation({
 /** A looping animation of a card. */
 export function CardAnimation(props: CardAnimationProps) {
   const animations = useContext(CardAnimationsContext);
-  if (!animations) return props.hidden ? null : <LottieAnimation {...props} loop />;
+  if (!animations) return props.hidden || props.idle ? null : <LottieAnimation {...props} loop />;
   return <SharedAnimation animations={animations} {...props} />;
 }

@@ -87,19 +87,26 @@ const CallButton = memo(function CallButton({
         onCall(uid, kind, button);
       }}
     >
-      {/* Both kept in the page, so that a presence change shows one and hides the other. */}
+      {/* Every face kept in the page, one over the other, so that a presence change shows one and
+          hides the others, and moves or makes nothing. */}
       <img
         src={assetUrl('resources/pic/home/home-jinyong-icon.png')}
         alt=""
         aria-hidden
         className={styles.buttonIcon}
-        hidden={button !== 'disabled'}
+        style={{ visibility: button === 'disabled' ? undefined : 'hidden' }}
       />
       <CardAnimation
-        path={button === 'free' ? 'resources/anim/video/free-call.json' : 'resources/anim/video/call.json'}
+        path="resources/anim/video/call.json"
         width={u(44)}
         height={u(44)}
-        hidden={button === 'disabled'}
+        idle={button !== 'paid'}
+      />
+      <CardAnimation
+        path="resources/anim/video/free-call.json"
+        width={u(44)}
+        height={u(44)}
+        idle={button !== 'free'}
       />
     </button>
   );
