@@ -250,15 +250,19 @@ window.homeBench = {
     const { at, ids } = await answered;
     onAnswer = undefined;
     await running;
-    // The cards follow their records at once, in the answer's own task: the clock stops when they
-    // show the answer. Waiting for a task queued now would also count the animation frame the browser
-    // may run before it, which is no part of the refresh; only if they do not show it yet does it wait.
+    // The cards follow their records at once, in the answer's own task: the clock stops there, if
+    // they show the answer by then. Waiting for a task queued now would also count the animation frame
+    // the browser may run before it, which is no part of the refresh; only if they do not show it yet
+    // does it wait for one.
+    let end = performance.now();
     const changedUsers = ids
       .map((uid) => list.users.find((u) => u.uid === uid))
       .filter((user): user is RecommendedUser => user !== undefined && user !== before.get(user.uid));
-    if (!changedUsers.every(shows)) await nextTask();
-    const ms = performance.now() - at;
-    return { ms, changed: changedUsers.length };
+    if (!changedUsers.every(shows)) {
+      await nextTask();
+      end = performance.now();
+    }
+    return { ms: end - at, changed: changedUsers.length };
   },
 
   scrollToEnd(stepPx, flings) {
