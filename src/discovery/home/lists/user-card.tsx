@@ -114,16 +114,17 @@ const CallButton = memo(function CallButton({
 
 const PresenceChip = memo(function PresenceChip({ status }: { readonly status: UserStatus }) {
   // Kept in the page while offline, hidden, and both signs kept in it: a presence change shows and
-  // hides, and makes nothing.
+  // hides, and makes or moves nothing.
   const live = status === UserStatus.Live;
   const offline = status === UserStatus.Offline;
   return (
     <span className={styles.chip} hidden={offline}>
+      {/* Kept with its drawing while the user is not live, taking no room. */}
       <CardAnimation
         path="resources/anim/app/status-live.json"
-        width={u(12)}
+        width={live ? u(12) : 0}
         height={u(12)}
-        hidden={!live || offline}
+        idle={!live}
       />
       <span className={styles.dot} hidden={live}>
         <PresenceDot status={live || offline ? UserStatus.Online : status} size={u(8)} />
