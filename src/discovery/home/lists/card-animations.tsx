@@ -89,7 +89,6 @@ export class CardAnimations {
       this.watch?.unobserve(box);
       this.shown.delete(box);
       this.seen.delete(box);
-      this.idle.delete(box);
       drawing.pause();
       drawing.element.remove();
       const kept = this.kept.get(address) ?? [];
@@ -144,8 +143,6 @@ export interface CardAnimationProps {
   readonly path: string;
   readonly width: Length;
   readonly height: Length;
-  /** Kept in the page but not shown, and holding no drawing: a card that may show it again soon. */
-  readonly hidden?: boolean;
   /** Kept in the page with its drawing, in its place, but not seen and still: one of a card's faces. */
   readonly idle?: boolean;
 }
@@ -155,7 +152,6 @@ function SharedAnimation({
   path,
   width,
   height,
-  hidden = false,
   idle = false,
 }: CardAnimationProps & { animations: CardAnimations }) {
   const box = useRef<HTMLDivElement>(null);
@@ -165,16 +161,22 @@ function SharedAnimation({
   }, [animations, idle]);
   useEffect(() => {
     const element = box.current;
+    return () => {
+      if (element) animations.setIdle(element, false);
+    };
+  }, [animations]);
+  useEffect(() => {
+    const element = box.current;
     const address = resolveAnimationSource(assetUrl(path), []);
-    if (!element || address === undefined || hidden) return;
+    if (!element || address === undefined) return;
     return animations.show(element, address);
-  }, [animations, path, hidden]);
+  }, [animations, path]);
   return (
     <div
       ref={box}
       aria-hidden
       style={{
-        display: hidden ? 'none' : 'inline-block',
+        display: 'inline-block',
         visibility: idle ? 'hidden' : undefined,
         verticalAlign: 'top',
         overflow: 'hidden',
@@ -189,6 +191,6 @@ function SharedAnimation({
 /** A looping animation of a card. */
 export function CardAnimation(props: CardAnimationProps) {
   const animations = useContext(CardAnimationsContext);
-  if (!animations) return props.hidden || props.idle ? null : <LottieAnimation {...props} loop />;
+  if (!animations) return props.idle ? null : <LottieAnimation {...props} loop />;
   return <SharedAnimation animations={animations} {...props} />;
 }
