@@ -5,6 +5,9 @@
 // quarter screen a frame for a second, then a rest in which the presence asks run, as they pause while
 // the list moves), and the main-thread time of one presence refresh of the cards on screen, beside their
 // budgets; a figure over budget exits non-zero.
+// The users' pictures are photographs in JPEG, as users' are, stored on the service for the run;
+// HOME_BENCH_PICTURES=drawn gives them the service's own SVG drawings instead, each of which Chromium
+// builds as a document on the main thread, a cost that no photograph has.
 // HOME_BENCH_PORT sets the first of the two ports it uses (4794).
 import { info, line, quantile, runPageBench } from './bench-page.mjs';
 
@@ -13,6 +16,7 @@ const cpuSlowDown = 4;
 const users = 1000;
 const refreshRuns = Number(process.env.BENCH_RUNS ?? 5) * 3;
 const port = Number(process.env.HOME_BENCH_PORT ?? 4794);
+const pictures = process.env.HOME_BENCH_PICTURES === 'drawn' ? 'drawn' : 'photos';
 /** Flings of a second each, with their rests: enough to pass a few hundred cards, short enough to run. */
 const flings = 8;
 
@@ -28,7 +32,7 @@ async function measure(browser) {
   await page.goto(`http://127.0.0.1:${port}/`);
   await page.waitForFunction(() => window.homeBench !== undefined);
   const cdp = await page.context().newCDPSession(page);
-  const openMs = await page.evaluate((n) => window.homeBench.open(n), users);
+  const openMs = await page.evaluate(([n, kind]) => window.homeBench.open(n, kind), [users, pictures]);
   const loaded = await page.evaluate(() => window.homeBench.users);
   // The cards' pictures and animations in before the clock runs.
   await page.waitForTimeout(1500);
@@ -64,7 +68,7 @@ async function measure(browser) {
 function report({ openMs, loaded, refreshes, slowRefreshes, scroll, cards, errorLines }) {
   console.log(
     `\nHome tab: Chromium; the Hot list with ${loaded.toLocaleString('en')} users, presence every 2 s; ` +
-      `frames at a ${cpuSlowDown}x CPU slow-down`,
+      `frames at a ${cpuSlowDown}x CPU slow-down; pictures: ${pictures === 'photos' ? 'photographs (JPEG)' : 'the service’s SVG drawings'}`,
   );
   info('list drawn and all pages in, no slow-down', `${openMs.toFixed(0)} ms`);
   const longFrames = [...scroll.longFrames].sort((a, b) => a - b);

@@ -13,23 +13,73 @@ import { HomeListState, ListKind } from '../discovery/home/lists/home-list-state
 import { ListArea } from '../discovery/home/lists/home-list-view';
 import type { RecommendedUser, RecommendPage } from '../discovery/home/lists/recommend-records';
 import type { StatusEntry } from '../discovery/home/lists/recommend-requests';
+import { callButtonKind } from '../discovery/home/lists/user-card';
 
 const pageSize = 20;
+/** The service's made-up hosts, whose pictures its picture host draws: 200 of them, so that pictures
+ * come back as the list goes on, as a long list's do. */
+const firstDemoHost = 10101;
 const demoUsers = 200;
 const countries = ['France', 'Spain', 'India', 'Turkey', 'Brazil'];
 const statuses = [UserStatus.Online, UserStatus.Busy, UserStatus.Live, UserStatus.Offline];
 const callKinds = ['Call', 'Free', 'None'];
 const banners = [1, 2].map((i) => ({ resourcePath: `zx/v2/demo/photo/10001-${i}.svg` }));
 
+/**
+ * Where the users' pictures come from. `photos`: pictures as users' are, photographs in JPEG, one for
+ * each of the demo hosts, made here and stored on the service's file host, so that the picture host
+ * serves them. `drawn`: the service's own drawings of the demo hosts, in SVG; Chromium builds a whole
+ * document on the main thread for each SVG picture, a cost that photographs do not have.
+ */
+export type BenchPictures = 'photos' | 'drawn';
+let pictures: BenchPictures = 'photos';
+const photoPath = (demo: number) => `zx/v2/bench/photo/${demo}.jpg`;
+
+/** A photograph-like picture for each demo host, of the size the cards ask for, stored on the service. */
+async function storePhotos(): Promise<void> {
+  const canvas = new OffscreenCanvas(400, 533);
+  const context = canvas.getContext('2d')!;
+  for (let i = 0; i < demoUsers; i++) {
+    const demo = firstDemoHost + i;
+    // A gradient with noise, as a photograph has, so that the picture weighs what one does.
+    const light = context.createLinearGradient(0, 0, 400, 533);
+    light.addColorStop(0, `hsl(${(i * 37) % 360} 70% 70%)`);
+    light.addColorStop(1, `hsl(${(i * 37 + 60) % 360} 60% 35%)`);
+    context.fillStyle = light;
+    context.fillRect(0, 0, 400, 533);
+    const grain = context.getImageData(0, 0, 400, 533);
+    const data = grain.data;
+    for (let p = 0; p < data.length; p += 4) {
+      const n = (((p * 2654435761 + i) >>> 24) - 128) >> 3;
+      data[p] = data[p]! + n;
+      data[p + 1] = data[p + 1]! + n;
+      data[p + 2] = data[p + 2]! + n;
+    }
+    context.putImageData(grain, 0, 0);
+    context.fillStyle = 'rgb(255 255 255 / 0.35)';
+    context.beginPath();
+    context.arc(200, 224, 80, 0, 2 * Math.PI);
+    context.fill();
+    const photo = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+    // eslint-disable-next-line no-restricted-globals -- set-up of the benchmark page, before it measures
+    const stored = await fetch(`/files/${photoPath(demo)}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'image/jpeg' },
+      body: photo,
+    });
+    if (!stored.ok) throw new Error(`the service did not store a picture: ${stored.status}`);
+  }
+}
+
 function userAt(index: number): RecommendedUser {
-  const demo = 10001 + (index % demoUsers);
+  const demo = firstDemoHost + (index % demoUsers);
   return {
     uid: 500_000 + index,
     uname: `Host ${index}`,
     age: 19 + (index % 30),
     regionName: countries[index % countries.length]!,
     regionPic: `zx/v2/demo/flag/${['fr', 'es', 'in', 'tr', 'br'][index % 5]}.svg`,
-    coverPic: `zx/v2/demo/photo/${demo}-1.svg`,
+    coverPic: pictures === 'photos' ? photoPath(demo) : `zx/v2/demo/photo/${demo}-1.svg`,
     userStatus: statuses[index % statuses.length]!,
     fee: 20 + (index % 5) * 10,
     statusType: callKinds[index % callKinds.length],
@@ -58,8 +108,9 @@ export interface HomeScrollFigures {
 declare global {
   interface Window {
     homeBench: {
-      /** Draws the list and loads pages until `total` users are in; milliseconds taken. */
-      open(total: number): Promise<number>;
+      /** Draws the list and loads pages until `total` users are in; milliseconds taken, the pictures
+       * made beforehand not counted. */
+      open(total: number, pictures: BenchPictures): Promise<number>;
       /** One presence refresh of the users on screen, all of them due and all of them changed. */
       refreshOnce(): Promise<RefreshFigure>;
       /** `flings` flings of `stepPx` a frame towards the end, with rests between, the timer running. */
@@ -131,6 +182,14 @@ const nextTask = () =>
     channel.port2.postMessage(undefined);
   });
 
+/** Whether the user's card on screen shows the user's presence and call button. */
+function shows(user: RecommendedUser): boolean {
+  const card = scroller().querySelector(`[role="listitem"][aria-label="${user.uname}"]`);
+  if (!card) return true;
+  const chip = user.userStatus === UserStatus.Offline || card.textContent.includes(user.userStatus);
+  return chip && card.querySelector('button')?.dataset.kind === callButtonKind(user.statusType);
+}
+
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 function scroller(): HTMLElement {
@@ -143,10 +202,12 @@ window.homeBench = {
     return state?.users.length ?? 0;
   },
 
-  async open(count) {
+  async open(count, kind) {
     setLogSink((level) => {
       if (level === 'error') window.homeBench.errorLines += 1;
     });
+    pictures = kind;
+    if (kind === 'photos') await storePhotos();
     total = count;
     const start = performance.now();
     const list = new HomeListState(ListKind.popular, {
@@ -189,12 +250,19 @@ window.homeBench = {
     const { at, ids } = await answered;
     onAnswer = undefined;
     await running;
-    // The redraw runs in the same task as the answer's handling or in one queued right after it: a
-    // task queued now runs after both.
-    await nextTask();
-    const ms = performance.now() - at;
-    const changed = ids.filter((uid) => list.users.find((u) => u.uid === uid) !== before.get(uid)).length;
-    return { ms, changed };
+    // The cards follow their records at once, in the answer's own task: the clock stops there, if
+    // they show the answer by then. Waiting for a task queued now would also count the animation frame
+    // the browser may run before it, which is no part of the refresh; only if they do not show it yet
+    // does it wait for one.
+    let end = performance.now();
+    const changedUsers = ids
+      .map((uid) => list.users.find((u) => u.uid === uid))
+      .filter((user): user is RecommendedUser => user !== undefined && user !== before.get(user.uid));
+    if (!changedUsers.every(shows)) {
+      await nextTask();
+      end = performance.now();
+    }
+    return { ms: end - at, changed: changedUsers.length };
   },
 
   scrollToEnd(stepPx, flings) {
@@ -232,10 +300,9 @@ window.homeBench = {
         }
         // Flings of a second with rests between them, in which the presence asks run.
         flinging = frameMs.length % (flingFrames + restFrames) < flingFrames;
-        if (flinging) {
-          list.scrollTop += stepPx;
-          list.dispatchEvent(new Event('scroll'));
-        }
+        // The browser sends the list its scroll event in the next frame, before this runs again, as
+        // it does for a finger's scroll: one event a frame.
+        if (flinging) list.scrollTop += stepPx;
         requestAnimationFrame(step);
       };
       requestAnimationFrame(step);

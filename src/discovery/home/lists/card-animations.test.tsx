@@ -60,6 +60,38 @@ describe('CardAnimations', () => {
     expect(port.plays.every((play) => play.destroyed)).toBe(true);
   });
 
+  it('keeps an idle face with its drawing, still and unseen, and plays it when it shows again', async () => {
+    const animations = new CardAnimations();
+    const faces = (paid: boolean) => (
+      <CardAnimationsContext value={animations}>
+        <CardAnimation path={call} width={44} height={44} idle={!paid} />
+        <CardAnimation path={free} width={44} height={44} idle={paid} />
+      </CardAnimationsContext>
+    );
+    const view = render(faces(true));
+    await act(async () => {});
+    expect(port.plays).toHaveLength(2);
+    const [paid, freeFace] = port.plays;
+    expect([paid!.playing, freeFace!.playing]).toEqual([true, false]);
+    const boxes = [...view.container.querySelectorAll<HTMLElement>('[aria-hidden]')];
+    expect(boxes.map((box) => box.style.visibility)).toEqual(['', 'hidden']);
+
+    // The button turns free: the faces swap, and no drawing is built, moved or given back.
+    view.rerender(faces(false));
+    await act(async () => {});
+    expect(port.plays).toHaveLength(2);
+    expect([paid!.playing, freeFace!.playing]).toEqual([false, true]);
+    expect(boxes.map((box) => box.contains(port.plays[boxes.indexOf(box)]!.container))).toEqual([true, true]);
+    expect(boxes.map((box) => box.style.visibility)).toEqual(['hidden', '']);
+
+    // A moving list holds the shown face still too, and an idle face stays still once it rests.
+    animations.setMoving(true);
+    expect(freeFace!.playing).toBe(false);
+    animations.setMoving(false);
+    expect([paid!.playing, freeFace!.playing]).toEqual([false, true]);
+    animations.dispose();
+  });
+
   it('plays each card on its own without a grid', async () => {
     render(<CardAnimation path={call} width={44} height={44} />);
     await act(async () => {});

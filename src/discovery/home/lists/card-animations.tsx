@@ -61,6 +61,8 @@ export class CardAnimations {
   private readonly shown = new Map<Element, Drawing>();
   /** Boxes in sight, which play while the list rests. */
   private readonly seen = new Set<Element>();
+  /** Boxes kept with their drawings but not shown now, which hold still. */
+  private readonly idle = new Set<Element>();
   private moving = false;
   // One watcher for every card: a drawing scrolled out of sight stops until it comes back.
   private readonly watch =
@@ -96,6 +98,14 @@ export class CardAnimations {
     };
   }
 
+  /** A box whose drawing is kept but not shown holds still until it shows again. */
+  setIdle(box: Element, idle: boolean): void {
+    if (idle === this.idle.has(box)) return;
+    if (idle) this.idle.add(box);
+    else this.idle.delete(box);
+    this.update(box);
+  }
+
   /** While the list moves the drawings hold still: a fling passes them too fast to be seen playing. */
   setMoving(moving: boolean): void {
     if (moving === this.moving) return;
@@ -103,9 +113,14 @@ export class CardAnimations {
     for (const box of this.shown.keys()) this.update(box);
   }
 
+  /** Whether the list moves now. */
+  get isMoving(): boolean {
+    return this.moving;
+  }
+
   private update(box: Element): void {
     const drawing = this.shown.get(box);
-    if (this.seen.has(box) && !this.moving) drawing?.play();
+    if (this.seen.has(box) && !this.moving && !this.idle.has(box)) drawing?.play();
     else drawing?.pause();
   }
 
@@ -115,6 +130,7 @@ export class CardAnimations {
     for (const kept of this.kept.values()) for (const drawing of kept) drawing.destroy();
     this.shown.clear();
     this.seen.clear();
+    this.idle.clear();
     this.kept.clear();
   }
 }
@@ -127,6 +143,8 @@ export interface CardAnimationProps {
   readonly path: string;
   readonly width: Length;
   readonly height: Length;
+  /** Kept in the page with its drawing, in its place, but not seen and still: one of a card's faces. */
+  readonly idle?: boolean;
 }
 
 function SharedAnimation({
@@ -134,8 +152,19 @@ function SharedAnimation({
   path,
   width,
   height,
+  idle = false,
 }: CardAnimationProps & { animations: CardAnimations }) {
   const box = useRef<HTMLDivElement>(null);
+  // Before the drawing comes, so that an idle one never starts.
+  useEffect(() => {
+    if (box.current) animations.setIdle(box.current, idle);
+  }, [animations, idle]);
+  useEffect(() => {
+    const element = box.current;
+    return () => {
+      if (element) animations.setIdle(element, false);
+    };
+  }, [animations]);
   useEffect(() => {
     const element = box.current;
     const address = resolveAnimationSource(assetUrl(path), []);
@@ -148,6 +177,7 @@ function SharedAnimation({
       aria-hidden
       style={{
         display: 'inline-block',
+        visibility: idle ? 'hidden' : undefined,
         verticalAlign: 'top',
         overflow: 'hidden',
         width: cssLength(width),
@@ -161,6 +191,6 @@ function SharedAnimation({
 /** A looping animation of a card. */
 export function CardAnimation(props: CardAnimationProps) {
   const animations = useContext(CardAnimationsContext);
-  if (!animations) return <LottieAnimation {...props} loop />;
+  if (!animations) return props.idle ? null : <LottieAnimation {...props} loop />;
   return <SharedAnimation animations={animations} {...props} />;
 }

@@ -217,17 +217,18 @@ export class HomeListState {
     try {
       if (positions.length === 0 || this.users.length === 0) return;
       const now = clock.now();
-      const chosen = new Map<number, RecommendedUser>();
+      // The users asked about, with where they stood.
+      const chosen = new Map<number, number>();
       for (const position of positions) {
         const user = this.users[position];
         if (!user) return;
         const last = this.lastStatusFetch.get(user.uid);
-        if (last === undefined || now - last > statusFreshMs) chosen.set(user.uid, user);
+        if (last === undefined || now - last > statusFreshMs) chosen.set(user.uid, position);
       }
       if (chosen.size === 0) return;
       const reply = await this.deps.fetchStatuses([...chosen.keys()]);
       if (this.users.length === 0 || reply.size === 0) return;
-      this.applyStatuses([...chosen.keys()], reply, clock.now());
+      this.applyStatuses(chosen, reply, clock.now());
     } catch (error) {
       log.error(`presence refresh failed: ${describeError(error)}`, error);
     } finally {
@@ -240,28 +241,26 @@ export class HomeListState {
     for (const user of users) this.lastStatusFetch.set(user.uid, now);
   }
 
-  private applyStatuses(ids: readonly number[], reply: ReadonlyMap<string, StatusEntry>, now: number): void {
-    const changed = new Map<number, { userStatus: UserStatus; statusType: string | undefined }>();
-    for (const uid of ids) {
+  private applyStatuses(
+    asked: ReadonlyMap<number, number>,
+    reply: ReadonlyMap<string, StatusEntry>,
+    now: number,
+  ): void {
+    for (const [uid, position] of asked) {
       const entry = reply.get(String(uid));
       if (!entry) continue;
       const status = entry.userStatus;
       if (typeof status !== 'string' || !knownStatuses.has(status)) continue;
       const statusType = typeof entry.statusType === 'string' ? entry.statusType : undefined;
       this.lastStatusFetch.set(uid, now);
-      changed.set(uid, { userStatus: status as UserStatus, statusType });
+      // The list may have moved on while the answer was on its way.
+      const at = this.users[position]?.uid === uid ? position : this.users.findIndex((u) => u.uid === uid);
+      const user = this.users[at];
+      if (!user || (user.userStatus === status && user.statusType === statusType)) continue;
+      // A new record in the user's place, so that only the card of a changed user draws again; the
+      // rest of the list is left as it is.
+      this.users[at] = { ...user, userStatus: status as UserStatus, statusType };
     }
-    if (changed.size === 0) return;
-    let any = false;
-    const next = this.users.map((user) => {
-      const update = changed.get(user.uid);
-      if (!update || (update.userStatus === user.userStatus && update.statusType === user.statusType))
-        return user;
-      any = true;
-      // A new record, so that only the cards of changed users draw again.
-      return { ...user, userStatus: update.userStatus, statusType: update.statusType };
-    });
-    if (any) this.users = next;
   }
 
   private applyPage(offset: number, page: RecommendPage): void {

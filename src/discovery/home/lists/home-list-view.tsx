@@ -13,6 +13,7 @@ import { LoadingView } from '../../../widgets/loading-view';
 import { PullRefresh, type PullRefreshHandle } from '../../../widgets/pull-refresh';
 import { AdBanner } from './ad-banner';
 import { CardAnimations, CardAnimationsContext } from './card-animations';
+import { PictureGate, PictureGateContext } from './card-picture';
 import { headCount, ListKind, loadAheadUnits, type HomeListState } from './home-list-state';
 import { UserCard } from './user-card';
 import styles from './home-list-view.module.css';
@@ -58,6 +59,8 @@ interface RefreshProps {
 const RefreshFrame = observer(function RefreshFrame({ state, label, children }: RefreshProps) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const indicator = useRef<PullRefreshHandle>(null);
+  const [pictures] = useState(() => new PictureGate());
+  useEffect(() => () => pictures.dispose(), [pictures]);
 
   useEffect(() => {
     state.view = {
@@ -88,31 +91,83 @@ const RefreshFrame = observer(function RefreshFrame({ state, label, children }: 
       onRefresh={() => state.refresh()}
       onScroller={setScroller}
       onScroll={(position, maxExtent) => {
+        pictures.noteScroll(position, scroller?.clientHeight ?? 0);
         state.scrollTop = position;
         state.onScroll(position, maxExtent, unitsToPx(loadAheadUnits));
       }}
     >
-      {children(scroller)}
+      <PictureGateContext value={pictures}>{children(scroller)}</PictureGateContext>
     </PullRefresh>
   );
 });
+
+/** A row of the grid in the page: where it stands and the slot whose elements draw it. */
+export interface PlacedRow {
+  readonly index: number;
+  readonly start: number;
+  readonly size: number;
+  readonly slot: number;
+  /** A slot no row on screen needs now: its elements stay, hidden, for the next row that comes. */
+  readonly spare: boolean;
+}
+
+/**
+ * Gives the rows on screen lasting slots: a row that stays keeps its slot, and a row that scrolls in takes
+ * the slot of one that went, so that its elements are given new users instead of being made again, and
+ * stay where they are in the page. A slot is never given up: as the rows on screen grow and shrink by one
+ * with the scroll, the spare one keeps its elements.
+ */
+export class RowSlots {
+  private slots: PlacedRow[] = [];
+
+  /** The slots of `rows` and the spare ones, in the order the page holds them. */
+  assign(
+    rows: readonly { readonly index: number; readonly start: number; readonly size: number }[],
+  ): PlacedRow[] {
+    const wanted = new Map(rows.map((row) => [row.index, row]));
+    const next: PlacedRow[] = [];
+    const free: number[] = [];
+    for (const placed of this.slots) {
+      const row = wanted.get(placed.index);
+      if (row) {
+        next[placed.slot] = { ...row, slot: placed.slot, spare: false };
+        wanted.delete(placed.index);
+      } else {
+        next[placed.slot] = { ...placed, spare: true };
+        free.push(placed.slot);
+      }
+    }
+    free.reverse();
+    for (const row of rows) {
+      if (!wanted.has(row.index)) continue;
+      const slot = free.pop() ?? next.length;
+      next[slot] = { ...row, slot, spare: false };
+    }
+    this.slots = next;
+    return next;
+  }
+}
 
 /** One card, drawn again only when its own record changes. */
 const CardAt = observer(function CardAt({
   state,
   position,
+  total,
   width,
   height,
 }: {
   readonly state: HomeListState;
   readonly position: number;
+  readonly total: number;
   readonly width: number;
   readonly height: number;
 }) {
   const record = useMemo(() => computed(() => state.users[position]), [state, position]);
   const user = record.get();
   if (!user) return null;
-  return <UserCard key={user.uid} user={user} kind={state.kind} width={width} height={height} />;
+  return (
+    <UserCard user={user} kind={state.kind} width={width} height={height} position={position} total={total} />
+  );
 });
 
 const Grid = observer(function Grid({
@@ -157,6 +212,8 @@ const Grid = observer(function Grid({
     paddingEnd: inset,
   });
   const items = virtualizer.getVirtualItems();
+  const [slots] = useState(() => new RowSlots());
+  const placed = slots.assign(items);
   const moving = virtualizer.isScrolling;
   useEffect(() => animations.setMoving(moving), [animations, moving]);
 
@@ -182,13 +239,21 @@ const Grid = observer(function Grid({
         aria-label="Users"
         style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: `0 ${u(sideUnits)}` }}
       >
-        {items.map((item) => {
-          const row = rows[item.index]!;
+        {placed.map(({ index, start, size, slot, spare }) => {
+          const row = rows[index];
+          // A spare slot's row may be gone with a reload; its elements go too.
+          if (!row) return null;
           return (
             <div
-              key={row.kind === 'banner' ? 'banner' : row.first}
+              key={row.kind === 'banner' ? 'banner' : slot}
               className={styles.row}
-              style={{ transform: `translateY(${item.start}px)`, height: item.size, gap }}
+              aria-hidden={spare || undefined}
+              style={{
+                transform: `translateY(${start}px)`,
+                height: size,
+                gap,
+                visibility: spare ? 'hidden' : undefined,
+              }}
             >
               {row.kind === 'banner' ? (
                 <AdBanner ads={state.adList ?? []} />
@@ -198,6 +263,7 @@ const Grid = observer(function Grid({
                     key={i}
                     state={state}
                     position={row.first + i}
+                    total={total}
                     width={card.width}
                     height={card.height}
                   />

@@ -1,15 +1,17 @@
 // One cell of a home list: the user's picture with name, country, age, fee and presence, a tap opens the
 // details page and the call button starts a call.
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import { UserStatus } from '../../../im';
 import { findCallControllerIfRegistered, startCallFromTap } from '../../../call';
 import { u } from '../../../platform/screen';
 import { pictureUrl, fileUrl } from '../../../services/format';
 import { AssetIcon } from '../../../widgets/asset-icon';
+import { assetUrl } from '../../../widgets/asset-url';
 import { NetworkPicture } from '../../../widgets/network-picture';
 import { PresenceDot } from '../../../widgets/presence-dot';
 import { FriendDetailsOpener } from '../../friend-details-opener';
-import { CardAnimation } from './card-animations';
+import { CardAnimation, CardAnimationsContext } from './card-animations';
+import { CardPicture } from './card-picture';
 import { ListKind } from './home-list-state';
 import type { RecommendedUser } from './recommend-records';
 import styles from './user-card.module.css';
@@ -39,6 +41,10 @@ export interface UserCardProps {
   readonly kind: ListKind;
   readonly width: number;
   readonly height: number;
+  /** The card's place in its list and the list's length, told to assistive technology: the grid keeps
+   * its cards in the page in the order it made them, not the order they show in. */
+  readonly position?: number;
+  readonly total?: number;
 }
 
 function onCall(uid: number, kind: ListKind, button: CallButtonKind): void {
@@ -48,24 +54,15 @@ function onCall(uid: number, kind: ListKind, button: CallButtonKind): void {
 
 // The card's parts draw again only when what they show changes: a presence refresh touches the chip and
 // the button, not the picture.
-const Cover = memo(function Cover({
-  coverPic,
-  width,
-  height,
-}: {
-  readonly coverPic: string;
-  readonly width: number;
-  readonly height: number;
-}) {
+const Cover = memo(function Cover({ coverPic }: { readonly coverPic: string }) {
+  const animations = useContext(CardAnimationsContext);
   return (
-    <div className={styles.cover}>
-      <NetworkPicture
-        url={pictureUrl(coverPic, { sLetter: false, size: 400 })}
-        fit="cover"
-        width={width}
-        height={height}
-      />
-    </div>
+    <CardPicture
+      className={styles.cover}
+      address={fileUrl(pictureUrl(coverPic, { sLetter: false, size: 400 }))}
+      fades={() => animations?.isMoving !== true}
+      waits
+    />
   );
 });
 
@@ -90,34 +87,61 @@ const CallButton = memo(function CallButton({
         onCall(uid, kind, button);
       }}
     >
-      {button === 'disabled' ? (
-        <AssetIcon path="resources/pic/home/home-jinyong-icon.png" size={u(44)} />
-      ) : (
-        <CardAnimation
-          path={button === 'free' ? 'resources/anim/video/free-call.json' : 'resources/anim/video/call.json'}
-          width={u(44)}
-          height={u(44)}
-        />
-      )}
+      {/* Every face kept in the page, one over the other, so that a presence change shows one and
+          hides the others, and moves or makes nothing. */}
+      <img
+        src={assetUrl('resources/pic/home/home-jinyong-icon.png')}
+        alt=""
+        aria-hidden
+        className={styles.buttonIcon}
+        style={{ visibility: button === 'disabled' ? undefined : 'hidden' }}
+      />
+      <CardAnimation
+        path="resources/anim/video/call.json"
+        width={u(44)}
+        height={u(44)}
+        idle={button !== 'paid'}
+      />
+      <CardAnimation
+        path="resources/anim/video/free-call.json"
+        width={u(44)}
+        height={u(44)}
+        idle={button !== 'free'}
+      />
     </button>
   );
 });
 
 const PresenceChip = memo(function PresenceChip({ status }: { readonly status: UserStatus }) {
-  if (status === UserStatus.Offline) return null;
+  // Kept in the page while offline, hidden, and both signs kept in it: a presence change shows and
+  // hides, and makes or moves nothing.
+  const live = status === UserStatus.Live;
+  const offline = status === UserStatus.Offline;
   return (
-    <span className={styles.chip}>
-      {status === UserStatus.Live ? (
-        <CardAnimation path="resources/anim/app/status-live.json" width={u(12)} height={u(12)} />
-      ) : (
-        <PresenceDot status={status} size={u(8)} />
-      )}
-      <span className={styles.gap}>{status}</span>
+    <span className={styles.chip} hidden={offline}>
+      {/* Kept with its drawing while the user is not live, taking no room. */}
+      <CardAnimation
+        path="resources/anim/app/status-live.json"
+        width={live ? u(12) : 0}
+        height={u(12)}
+        idle={!live}
+      />
+      <span className={styles.dot} hidden={live}>
+        <PresenceDot status={live || offline ? UserStatus.Online : status} size={u(8)} />
+      </span>
+      <span className={styles.gap}>{offline ? '' : status}</span>
     </span>
   );
 });
 
-export const UserCard = memo(function UserCard({ user, kind, width, height }: UserCardProps) {
+export const UserCard = memo(function UserCard({
+  user,
+  kind,
+  width,
+  height,
+  position,
+  total,
+}: UserCardProps) {
   const button = callButtonKind(user.statusType);
   const fee = shownFee(user);
   const line = subtitle(user, kind);
@@ -126,24 +150,27 @@ export const UserCard = memo(function UserCard({ user, kind, width, height }: Us
       className={styles.card}
       role="listitem"
       aria-label={user.uname}
+      aria-posinset={position === undefined ? undefined : position + 1}
+      aria-setsize={total}
       style={{ width, height }}
       onClick={() => FriendDetailsOpener(user.uid, homeSourceType)}
     >
-      <Cover coverPic={user.coverPic} width={width} height={height} />
+      <Cover coverPic={user.coverPic} />
       <div className={styles.overlay}>
         <div className={styles.texts}>
           <span className={styles.name}>{user.uname}</span>
           <span className={`${styles.line} ${styles.subtitle}`}>
-            <NetworkPicture.avatar url={user.regionPic ?? ''} size={u(12)} />
+            <CardPicture
+              className={styles.flag}
+              address={user.regionPic ? fileUrl(user.regionPic) : undefined}
+            />
             <span className={styles.gap}>{line}</span>
           </span>
-          {fee > 0 && (
-            <span className={styles.line}>
-              {fee}
-              <AssetIcon path="resources/pic/app/beans-icon.png" size={u(12)} />
-              /min
-            </span>
-          )}
+          <span className={styles.line} hidden={fee <= 0}>
+            {fee > 0 ? fee : ''}
+            <AssetIcon path="resources/pic/app/beans-icon.png" size={u(12)} />
+            /min
+          </span>
           {kind === ListKind.nearby && user.city !== undefined && (
             <span className={styles.line}>
               <AssetIcon path="resources/pic/app/icon-location.png" size={u(12)} />

@@ -1,0 +1,109 @@
+import { fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CardPicture, PictureGate, restMs, startGapMs } from './card-picture';
+
+const a = 'http://pics.test/a.png';
+const b = 'http://pics.test/b.png';
+
+function picture(address: string | undefined, fades = () => true) {
+  const view = render(<CardPicture address={address} fades={fades} />);
+  const img = () => view.container.querySelector('img')!;
+  const phase = () => img().parentElement!.dataset.phase;
+  return { ...view, img, phase, fades };
+}
+
+describe('CardPicture', () => {
+  it.each([
+    ['fades in over the placeholder while the list rests', true, 'fading'],
+    ['shows at once while the list moves', false, 'shown'],
+  ])('a picture that comes in %s', (_, rests, phase) => {
+    const view = picture(a, () => rests);
+    expect(view.phase()).toBe('loading');
+    expect(view.img().getAttribute('src')).toBe(a);
+    fireEvent.load(view.img());
+    expect(view.phase()).toBe(phase);
+    fireEvent.transitionEnd(view.img());
+    expect(view.phase()).toBe('shown');
+  });
+
+  it('shows the failure picture when the picture cannot be had, and starts over for a new address', () => {
+    const view = picture(a);
+    fireEvent.error(view.img());
+    expect(view.phase()).toBe('failed');
+    expect(view.img().getAttribute('src')).toMatch(/img-fail\.png$/);
+    // The failure picture itself loading changes nothing.
+    fireEvent.load(view.img());
+    expect(view.phase()).toBe('failed');
+    // Handed to another user, the same element waits for that user's picture behind the placeholder.
+    view.rerender(<CardPicture address={b} fades={() => true} />);
+    expect(view.phase()).toBe('loading');
+    expect(view.img().getAttribute('src')).toBe(b);
+  });
+
+  it.each([
+    ['no address leaves the box empty', undefined, 'empty'],
+    ['an address off the web shows the placeholder alone', 'pics/a.png', 'loading'],
+  ])('%s', (_, address, phase) => {
+    const view = picture(address);
+    expect(view.phase()).toBe(phase);
+    expect(view.img().hasAttribute('src')).toBe(false);
+  });
+});
+
+describe('PictureGate', () => {
+  const screen = 800;
+  function gate() {
+    vi.useFakeTimers({ now: 0 });
+    const pictures = new PictureGate();
+    const started: string[] = [];
+    const ask = (name: string, top = 0) => {
+      const element = document.createElement('div');
+      element.getBoundingClientRect = () => ({ top, bottom: top + 100 }) as DOMRect;
+      return pictures.ask(element, () => started.push(name));
+    };
+    return { pictures, started, ask };
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('starts pictures at once while the list rests or is read slowly', () => {
+    const { pictures, started, ask } = gate();
+    ask('a');
+    ask('b');
+    for (let i = 1; i <= 10; i++) {
+      vi.advanceTimersByTime(16);
+      // A screen in more than a second: reading speed.
+      pictures.noteScroll(i * 10, screen);
+    }
+    ask('c');
+    expect(started).toEqual(['a', 'b', 'c']);
+  });
+
+  it('holds pictures while the list is flung and starts them one by one once it rests, nearest first', () => {
+    const { pictures, started, ask } = gate();
+    // A quarter screen in one frame is a fling, from its very first event.
+    pictures.noteScroll(200, screen);
+    ask('far below', 2000);
+    const gone = ask('passed by', -3000);
+    ask('on screen', 300);
+    ask('just below', 900);
+    vi.advanceTimersByTime(16);
+    pictures.noteScroll(400, screen);
+    gone();
+    expect(started).toEqual([]);
+    vi.advanceTimersByTime(restMs);
+    expect(started).toEqual(['on screen']);
+    vi.advanceTimersByTime(startGapMs);
+    expect(started).toEqual(['on screen', 'just below']);
+    vi.advanceTimersByTime(startGapMs);
+    expect(started).toEqual(['on screen', 'just below', 'far below']);
+  });
+
+  it('a fling that slows down starts the waiting pictures without waiting for the rest', () => {
+    const { pictures, started, ask } = gate();
+    pictures.noteScroll(300, screen);
+    ask('a');
+    vi.advanceTimersByTime(16);
+    pictures.noteScroll(302, screen);
+    expect(started).toEqual(['a']);
+  });
+});

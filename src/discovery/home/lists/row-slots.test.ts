@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { RowSlots, type PlacedRow } from './home-list-view';
+
+const rows = (...indexes: number[]) => indexes.map((index) => ({ index, start: index * 100, size: 100 }));
+const shown = (placed: readonly PlacedRow[]) =>
+  Object.fromEntries(placed.filter((p) => !p.spare).map((p) => [p.index, p.slot]));
+
+describe('RowSlots', () => {
+  it('keeps the slots of the rows that stay and hands the freed ones to the rows that come', () => {
+    const slots = new RowSlots();
+    expect(shown(slots.assign(rows(0, 1, 2, 3)))).toEqual({ 0: 0, 1: 1, 2: 2, 3: 3 });
+    // One row out at the top, one in at the bottom: the new row takes the slot that went.
+    expect(shown(slots.assign(rows(1, 2, 3, 4)))).toEqual({ 1: 1, 2: 2, 3: 3, 4: 0 });
+    // Back up again: the same happens the other way.
+    expect(shown(slots.assign(rows(0, 1, 2, 3)))).toEqual({ 0: 0, 1: 1, 2: 2, 3: 3 });
+  });
+
+  it('keeps a slot no row needs as a spare, where it was, for the next row that comes', () => {
+    const slots = new RowSlots();
+    slots.assign(rows(0, 1, 2, 3));
+    const fewer = slots.assign(rows(2, 3, 4));
+    expect(fewer.map((p) => [p.index, p.slot, p.spare])).toEqual([
+      [4, 0, false],
+      [1, 1, true],
+      [2, 2, false],
+      [3, 3, false],
+    ]);
+    expect(fewer[1]!.start).toBe(100);
+    expect(shown(slots.assign(rows(3, 4, 5, 6)))).toEqual({ 3: 3, 4: 0, 5: 1, 6: 2 });
+  });
+
+  it('never gives two rows one slot, and holds no more slots than the most rows shown at once', () => {
+    const slots = new RowSlots();
+    const steps = [[0, 1, 2], [2], [2, 3, 4, 5], [9, 10], [10, 11, 12, 13, 14], [0, 1, 2, 3, 4, 5, 6], [40]];
+    let most = 0;
+    for (const indexes of steps) {
+      most = Math.max(most, indexes.length);
+      const placed = slots.assign(rows(...indexes));
+      expect(Object.keys(shown(placed)).map(Number)).toEqual(indexes);
+      expect(placed.map((p) => p.slot)).toEqual(placed.map((_, i) => i));
+      expect(placed.length).toBe(most);
+    }
+  });
+});
