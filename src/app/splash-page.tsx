@@ -9,13 +9,15 @@ import { loginPictures } from '../account/login/login-pictures';
 import { registry } from '../platform/registry';
 import { FirstScreen } from '../services/first-screen';
 import { preloadPictures } from '../widgets/preload-pictures';
+import { splashPicture, takeSplashDrawnAhead } from './splash-ahead';
 
 export const splashWaitMs = 1233;
-export const splashPicture = '/resources/pic/app/init-placeholder.webp';
+export { splashPicture };
 
 /**
  * Starts the timed navigation; the returned function stops it (the page is gone). The wait counts from
- * the page's own first frame, whatever the page showed before the app's code ran.
+ * the page's own first frame: the one the entry drew it in, when it did, else the first one after this
+ * call; not from what index.html showed before any script ran.
  */
 export function startSplash(): () => void {
   let shown = true;
@@ -34,7 +36,8 @@ export function startSplash(): () => void {
   if (session.opened) preloadLoginPictures();
   else void session.ready.then(preloadLoginPictures);
   // The device reads the stored session while the first frame is drawn; the choice waits for both.
-  void Promise.all([afterNextFrameAt(), session.ready]).then(([drawnAt]) => {
+  const firstFrame = takeSplashDrawnAhead() ?? afterNextFrameAt();
+  void Promise.all([firstFrame, session.ready]).then(([drawnAt]) => {
     if (!shown) return;
     // Counted from the frame itself, not from when the tasks queued behind it let this one run.
     const waited = Math.max(0, clock.now() - drawnAt);
