@@ -11,6 +11,7 @@ import { afterNextFrame } from '../platform/frame';
 import { MethodChannel } from '../platform/native/method-channel';
 import { pushChannelName } from '../platform/native/channel-names';
 import { installBrowserMethodHosts } from '../platform/native/browser-hosts';
+import { watchPageUnload } from '../platform/lifecycle/page-unload';
 import { registry } from '../platform/registry';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/storage/kv-store';
 import { applySystemUiStyle, lockPortraitUp } from '../platform/system-ui';
@@ -101,6 +102,7 @@ function startBackgroundChores(): void {
 
 export function main(): void {
   installUncaughtErrorHandler();
+  watchPageUnload();
   const container = document.getElementById('root');
   if (!container) {
     log.error('no #root element');
