@@ -38,10 +38,45 @@ function compileHints(): Plugin {
   };
 }
 
+/**
+ * Fetches the app's code that the entry starts, and its styles, from the page itself: the entry asks
+ * for it only once it has run, and every start needs it.
+ */
+function preloadLaunch(): Plugin {
+  return {
+    name: 'preload-launch',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
+        const launch = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(launchModule));
+        if (!launch) return [];
+        const href = (file: string) => `/${file}`;
+        return [
+          ...[
+            launch.fileName,
+            ...launch.imports.filter((file) => !chunks.some((c) => c.isEntry && c.fileName === file)),
+          ].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) },
+            injectTo: 'head' as const,
+          })),
+          ...[...(launch.viteMetadata?.importedCss ?? [])].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(file) },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(() => {
   process.env.VITE_API_PUBLIC_KEY ??= devPublicKeyPem();
   return {
-    plugins: [react(), compileHints()],
+    plugins: [react(), compileHints(), preloadLaunch()],
     server: {
       host: '127.0.0.1',
       port: Number(process.env.PORT ?? 5173),

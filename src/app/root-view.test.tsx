@@ -17,7 +17,7 @@ import { friendDetailsRouteName, namedRoutes, RouteTable, talkRouteName } from '
 import { chatRoute } from '../im/chat/chat-opener';
 import { startSplash } from './splash-page';
 import { drawSplashAhead } from './splash-ahead';
-import { FirstScreen } from '../services/first-screen';
+import { afterSplashGivesWay, FirstScreen } from '../services/first-screen';
 
 let nav: AppNavigator;
 let service: NavigatorService;
@@ -195,6 +195,27 @@ describe('AppRoot', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(toLogin).toHaveBeenCalledTimes(2);
     again();
+  });
+
+  it.each([
+    ['the splash page gives way to the next page', 1233, false],
+    ['the splash page is gone before its wait ends', 600, true],
+  ])('lets the requests held behind the splash page go once %s', async (_case, ms, stopEarly) => {
+    signIn('');
+    vi.spyOn(service, 'toLogin').mockResolvedValue(undefined);
+    const firstScreen = registry.put(FirstScreen, new FirstScreen());
+    let opened = false;
+    void afterSplashGivesWay().then(() => (opened = true));
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 0));
+    const stop = startSplash();
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(opened).toBe(false);
+    if (stopEarly) stop();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened).toBe(true);
+    stop();
+    expect(registry.find(FirstScreen)).toBe(firstScreen);
+    registry.remove(FirstScreen);
   });
 
   it.each([

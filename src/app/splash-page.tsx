@@ -21,10 +21,14 @@ export { splashPicture };
  */
 export function startSplash(): () => void {
   let shown = true;
+  let waiting = true;
   let timer: TimerHandle | undefined;
   const session = tryFindLoginUserService();
+  // What waits for the splash picture to give way goes on once it has (or it is gone).
+  const giveWay = () => registry.tryFind(FirstScreen)?.markOpened();
   if (!session) {
     appLogger.error('splash: there is no session service to choose the next page by');
+    giveWay();
     return () => {};
   }
   const signedIn = () => session.token !== '';
@@ -44,11 +48,13 @@ export function startSplash(): () => void {
     timer = clock.setTimeout(
       () => {
         if (!shown) return;
+        waiting = false;
         runGuarded(async () => {
           const navigator = findNavigatorService();
           try {
             await (signedIn() ? navigator.toIndex() : navigator.toLogin());
           } finally {
+            giveWay();
             // The page that replaced this one is the first screen; what waits for it starts once it is
             // drawn (at once when the navigation failed and nothing replaced this page).
             await navigator.navigator.current?.owner.firstFrame;
@@ -59,15 +65,20 @@ export function startSplash(): () => void {
       Math.max(0, splashWaitMs - waited),
     );
     // A signed-in user goes to the main page: its code loads while the picture shows, once the first frame
-    // is drawn, which the page's styles would hold up. Its friend database is opened early, as the main
-    // page reads it at once; a signed-out start leaves it to the first use after sign-in, so the login
-    // page fetches neither the store nor the SQL engine. The login page, which has no controllers of its
-    // own to wait for, is built and laid out meanwhile, hidden, so that the end of the wait only uncovers
-    // it.
-    runGuarded(() => {
+    // is drawn, which the page's styles would hold up, and the page is then built and laid out, hidden,
+    // with its controllers (whose requests wait until it opens), so that the end of the wait only
+    // uncovers it. Its friend database is opened early, as the main page reads it at once; a signed-out
+    // start leaves it to the first use after sign-in, so the login page fetches neither the store nor
+    // the SQL engine. The login page, which has no controllers of its own to wait for, is built ahead in
+    // the same way.
+    runGuarded(async () => {
       const navigation = findNavigatorService();
-      if (signedIn()) return navigation.prepare('/index');
-      navigation.navigator.prerender('/login');
+      if (!signedIn()) return navigation.navigator.prerender('/login');
+      await navigation.prepare('/index');
+      // Built once its parts are in as well, so that it is drawn whole, and their styles are applied
+      // before the page's many elements are there to be styled again.
+      await (await import('./index-parts')).fetchIndexParts();
+      if (shown && waiting && signedIn()) navigation.navigator.prerender('/index', { withBinding: true });
     }, 'splash: preparing the next page');
     runGuarded(async () => {
       if (!signedIn()) return;
@@ -82,6 +93,7 @@ export function startSplash(): () => void {
   return () => {
     shown = false;
     clock.clearTimeout(timer);
+    giveWay();
   };
 }
 
