@@ -74,10 +74,8 @@ export function startSplash(): () => void {
     runGuarded(async () => {
       const navigation = findNavigatorService();
       if (!signedIn()) return navigation.navigator.prerender('/login');
+      // Built as soon as its code is in: the parts that come later draw into it while it is hidden.
       await navigation.prepare('/index');
-      // Built once its parts are in as well, so that it is drawn whole, and their styles are applied
-      // before the page's many elements are there to be styled again.
-      await (await import('./index-parts')).fetchIndexParts();
       if (shown && waiting && signedIn()) navigation.navigator.prerender('/index', { withBinding: true });
     }, 'splash: preparing the next page');
     runGuarded(async () => {
