@@ -65,7 +65,7 @@ export function startSplash(): () => void {
       Math.max(0, splashWaitMs - waited),
     );
     // A signed-in user goes to the main page: its code loads while the picture shows, once the first frame
-    // is drawn, which the page's styles would hold up, and the page is then built and laid out, hidden,
+    // is drawn, which the page's styles would hold up, and the page is then built and drawn beneath the picture,
     // with its controllers (whose requests wait until it opens), so that the end of the wait only
     // uncovers it. Its friend database is opened early, as the main page reads it at once; a signed-out
     // start leaves it to the first use after sign-in, so the login page fetches neither the store nor
@@ -74,7 +74,7 @@ export function startSplash(): () => void {
     runGuarded(async () => {
       const navigation = findNavigatorService();
       if (!signedIn()) return navigation.navigator.prerender('/login');
-      // Built as soon as its code is in: the parts that come later draw into it while it is hidden.
+      // Built as soon as its code is in: the parts that come later draw into it while it is covered.
       await navigation.prepare('/index');
       if (shown && waiting && signedIn()) navigation.navigator.prerender('/index', { withBinding: true });
     }, 'splash: preparing the next page');
