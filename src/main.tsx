@@ -1,5 +1,8 @@
-import './app/early-start';
+// The entry draws the splash page at once and only then evaluates the app's code, which loads meanwhile:
+// the splash page's wait runs while React, MobX and the services start.
 import './platform/ui/tokens.css';
-import { main } from './app/startup';
+import { drawSplashAhead } from './app/splash-ahead';
 
-main();
+const container = document.getElementById('root');
+if (container) drawSplashAhead(container);
+void import('./app/launch').then(({ main }) => main());

@@ -16,7 +16,8 @@ import { AppRoot } from './root-view';
 import { friendDetailsRouteName, namedRoutes, RouteTable, talkRouteName } from './route-table';
 import { chatRoute } from '../im/chat/chat-opener';
 import { startSplash } from './splash-page';
-import { FirstScreen } from '../services/first-screen';
+import { drawSplashAhead } from './splash-ahead';
+import { afterSplashGivesWay, FirstScreen } from '../services/first-screen';
 
 let nav: AppNavigator;
 let service: NavigatorService;
@@ -156,6 +157,65 @@ describe('AppRoot', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(toLogin).toHaveBeenCalledTimes(1);
     stop();
+  });
+
+  it('counts the wait from the frame of the splash page the entry drew, and a later splash page from its own', async () => {
+    signIn('');
+    const toLogin = vi.spyOn(service, 'toLogin').mockResolvedValue(undefined);
+    let drawFrame: () => void = () => {};
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => {
+      drawFrame = callback;
+      return 1;
+    });
+    const container = document.createElement('div');
+    container.append(document.createElement('img'));
+    drawSplashAhead(container);
+    expect(
+      container.querySelectorAll('section[data-route="/"] img[src$="init-placeholder.webp"]'),
+    ).toHaveLength(1);
+    expect(container.children).toHaveLength(1);
+    drawFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    // The app's code takes 400 ms to load and start before the splash page's own code runs.
+    await vi.advanceTimersByTimeAsync(400);
+    const stop = startSplash();
+    drawFrame();
+    await vi.advanceTimersByTimeAsync(1233 - 400 - 1);
+    expect(toLogin).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toLogin).toHaveBeenCalledTimes(1);
+    stop();
+
+    const again = startSplash();
+    await vi.advanceTimersByTimeAsync(1233);
+    expect(toLogin).toHaveBeenCalledTimes(1);
+    drawFrame();
+    await vi.advanceTimersByTimeAsync(1232);
+    expect(toLogin).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toLogin).toHaveBeenCalledTimes(2);
+    again();
+  });
+
+  it.each([
+    ['the splash page gives way to the next page', 1233, false],
+    ['the splash page is gone before its wait ends', 600, true],
+  ])('lets the requests held behind the splash page go once %s', async (_case, ms, stopEarly) => {
+    signIn('');
+    vi.spyOn(service, 'toLogin').mockResolvedValue(undefined);
+    const firstScreen = registry.put(FirstScreen, new FirstScreen());
+    let opened = false;
+    void afterSplashGivesWay().then(() => (opened = true));
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 0));
+    const stop = startSplash();
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(opened).toBe(false);
+    if (stopEarly) stop();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened).toBe(true);
+    stop();
+    expect(registry.find(FirstScreen)).toBe(firstScreen);
+    registry.remove(FirstScreen);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The root view: the page stack with the route table and the route observer, the browser's back and
 // Escape routed to the back dispatcher, and the overlay layer above the pages.
+import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppFrame } from '../platform/app-frame';
 import { appNavigator, type AppNavigator } from '../platform/navigation/app-navigator';
@@ -53,7 +54,16 @@ export function AppRoot({
   return (
     <AppFrame key={generation}>
       <Navigator navigator={navigator} />
-      <OverlayHost toastBuilder={buildToast} />
+      <Overlay navigator={navigator} />
     </AppFrame>
   );
 }
+
+/**
+ * The overlay layer; held back while the splash picture shows with the next page built behind it, so
+ * that nothing that page's controllers open covers the picture: it shows once the page is opened.
+ */
+const Overlay = observer(function Overlay({ navigator }: { readonly navigator: AppNavigator }) {
+  if (navigator.prerendered && navigator.currentName === initialRoute) return null;
+  return <OverlayHost toastBuilder={buildToast} />;
+});

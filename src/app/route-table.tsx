@@ -109,9 +109,12 @@ export const RouteTable: { readonly [N in NamedRouteName]: RouteDefinition } = {
     async () => (await import('../account/login/account-login-page')).AccountLoginPage,
   ),
   '/index': lazyRoute(async () => {
-    const { indexRoute, fetchIndexParts } = await import('./index-route');
-    fetchIndexParts();
-    return indexRoute;
+    // The parts the page draws at once are fetched beside its code, not after it.
+    void import('./index-parts').then(
+      ({ fetchIndexParts }) => fetchIndexParts(),
+      () => {},
+    );
+    return (await import('./index-route')).indexRoute;
   }),
   '/serverTipDetail': lazyPage(
     '/serverTipDetail',

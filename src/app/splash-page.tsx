@@ -9,20 +9,26 @@ import { loginPictures } from '../account/login/login-pictures';
 import { registry } from '../platform/registry';
 import { FirstScreen } from '../services/first-screen';
 import { preloadPictures } from '../widgets/preload-pictures';
+import { splashPicture, takeSplashDrawnAhead } from './splash-ahead';
 
 export const splashWaitMs = 1233;
-export const splashPicture = '/resources/pic/app/init-placeholder.webp';
+export { splashPicture };
 
 /**
  * Starts the timed navigation; the returned function stops it (the page is gone). The wait counts from
- * the page's own first frame, whatever the page showed before the app's code ran.
+ * the page's own first frame: the one the entry drew it in, when it did, else the first one after this
+ * call; not from what index.html showed before any script ran.
  */
 export function startSplash(): () => void {
   let shown = true;
+  let waiting = true;
   let timer: TimerHandle | undefined;
   const session = tryFindLoginUserService();
+  // What waits for the splash picture to give way goes on once it has (or it is gone).
+  const giveWay = () => registry.tryFind(FirstScreen)?.markOpened();
   if (!session) {
     appLogger.error('splash: there is no session service to choose the next page by');
+    giveWay();
     return () => {};
   }
   const signedIn = () => session.token !== '';
@@ -34,18 +40,21 @@ export function startSplash(): () => void {
   if (session.opened) preloadLoginPictures();
   else void session.ready.then(preloadLoginPictures);
   // The device reads the stored session while the first frame is drawn; the choice waits for both.
-  void Promise.all([afterNextFrameAt(), session.ready]).then(([drawnAt]) => {
+  const firstFrame = takeSplashDrawnAhead() ?? afterNextFrameAt();
+  void Promise.all([firstFrame, session.ready]).then(([drawnAt]) => {
     if (!shown) return;
     // Counted from the frame itself, not from when the tasks queued behind it let this one run.
     const waited = Math.max(0, clock.now() - drawnAt);
     timer = clock.setTimeout(
       () => {
         if (!shown) return;
+        waiting = false;
         runGuarded(async () => {
           const navigator = findNavigatorService();
           try {
             await (signedIn() ? navigator.toIndex() : navigator.toLogin());
           } finally {
+            giveWay();
             // The page that replaced this one is the first screen; what waits for it starts once it is
             // drawn (at once when the navigation failed and nothing replaced this page).
             await navigator.navigator.current?.owner.firstFrame;
@@ -56,15 +65,18 @@ export function startSplash(): () => void {
       Math.max(0, splashWaitMs - waited),
     );
     // A signed-in user goes to the main page: its code loads while the picture shows, once the first frame
-    // is drawn, which the page's styles would hold up. Its friend database is opened early, as the main
-    // page reads it at once; a signed-out start leaves it to the first use after sign-in, so the login
-    // page fetches neither the store nor the SQL engine. The login page, which has no controllers of its
-    // own to wait for, is built and laid out meanwhile, hidden, so that the end of the wait only uncovers
-    // it.
-    runGuarded(() => {
+    // is drawn, which the page's styles would hold up, and the page is then built and drawn beneath the picture,
+    // with its controllers (whose requests wait until it opens), so that the end of the wait only
+    // uncovers it. Its friend database is opened early, as the main page reads it at once; a signed-out
+    // start leaves it to the first use after sign-in, so the login page fetches neither the store nor
+    // the SQL engine. The login page, which has no controllers of its own to wait for, is built ahead in
+    // the same way.
+    runGuarded(async () => {
       const navigation = findNavigatorService();
-      if (signedIn()) return navigation.prepare('/index');
-      navigation.navigator.prerender('/login');
+      if (!signedIn()) return navigation.navigator.prerender('/login');
+      // Built as soon as its code is in: the parts that come later draw into it while it is covered.
+      await navigation.prepare('/index');
+      if (shown && waiting && signedIn()) navigation.navigator.prerender('/index', { withBinding: true });
     }, 'splash: preparing the next page');
     runGuarded(async () => {
       if (!signedIn()) return;
@@ -79,6 +91,7 @@ export function startSplash(): () => void {
   return () => {
     shown = false;
     clock.clearTimeout(timer);
+    giveWay();
   };
 }
 

@@ -11,12 +11,13 @@ import { afterNextFrame } from '../platform/frame';
 import { MethodChannel } from '../platform/native/method-channel';
 import { pushChannelName } from '../platform/native/channel-names';
 import { installBrowserMethodHosts } from '../platform/native/browser-hosts';
+import { watchPageUnload } from '../platform/lifecycle/page-unload';
 import { registry } from '../platform/registry';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/storage/kv-store';
 import { applySystemUiStyle, lockPortraitUp } from '../platform/system-ui';
 import { AppHookService } from '../services/app-hook-service';
 import { AppInfoService } from '../services/app-info-service';
-import { afterFirstScreenShown, FirstScreen } from '../services/first-screen';
+import { afterFirstScreenShown, afterSplashGivesWay, FirstScreen } from '../services/first-screen';
 import { LocaleLoader, LocaleService } from '../services/locale-service';
 import { LoginUserService } from '../services/login-user-service';
 import { NavigatorService } from '../services/navigator-service';
@@ -54,7 +55,8 @@ export async function serviceRegistration(): Promise<void> {
   registry.put(
     RequestContext,
     requestContextOf({
-      ready: () => session.ready,
+      // The main page may be built behind the splash picture: its requests go out once it is opened.
+      ready: () => Promise.all([session.ready, afterSplashGivesWay()]).then(() => {}),
       locale: () => locale.locale,
       token: () => session.token,
       deviceInfo: () => appInfo.loadDeviceInfo(),
@@ -101,6 +103,7 @@ function startBackgroundChores(): void {
 
 export function main(): void {
   installUncaughtErrorHandler();
+  watchPageUnload();
   const container = document.getElementById('root');
   if (!container) {
     log.error('no #root element');

@@ -2,6 +2,7 @@
 // Two failure kinds matter to callers: the exchange ended without an HTTP status (refused,
 // dropped, timed out) and the client itself failed (a request it could not even build).
 import { clock } from './clock';
+import { isPageUnloading } from './lifecycle/page-unload';
 import { describeError } from './log';
 
 /** The exchange gave no HTTP status: no connection, a broken connection or the time-out. */
@@ -64,6 +65,8 @@ export class HttpClient {
       const text = await response.text();
       return { status: response.status, statusText: response.statusText, body: text };
     } catch (error) {
+      // Cancelled by the page's unload: no caller is told, as nothing it did about it would outlive the page.
+      if (isPageUnloading()) return new Promise<never>(() => {});
       if (timedOut) throw new HttpNoStatusError(`No reply within ${timeoutMs} ms`);
       // fetch rejects with a TypeError for every network failure, and reading a body that breaks off
       // fails the same way; neither leaves a usable status.

@@ -47,11 +47,34 @@ export class RegistryError extends Error {
 
 /** What owns a set of registrations: a route of the page stack, or anything else with a lifetime. */
 export class OwnerScope {
+  private held: Array<(held: boolean) => void> | undefined;
+
   constructor(
     readonly label: string,
     /** Settles when the owner's first frame is drawn (a route's page); the next frame when absent. */
     readonly firstFrame?: Promise<void>,
   ) {}
+
+  /**
+   * Holds the `onInit` of what is put for this owner until `start`: an owner made ahead of its life (a
+   * page built before it opens) has its controllers made, but not started.
+   */
+  holdStarts(): void {
+    this.held ??= [];
+  }
+
+  /** Runs the held `onInit`s in the order the instances were put; what is put later starts at once. */
+  start(): void {
+    const held = this.held;
+    this.held = undefined;
+    for (const run of held ?? []) run(true);
+  }
+
+  /** @internal Runs at once (`held` false) unless starts are held. */
+  whenStarted(run: (held: boolean) => void): void {
+    if (this.held) this.held.push(run);
+    else run(false);
+  }
 }
 
 interface Entry {
@@ -174,7 +197,14 @@ export class Registry {
       if (list) list.push(entry);
       else this.owned.set(owner, [entry]);
     }
-    (instance as Lifecycle).onInit?.();
+    const init = () => (instance as Lifecycle).onInit?.();
+    if (!owner) init();
+    else
+      owner.whenStarted((held) => {
+        if (!held) return init();
+        // Started later than it was put: a failing start is the owner's to log, not its putter's.
+        if (this.entries.get(type)?.get(tag) === entry) runGuarded(init, `onInit of ${labelOf(entry)}`, log);
+      });
     if (typeof (instance as Lifecycle).onReady === 'function') this.readyAfterFrame(entry);
     return instance;
   }

@@ -5,20 +5,40 @@
 import { afterFirstScreen } from '../platform/frame';
 import { registry } from '../platform/registry';
 
+//
+// The page after the splash picture may be built beneath the picture while it shows; the requests that its
+// controllers make wait until it is opened (`opened`), so that they go out as from that page, as they
+// would had it been built when it opened.
 export class FirstScreen {
   /** Settles once the page after the splash picture has drawn its first frame. */
   readonly shown: Promise<void>;
+  /** Settles once the splash picture has given way (to its successor, or to nothing when that failed). */
+  readonly opened: Promise<void>;
   private resolveShown!: () => void;
+  private resolveOpened!: () => void;
 
   constructor() {
     this.shown = new Promise((resolve) => {
       this.resolveShown = resolve;
     });
+    this.opened = new Promise((resolve) => {
+      this.resolveOpened = resolve;
+    });
+  }
+
+  markOpened(): void {
+    this.resolveOpened();
   }
 
   markShown(): void {
+    this.resolveOpened();
     this.resolveShown();
   }
+}
+
+/** Settles once the splash picture has given way; at once without a registered first screen (a test). */
+export function afterSplashGivesWay(): Promise<void> {
+  return registry.tryFind(FirstScreen)?.opened ?? Promise.resolve();
 }
 
 /**

@@ -182,6 +182,51 @@ describe('AppNavigator pages built ahead', () => {
     expect(nav.stack).not.toContain(ahead);
   });
 
+  it.each<[string, (nav: AppNavigator) => void, boolean]>([
+    ['it opens, starts and keeps them', (n) => void n.offAll('/bound'), false],
+    ['another route opens, closes them unstarted', (n) => void n.offAll('/b'), true],
+    ['the stack is reset, closes them unstarted', (n) => n.reset(), true],
+  ])('a route built ahead with its binding owns its controllers from then; when %s', (_, change, closed) => {
+    class Controller {
+      readonly onInit = vi.fn();
+      readonly onClose = vi.fn();
+    }
+    const controller = new Controller();
+    const binding = vi.fn(() => void registry.put(Controller, controller));
+    nav.setRoutes({ ...table, '/bound': { page: blank, binding } });
+    void nav.push('/');
+    nav.prerender('/bound', { withBinding: true });
+    const ahead = nav.prerendered!;
+    expect(binding).toHaveBeenCalledTimes(1);
+    expect(registry.tryFind(Controller)).toBe(controller);
+    // Made, but started only as the route opens.
+    expect(controller.onInit).not.toHaveBeenCalled();
+    change(nav);
+    // The binding ran once: the route that opens is the one built ahead.
+    expect(binding).toHaveBeenCalledTimes(1);
+    expect(controller.onInit).toHaveBeenCalledTimes(closed ? 0 : 1);
+    expect(controller.onClose).toHaveBeenCalledTimes(closed ? 1 : 0);
+    expect(registry.tryFind(Controller)).toBe(closed ? undefined : controller);
+    if (!closed) expect(nav.current).toBe(ahead);
+  });
+
+  it('builds nothing ahead when the binding fails, and leaves nothing of it registered', () => {
+    class Controller {}
+    nav.setRoutes({
+      ...table,
+      '/bound': {
+        page: blank,
+        binding: () => {
+          registry.put(Controller, new Controller());
+          throw new Error('no');
+        },
+      },
+    });
+    nav.prerender('/bound', { withBinding: true });
+    expect(nav.prerendered).toBeUndefined();
+    expect(registry.tryFind(Controller)).toBeUndefined();
+  });
+
   it('builds nothing ahead for a route with a binding or with code still to fetch', () => {
     const binding = vi.fn();
     const load = vi.fn(() => new Promise<void>(() => {}));

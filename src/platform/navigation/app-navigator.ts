@@ -11,7 +11,10 @@
 //
 // A route without a binding may have its page built ahead (`prerender`), laid out but hidden, while
 // something else is on screen: opening it then only shows that page. The entry joins the stack when it
-// is opened, as any other; what its page does once it opens waits until then (`useRouteOpen`).
+// is opened, as any other; what its page does once it opens waits until then (`useRouteOpen`). A route
+// with a binding is built ahead only when asked for with it: its controllers are made then and belong
+// to the entry (released with it when it is dropped), but they start (`onInit`) only when it opens, and
+// are ready (`onReady`) after its first frame on screen, as if the binding had run then.
 import { action, makeObservable, observableRef } from 'mobx';
 import { clock, type TimerHandle } from '../clock';
 import { appLogger, describeError } from '../log';
@@ -111,14 +114,29 @@ export class AppNavigator {
 
   /**
    * Builds the named route's page ahead, for the next push, replace or offAll that opens it without
-   * arguments; any other change of the stack drops it. Nothing is built for a route with a binding (its
-   * controllers belong to the route's life, which has not begun) or whose code is still to be fetched.
+   * arguments; any other change of the stack drops it. Nothing is built for a route whose code is still
+   * to be fetched, nor for one with a binding unless `withBinding` says that its controllers may start
+   * now (the route's life then begins here); a binding that fails builds nothing.
    */
-  prerender(name: string): void {
+  prerender(name: string, options: { readonly withBinding?: boolean } = {}): void {
     const page = this.routePage(name);
-    if (page.binding || page.load?.() !== undefined || this.prerendered?.name === name) return;
+    if (page.binding && !options.withBinding) return;
+    if (page.load?.() !== undefined || this.prerendered?.name === name) return;
     this.dropPrerendered();
-    this.prerendered = new Route(this, name, undefined, page.page, this.transitionOf(page));
+    const route = new Route(this, name, undefined, page.page, this.transitionOf(page));
+    const binding = page.binding;
+    if (binding) {
+      route.owner.holdStarts();
+      try {
+        this.registry.withOwner(route.owner, () => binding(undefined));
+      } catch (error) {
+        this.registry.release(route.owner);
+        route.markDisposed();
+        log.error(`binding of ${name} built ahead failed: ${describeError(error)}`, error);
+        return;
+      }
+    }
+    this.prerendered = route;
   }
 
   hasRoute(name: string): boolean {
@@ -309,10 +327,13 @@ export class AppNavigator {
   private create(page: RoutePage, args: unknown): Route {
     const ahead = this.prerendered;
     if (ahead) {
-      this.prerendered = undefined;
-      if (args === undefined && !page.binding && ahead.name === page.name && ahead.page === page.page)
+      if (args === undefined && ahead.name === page.name && ahead.page === page.page) {
+        this.prerendered = undefined;
+        // Its controllers start as it opens.
+        ahead.owner.start();
         return ahead;
-      ahead.markDisposed();
+      }
+      this.dropPrerendered();
     }
     const route = new Route(this, page.name, args, page.page, this.transitionOf(page));
     const binding = page.binding;
@@ -370,8 +391,11 @@ export class AppNavigator {
   }
 
   private dropPrerendered(): void {
-    this.prerendered?.markDisposed();
+    const ahead = this.prerendered;
+    if (!ahead) return;
     this.prerendered = undefined;
+    ahead.markDisposed();
+    this.registry.release(ahead.owner);
   }
 
   private dispose(route: Route): void {

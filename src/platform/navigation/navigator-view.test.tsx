@@ -129,7 +129,7 @@ describe('Navigator', () => {
     expect(start.isConnected).toBe(false);
   });
 
-  it('draws a page built ahead hidden and inert, tells it when it opens, and opens that same page', async () => {
+  it('draws a page built ahead beneath the stack, inert, tells it when it opens, and opens that same page', async () => {
     const opened = vi.fn();
     const Ahead = observer(function Ahead() {
       const open = useRouteOpen();
@@ -150,7 +150,10 @@ describe('Navigator', () => {
     let drawn = false;
     void nav.prerendered!.owner.firstFrame!.then(() => (drawn = true));
     await act(async () => vi.advanceTimersByTime(50));
-    expect(hidden(layer)).toBe(true);
+    // Painted beneath the page on screen, which covers it.
+    expect(hidden(layer)).toBe(false);
+    expect(Number(layer.style.zIndex)).toBeLessThan(Number(layerOf('/fade').style.zIndex));
+    expect(layer.getAttribute('aria-hidden')).toBe('true');
     expect(layer.hasAttribute('inert')).toBe(true);
     expect(opened).not.toHaveBeenCalled();
     expect(drawn).toBe(false);

@@ -1,7 +1,8 @@
 // Draws the page stack. Every page of the stack stays mounted so that its state and scroll survive; the
 // pages below the top are hidden and inert. DOM order follows the order the routes were made in, which
 // never changes for a mounted route, so no page is ever moved or remounted; stacking is by z-index. A page
-// built ahead is drawn in the same way, laid out but hidden and inert, until its route opens.
+// built ahead is drawn beneath the whole stack, whose opaque top page covers it, inert and hidden from
+// assistive technology until its route opens: painted already, opening it only uncovers it.
 import { observer } from 'mobx-react-lite';
 import { Component, memo, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { afterNextFrame } from '../frame';
@@ -16,7 +17,7 @@ const log = appLogger.child('navigation');
 export interface LayerState {
   readonly route: Route;
   readonly z: number;
-  /** Drawn (the top, a route leaving, or the one below a route coming in). */
+  /** Drawn (the top, a route leaving, the one below a route coming in, or a page built ahead). */
   readonly shown: boolean;
   /** Takes input (the top only). */
   readonly interactive: boolean;
@@ -50,7 +51,7 @@ export function layerStates(navigator: AppNavigator): LayerState[] {
     states.push({
       route: prerendered,
       z: 0,
-      shown: false,
+      shown: true,
       interactive: false,
       animation: undefined,
       ahead: true,
