@@ -94,6 +94,21 @@ async function rest(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
 }
 
+/** The list over `entries` with the fixture's peer; `show` gives it the next entries, as the page does. */
+function renderList(entries: readonly ChatListEntry[], onReachOldest?: () => void) {
+  const list = (shown: readonly ChatListEntry[]) => (
+    <ChatMessageList
+      entries={shown}
+      peer={peer}
+      texts={texts}
+      actions={actions}
+      onReachOldest={onReachOldest}
+    />
+  );
+  const view = render(list(entries));
+  return { show: (next: readonly ChatListEntry[]) => view.rerender(list(next)) };
+}
+
 function renderedIds(): string[] {
   return [...document.querySelectorAll<HTMLElement>('[data-msg-id]')].map((row) => row.dataset['msgId']!);
 }
@@ -101,7 +116,7 @@ function renderedIds(): string[] {
 describe('ChatMessageList', () => {
   it('draws only a window of a long history, opened at the newest record', async () => {
     const entries = history(10_000);
-    render(<ChatMessageList entries={entries} peer={peer} texts={texts} actions={actions} />);
+    renderList(entries);
     await settle();
     const ids = renderedIds();
     expect(ids.length).toBeGreaterThan(0);
@@ -112,7 +127,7 @@ describe('ChatMessageList', () => {
 
   it('draws a short history whole, the peer card above the oldest text', () => {
     const entries = history(3);
-    render(<ChatMessageList entries={entries} peer={peer} texts={texts} actions={actions} />);
+    renderList(entries);
     expect(renderedIds()).toEqual([
       'peer-card',
       ...entries
@@ -131,15 +146,7 @@ describe('ChatMessageList', () => {
   it('keeps the rows on screen where they are when an older page comes in above them', async () => {
     const first = history(50);
     const onReachOldest = vi.fn();
-    const view = render(
-      <ChatMessageList
-        entries={first}
-        peer={peer}
-        texts={texts}
-        actions={actions}
-        onReachOldest={onReachOldest}
-      />,
-    );
+    const view = renderList(first, onReachOldest);
     await settle();
     const list = screen.getByTestId('chat-list');
     // Scroll up to the oldest rows.
@@ -151,15 +158,7 @@ describe('ChatMessageList', () => {
 
     const older = history(100).slice(50, 100);
     const next = [...first.slice(0, 50), ...older, first[50]!];
-    view.rerender(
-      <ChatMessageList
-        entries={next}
-        peer={peer}
-        texts={texts}
-        actions={actions}
-        onReachOldest={onReachOldest}
-      />,
-    );
+    view.show(next);
     await settle();
     expect(renderedIds()).toContain(topId);
     expect(topOf(topId)).toBe(before);
@@ -174,15 +173,7 @@ describe('ChatMessageList', () => {
     });
     const first = history(100);
     const onReachOldest = vi.fn();
-    const view = render(
-      <ChatMessageList
-        entries={first}
-        peer={peer}
-        texts={texts}
-        actions={actions}
-        onReachOldest={onReachOldest}
-      />,
-    );
+    const view = renderList(first, onReachOldest);
     await settle();
     const list = screen.getByTestId('chat-list');
     list.scrollTop = 34 * rowHeight;
@@ -194,15 +185,7 @@ describe('ChatMessageList', () => {
     const shownAt = endOf(shown);
 
     const older = history(150).slice(100, 150);
-    view.rerender(
-      <ChatMessageList
-        entries={[...first.slice(0, 100), ...older, first[100]!]}
-        peer={peer}
-        texts={texts}
-        actions={actions}
-        onReachOldest={onReachOldest}
-      />,
-    );
+    view.show([...first.slice(0, 100), ...older, first[100]!]);
     await rest();
     expect(endOf(shown)).toBe(shownAt);
     expect(renderedIds()).not.toContain(older[0]!.msgId);
@@ -222,7 +205,7 @@ describe('ChatMessageList', () => {
 
   it('opens with the newest record at the bottom of the list', async () => {
     const entries = history(200);
-    render(<ChatMessageList entries={entries} peer={peer} texts={texts} actions={actions} />);
+    renderList(entries);
     await settle();
     const list = screen.getByTestId('chat-list');
     expect(list.scrollTop + viewport).toBe(list.scrollHeight);
@@ -234,7 +217,7 @@ describe('ChatMessageList', () => {
     ['stays where the user scrolled up to when a new record comes in', true],
   ])('%s', async (_, scrolledUp) => {
     const first = history(100);
-    const view = render(<ChatMessageList entries={first} peer={peer} texts={texts} actions={actions} />);
+    const view = renderList(first);
     await settle();
     const list = screen.getByTestId('chat-list');
     if (scrolledUp) {
@@ -246,9 +229,7 @@ describe('ChatMessageList', () => {
     }
     const shownId = renderedIds()[3]!;
     const newest = textRecord(peerId, 1_000_000_000 + 60_000, { isSelf: true });
-    view.rerender(
-      <ChatMessageList entries={[newest, ...first]} peer={peer} texts={texts} actions={actions} />,
-    );
+    view.show([newest, ...first]);
     await settle();
     if (scrolledUp) {
       expect(renderedIds()).toContain(shownId);
@@ -270,18 +251,14 @@ describe('ChatMessageList', () => {
       [...document.querySelectorAll<HTMLElement>('[data-msg-id]')]
         .filter((row) => row.querySelector('[data-testid="time-label"]') !== null)
         .map((row) => row.dataset['msgId']);
-    const view = render(
-      <ChatMessageList entries={[...at, card]} peer={peer} texts={texts} actions={actions} />,
-    );
+    const view = renderList([...at, card]);
     await settle();
     // The oldest record, right under the peer card, is labelled too.
     expect(labelled()).toEqual([at[4]!.msgId, at[3]!.msgId, at[1]!.msgId]);
 
     // An older record two minutes before the oldest: that one loses its label, the new oldest has one.
     const older = textRecord(peerId, 2_000_000_000 - 18 * minute);
-    view.rerender(
-      <ChatMessageList entries={[...at, older, card]} peer={peer} texts={texts} actions={actions} />,
-    );
+    view.show([...at, older, card]);
     await settle();
     expect(labelled()).toEqual([older.msgId, at[3]!.msgId, at[1]!.msgId]);
   });
