@@ -13,6 +13,14 @@ async function openChat(app: App, peer: DemoPeer, control: ControlClient, coins 
   return uid;
 }
 
+/** The chat with the peer, opened with the coins given, and its gift panel opened over it. */
+async function openGiftPanel(app: App, peer: DemoPeer, control: ControlClient, coins = 5000) {
+  const uid = await openChat(app, peer, control, coins);
+  const chat = app.topPage(`/talk/${peer.uid}`);
+  await chat.getByRole('button', { name: 'gift' }).click();
+  return { uid, chat, panel: chat.getByRole('dialog', { name: 'gifts' }) };
+}
+
 async function coinsOf(control: ControlClient, uid: number): Promise<number> {
   return (await control.call<{ coins: number }>('GET', `/chat/coins?uid=${uid}`)).coins;
 }
@@ -22,10 +30,7 @@ test('a gift sent in a chat takes its coins, plays its effect and shows in the c
   peer,
   control,
 }) => {
-  const uid = await openChat(app, peer, control);
-  const chat = app.topPage(`/talk/${peer.uid}`);
-  await chat.getByRole('button', { name: 'gift' }).click();
-  const panel = chat.getByRole('dialog', { name: 'gifts' });
+  const { uid, chat, panel } = await openGiftPanel(app, peer, control);
   await expect(panel.getByRole('tab', { name: 'Hot' })).toHaveAttribute('aria-selected', 'true');
   await expect(panel.getByRole('button', { name: 'coins' })).toHaveText('5,000');
   // The first gift is chosen at its default count.
@@ -68,10 +73,7 @@ test('a gift sent in a chat takes its coins, plays its effect and shows in the c
 });
 
 test('a gift the coins do not cover opens the top-up and takes nothing', async ({ app, peer, control }) => {
-  const uid = await openChat(app, peer, control, 5);
-  const chat = app.topPage(`/talk/${peer.uid}`);
-  await chat.getByRole('button', { name: 'gift' }).click();
-  const panel = chat.getByRole('dialog', { name: 'gifts' });
+  const { uid, panel } = await openGiftPanel(app, peer, control, 5);
   await panel.getByRole('button', { name: 'Ok' }).click();
   await expect(app.page.getByRole('region', { name: 'Top up' })).toBeVisible({ timeout: 10_000 });
   expect(await coinsOf(control, uid)).toBe(5);
@@ -137,10 +139,7 @@ test('a gift paid while IM is down shows as sending and goes once IM is back', a
   peer,
   control,
 }) => {
-  const uid = await openChat(app, peer, control);
-  const chat = app.topPage(`/talk/${peer.uid}`);
-  await chat.getByRole('button', { name: 'gift' }).click();
-  const panel = chat.getByRole('dialog', { name: 'gifts' });
+  const { uid, chat, panel } = await openGiftPanel(app, peer, control);
   await expect(panel.getByRole('button', { name: 'coins' })).toHaveText('5,000');
 
   // The connection drops, and coming back takes a while: its token has to be renewed, slowly.

@@ -6,7 +6,7 @@
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { group, still } from './lottie-kit.mjs';
+import { group, shapeLayer, still } from './lottie-kit.mjs';
 import { root } from './setup.mjs';
 
 export const giftsFolder = join(root, 'local-service', 'domains', 'files', 'media', 'gifts');
@@ -488,26 +488,9 @@ const lottiePolygon = (points, hex) =>
     fill(hex),
   ]);
 
-function lottieLayer(index, shapes, { p, s, o, r }, frames) {
-  return {
-    ddd: 0,
-    ind: index,
-    ty: 4,
-    sr: 1,
-    ks: {
-      o: o ?? still(100),
-      r: r ?? still(0),
-      p: p ?? still([0, 0, 0]),
-      a: still([0, 0, 0]),
-      s: s ?? still([100, 100, 100]),
-    },
-    ao: 0,
-    shapes,
-    ip: 0,
-    op: frames,
-    st: 0,
-    bm: 0,
-  };
+function lottieLayer(index, shapes, moves, frames) {
+  const ks = Object.fromEntries(Object.entries(moves).filter(([, value]) => value !== undefined));
+  return shapeLayer(index, undefined, shapes, frames, ks);
 }
 
 function lottieMovie(name, frames, layers) {

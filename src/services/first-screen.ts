@@ -5,7 +5,6 @@
 import { afterFirstScreen } from '../platform/frame';
 import { registry } from '../platform/registry';
 
-//
 // The page after the splash picture may be built beneath the picture while it shows; the requests that its
 // controllers make wait until it is opened (`opened`), so that they go out as from that page, as they
 // would had it been built when it opened.

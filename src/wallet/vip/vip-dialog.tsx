@@ -1,7 +1,6 @@
 // The VIP dialog: the chosen plan's privileges as a carousel, the plans and the buy bar. It can start at a
 // plan or a privilege, and closes on any purchase report.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { u } from '../../platform/screen';
 import { DialogCloser } from '../../services/dialogs/dialog-closer';
 import { DialogMarks } from '../../services/dialogs/dialog-marks';
@@ -10,8 +9,8 @@ import { AssetIcon } from '../../widgets/asset-icon';
 import { assetUrl } from '../../widgets/asset-url';
 import { findRechargeHost } from '../topup/recharge-host';
 import { vipPageRequest } from './vip-records';
-import { VipViewState, type VipViewDeps, type VipViewInputs } from './vip-view-state';
-import { VipBuyBar, VipPlanRow, VipPrivilegeCarousel, vipPic } from './vip-views';
+import type { VipViewDeps, VipViewInputs } from './vip-view-state';
+import { useVipViewState, VipBuyBar, VipPlanRow, VipPrivilegeCarousel, vipPic } from './vip-views';
 import styles from './vip.module.css';
 
 const dialogDeps: VipViewDeps = {
@@ -25,12 +24,8 @@ export interface VipDialogProps extends VipViewInputs {
 }
 
 export const VipDialog = observer(function VipDialog({ deps, ...inputs }: VipDialogProps) {
-  const [state] = useState(() => new VipViewState(inputs, { ...dialogDeps, ...deps }));
+  const state = useVipViewState(inputs, { ...dialogDeps, ...deps });
   const texts = useAppTexts();
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
   const plan = state.selectedPlan;
   return (
     <section

@@ -1,15 +1,14 @@
 // "/vipInfo": the VIP plans side by side, every privilege of the chosen plan, and the buy bar over the
 // bottom. A purchase report loads the plans again with the same plan chosen.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { u } from '../../platform/screen';
 import { useAppTexts } from '../../services/use-app-texts';
 import { assetUrl } from '../../widgets/asset-url';
 import { TitleBar } from '../../widgets/title-bar';
 import { findRechargeHost } from '../topup/recharge-host';
 import { vipPageRequest } from './vip-records';
-import { VipViewState, type VipViewDeps } from './vip-view-state';
-import { VipBuyBar, VipPlanRow, VipPrivilegeRow, vipPic } from './vip-views';
+import type { VipViewDeps } from './vip-view-state';
+import { useVipViewState, VipBuyBar, VipPlanRow, VipPrivilegeRow, vipPic } from './vip-views';
 import styles from './vip.module.css';
 
 const pageDeps: VipViewDeps = {
@@ -19,12 +18,8 @@ const pageDeps: VipViewDeps = {
 };
 
 export const VipInfoPage = observer(function VipInfoPage({ deps }: { readonly deps?: Partial<VipViewDeps> }) {
-  const [state] = useState(() => new VipViewState({}, { ...pageDeps, ...deps }));
+  const state = useVipViewState({}, { ...pageDeps, ...deps });
   const texts = useAppTexts();
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
   const plan = state.selectedPlan;
   return (
     <div

@@ -9,8 +9,18 @@ import { assetUrl } from '../../widgets/asset-url';
 import { ServerIcon } from '../topup/server-icon';
 import { coinIconAsset } from '../topup/offer-assets';
 import type { VipPlan, VipPrivilege } from './vip-records';
-import type { VipViewState } from './vip-view-state';
+import { VipViewState, type VipViewDeps, type VipViewInputs } from './vip-view-state';
 import styles from './vip.module.css';
+
+/** The page's or the dialog's state, made once and started for as long as the view is shown. */
+export function useVipViewState(inputs: VipViewInputs, deps: VipViewDeps): VipViewState {
+  const [state] = useState(() => new VipViewState(inputs, deps));
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
 
 export const vipPic = (name: string) => `resources/pic/vip/${name}`;
 export const carouselTurnMs = 3000;
