@@ -139,13 +139,14 @@ test('the host hanging up ends the call on the after-call page', async ({ app, p
 });
 
 test('a call whose IM connection drops and comes back still ends cleanly', async ({ app, peer, control }) => {
+  // The end is sent while the app is away, and a server event that comes late is not acted on: the
+  // app's check that the call still runs finds it over.
+  await control.callSettings({ livenessSeconds: 2 });
   const { uid, call } = await callTheHost(app, peer, control);
   expect((await control.imDrop(uid)).dropped).toBe(true);
-  // The end is sent while the app is away; it arrives once the connection is back, or the liveness
-  // check finds the call over.
   await control.callHangUp(call.callId);
   await expect(app.topPage('/phoneAfter').getByRole('heading', { name: 'Call ended' })).toBeVisible({
-    timeout: 30_000,
+    timeout: 15_000,
   });
   await expect.poll(async () => (await control.imStatus()).connections.length, { timeout: 15_000 }).toBe(1);
   await expect(app.layer('/phoneProceed')).toHaveCount(0);

@@ -24,7 +24,7 @@ withSignedInCaller(demo, (caller) => ({ api, token, inbox } = caller));
 
 interface CallInfoReply {
   callId: number;
-  callConfig: { channelId: string; token: string };
+  callConfig: { channelId: string; token: string; interval: number };
 }
 
 const start = (params: Record<string, unknown> = {}, as = token) =>
@@ -77,6 +77,11 @@ describe('"/sc/cal/int"', () => {
     });
     // Placing a call takes no coins: the call is charged while it runs.
     expect(api.state.accounts.user(demo)!.coins).toBe(5000);
+  });
+
+  it('tells the app how often to check the call, as the settings say', () => {
+    api.state.calls.settings = { ...settings(), livenessSeconds: 3 };
+    expect(start().callConfig.interval).toBe(3);
   });
 
   it('lets a free call through without the coins, marked "FreeCall", with its business id', () => {
@@ -171,7 +176,7 @@ describe('the host’s answer', () => {
   });
 
   it('without a delay of its own waits the answer delay, or the ring time-out for no answer', () => {
-    api.state.calls.settings = { answerDelayMs: 100, ringTimeoutMs: 1000 };
+    api.state.calls.settings = { ...api.state.calls.settings, answerDelayMs: 100, ringTimeoutMs: 1000 };
     api.state.calls.setHostScript(undefined, { answer: 'decline' });
     api.state.calls.setHostScript(liveHost, { answer: 'no-answer' });
     const declined = start();
@@ -187,7 +192,7 @@ describe('the host’s answer', () => {
   });
 
   it('comes too late after the ring time-out: the caller is told nobody answered', () => {
-    api.state.calls.settings = { answerDelayMs: 100, ringTimeoutMs: 1000 };
+    api.state.calls.settings = { ...api.state.calls.settings, answerDelayMs: 100, ringTimeoutMs: 1000 };
     api.state.calls.setHostScript(host, { answer: 'accept', delayMs: 5000 });
     const { callId } = start();
     vi.advanceTimersByTime(5000);

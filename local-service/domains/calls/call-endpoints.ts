@@ -19,7 +19,6 @@ import {
   callVideoSettings,
   demoHostCallPrice,
   demoHostVipCallPrice,
-  livenessIntervalSeconds,
 } from './call-prices';
 import type { CallEndType, CallRecord } from './calls-state';
 
@@ -88,7 +87,7 @@ function startCall(ctx: ApiContext): Record<string, unknown> {
     callConfig: {
       channelId: call.channelId,
       token: calls.media.issueToken(call.channelId, user.uid),
-      interval: livenessIntervalSeconds,
+      interval: calls.settings.livenessSeconds,
       agoraConfig: { ...callVideoSettings },
     },
     friendInfo: callPeer(peer),

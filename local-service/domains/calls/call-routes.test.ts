@@ -82,6 +82,7 @@ describe('the host-answer control routes', () => {
     ['a negative delay', '/calls/host-answer', { answer: 'accept', delayMs: -1 }, /400/],
     ['an unknown call', '/calls/answer', { callId: 1, answer: 'accept' }, /404/],
     ['a delay as text', '/calls/settings', { answerDelayMs: '5' }, /400/],
+    ['a liveness check of no seconds', '/calls/settings', { livenessSeconds: 0 }, /400/],
   ])('refuse %s', async (_case, path, body, status) => {
     await expect(harness.control().call('POST', path, body)).rejects.toThrow(status);
   });

@@ -84,7 +84,7 @@ export function callRoutes(router: ControlRouter, state: ServiceState): void {
   });
 
   router.add('GET', '/calls/settings', () => ({ settings: calls.settings }));
-  /** {answerDelayMs?, ringTimeoutMs?}: for the calls placed from now on. */
+  /** {answerDelayMs?, ringTimeoutMs?, livenessSeconds?}: for the calls placed from now on. */
   router.add('POST', '/calls/settings', ({ body }) => {
     const fields = objectBody(body);
     const settings: CallSettings = {
@@ -92,6 +92,7 @@ export function callRoutes(router: ControlRouter, state: ServiceState): void {
         optionalInt(fields, 'answerDelayMs', 0, maxControlDelayMs) ?? calls.settings.answerDelayMs,
       ringTimeoutMs:
         optionalInt(fields, 'ringTimeoutMs', 0, maxControlDelayMs) ?? calls.settings.ringTimeoutMs,
+      livenessSeconds: optionalInt(fields, 'livenessSeconds', 1, 3600) ?? calls.settings.livenessSeconds,
     };
     calls.settings = settings;
     return { settings };

@@ -111,7 +111,7 @@ describe('the calls slice', () => {
 
   it('reset forgets calls, scripts and settings and stops every pending answer', () => {
     const inbox = ServerEventInbox.connect(im, caller);
-    calls.settings = { answerDelayMs: 1, ringTimeoutMs: 2 };
+    calls.settings = { ...calls.settings, answerDelayMs: 1, ringTimeoutMs: 2 };
     calls.setHostScript(10001, { answer: 'decline' });
     calls.place(newCall);
     calls.reset();

@@ -12,6 +12,7 @@ import { placeholderCallMedia, type CallMedia } from './call-media';
 import { sendCallAccepted, sendCallSignal, type CallSignalAction } from './call-events';
 import { CallRunner, defaultCallRunSettings } from './call-run';
 import { Matchmaker, type MatchRecord } from './matchmaking';
+import { livenessIntervalSeconds } from './call-prices';
 
 export type CallStatus = 'ringing' | 'accepted' | 'ended';
 
@@ -85,10 +86,12 @@ export interface CallSettings {
   answerDelayMs: number;
   /** How long a call rings at most; then the caller is told that nobody answered. */
   ringTimeoutMs: number;
+  /** How often the caller's app asks whether its call still runs. */
+  livenessSeconds: number;
 }
 
 export function defaultCallSettings(): CallSettings {
-  return { answerDelayMs: 3000, ringTimeoutMs: 35_000 };
+  return { answerDelayMs: 3000, ringTimeoutMs: 35_000, livenessSeconds: livenessIntervalSeconds };
 }
 
 export interface HostScript {
