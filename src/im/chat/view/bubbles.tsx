@@ -65,17 +65,13 @@ export function TextBubble({ message }: { message: TalkMessage }) {
   // A chat draws dozens of these per screen: no element that does not show something.
   const bubble = (
     <div className={message.isSelf ? styles.textSelf : styles.textPeer} data-testid="text-bubble">
+      {message.content}
       {translation !== '' ? (
-        <>
-          <div>{message.content}</div>
-          <div className={styles.translationRule} />
-          <div className={styles.translation} data-testid="translation">
-            {translation}
-          </div>
-        </>
-      ) : (
-        message.content
-      )}
+        // The rule above it is its top border.
+        <div className={styles.translation} data-testid="translation">
+          {translation}
+        </div>
+      ) : null}
     </div>
   );
   return withSendStatus(message, bubble);

@@ -30,6 +30,50 @@ export interface ChatRowActions {
   readonly renderVoice?: (message: TalkMessage) => ReactNode;
 }
 
+/**
+ * Where a list draws the row: the item's own element is then the list's row, placed and measured by the
+ * list, so that a row costs no element of its own.
+ */
+export interface RowPlacement {
+  /** The list's class for its rows. */
+  readonly className: string | undefined;
+  /** The row's index in the list, which the list reads back from the element it measures. */
+  readonly index: number;
+  /** How far above the bottom of the list's content the row ends, in pixels (zero or less). */
+  readonly offset: number;
+  readonly measure: (element: HTMLElement | null) => void;
+}
+
+/** The attributes of the item's element: its class, and the list's row when it is drawn in one. */
+export function rowElementProps(
+  className: string | undefined,
+  msgId: string,
+  placement: RowPlacement | undefined,
+) {
+  if (placement === undefined) return { className };
+  return {
+    ref: placement.measure,
+    role: 'listitem',
+    'data-index': placement.index,
+    'data-msg-id': msgId,
+    className: `${placement.className ?? ''} ${className ?? ''}`,
+    // Placed from the bottom: an older page coming in above leaves the rows drawn as they are.
+    style: { transform: `translateY(${placement.offset}px)` },
+  };
+}
+
+function samePlacement(a: RowPlacement | undefined, b: RowPlacement | undefined): boolean {
+  return (
+    a === b ||
+    (a !== undefined &&
+      b !== undefined &&
+      a.className === b.className &&
+      a.index === b.index &&
+      a.offset === b.offset &&
+      a.measure === b.measure)
+  );
+}
+
 export interface ChatItemProps {
   readonly message: ChatMessage;
   readonly avatarUrl: string;
@@ -38,6 +82,7 @@ export interface ChatItemProps {
   readonly sameLang: boolean;
   readonly texts: AppLocalizations;
   readonly actions: ChatRowActions;
+  readonly placement?: RowPlacement;
 }
 
 function bubbleOf(message: ChatMessage, texts: AppLocalizations, actions: ChatRowActions): ReactNode {
@@ -66,21 +111,22 @@ function bubbleOf(message: ChatMessage, texts: AppLocalizations, actions: ChatRo
   }
 }
 
-function ChatItemView({ message, avatarUrl, showTime, sameLang, texts, actions }: ChatItemProps) {
+function ChatItemView({ message, avatarUrl, showTime, sameLang, texts, actions, placement }: ChatItemProps) {
   if (message.type === TalkMsgContent.server_tip) {
     return (
-      <div className={styles.tipItem}>
+      <div {...rowElementProps(styles.tipItem, message.msgId, placement)}>
         <TipsItem isSelf={message.isSelf} template={message.tipsInfo} />
       </div>
     );
   }
   const bubble = bubbleOf(message, texts, actions);
   // A kind without a bubble takes no room.
-  if (bubble === null) return <div data-testid="empty-item" />;
+  if (bubble === null)
+    return <div {...rowElementProps(styles.empty, message.msgId, placement)} data-testid="empty-item" />;
   const tip = visibleTip(message);
   const avatar = <RowAvatar url={avatarUrl} />;
   return (
-    <div className={styles.item}>
+    <div {...rowElementProps(styles.item, message.msgId, placement)}>
       {showTime ? <TimeLabel time={message.sentTime} /> : null}
       <div
         className={message.isSelf ? styles.rowSelf : styles.rowPeer}
@@ -108,6 +154,17 @@ function ChatItemView({ message, avatarUrl, showTime, sameLang, texts, actions }
 
 /**
  * A record is an immutable value and the list hands the same actions and texts to every row, so a row
- * redraws only when its record, its time label or the peer's pictures change, not on every scroll.
+ * redraws only when its record, its time label, the peer's pictures or its place change, not on every
+ * scroll.
  */
-export const ChatItem = memo(ChatItemView);
+export const ChatItem = memo(
+  ChatItemView,
+  (before, after) =>
+    samePlacement(before.placement, after.placement) &&
+    before.message === after.message &&
+    before.avatarUrl === after.avatarUrl &&
+    before.showTime === after.showTime &&
+    before.sameLang === after.sameLang &&
+    before.texts === after.texts &&
+    before.actions === after.actions,
+);

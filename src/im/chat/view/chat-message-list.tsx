@@ -6,7 +6,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { ChatPeerInfo } from '../../friends/chat-peer-info';
 import { TalkMsgContent } from '../../core/messages/talk-msg-content';
-import { ChatItem, type ChatRowActions } from './chat-item';
+import { ChatItem, rowElementProps, type ChatRowActions, type RowPlacement } from './chat-item';
 import { shouldShowTime, shouldShowTranslate, visibleTip, type ChatListEntry } from './chat-list-rules';
 import { PeerInfoCard } from './peer-info-card';
 import styles from './chat-message-list.module.css';
@@ -89,25 +89,34 @@ export interface ChatMessageListProps {
   readonly onControl?: (control: ChatMessageListControl | undefined) => void;
 }
 
-interface RowContentProps {
+interface RowProps {
   readonly entry: ChatListEntry;
   readonly peer: ChatPeerInfo;
   readonly showTime: boolean;
   readonly texts: AppLocalizations;
   readonly actions: ChatRowActions;
+  readonly index: number;
+  readonly offset: number;
+  readonly measure: (element: HTMLElement | null) => void;
 }
 
-/** What a row shows; drawn again only when its record or the peer changes, not when the row moves. */
-const RowContent = memo(function RowContent({ entry, peer, showTime, texts, actions }: RowContentProps) {
+/**
+ * One row, its item's element being the row itself: rows mount by the dozen on every frame of a scroll,
+ * and each element less is less to build, style, lay out and paint. Drawn again only when its record, the
+ * peer or its place changes.
+ */
+const Row = memo(function Row({ entry, peer, showTime, texts, actions, index, offset, measure }: RowProps) {
+  const placement: RowPlacement = { className: styles.row, index, offset, measure };
   if (entry.type === TalkMsgContent.friend) {
-    if (peer.friendUser.manager === 'True') return null;
     return (
-      <div className={styles.cardRow}>
-        <PeerInfoCard
-          peer={peer.friendUser}
-          onOpenPeer={actions.onOpenPeer}
-          onOpenPictures={actions.onOpenPictures}
-        />
+      <div {...rowElementProps(styles.cardRow, entry.msgId, placement)}>
+        {peer.friendUser.manager === 'True' ? null : (
+          <PeerInfoCard
+            peer={peer.friendUser}
+            onOpenPeer={actions.onOpenPeer}
+            onOpenPictures={actions.onOpenPictures}
+          />
+        )}
       </div>
     );
   }
@@ -119,6 +128,7 @@ const RowContent = memo(function RowContent({ entry, peer, showTime, texts, acti
       sameLang={peer.sameLang === 'True'}
       texts={texts}
       actions={actions}
+      placement={placement}
     />
   );
 });
@@ -356,24 +366,17 @@ export function ChatMessageList({
           const entry = entries[index];
           if (entry === undefined) return null;
           return (
-            <div
+            <Row
               key={row.key}
-              ref={virtualizer.measureElement}
-              role="listitem"
-              data-index={row.index}
-              data-msg-id={entry.msgId}
-              className={styles.row}
-              // Placed from the bottom: an older page coming in above leaves the rows drawn as they are.
-              style={{ transform: `translateY(${row.end - total}px)` }}
-            >
-              <RowContent
-                entry={entry}
-                peer={peer}
-                showTime={shouldShowTime(entries, index)}
-                texts={texts}
-                actions={actions}
-              />
-            </div>
+              entry={entry}
+              peer={peer}
+              showTime={shouldShowTime(entries, index)}
+              texts={texts}
+              actions={actions}
+              index={row.index}
+              offset={row.end - total}
+              measure={virtualizer.measureElement}
+            />
           );
         })}
       </div>
