@@ -1,5 +1,5 @@
 // One row of the chat: its time label, the bubble beside the sender's avatar, and what goes under it.
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { ChatMessage, TalkMessage } from '../../core/messages/chat-message';
 import { TalkMsgContent } from '../../core/messages/talk-msg-content';
@@ -111,43 +111,69 @@ function bubbleOf(message: ChatMessage, texts: AppLocalizations, actions: ChatRo
   }
 }
 
-function ChatItemView({ message, avatarUrl, showTime, sameLang, texts, actions, placement }: ChatItemProps) {
+/** What the item's element holds, and its class. */
+function itemContent(
+  message: ChatMessage,
+  avatarUrl: string,
+  showTime: boolean,
+  sameLang: boolean,
+  texts: AppLocalizations,
+  actions: ChatRowActions,
+): { className: string | undefined; children: ReactNode } {
   if (message.type === TalkMsgContent.server_tip) {
-    return (
-      <div {...rowElementProps(styles.tipItem, message.msgId, placement)}>
-        <TipsItem isSelf={message.isSelf} template={message.tipsInfo} />
-      </div>
-    );
+    return {
+      className: styles.tipItem,
+      children: <TipsItem isSelf={message.isSelf} template={message.tipsInfo} />,
+    };
   }
   const bubble = bubbleOf(message, texts, actions);
   // A kind without a bubble takes no room.
-  if (bubble === null)
-    return <div {...rowElementProps(styles.empty, message.msgId, placement)} data-testid="empty-item" />;
+  if (bubble === null) return { className: styles.empty, children: null };
   const tip = visibleTip(message);
   const avatar = <RowAvatar url={avatarUrl} />;
+  return {
+    className: styles.item,
+    children: (
+      <>
+        {showTime ? <TimeLabel time={message.sentTime} /> : null}
+        <div
+          className={message.isSelf ? styles.rowSelf : styles.rowPeer}
+          data-side={message.isSelf ? 'self' : 'peer'}
+        >
+          {message.isSelf ? (
+            <>
+              {bubble}
+              {avatar}
+            </>
+          ) : (
+            <>
+              {avatar}
+              {bubble}
+            </>
+          )}
+        </div>
+        {shouldShowTranslate(message, sameLang) ? (
+          <TranslateLink texts={texts} onTranslate={() => actions.onTranslate(message as TalkMessage)} />
+        ) : null}
+        {tip !== undefined ? <TipsItem isSelf={message.isSelf} template={tip} /> : null}
+      </>
+    ),
+  };
+}
+
+function ChatItemView({ message, avatarUrl, showTime, sameLang, texts, actions, placement }: ChatItemProps) {
+  // Kept while the record stays: a row that only moves, or takes a new index when older pages come in,
+  // redraws its own element and nothing inside it.
+  const content = useMemo(
+    () => itemContent(message, avatarUrl, showTime, sameLang, texts, actions),
+    [message, avatarUrl, showTime, sameLang, texts, actions],
+  );
   return (
-    <div {...rowElementProps(styles.item, message.msgId, placement)}>
-      {showTime ? <TimeLabel time={message.sentTime} /> : null}
-      <div
-        className={message.isSelf ? styles.rowSelf : styles.rowPeer}
-        data-side={message.isSelf ? 'self' : 'peer'}
-      >
-        {message.isSelf ? (
-          <>
-            {bubble}
-            {avatar}
-          </>
-        ) : (
-          <>
-            {avatar}
-            {bubble}
-          </>
-        )}
-      </div>
-      {shouldShowTranslate(message, sameLang) ? (
-        <TranslateLink texts={texts} onTranslate={() => actions.onTranslate(message as TalkMessage)} />
-      ) : null}
-      {tip !== undefined ? <TipsItem isSelf={message.isSelf} template={tip} /> : null}
+    <div
+      {...rowElementProps(content.className, message.msgId, placement)}
+      data-testid={content.className === styles.empty ? 'empty-item' : undefined}
+    >
+      {content.children}
     </div>
   );
 }

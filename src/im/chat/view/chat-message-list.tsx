@@ -51,20 +51,61 @@ function isOlderPage(shown: readonly ChatListEntry[], next: readonly ChatListEnt
   return true;
 }
 
-/**
- * What decides a row's height, as near as can be told without drawing it: the kind, the time label, the
- * translate link, and the lengths of its text and translation; the time label is kept apart, as it
- * follows from the row's older neighbour. Rows of one shape are mostly of one height,
- * so a measured one stands for the others; a good guess keeps a row from moving the ones below it when it
- * is measured.
- */
-function shapeOf(entry: ChatListEntry, sameLang: boolean): string {
-  if (entry.type === TalkMsgContent.friend) return 'card';
-  const base = `${entry.type}:${Number(shouldShowTranslate(entry, sameLang))}:${Number(visibleTip(entry) !== undefined)}`;
-  if (entry.type !== TalkMsgContent.text) return base;
-  const translation = entry.expansion?.afterText ?? '';
-  return `${base}:${Math.ceil(entry.content.length / 8)}:${Math.ceil(translation.length / 8)}`;
+/** What decides a row's height, as near as can be told without drawing it. */
+interface RowShape {
+  /** The kind, the translate link, the tip and the translation's length. */
+  readonly kind: string;
+  /** The text's length, in steps of eight characters. */
+  readonly length: number;
 }
+
+/**
+ * The shape of a row: its kind, the translate link, the tip, and the lengths of its text and translation;
+ * the time label is kept apart, as it follows from the row's older neighbour. Rows of one shape are mostly
+ * of one height, so a measured one stands for the others; a good guess keeps a row from moving the ones
+ * below it when it is measured.
+ */
+function shapeOf(entry: ChatListEntry, sameLang: boolean): RowShape {
+  if (entry.type === TalkMsgContent.friend) return { kind: 'card', length: 0 };
+  const kind = `${entry.type}:${Number(shouldShowTranslate(entry, sameLang))}:${Number(visibleTip(entry) !== undefined)}`;
+  if (entry.type !== TalkMsgContent.text) return { kind, length: 0 };
+  const translation = entry.expansion?.afterText ?? '';
+  return {
+    kind: `${kind}:${Math.ceil(translation.length / 8)}`,
+    length: Math.ceil(entry.content.length / 8),
+  };
+}
+
+/** Measured heights by the kind of a row's shape, then by its text's length. */
+type ShapeHeights = Map<string, Map<number, number>>;
+
+/**
+ * The height measured for the shape, or else for the nearest length of its kind: a text a few characters
+ * longer than one measured mostly takes as many lines, and a guess from it spares the rows a second
+ * placing when the row is measured (a history's numbers grow a digit longer every so often).
+ */
+function heightOf(heights: ShapeHeights, shape: RowShape): number | undefined {
+  const byLength = heights.get(shape.kind);
+  if (byLength === undefined) return undefined;
+  const measured = byLength.get(shape.length);
+  if (measured !== undefined) return measured;
+  let nearest: number | undefined;
+  let gap = Infinity;
+  for (const [length, height] of byLength) {
+    if (Math.abs(length - shape.length) < gap) {
+      gap = Math.abs(length - shape.length);
+      nearest = height;
+    }
+  }
+  return nearest;
+}
+
+function learnHeight(heights: ShapeHeights, shape: RowShape, height: number): void {
+  let byLength = heights.get(shape.kind);
+  if (byLength === undefined) heights.set(shape.kind, (byLength = new Map()));
+  byLength.set(shape.length, height);
+}
+
 /** Pixels from the bottom within which the list counts as read to the end. */
 const endSlack = 8;
 
@@ -174,16 +215,19 @@ export function ChatMessageList({
   );
   // Measured heights by row shape, kept while the list stays; read through the ref so that the estimate
   // function changes only with the entries (a new one makes the virtualizer place every row again).
-  const shapeHeights = useRef({ timed: new Map<string, number>(), plain: new Map<string, number>() });
+  const shapeHeights = useRef<{ timed: ShapeHeights; plain: ShapeHeights }>({
+    timed: new Map(),
+    plain: new Map(),
+  });
   const sameLang = peer?.sameLang === 'True';
   // A record's shape, found once per record object: every older page makes the virtualizer estimate all
   // the rows not yet measured again.
   const shapeCaches = useRef({
-    same: new WeakMap<ChatListEntry, string>(),
-    other: new WeakMap<ChatListEntry, string>(),
+    same: new WeakMap<ChatListEntry, RowShape>(),
+    other: new WeakMap<ChatListEntry, RowShape>(),
   });
   const heightsAt = useCallback(
-    (row: number): { shape: string; heights: Map<string, number> } | undefined => {
+    (row: number): { shape: RowShape; heights: ShapeHeights } | undefined => {
       const index = count - 1 - row;
       const entry = entries[index];
       if (entry === undefined) return undefined;
@@ -201,7 +245,7 @@ export function ChatMessageList({
   const estimateSize = useCallback(
     (row: number): number => {
       const at = heightsAt(row);
-      return at?.heights.get(at.shape) ?? estimatedRowHeight;
+      return (at === undefined ? undefined : heightOf(at.heights, at.shape)) ?? estimatedRowHeight;
     },
     [heightsAt],
   );
@@ -332,7 +376,7 @@ export function ChatMessageList({
     for (const row of rows) {
       const size = virtualizer.itemSizeCache.get(row.key);
       const at = heightsAt(row.index);
-      if (size !== undefined && at !== undefined) at.heights.set(at.shape, size);
+      if (size !== undefined && at !== undefined) learnHeight(at.heights, at.shape, size);
     }
   });
   // Counted over the given entries: pages that wait count as in.
