@@ -35,8 +35,11 @@ export const loadAheadRows = 40;
  * all its rows anew, so taking them in a few at a time keeps that work off most frames.
  */
 export const takeInAheadRows = 30;
-/** While pages wait, more are asked for until this many rows lie above the first one drawn. */
-export const holdAheadRows = 200;
+/**
+ * While pages wait, more are asked for until this many rows lie above the first one drawn: the more come in
+ * together, the fewer frames pay for placing the whole history anew.
+ */
+export const holdAheadRows = 400;
 
 /**
  * Whether `next` is `shown` with older records put in above them (before the peer card, which stays the
