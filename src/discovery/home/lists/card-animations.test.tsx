@@ -74,7 +74,7 @@ describe('CardAnimations', () => {
     const [paid, freeFace] = port.plays;
     expect([paid!.playing, freeFace!.playing]).toEqual([true, false]);
     const boxes = [...view.container.querySelectorAll<HTMLElement>('[aria-hidden]')];
-    expect(boxes.map((box) => box.style.visibility)).toEqual(['', 'hidden']);
+    expect(boxes.map((box) => box.style.getPropertyValue('content-visibility'))).toEqual(['', 'hidden']);
 
     // The button turns free: the faces swap, and no drawing is built, moved or given back.
     view.rerender(faces(false));
@@ -82,7 +82,7 @@ describe('CardAnimations', () => {
     expect(port.plays).toHaveLength(2);
     expect([paid!.playing, freeFace!.playing]).toEqual([false, true]);
     expect(boxes.map((box) => box.contains(port.plays[boxes.indexOf(box)]!.container))).toEqual([true, true]);
-    expect(boxes.map((box) => box.style.visibility)).toEqual(['hidden', '']);
+    expect(boxes.map((box) => box.style.getPropertyValue('content-visibility'))).toEqual(['hidden', '']);
 
     // A moving list holds the shown face still too, and an idle face stays still once it rests.
     animations.setMoving(true);

@@ -177,7 +177,9 @@ function SharedAnimation({
       aria-hidden
       style={{
         display: 'inline-block',
-        visibility: idle ? 'hidden' : undefined,
+        // Unseen without a change that its drawing's elements inherit: showing or hiding a face styles,
+        // lays out and paints none of them, and an unseen drawing is skipped whole.
+        contentVisibility: idle ? 'hidden' : undefined,
         verticalAlign: 'top',
         overflow: 'hidden',
         width: cssLength(width),
