@@ -26,6 +26,26 @@ export interface SvgaPlayOptions {
   readonly onError?: (error: unknown) => void;
 }
 
+export interface FrameOptions {
+  /** The size of each picture in device pixels; the animation is fitted in, centred. */
+  readonly width: number;
+  readonly height: number;
+  /** Pictures a second of the animation's time. */
+  readonly perSecond: number;
+  readonly assetsPath: string;
+}
+
+/** A looping animation drawn once into pictures, one per step of its time: for many small copies of it. */
+export interface AnimationFrames {
+  readonly count: number;
+  /** How long each picture stands. */
+  readonly frameMs: number;
+  readonly width: number;
+  readonly height: number;
+  /** Draws picture `index` over the whole of `target`. */
+  draw(target: HTMLCanvasElement, index: number): void;
+}
+
 /** The Lottie half: JSON animations. */
 export interface LottiePort {
   /** The animation data of a checked address. */
@@ -33,6 +53,8 @@ export interface LottiePort {
   /** The animation in the bytes of a Lottie file; an AnimationLoadError when they hold none. */
   decodeLottie(bytes: Uint8Array, address: string): Promise<unknown>;
   play(container: HTMLElement, data: unknown, options: PlayOptions): PlayingAnimation;
+  /** The animation drawn picture by picture over one pass. */
+  drawFrames(data: unknown, options: FrameOptions): Promise<AnimationFrames>;
 }
 
 /** The SVGA half: a movie decoded from a file's bytes, drawn on a canvas. */

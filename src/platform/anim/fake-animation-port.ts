@@ -2,7 +2,9 @@
 // Lottie when they hold a Lottie JSON text, and as an SVGA movie when they are `fakeSvgaBytes(name)`.
 import {
   AnimationLoadError,
+  type AnimationFrames,
   type AnimationPort,
+  type FrameOptions,
   type PlayingAnimation,
   type PlayOptions,
   type SvgaPlayOptions,
@@ -32,8 +34,19 @@ export function fakeSvgaBytes(name: string): Uint8Array {
   return new TextEncoder().encode(svgaMark + name);
 }
 
+/** Frames drawn by the fake: each draw is recorded as the index drawn and the canvas drawn on. */
+export interface FakeFrames extends AnimationFrames {
+  readonly data: unknown;
+  readonly options: FrameOptions;
+  readonly drawn: { readonly canvas: HTMLCanvasElement; readonly index: number }[];
+}
+
+/** Pictures a pass of the fake's animations: 40 of them, 25 ms each. */
+export const fakeFrameCount = 40;
+
 export class FakeAnimationPort implements AnimationPort {
   readonly loads: string[] = [];
+  readonly frameSets: FakeFrames[] = [];
   readonly decodes: string[] = [];
   readonly plays: RecordedPlay[] = [];
   private readonly files = new Map<string, unknown>();
@@ -69,6 +82,22 @@ export class FakeAnimationPort implements AnimationPort {
 
   play(container: HTMLElement, data: unknown, options: PlayOptions): PlayingAnimation {
     return this.record('lottie', container, data, options, options.autoplay);
+  }
+
+  async drawFrames(data: unknown, options: FrameOptions): Promise<AnimationFrames> {
+    const drawn: FakeFrames['drawn'] = [];
+    const frames: FakeFrames = {
+      data,
+      options,
+      drawn,
+      count: fakeFrameCount,
+      frameMs: 25,
+      width: options.width,
+      height: options.height,
+      draw: (canvas, index) => drawn.push({ canvas, index }),
+    };
+    this.frameSets.push(frames);
+    return frames;
   }
 
   playSvga(canvas: HTMLCanvasElement, movie: unknown, options: SvgaPlayOptions): PlayingAnimation {

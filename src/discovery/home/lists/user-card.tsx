@@ -98,14 +98,14 @@ const CallButton = memo(function CallButton({
       />
       <CardAnimation
         path="resources/anim/video/call.json"
-        width={u(44)}
-        height={u(44)}
+        widthUnits={44}
+        heightUnits={44}
         idle={button !== 'paid'}
       />
       <CardAnimation
         path="resources/anim/video/free-call.json"
-        width={u(44)}
-        height={u(44)}
+        widthUnits={44}
+        heightUnits={44}
         idle={button !== 'free'}
       />
     </button>
@@ -122,8 +122,8 @@ const PresenceChip = memo(function PresenceChip({ status }: { readonly status: U
       {/* Kept with its drawing while the user is not live, taking no room. */}
       <CardAnimation
         path="resources/anim/app/status-live.json"
-        width={live ? u(12) : 0}
-        height={u(12)}
+        widthUnits={live ? 12 : 0}
+        heightUnits={12}
         idle={!live}
       />
       <span className={styles.dot} hidden={live}>
