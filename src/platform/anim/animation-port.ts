@@ -35,15 +35,19 @@ export interface FrameOptions {
   readonly assetsPath: string;
 }
 
-/** A looping animation drawn once into pictures, one per step of its time: for many small copies of it. */
+/**
+ * A looping animation drawn once into pictures, one per step of its time: for many small copies of it.
+ * The pictures stand in one sheet, left to right and then row by row.
+ */
 export interface AnimationFrames {
   readonly count: number;
   /** How long each picture stands. */
   readonly frameMs: number;
-  readonly width: number;
-  readonly height: number;
-  /** Draws picture `index` over the whole of `target`. */
-  draw(target: HTMLCanvasElement, index: number): void;
+  /** The sheet's address, for as long as it is not released. */
+  readonly sheet: string;
+  readonly columns: number;
+  readonly rows: number;
+  release(): void;
 }
 
 /** The Lottie half: JSON animations. */

@@ -34,11 +34,11 @@ export function fakeSvgaBytes(name: string): Uint8Array {
   return new TextEncoder().encode(svgaMark + name);
 }
 
-/** Frames drawn by the fake: each draw is recorded as the index drawn and the canvas drawn on. */
+/** Frames made by the fake, with what they were made of and whether they were released. */
 export interface FakeFrames extends AnimationFrames {
   readonly data: unknown;
   readonly options: FrameOptions;
-  readonly drawn: { readonly canvas: HTMLCanvasElement; readonly index: number }[];
+  released: boolean;
 }
 
 /** Pictures a pass of the fake's animations: 40 of them, 25 ms each. */
@@ -85,16 +85,19 @@ export class FakeAnimationPort implements AnimationPort {
   }
 
   async drawFrames(data: unknown, options: FrameOptions): Promise<AnimationFrames> {
-    const drawn: FakeFrames['drawn'] = [];
     const frames: FakeFrames = {
       data,
       options,
-      drawn,
       count: fakeFrameCount,
       frameMs: 25,
-      width: options.width,
-      height: options.height,
-      draw: (canvas, index) => drawn.push({ canvas, index }),
+      sheet: `fake-sheet:${this.frameSets.length}`,
+      // One row, so that a picture's place along it reads as its index.
+      columns: fakeFrameCount,
+      rows: 1,
+      released: false,
+      release: () => {
+        frames.released = true;
+      },
     };
     this.frameSets.push(frames);
     return frames;

@@ -95,8 +95,11 @@ export class LottieAnimationPort implements LottiePort {
     const lottie = await this.canvasPlayer();
     const width = Math.max(1, Math.round(options.width));
     const height = Math.max(1, Math.round(options.height));
-    // The player makes its canvas in the box it is given; the box need not be in the page.
+    // The player makes its canvas in the box it is given, of the box's size; it draws a file's first
+    // picture wrong unless the box is in the page as it starts, so the box stands out of sight meanwhile.
     const box = document.createElement('div');
+    box.style.cssText = `position:fixed;left:-99999px;top:0;width:${width}px;height:${height}px;visibility:hidden;pointer-events:none`;
+    document.body.appendChild(box);
     const item = lottie.loadAnimation<'canvas'>({
       renderer: 'canvas',
       container: box,
@@ -117,7 +120,6 @@ export class LottieAnimationPort implements LottiePort {
       }
       const stage = box.querySelector('canvas');
       if (!stage) throw new AnimationLoadError('', 'the player made no canvas');
-      item.resize(width, height);
       const passMs = (item.totalFrames / item.frameRate) * 1000;
       const count = Math.max(1, Math.round((passMs / 1000) * options.perSecond));
       const columns = Math.max(1, Math.min(count, Math.floor(maxSheetWidth / width)));
@@ -129,34 +131,20 @@ export class LottieAnimationPort implements LottiePort {
         item.goToAndStop((i * item.totalFrames) / count, true);
         sheetContext.drawImage(stage, (i % columns) * width, Math.floor(i / columns) * height);
       }
-      // A picture that cannot change is drawn from without a copy of it being taken each time.
-      const pictures: CanvasImageSource =
-        typeof createImageBitmap === 'function' ? await createImageBitmap(sheet) : sheet;
+      const picture = await new Promise<Blob | null>((resolve) => sheet.toBlob(resolve, 'image/png'));
+      if (!picture) throw new AnimationLoadError('', 'the pictures could not be kept');
+      const address = URL.createObjectURL(picture);
       return {
         count,
         frameMs: passMs / count,
-        width,
-        height,
-        draw(canvas, index) {
-          const target = canvas.getContext('2d');
-          if (!target) return;
-          const at = ((index % count) + count) % count;
-          target.clearRect(0, 0, canvas.width, canvas.height);
-          target.drawImage(
-            pictures,
-            (at % columns) * width,
-            Math.floor(at / columns) * height,
-            width,
-            height,
-            0,
-            0,
-            canvas.width,
-            canvas.height,
-          );
-        },
+        sheet: address,
+        columns,
+        rows: Math.ceil(count / columns),
+        release: () => URL.revokeObjectURL(address),
       };
     } finally {
       item.destroy();
+      box.remove();
     }
   }
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationPort } from '../../../platform/anim/animation-port';
-import { FakeAnimationPort } from '../../../platform/anim/fake-animation-port';
+import { FakeAnimationPort, fakeFrameCount } from '../../../platform/anim/fake-animation-port';
 import { registry } from '../../../platform/registry';
 import { CardAnimation, CardAnimations, CardAnimationsContext } from './card-animations';
 
@@ -32,11 +32,20 @@ afterEach(() => {
 });
 
 const settle = () => act(async () => {});
-/** The canvases of the page, in page order. */
-const canvases = (container: HTMLElement) => [...container.querySelectorAll('canvas')];
-/** The pictures drawn on `canvas`, in order. */
-const drawnOn = (canvas: HTMLCanvasElement | undefined) =>
-  port.frameSets.flatMap((set) => set.drawn.filter((d) => d.canvas === canvas).map((d) => d.index));
+/** The cards' faces in the page, in page order. */
+const facesIn = (container: HTMLElement) => [
+  ...container.querySelectorAll<HTMLElement>('[aria-hidden] > div'),
+];
+/** The picture a face shows, by its place along the fake's one row of pictures; -1 for none. */
+function pictureOf(face: HTMLElement | undefined): number {
+  const x = face?.style.backgroundPosition.split(' ')[0];
+  if (!x) return -1;
+  return Math.round((parseFloat(x) / 100) * (fakeFrameCount - 1));
+}
+const later = (ms: number) =>
+  act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
 
 function grid(animations: CardAnimations, paths: readonly string[]) {
   return (
@@ -53,65 +62,56 @@ describe('CardAnimations', () => {
     const animations = new CardAnimations();
     const view = render(grid(animations, [call, call, free]));
     await settle();
-    // One set of pictures per file, whatever the number of cards.
+    // One sheet of pictures per file, whatever the number of cards.
     expect(port.frameSets.map((set) => set.data)).toEqual([{ layers: [1] }, { layers: [2] }]);
     const { width, height } = port.frameSets[0]!.options;
     expect(width).toBeGreaterThan(0);
     expect(height).toBe(width);
-    const [first, second, third] = canvases(view.container);
-    expect([first, second, third].map((c) => drawnOn(c))).toEqual([[0], [0], [0]]);
+    const faces = facesIn(view.container);
+    expect(faces.map(pictureOf)).toEqual([0, 0, 0]);
+    expect(faces[0]!.style.backgroundImage).toContain(port.frameSets[0]!.sheet);
+    expect(faces[2]!.style.backgroundImage).toContain(port.frameSets[1]!.sheet);
 
     // Each picture stands 25 ms: the faces go on together, frame by frame.
-    await act(async () => {
-      vi.advanceTimersByTime(60);
-    });
-    expect(drawnOn(first).at(-1)).toBeGreaterThanOrEqual(1);
-    expect(drawnOn(second)).toEqual(drawnOn(first));
-    expect(drawnOn(third)).toEqual(drawnOn(first));
+    await later(60);
+    expect(pictureOf(faces[0])).toBeGreaterThanOrEqual(1);
+    expect(faces.map(pictureOf)).toEqual(faces.map(() => pictureOf(faces[0])));
+
     animations.dispose();
+    expect(port.frameSets.every((set) => set.released)).toBe(true);
   });
 
   it('hands a face a card gave back to the next card of the same file, and keeps its place in time', async () => {
     const animations = new CardAnimations();
     const view = render(grid(animations, [call]));
     await settle();
-    const face = canvases(view.container)[0]!;
-    await act(async () => {
-      vi.advanceTimersByTime(110);
-    });
-    const reached = drawnOn(face).at(-1)!;
+    const face = facesIn(view.container)[0]!;
+    await later(110);
+    const reached = pictureOf(face);
     expect(reached).toBeGreaterThanOrEqual(3);
 
     // The card's button turns free and back to paid: the paid face waits, still, and comes back.
     view.rerender(grid(animations, [free]));
     await settle();
-    expect(canvases(view.container)).not.toContain(face);
-    await act(async () => {
-      vi.advanceTimersByTime(500);
-    });
-    expect(drawnOn(face).at(-1)).toBe(reached);
+    expect(facesIn(view.container)).not.toContain(face);
+    await later(500);
+    expect(pictureOf(face)).toBe(reached);
     view.rerender(grid(animations, [call]));
     await settle();
-    expect(canvases(view.container)).toEqual([face]);
-    await act(async () => {
-      vi.advanceTimersByTime(30);
-    });
+    expect(facesIn(view.container)).toEqual([face]);
+    await later(30);
     // On from where it stood, not from the start nor half a second on.
-    expect(drawnOn(face).at(-1)).toBeGreaterThan(reached);
-    expect(drawnOn(face).at(-1)).toBeLessThan(reached + 3);
+    expect(pictureOf(face)).toBeGreaterThan(reached);
+    expect(pictureOf(face)).toBeLessThan(reached + 3);
 
     // A moving list holds its faces still, and they play on once it rests.
     animations.setMoving(true);
-    const still = drawnOn(face).length;
-    await act(async () => {
-      vi.advanceTimersByTime(200);
-    });
-    expect(drawnOn(face)).toHaveLength(still);
+    const still = pictureOf(face);
+    await later(200);
+    expect(pictureOf(face)).toBe(still);
     animations.setMoving(false);
-    await act(async () => {
-      vi.advanceTimersByTime(30);
-    });
-    expect(drawnOn(face).length).toBeGreaterThan(still);
+    await later(60);
+    expect(pictureOf(face)).toBeGreaterThan(still);
     animations.dispose();
   });
 
@@ -125,23 +125,21 @@ describe('CardAnimations', () => {
     );
     const view = render(faces(true));
     await settle();
-    const [paid, freeFace] = canvases(view.container);
+    const [paid, freeFace] = facesIn(view.container);
     const boxes = [...view.container.querySelectorAll<HTMLElement>('[aria-hidden]')];
     expect(boxes.map((box) => box.style.getPropertyValue('content-visibility'))).toEqual(['', 'hidden']);
     // An unseen face is not drawn at all.
-    expect(drawnOn(freeFace)).toEqual([]);
+    expect(pictureOf(freeFace)).toBe(-1);
 
     // The button turns free: the faces swap, and none is made, moved or given back.
     view.rerender(faces(false));
     await settle();
-    expect(canvases(view.container)).toEqual([paid, freeFace]);
+    expect(facesIn(view.container)).toEqual([paid, freeFace]);
     expect(boxes.map((box) => box.style.getPropertyValue('content-visibility'))).toEqual(['hidden', '']);
-    const paidDrawn = drawnOn(paid).length;
-    await act(async () => {
-      vi.advanceTimersByTime(100);
-    });
-    expect(drawnOn(paid)).toHaveLength(paidDrawn);
-    expect(drawnOn(freeFace).length).toBeGreaterThan(1);
+    const paidAt = pictureOf(paid);
+    await later(100);
+    expect(pictureOf(paid)).toBe(paidAt);
+    expect(pictureOf(freeFace)).toBeGreaterThanOrEqual(1);
     animations.dispose();
   });
 

@@ -1,5 +1,5 @@
 // The looping animations of a grid's cards (call buttons, the live chip), kept by the grid: each file is
-// drawn once into pictures, and every card shows them on a canvas of its own, stepped by one frame loop,
+// drawn once into pictures, and every card shows them in a box of its own, stepped by one frame loop,
 // so that a grid of them costs the page a picture per card and frame rather than a player and its
 // elements each. Faces are handed from card to card: a card that scrolls in, or a button whose kind
 // changes with the presence refresh, takes a face a departed card gave back.
@@ -21,12 +21,14 @@ const keptPerFile = 24;
 const picturesPerSecond = 60;
 
 /**
- * One card's copy of an animation: a canvas showing one of the file's pictures, drawn once for all the
- * grid's cards, stepped by the grid's one frame loop. It keeps its own place in the animation's time, so
- * that each card goes on from where it stood, as a player of its own would.
+ * One card's copy of an animation: a box whose background is the file's sheet of pictures, drawn once for
+ * all the grid's cards, moved to the picture of the time by the grid's one frame loop. A background, not a
+ * canvas: the compositor lifts every canvas onto a layer of its own, and what overlaps it onto more. It
+ * keeps its own place in the animation's time, so that each card goes on from where it stood, as a player
+ * of its own would.
  */
 class Face {
-  readonly element = document.createElement('canvas');
+  readonly element = document.createElement('div');
   frames: AnimationFrames | undefined;
   /** Time played before the current play began. */
   private playedMs = 0;
@@ -35,7 +37,7 @@ class Face {
   private shown = -1;
 
   constructor() {
-    this.element.style.cssText = 'display:block;width:100%;height:100%';
+    this.element.style.cssText = 'width:100%;height:100%;background-repeat:no-repeat';
   }
 
   get playing(): boolean {
@@ -59,12 +61,13 @@ class Face {
     const time = this.playedMs + (this.since === undefined ? 0 : now - this.since);
     const index = Math.floor(time / frames.frameMs) % frames.count;
     if (index === this.shown) return;
-    if (this.element.width !== frames.width || this.element.height !== frames.height) {
-      this.element.width = frames.width;
-      this.element.height = frames.height;
-    }
     this.shown = index;
-    frames.draw(this.element, index);
+    // As a share of the room the sheet leaves, so that a picture lies exactly on the box at any size.
+    const at = (place: number, of: number) => (of > 1 ? `${(place / (of - 1)) * 100}%` : '0');
+    this.element.style.backgroundPosition = `${at(index % frames.columns, frames.columns)} ${at(
+      Math.floor(index / frames.columns),
+      frames.rows,
+    )}`;
   }
 
   /** Whether it shows a picture of its frames. */
@@ -77,6 +80,8 @@ class Face {
     if (frames === this.frames) return;
     this.frames = frames;
     this.shown = -1;
+    this.element.style.backgroundImage = `url("${frames.sheet}")`;
+    this.element.style.backgroundSize = `${frames.columns * 100}% ${frames.rows * 100}%`;
   }
 }
 
@@ -242,7 +247,11 @@ export class CardAnimations {
           }),
         )
         .then((frames) => {
-          if (!this.disposed) this.readyPictures.set(key, frames);
+          if (this.disposed) {
+            frames.release();
+            return undefined;
+          }
+          this.readyPictures.set(key, frames);
           return frames;
         })
         .catch((error: unknown) => {
@@ -273,6 +282,7 @@ export class CardAnimations {
     if (this.loop !== undefined) cancelAnimationFrame(this.loop);
     this.loop = undefined;
     for (const { face } of this.shown.values()) face.element.remove();
+    for (const frames of this.readyPictures.values()) frames.release();
     this.shown.clear();
     this.seen.clear();
     this.looks.clear();
