@@ -128,8 +128,10 @@ describe('CardAnimations', () => {
     const [paid, freeFace] = facesIn(view.container);
     const boxes = [...view.container.querySelectorAll<HTMLElement>('[aria-hidden]')];
     expect(boxes.map((box) => box.style.getPropertyValue('content-visibility'))).toEqual(['', 'hidden']);
-    // An unseen face is not drawn at all.
-    expect(pictureOf(freeFace)).toBe(-1);
+    // An unseen face has its first picture, so that showing it only uncovers it, and holds still.
+    await later(100);
+    expect(pictureOf(freeFace)).toBe(0);
+    expect(pictureOf(paid)).toBeGreaterThanOrEqual(1);
 
     // The button turns free: the faces swap, and none is made, moved or given back.
     view.rerender(faces(false));

@@ -182,8 +182,8 @@ export class CardAnimations {
     const { face, address } = shown;
     const look = this.looks.get(box);
     const now = clock.now();
-    const visible = look !== undefined && !look.idle && look.widthUnits > 0 && look.heightUnits > 0;
-    if (visible && this.seen.has(box) && !this.moving) {
+    const drawable = look !== undefined && look.widthUnits > 0 && look.heightUnits > 0;
+    if (drawable && !look.idle && this.seen.has(box) && !this.moving) {
       face.play(now);
       this.playing.add(face);
       this.startLoop();
@@ -191,7 +191,8 @@ export class CardAnimations {
       face.pause(now);
       this.playing.delete(face);
     }
-    if (!visible) return;
+    // Unseen faces get their picture too, so that showing one later only uncovers it.
+    if (!drawable) return;
     const scale = this.devicePixelsPerUnit();
     const frames = this.picturesOf(
       address,
@@ -200,15 +201,15 @@ export class CardAnimations {
     );
     if (frames.ready) {
       face.setFrames(frames.ready);
-      // A face that has a picture keeps it until the frame loop's next step: a face shown again by a
-      // presence change draws nothing in the change's own work.
+      // A face that has a picture keeps it until the frame loop's next step: a face shown by a presence
+      // change draws nothing in the change's own work.
       if (!face.drawn) face.draw(now);
       return;
     }
     void frames.promise.then((ready) => {
       if (!ready || this.shown.get(box)?.face !== face) return;
       face.setFrames(ready);
-      face.draw(clock.now());
+      if (!face.drawn) face.draw(clock.now());
     });
   }
 
@@ -304,6 +305,8 @@ export interface CardAnimationProps {
   readonly heightUnits: number;
   /** Kept in the page with its face, in its place, but not seen and still: one of a card's faces. */
   readonly idle?: boolean;
+  /** Takes no room, its face kept. */
+  readonly collapsed?: boolean;
 }
 
 function SharedAnimation({
@@ -312,6 +315,7 @@ function SharedAnimation({
   widthUnits,
   heightUnits,
   idle = false,
+  collapsed = false,
 }: CardAnimationProps & { animations: CardAnimations }) {
   const box = useRef<HTMLDivElement>(null);
   // Before the face comes, so that an idle one never starts.
@@ -339,7 +343,7 @@ function SharedAnimation({
         // Unseen without a change that its contents inherit, and skipped whole while unseen.
         contentVisibility: idle ? 'hidden' : undefined,
         verticalAlign: 'top',
-        width: u(widthUnits),
+        width: collapsed ? 0 : u(widthUnits),
         height: u(heightUnits),
         lineHeight: 0,
       }}
@@ -351,7 +355,7 @@ function SharedAnimation({
 export function CardAnimation(props: CardAnimationProps) {
   const animations = useContext(CardAnimationsContext);
   if (!animations) {
-    return props.idle ? null : (
+    return props.idle || props.collapsed ? null : (
       <LottieAnimation path={props.path} width={u(props.widthUnits)} height={u(props.heightUnits)} loop />
     );
   }

@@ -122,9 +122,10 @@ const PresenceChip = memo(function PresenceChip({ status }: { readonly status: U
       {/* Kept with its drawing while the user is not live, taking no room. */}
       <CardAnimation
         path="resources/anim/app/status-live.json"
-        widthUnits={live ? 12 : 0}
+        widthUnits={12}
         heightUnits={12}
         idle={!live}
+        collapsed={!live}
       />
       <span className={styles.dot} hidden={live}>
         <PresenceDot status={live || offline ? UserStatus.Online : status} size={u(8)} />
@@ -166,8 +167,9 @@ export const UserCard = memo(function UserCard({
             />
             <span className={styles.gap}>{line}</span>
           </span>
+          {/* The figure stays while the line is hidden, so that a presence change makes or removes no text. */}
           <span className={styles.line} hidden={fee <= 0}>
-            {fee > 0 ? fee : ''}
+            {fee}
             <AssetIcon path="resources/pic/app/beans-icon.png" size={u(12)} />
             /min
           </span>
