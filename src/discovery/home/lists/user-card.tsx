@@ -112,6 +112,43 @@ const CallButton = memo(function CallButton({
   );
 });
 
+/** The card's words, apart from its presence: a presence change leaves them be unless the fee shows or goes. */
+const CardTexts = memo(function CardTexts({
+  name,
+  line,
+  fee,
+  regionPic,
+  city,
+}: {
+  readonly name: string;
+  readonly line: string;
+  readonly fee: number;
+  readonly regionPic: string | undefined;
+  readonly city: string | undefined;
+}) {
+  return (
+    <div className={styles.texts}>
+      <span className={styles.name}>{name}</span>
+      <span className={`${styles.line} ${styles.subtitle}`}>
+        <CardPicture className={styles.flag} address={regionPic ? fileUrl(regionPic) : undefined} />
+        <span className={styles.gap}>{line}</span>
+      </span>
+      {/* The figure stays while the line is hidden, so that a presence change makes or removes no text. */}
+      <span className={styles.line} hidden={fee <= 0}>
+        {fee}
+        <AssetIcon path="resources/pic/app/beans-icon.png" size={u(12)} />
+        /min
+      </span>
+      {city !== undefined && (
+        <span className={styles.line}>
+          <AssetIcon path="resources/pic/app/icon-location.png" size={u(12)} />
+          {city}
+        </span>
+      )}
+    </div>
+  );
+});
+
 const PresenceChip = memo(function PresenceChip({ status }: { readonly status: UserStatus }) {
   // Kept in the page while offline, hidden, and both signs kept in it: a presence change shows and
   // hides, and makes or moves nothing.
@@ -158,28 +195,13 @@ export const UserCard = memo(function UserCard({
     >
       <Cover coverPic={user.coverPic} />
       <div className={styles.overlay}>
-        <div className={styles.texts}>
-          <span className={styles.name}>{user.uname}</span>
-          <span className={`${styles.line} ${styles.subtitle}`}>
-            <CardPicture
-              className={styles.flag}
-              address={user.regionPic ? fileUrl(user.regionPic) : undefined}
-            />
-            <span className={styles.gap}>{line}</span>
-          </span>
-          {/* The figure stays while the line is hidden, so that a presence change makes or removes no text. */}
-          <span className={styles.line} hidden={fee <= 0}>
-            {fee}
-            <AssetIcon path="resources/pic/app/beans-icon.png" size={u(12)} />
-            /min
-          </span>
-          {kind === ListKind.nearby && user.city !== undefined && (
-            <span className={styles.line}>
-              <AssetIcon path="resources/pic/app/icon-location.png" size={u(12)} />
-              {user.city}
-            </span>
-          )}
-        </div>
+        <CardTexts
+          name={user.uname}
+          line={line}
+          fee={fee}
+          regionPic={user.regionPic}
+          city={kind === ListKind.nearby ? user.city : undefined}
+        />
         <CallButton uid={user.uid} kind={kind} button={button} />
       </div>
       <PresenceChip status={user.userStatus} />
