@@ -3,6 +3,8 @@
 import { registry } from '../registry';
 import {
   AnimationPort,
+  type AnimationFrames,
+  type FrameOptions,
   type PlayingAnimation,
   type PlayOptions,
   type SvgaPlayOptions,
@@ -24,6 +26,10 @@ class BrowserAnimationPort implements AnimationPort {
 
   play(container: HTMLElement, data: unknown, options: PlayOptions): PlayingAnimation {
     return this.lottie.play(container, data, options);
+  }
+
+  drawFrames(data: unknown, options: FrameOptions): Promise<AnimationFrames> {
+    return this.lottie.drawFrames(data, options);
   }
 
   loadSvga(address: string): Promise<unknown> {

@@ -26,6 +26,30 @@ export interface SvgaPlayOptions {
   readonly onError?: (error: unknown) => void;
 }
 
+export interface FrameOptions {
+  /** The size of each picture in device pixels; the animation is fitted in, centred. */
+  readonly width: number;
+  readonly height: number;
+  /** Pictures a second of the animation's time. */
+  readonly perSecond: number;
+  readonly assetsPath: string;
+}
+
+/**
+ * A looping animation drawn once into pictures, one per step of its time: for many small copies of it.
+ * The pictures stand in one sheet, left to right and then row by row.
+ */
+export interface AnimationFrames {
+  readonly count: number;
+  /** How long each picture stands. */
+  readonly frameMs: number;
+  /** The sheet's address, for as long as it is not released. */
+  readonly sheet: string;
+  readonly columns: number;
+  readonly rows: number;
+  release(): void;
+}
+
 /** The Lottie half: JSON animations. */
 export interface LottiePort {
   /** The animation data of a checked address. */
@@ -33,6 +57,8 @@ export interface LottiePort {
   /** The animation in the bytes of a Lottie file; an AnimationLoadError when they hold none. */
   decodeLottie(bytes: Uint8Array, address: string): Promise<unknown>;
   play(container: HTMLElement, data: unknown, options: PlayOptions): PlayingAnimation;
+  /** The animation drawn picture by picture over one pass. */
+  drawFrames(data: unknown, options: FrameOptions): Promise<AnimationFrames>;
 }
 
 /** The SVGA half: a movie decoded from a file's bytes, drawn on a canvas. */

@@ -2,7 +2,9 @@
 // Lottie when they hold a Lottie JSON text, and as an SVGA movie when they are `fakeSvgaBytes(name)`.
 import {
   AnimationLoadError,
+  type AnimationFrames,
   type AnimationPort,
+  type FrameOptions,
   type PlayingAnimation,
   type PlayOptions,
   type SvgaPlayOptions,
@@ -32,8 +34,19 @@ export function fakeSvgaBytes(name: string): Uint8Array {
   return new TextEncoder().encode(svgaMark + name);
 }
 
+/** Frames made by the fake, with what they were made of and whether they were released. */
+export interface FakeFrames extends AnimationFrames {
+  readonly data: unknown;
+  readonly options: FrameOptions;
+  released: boolean;
+}
+
+/** Pictures a pass of the fake's animations: 40 of them, 25 ms each. */
+export const fakeFrameCount = 40;
+
 export class FakeAnimationPort implements AnimationPort {
   readonly loads: string[] = [];
+  readonly frameSets: FakeFrames[] = [];
   readonly decodes: string[] = [];
   readonly plays: RecordedPlay[] = [];
   private readonly files = new Map<string, unknown>();
@@ -69,6 +82,25 @@ export class FakeAnimationPort implements AnimationPort {
 
   play(container: HTMLElement, data: unknown, options: PlayOptions): PlayingAnimation {
     return this.record('lottie', container, data, options, options.autoplay);
+  }
+
+  async drawFrames(data: unknown, options: FrameOptions): Promise<AnimationFrames> {
+    const frames: FakeFrames = {
+      data,
+      options,
+      count: fakeFrameCount,
+      frameMs: 25,
+      sheet: `fake-sheet:${this.frameSets.length}`,
+      // One row, so that a picture's place along it reads as its index.
+      columns: fakeFrameCount,
+      rows: 1,
+      released: false,
+      release: () => {
+        frames.released = true;
+      },
+    };
+    this.frameSets.push(frames);
+    return frames;
   }
 
   playSvga(canvas: HTMLCanvasElement, movie: unknown, options: SvgaPlayOptions): PlayingAnimation {

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationPort } from '../../../platform/anim/animation-port';
-import { FakeAnimationPort } from '../../../platform/anim/fake-animation-port';
+import { FakeAnimationPort, fakeFrameCount } from '../../../platform/anim/fake-animation-port';
 import { registry } from '../../../platform/registry';
 import { CardAnimation, CardAnimations, CardAnimationsContext } from './card-animations';
 
@@ -11,6 +11,16 @@ const free = 'resources/anim/video/free-call.json';
 const address = (path: string) => `${location.origin}/${path}`;
 
 beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'Date',
+      'performance',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  });
   port = registry.put(AnimationPort, new FakeAnimationPort());
   port.serve(address(call), { layers: [1] }).serve(address(free), { layers: [2] });
 });
@@ -18,83 +28,126 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   registry.remove(AnimationPort);
+  vi.useRealTimers();
 });
+
+const settle = () => act(async () => {});
+/** The cards' faces in the page, in page order. */
+const facesIn = (container: HTMLElement) => [
+  ...container.querySelectorAll<HTMLElement>('[aria-hidden] > div'),
+];
+/** The picture a face shows, by its place along the fake's one row of pictures; -1 for none. */
+function pictureOf(face: HTMLElement | undefined): number {
+  const x = face?.style.backgroundPosition.split(' ')[0];
+  if (!x) return -1;
+  return Math.round((parseFloat(x) / 100) * (fakeFrameCount - 1));
+}
+const later = (ms: number) =>
+  act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
 
 function grid(animations: CardAnimations, paths: readonly string[]) {
   return (
     <CardAnimationsContext value={animations}>
       {paths.map((path, i) => (
-        <CardAnimation key={i} path={path} width={44} height={44} />
+        <CardAnimation key={i} path={path} widthUnits={44} heightUnits={44} />
       ))}
     </CardAnimationsContext>
   );
 }
 
 describe('CardAnimations', () => {
-  it('hands a drawing a card gave back to the next card of the same file, and builds one for another file', async () => {
+  it('draws each file once for every card, and steps the shown faces with one frame loop', async () => {
     const animations = new CardAnimations();
-    const view = render(grid(animations, [call]));
-    await act(async () => {});
-    expect(port.plays).toHaveLength(1);
-    const first = port.plays[0]!;
+    const view = render(grid(animations, [call, call, free]));
+    await settle();
+    // One sheet of pictures per file, whatever the number of cards.
+    expect(port.frameSets.map((set) => set.data)).toEqual([{ layers: [1] }, { layers: [2] }]);
+    const { width, height } = port.frameSets[0]!.options;
+    expect(width).toBeGreaterThan(0);
+    expect(height).toBe(width);
+    const faces = facesIn(view.container);
+    expect(faces.map(pictureOf)).toEqual([0, 0, 0]);
+    expect(faces[0]!.style.backgroundImage).toContain(port.frameSets[0]!.sheet);
+    expect(faces[2]!.style.backgroundImage).toContain(port.frameSets[1]!.sheet);
 
-    // The card's button turns free and back to paid: the paid drawing waits, and comes back unbuilt.
-    view.rerender(grid(animations, [free]));
-    await act(async () => {});
-    expect(port.plays).toHaveLength(2);
-    expect(first.playing).toBe(false);
-    expect(first.destroyed).toBe(false);
-    view.rerender(grid(animations, [call]));
-    await act(async () => {});
-    expect(port.plays).toHaveLength(2);
-    expect(first.playing).toBe(true);
-    expect(view.container.contains(first.container)).toBe(true);
-
-    // A moving list holds its drawings still, and they play again once it rests.
-    animations.setMoving(true);
-    expect(first.playing).toBe(false);
-    animations.setMoving(false);
-    expect(first.playing).toBe(true);
+    // Each picture stands 25 ms: the faces go on together, frame by frame.
+    await later(60);
+    expect(pictureOf(faces[0])).toBeGreaterThanOrEqual(1);
+    expect(faces.map(pictureOf)).toEqual(faces.map(() => pictureOf(faces[0])));
 
     animations.dispose();
-    expect(port.plays.every((play) => play.destroyed)).toBe(true);
+    expect(port.frameSets.every((set) => set.released)).toBe(true);
   });
 
-  it('keeps an idle face with its drawing, still and unseen, and plays it when it shows again', async () => {
+  it('hands a face a card gave back to the next card of the same file, and keeps its place in time', async () => {
+    const animations = new CardAnimations();
+    const view = render(grid(animations, [call]));
+    await settle();
+    const face = facesIn(view.container)[0]!;
+    await later(110);
+    const reached = pictureOf(face);
+    expect(reached).toBeGreaterThanOrEqual(3);
+
+    // The card's button turns free and back to paid: the paid face waits, still, and comes back.
+    view.rerender(grid(animations, [free]));
+    await settle();
+    expect(facesIn(view.container)).not.toContain(face);
+    await later(500);
+    expect(pictureOf(face)).toBe(reached);
+    view.rerender(grid(animations, [call]));
+    await settle();
+    expect(facesIn(view.container)).toEqual([face]);
+    await later(30);
+    // On from where it stood, not from the start nor half a second on.
+    expect(pictureOf(face)).toBeGreaterThan(reached);
+    expect(pictureOf(face)).toBeLessThan(reached + 3);
+
+    // A moving list holds its faces still, and they play on once it rests.
+    animations.setMoving(true);
+    const still = pictureOf(face);
+    await later(200);
+    expect(pictureOf(face)).toBe(still);
+    animations.setMoving(false);
+    await later(60);
+    expect(pictureOf(face)).toBeGreaterThan(still);
+    animations.dispose();
+  });
+
+  it('keeps an idle face in the page, unseen and still, and plays it when it shows again', async () => {
     const animations = new CardAnimations();
     const faces = (paid: boolean) => (
       <CardAnimationsContext value={animations}>
-        <CardAnimation path={call} width={44} height={44} idle={!paid} />
-        <CardAnimation path={free} width={44} height={44} idle={paid} />
+        <CardAnimation path={call} widthUnits={44} heightUnits={44} idle={!paid} />
+        <CardAnimation path={free} widthUnits={44} heightUnits={44} idle={paid} />
       </CardAnimationsContext>
     );
     const view = render(faces(true));
-    await act(async () => {});
-    expect(port.plays).toHaveLength(2);
-    const [paid, freeFace] = port.plays;
-    expect([paid!.playing, freeFace!.playing]).toEqual([true, false]);
+    await settle();
+    const [paid, freeFace] = facesIn(view.container);
     const boxes = [...view.container.querySelectorAll<HTMLElement>('[aria-hidden]')];
-    expect(boxes.map((box) => box.style.visibility)).toEqual(['', 'hidden']);
+    expect(boxes.map((box) => box.style.getPropertyValue('content-visibility'))).toEqual(['', 'hidden']);
+    // An unseen face has its first picture, so that showing it only uncovers it, and holds still.
+    await later(100);
+    expect(pictureOf(freeFace)).toBe(0);
+    expect(pictureOf(paid)).toBeGreaterThanOrEqual(1);
 
-    // The button turns free: the faces swap, and no drawing is built, moved or given back.
+    // The button turns free: the faces swap, and none is made, moved or given back.
     view.rerender(faces(false));
-    await act(async () => {});
-    expect(port.plays).toHaveLength(2);
-    expect([paid!.playing, freeFace!.playing]).toEqual([false, true]);
-    expect(boxes.map((box) => box.contains(port.plays[boxes.indexOf(box)]!.container))).toEqual([true, true]);
-    expect(boxes.map((box) => box.style.visibility)).toEqual(['hidden', '']);
-
-    // A moving list holds the shown face still too, and an idle face stays still once it rests.
-    animations.setMoving(true);
-    expect(freeFace!.playing).toBe(false);
-    animations.setMoving(false);
-    expect([paid!.playing, freeFace!.playing]).toEqual([false, true]);
+    await settle();
+    expect(facesIn(view.container)).toEqual([paid, freeFace]);
+    expect(boxes.map((box) => box.style.getPropertyValue('content-visibility'))).toEqual(['hidden', '']);
+    const paidAt = pictureOf(paid);
+    await later(100);
+    expect(pictureOf(paid)).toBe(paidAt);
+    expect(pictureOf(freeFace)).toBeGreaterThanOrEqual(1);
     animations.dispose();
   });
 
   it('plays each card on its own without a grid', async () => {
-    render(<CardAnimation path={call} width={44} height={44} />);
-    await act(async () => {});
+    render(<CardAnimation path={call} widthUnits={44} heightUnits={44} />);
+    await settle();
     expect(port.plays).toHaveLength(1);
     expect(port.plays[0]!.options).toMatchObject({ loop: true });
   });

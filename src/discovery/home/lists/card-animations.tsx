@@ -1,70 +1,116 @@
-// The looping animations of a grid's cards (call buttons, the live chip), kept by the grid and handed from
-// card to card: a card that scrolls in, or a button whose kind changes with the presence refresh, takes a
-// drawing a departed card gave back instead of building the animation's elements again.
+// The looping animations of a grid's cards (call buttons, the live chip), kept by the grid: each file is
+// drawn once into pictures, and every card shows them in a box of its own, stepped by one frame loop,
+// so that a grid of them costs the page a picture per card and frame rather than a player and its
+// elements each. Faces are handed from card to card: a card that scrolls in, or a button whose kind
+// changes with the presence refresh, takes a face a departed card gave back.
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { animationPort } from '../../../platform/anim/animation-player';
-import type { PlayingAnimation } from '../../../platform/anim/animation-port';
+import type { AnimationFrames } from '../../../platform/anim/animation-port';
 import { animationFolder, resolveAnimationSource } from '../../../platform/anim/animation-sources';
 import { appLogger, describeError } from '../../../platform/log';
-import { cssLength, type Length } from '../../../platform/screen';
+import { clock } from '../../../platform/clock';
+import { u, unitScale } from '../../../platform/screen';
 import { assetUrl } from '../../../widgets/asset-url';
 import { LottieAnimation } from '../../../widgets/lottie-animation';
 
 const log = appLogger.child('home lists');
 
-/** Drawings kept per file: about a screen and its margins of cards. */
+/** Faces kept per file: about a screen and its margins of cards. */
 const keptPerFile = 24;
+/** Pictures a second a face steps through: the screen's rate, at which the player draws its own. */
+const picturesPerSecond = 60;
 
-class Drawing {
+/**
+ * One card's copy of an animation: a box whose background is the file's sheet of pictures, drawn once for
+ * all the grid's cards, moved to the picture of the time by the grid's one frame loop. A background, not a
+ * canvas: the compositor lifts every canvas onto a layer of its own, and what overlaps it onto more. It
+ * keeps its own place in the animation's time, so that each card goes on from where it stood, as a player
+ * of its own would.
+ */
+class Face {
   readonly element = document.createElement('div');
-  private playing: PlayingAnimation | undefined;
-  private wanted = false;
-  private gone = false;
+  frames: AnimationFrames | undefined;
+  /** Time played before the current play began. */
+  private playedMs = 0;
+  /** When the current play began; none while still. */
+  private since: number | undefined;
+  private shown = -1;
 
-  constructor(address: string) {
-    this.element.style.cssText = 'width:100%;height:100%';
-    const port = animationPort();
-    port
-      .load(address)
-      .then((data) => {
-        if (this.gone) return;
-        this.playing = port.play(this.element, data, {
-          loop: true,
-          autoplay: this.wanted,
-          assetsPath: animationFolder(address),
-        });
-      })
-      .catch((error: unknown) => {
-        if (!this.gone) log.warn(`card animation failed: ${describeError(error)}`);
-      });
+  constructor() {
+    this.element.style.cssText = 'width:100%;height:100%;background-repeat:no-repeat';
   }
 
-  play(): void {
-    this.wanted = true;
-    this.playing?.play();
+  get playing(): boolean {
+    return this.since !== undefined;
   }
 
-  pause(): void {
-    this.wanted = false;
-    this.playing?.pause();
+  play(now: number): void {
+    this.since ??= now;
   }
 
-  destroy(): void {
-    this.gone = true;
-    this.playing?.destroy();
-    this.element.remove();
+  pause(now: number): void {
+    if (this.since === undefined) return;
+    this.playedMs += now - this.since;
+    this.since = undefined;
+  }
+
+  /** Shows the picture of `now`, if it is not the one shown. */
+  draw(now: number): void {
+    const frames = this.frames;
+    if (!frames) return;
+    const time = this.playedMs + (this.since === undefined ? 0 : now - this.since);
+    const index = Math.floor(time / frames.frameMs) % frames.count;
+    if (index === this.shown) return;
+    this.shown = index;
+    // As a share of the room the sheet leaves, so that a picture lies exactly on the box at any size.
+    const at = (place: number, of: number) => (of > 1 ? `${(place / (of - 1)) * 100}%` : '0');
+    this.element.style.backgroundPosition = `${at(index % frames.columns, frames.columns)} ${at(
+      Math.floor(index / frames.columns),
+      frames.rows,
+    )}`;
+  }
+
+  /** Whether it shows a picture of its frames. */
+  get drawn(): boolean {
+    return this.shown !== -1;
+  }
+
+  /** New pictures, of another size. */
+  setFrames(frames: AnimationFrames): void {
+    if (frames === this.frames) return;
+    this.frames = frames;
+    this.shown = -1;
+    this.element.style.backgroundImage = `url("${frames.sheet}")`;
+    this.element.style.backgroundSize = `${frames.columns * 100}% ${frames.rows * 100}%`;
   }
 }
 
+/** How a box looks: its size in design units, and whether it is one of a card's unseen faces. */
+interface Look {
+  readonly widthUnits: number;
+  readonly heightUnits: number;
+  readonly idle: boolean;
+}
+
+interface Shown {
+  readonly face: Face;
+  readonly address: string;
+}
+
 export class CardAnimations {
-  private readonly kept = new Map<string, Drawing[]>();
-  private readonly shown = new Map<Element, Drawing>();
+  private readonly kept = new Map<string, Face[]>();
+  private readonly shown = new Map<Element, Shown>();
+  private readonly looks = new Map<Element, Look>();
+  /** Each file's pictures by size, drawn once. */
+  private readonly pictures = new Map<string, Promise<AnimationFrames | undefined>>();
   /** Boxes in sight, which play while the list rests. */
   private readonly seen = new Set<Element>();
-  /** Boxes kept with their drawings but not shown now, which hold still. */
-  private readonly idle = new Set<Element>();
+  private readonly playing = new Set<Face>();
   private moving = false;
-  // One watcher for every card: a drawing scrolled out of sight stops until it comes back.
+  private loop: number | undefined;
+  private disposed = false;
+  // One watcher for every card: a face scrolled out of sight stops until it comes back. While the list
+  // moves every face holds still, so the watcher rests too, and looks again once the list rests.
   private readonly watch =
     typeof IntersectionObserver === 'function'
       ? new IntersectionObserver((entries) => {
@@ -76,41 +122,53 @@ export class CardAnimations {
         })
       : undefined;
 
-  /** Puts a drawing of the file into `box`; the returned function gives it back. */
+  /** Puts a face of the file into `box`; the returned function gives it back. */
   show(box: HTMLElement, address: string): () => void {
-    const drawing = this.kept.get(address)?.pop() ?? new Drawing(address);
-    box.appendChild(drawing.element);
-    this.shown.set(box, drawing);
+    const face = this.kept.get(address)?.pop() ?? new Face();
+    box.appendChild(face.element);
+    this.shown.set(box, { face, address });
     // In sight until the watcher says otherwise.
     this.seen.add(box);
     this.update(box);
-    this.watch?.observe(box);
+    if (!this.moving) this.watch?.observe(box);
     return () => {
       this.watch?.unobserve(box);
       this.shown.delete(box);
       this.seen.delete(box);
-      drawing.pause();
-      drawing.element.remove();
+      face.pause(clock.now());
+      this.playing.delete(face);
+      face.element.remove();
       const kept = this.kept.get(address) ?? [];
-      if (kept.length >= keptPerFile) return drawing.destroy();
-      kept.push(drawing);
+      if (kept.length >= keptPerFile) return;
+      kept.push(face);
       this.kept.set(address, kept);
     };
   }
 
-  /** A box whose drawing is kept but not shown holds still until it shows again. */
-  setIdle(box: Element, idle: boolean): void {
-    if (idle === this.idle.has(box)) return;
-    if (idle) this.idle.add(box);
-    else this.idle.delete(box);
+  /** The box's size, and whether its face is kept but not shown now, holding still until it shows again. */
+  setLook(box: Element, look: Look | undefined): void {
+    const last = this.looks.get(box);
+    if (
+      last?.idle === look?.idle &&
+      last?.widthUnits === look?.widthUnits &&
+      last?.heightUnits === look?.heightUnits
+    ) {
+      return;
+    }
+    if (look) this.looks.set(box, look);
+    else this.looks.delete(box);
     this.update(box);
   }
 
-  /** While the list moves the drawings hold still: a fling passes them too fast to be seen playing. */
+  /** While the list moves the faces hold still: a fling passes them too fast to be seen playing. */
   setMoving(moving: boolean): void {
     if (moving === this.moving) return;
     this.moving = moving;
-    for (const box of this.shown.keys()) this.update(box);
+    if (moving) this.watch?.disconnect();
+    for (const box of this.shown.keys()) {
+      if (!moving) this.watch?.observe(box);
+      this.update(box);
+    }
   }
 
   /** Whether the list moves now. */
@@ -119,19 +177,120 @@ export class CardAnimations {
   }
 
   private update(box: Element): void {
-    const drawing = this.shown.get(box);
-    if (this.seen.has(box) && !this.moving && !this.idle.has(box)) drawing?.play();
-    else drawing?.pause();
+    const shown = this.shown.get(box);
+    if (!shown) return;
+    const { face, address } = shown;
+    const look = this.looks.get(box);
+    const now = clock.now();
+    const drawable = look !== undefined && look.widthUnits > 0 && look.heightUnits > 0;
+    if (drawable && !look.idle && this.seen.has(box) && !this.moving) {
+      face.play(now);
+      this.playing.add(face);
+      this.startLoop();
+    } else {
+      face.pause(now);
+      this.playing.delete(face);
+    }
+    // Unseen faces get their picture too, so that showing one later only uncovers it.
+    if (!drawable) return;
+    const scale = this.devicePixelsPerUnit();
+    const frames = this.picturesOf(
+      address,
+      Math.round(look.widthUnits * scale),
+      Math.round(look.heightUnits * scale),
+    );
+    if (frames.ready) {
+      face.setFrames(frames.ready);
+      // A face that has a picture keeps it until the frame loop's next step: a face shown by a presence
+      // change draws nothing in the change's own work.
+      if (!face.drawn) face.draw(now);
+      return;
+    }
+    void frames.promise.then((ready) => {
+      if (!ready || this.shown.get(box)?.face !== face) return;
+      face.setFrames(ready);
+      if (!face.drawn) face.draw(clock.now());
+    });
+  }
+
+  private readonly readyPictures = new Map<string, AnimationFrames>();
+  private scale: number | undefined;
+
+  private readonly onResize = () => (this.scale = undefined);
+
+  constructor() {
+    if (typeof window !== 'undefined') window.addEventListener('resize', this.onResize);
+  }
+
+  /** Read once a size of the window: asking the window its width lays out the page when it is stale. */
+  private devicePixelsPerUnit(): number {
+    this.scale ??= unitScale() * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
+    return this.scale;
+  }
+
+  private picturesOf(
+    address: string,
+    width: number,
+    height: number,
+  ): { ready: AnimationFrames | undefined; promise: Promise<AnimationFrames | undefined> } {
+    const key = `${address} ${width}x${height}`;
+    let promise = this.pictures.get(key);
+    if (!promise) {
+      const port = animationPort();
+      promise = port
+        .load(address)
+        .then((data) =>
+          port.drawFrames(data, {
+            width,
+            height,
+            perSecond: picturesPerSecond,
+            assetsPath: animationFolder(address),
+          }),
+        )
+        .then((frames) => {
+          if (this.disposed) {
+            frames.release();
+            return undefined;
+          }
+          this.readyPictures.set(key, frames);
+          return frames;
+        })
+        .catch((error: unknown) => {
+          if (!this.disposed) log.warn(`card animation failed: ${describeError(error)}`);
+          return undefined;
+        });
+      this.pictures.set(key, promise);
+    }
+    return { ready: this.readyPictures.get(key), promise };
+  }
+
+  private startLoop(): void {
+    if (this.loop !== undefined || typeof requestAnimationFrame !== 'function') return;
+    const step = () => {
+      this.loop = undefined;
+      if (this.playing.size === 0 || this.disposed) return;
+      const now = clock.now();
+      for (const face of this.playing) face.draw(now);
+      this.loop = requestAnimationFrame(step);
+    };
+    this.loop = requestAnimationFrame(step);
   }
 
   dispose(): void {
+    this.disposed = true;
+    if (typeof window !== 'undefined') window.removeEventListener('resize', this.onResize);
     this.watch?.disconnect();
-    for (const drawing of this.shown.values()) drawing.destroy();
-    for (const kept of this.kept.values()) for (const drawing of kept) drawing.destroy();
+    if (this.loop !== undefined) cancelAnimationFrame(this.loop);
+    this.loop = undefined;
+    for (const { face } of this.shown.values()) face.element.remove();
+    for (const frames of this.readyPictures.values()) frames.release();
     this.shown.clear();
     this.seen.clear();
-    this.idle.clear();
+    this.looks.clear();
     this.kept.clear();
+    this.playing.clear();
+    this.pictures.clear();
+    this.readyPictures.clear();
   }
 }
 
@@ -141,28 +300,32 @@ export const CardAnimationsContext = createContext<CardAnimations | undefined>(u
 export interface CardAnimationProps {
   /** An asset path of the app's own, such as "resources/anim/video/call.json". */
   readonly path: string;
-  readonly width: Length;
-  readonly height: Length;
-  /** Kept in the page with its drawing, in its place, but not seen and still: one of a card's faces. */
+  /** The box's size in design units. */
+  readonly widthUnits: number;
+  readonly heightUnits: number;
+  /** Kept in the page with its face, in its place, but not seen and still: one of a card's faces. */
   readonly idle?: boolean;
+  /** Takes no room, its face kept. */
+  readonly collapsed?: boolean;
 }
 
 function SharedAnimation({
   animations,
   path,
-  width,
-  height,
+  widthUnits,
+  heightUnits,
   idle = false,
+  collapsed = false,
 }: CardAnimationProps & { animations: CardAnimations }) {
   const box = useRef<HTMLDivElement>(null);
-  // Before the drawing comes, so that an idle one never starts.
+  // Before the face comes, so that an idle one never starts.
   useEffect(() => {
-    if (box.current) animations.setIdle(box.current, idle);
-  }, [animations, idle]);
+    if (box.current) animations.setLook(box.current, { widthUnits, heightUnits, idle });
+  }, [animations, idle, widthUnits, heightUnits]);
   useEffect(() => {
     const element = box.current;
     return () => {
-      if (element) animations.setIdle(element, false);
+      if (element) animations.setLook(element, undefined);
     };
   }, [animations]);
   useEffect(() => {
@@ -177,11 +340,11 @@ function SharedAnimation({
       aria-hidden
       style={{
         display: 'inline-block',
-        visibility: idle ? 'hidden' : undefined,
+        // Unseen without a change that its contents inherit, and skipped whole while unseen.
+        contentVisibility: idle ? 'hidden' : undefined,
         verticalAlign: 'top',
-        overflow: 'hidden',
-        width: cssLength(width),
-        height: cssLength(height),
+        width: collapsed ? 0 : u(widthUnits),
+        height: u(heightUnits),
         lineHeight: 0,
       }}
     />
@@ -191,6 +354,10 @@ function SharedAnimation({
 /** A looping animation of a card. */
 export function CardAnimation(props: CardAnimationProps) {
   const animations = useContext(CardAnimationsContext);
-  if (!animations) return props.idle ? null : <LottieAnimation {...props} loop />;
+  if (!animations) {
+    return props.idle || props.collapsed ? null : (
+      <LottieAnimation path={props.path} width={u(props.widthUnits)} height={u(props.heightUnits)} loop />
+    );
+  }
   return <SharedAnimation animations={animations} {...props} />;
 }

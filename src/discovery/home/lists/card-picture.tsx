@@ -2,7 +2,7 @@
 // one box whose background is the app's loading placeholder, with the picture over it once it is in,
 // and the failure picture when it cannot be had. A picture the browser holds shows at once; one that
 // comes in while the list moves shows at once too, as a card crosses the screen faster than the fade.
-import { createContext, useContext, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import { assetUrl } from '../../../widgets/asset-url';
 import { pictureFailedAsset, pictureLoadingAsset } from '../../../widgets/network-picture';
@@ -124,9 +124,15 @@ export interface CardPictureProps {
 
 /**
  * The box's phase and the picture's address live on the elements, set here and not by React, so that a
- * picture coming in redraws the one box and no component.
+ * picture coming in redraws the one box and no component; and the card drawing again for a presence change
+ * leaves it be.
  */
-export function CardPicture({ address, className, fades, waits = false }: CardPictureProps) {
+export const CardPicture = memo(function CardPicture({
+  address,
+  className,
+  fades,
+  waits = false,
+}: CardPictureProps) {
   const picture = useRef<HTMLImageElement>(null);
   const listGate = useContext(PictureGateContext);
   const gate = waits ? listGate : undefined;
@@ -181,7 +187,7 @@ export function CardPicture({ address, className, fades, waits = false }: CardPi
       />
     </span>
   );
-}
+});
 
 function phaseOf(img: HTMLImageElement): PicturePhase {
   return (img.parentElement?.dataset.phase as PicturePhase | undefined) ?? 'loading';

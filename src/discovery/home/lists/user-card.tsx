@@ -98,17 +98,54 @@ const CallButton = memo(function CallButton({
       />
       <CardAnimation
         path="resources/anim/video/call.json"
-        width={u(44)}
-        height={u(44)}
+        widthUnits={44}
+        heightUnits={44}
         idle={button !== 'paid'}
       />
       <CardAnimation
         path="resources/anim/video/free-call.json"
-        width={u(44)}
-        height={u(44)}
+        widthUnits={44}
+        heightUnits={44}
         idle={button !== 'free'}
       />
     </button>
+  );
+});
+
+/** The card's words, apart from its presence: a presence change leaves them be unless the fee shows or goes. */
+const CardTexts = memo(function CardTexts({
+  name,
+  line,
+  fee,
+  regionPic,
+  city,
+}: {
+  readonly name: string;
+  readonly line: string;
+  readonly fee: number;
+  readonly regionPic: string | undefined;
+  readonly city: string | undefined;
+}) {
+  return (
+    <div className={styles.texts}>
+      <span className={styles.name}>{name}</span>
+      <span className={`${styles.line} ${styles.subtitle}`}>
+        <CardPicture className={styles.flag} address={regionPic ? fileUrl(regionPic) : undefined} />
+        <span className={styles.gap}>{line}</span>
+      </span>
+      {/* The figure stays while the line is hidden, so that a presence change makes or removes no text. */}
+      <span className={styles.line} hidden={fee <= 0}>
+        {fee}
+        <AssetIcon path="resources/pic/app/beans-icon.png" size={u(12)} />
+        /min
+      </span>
+      {city !== undefined && (
+        <span className={styles.line}>
+          <AssetIcon path="resources/pic/app/icon-location.png" size={u(12)} />
+          {city}
+        </span>
+      )}
+    </div>
   );
 });
 
@@ -122,9 +159,10 @@ const PresenceChip = memo(function PresenceChip({ status }: { readonly status: U
       {/* Kept with its drawing while the user is not live, taking no room. */}
       <CardAnimation
         path="resources/anim/app/status-live.json"
-        width={live ? u(12) : 0}
-        height={u(12)}
+        widthUnits={12}
+        heightUnits={12}
         idle={!live}
+        collapsed={!live}
       />
       <span className={styles.dot} hidden={live}>
         <PresenceDot status={live || offline ? UserStatus.Online : status} size={u(8)} />
@@ -157,27 +195,13 @@ export const UserCard = memo(function UserCard({
     >
       <Cover coverPic={user.coverPic} />
       <div className={styles.overlay}>
-        <div className={styles.texts}>
-          <span className={styles.name}>{user.uname}</span>
-          <span className={`${styles.line} ${styles.subtitle}`}>
-            <CardPicture
-              className={styles.flag}
-              address={user.regionPic ? fileUrl(user.regionPic) : undefined}
-            />
-            <span className={styles.gap}>{line}</span>
-          </span>
-          <span className={styles.line} hidden={fee <= 0}>
-            {fee > 0 ? fee : ''}
-            <AssetIcon path="resources/pic/app/beans-icon.png" size={u(12)} />
-            /min
-          </span>
-          {kind === ListKind.nearby && user.city !== undefined && (
-            <span className={styles.line}>
-              <AssetIcon path="resources/pic/app/icon-location.png" size={u(12)} />
-              {user.city}
-            </span>
-          )}
-        </div>
+        <CardTexts
+          name={user.uname}
+          line={line}
+          fee={fee}
+          regionPic={user.regionPic}
+          city={kind === ListKind.nearby ? user.city : undefined}
+        />
         <CallButton uid={user.uid} kind={kind} button={button} />
       </div>
       <PresenceChip status={user.userStatus} />
