@@ -7,7 +7,7 @@
 // budget, and a figure over budget makes the run exit non-zero. BENCH_RUNS sets the number of runs (5),
 // BENCH_PORT the first of the four ports it uses (4670), and BENCH_FILES=1 lists each first screen's files.
 // The chat list's, the chat page's and the home tab's benchmarks follow; a figure over budget in any
-// fails the run.
+// fails the run. BENCH_ONLY=first runs the first screen's alone.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -484,4 +484,6 @@ main()
     console.error(error);
     process.exitCode = 1;
   })
-  .then(runTheOthers);
+  .then(() => {
+    if (process.env.BENCH_ONLY !== 'first') runTheOthers();
+  });
