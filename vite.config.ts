@@ -44,6 +44,23 @@ function compileHints(): Plugin {
 }
 
 /**
+ * Loads the built entry async: it then runs as soon as it is in rather than once the browser has
+ * declared the page parsed, which on a reload comes long after the page's few lines are read (the entry
+ * itself waits for the root). The dev server keeps it deferred, after the React refresh preamble.
+ */
+function asyncEntry(): Plugin {
+  return {
+    name: 'async-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<script type="module"(?= crossorigin src="\/assets\/)/, '<script type="module" async'),
+    },
+  };
+}
+
+/**
  * Fetches the app's code that the entry starts, and its styles, from the page itself: the entry asks
  * for it only once it has run, and every start needs it.
  */
@@ -128,7 +145,7 @@ function startChunks(): (id: string, graph: ModuleGraph) => string | null {
 export default defineConfig(() => {
   process.env.VITE_API_PUBLIC_KEY ??= devPublicKeyPem();
   return {
-    plugins: [react(), compileHints(), preloadLaunch()],
+    plugins: [react(), compileHints(), preloadLaunch(), asyncEntry()],
     server: {
       host: '127.0.0.1',
       port: Number(process.env.PORT ?? 5173),
