@@ -44,23 +44,6 @@ function compileHints(): Plugin {
 }
 
 /**
- * Loads the built entry async: it then runs as soon as it is in rather than once the browser has
- * declared the page parsed, which on a reload comes long after the page's few lines are read (the entry
- * itself waits for the root). The dev server keeps it deferred, after the React refresh preamble.
- */
-function asyncEntry(): Plugin {
-  return {
-    name: 'async-entry',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) =>
-        html.replace(/<script type="module"(?= crossorigin src="\/assets\/)/, '<script type="module" async'),
-    },
-  };
-}
-
-/**
  * Fetches the app's code that the entry starts, and its styles, from the page itself: the entry asks
  * for it only once it has run, and every start needs it.
  */
@@ -98,6 +81,12 @@ function preloadLaunch(): Plugin {
 /** The main page's route and the parts it draws at once, which a signed-in start fetches while the splash shows. */
 const mainPageSeeds = ['src/app/index-route.tsx', 'src/app/index-parts.ts'];
 
+/** The pages that the login page opens (the e-mail way in, the in-app browser for the legal texts). */
+const signedOutPages = [
+  'src/account/login/account-login-page.tsx',
+  'src/actions/app-browser/app-browser-page.tsx',
+];
+
 type ModuleGraph = { getModuleInfo(id: string): ModuleInfo | null };
 
 /** Every module that the seeds import, at any depth, by static imports alone. */
@@ -131,7 +120,9 @@ function startChunks(): (id: string, graph: ModuleGraph) => string | null {
         at(file),
         ...(graph.getModuleInfo(at(file))?.dynamicallyImportedIds ?? []),
       ]);
-      const started = new Set([...entry, ...launch]);
+      // What the pages that open without the main page share with it stays in chunks of its own, so that
+      // opening one from the login page fetches and runs none of the main page.
+      const started = new Set([...entry, ...launch, ...staticClosure(signedOutPages.map(at), graph)]);
       const mainPage = [...staticClosure(parts, graph)].filter((m) => !started.has(m));
       chunkOf = new Map([
         ...launch.map((m) => [m, 'launch'] as const),
@@ -145,7 +136,7 @@ function startChunks(): (id: string, graph: ModuleGraph) => string | null {
 export default defineConfig(() => {
   process.env.VITE_API_PUBLIC_KEY ??= devPublicKeyPem();
   return {
-    plugins: [react(), compileHints(), preloadLaunch(), asyncEntry()],
+    plugins: [react(), compileHints(), preloadLaunch()],
     server: {
       host: '127.0.0.1',
       port: Number(process.env.PORT ?? 5173),

@@ -2,16 +2,23 @@
 // the splash page's wait runs while React, MobX and the services start.
 import './platform/ui/tokens.css';
 import { drawSplashAhead } from './app/splash-ahead';
+import { clock } from './platform/clock';
+import { afterNextFrame } from './platform/frame';
 
-function start(): void {
-  const container = document.getElementById('root');
-  if (container) drawSplashAhead(container);
+const container = document.getElementById('root');
+if (container) drawSplashAhead(container);
+
+let launched = false;
+function launch(): void {
+  if (launched) return;
+  launched = true;
   void import('./app/launch').then(({ main }) => main());
 }
-
-// The built page loads the entry async, so that it runs as soon as it is in rather than once the browser
-// has declared the page parsed, which on a reload comes well after the page's few lines are read. It
-// starts once the root holds the picture that index.html shows: the parser then adds nothing to the root.
-const bootPicture = () => document.querySelector('#root > .boot-splash');
-if (document.readyState !== 'loading' || bootPicture()) start();
-else document.addEventListener('DOMContentLoaded', start, { once: true });
+// Once the splash page is on screen: the page fetches the app's code ahead, and evaluated in the next
+// task it would hold up the frame that shows the splash page. A hidden page draws no frames, and one
+// hidden before its first frame starts all the same.
+if (document.visibilityState === 'hidden') launch();
+else {
+  void afterNextFrame().then(launch);
+  clock.setTimeout(launch, 1000);
+}
