@@ -225,10 +225,13 @@ async function recordNetwork(cdp) {
     if (!request) return;
     request.done = true;
     request.sentBytes = event.encodedDataLength;
-    request.body = cdp
-      .send('Network.getResponseBody', { requestId: event.requestId })
-      .then(({ body, base64Encoded }) => Buffer.from(body, base64Encoded ? 'base64' : 'utf8'))
-      .catch(() => Buffer.alloc(0));
+    // Read once the page is ready: the renderer hands each body over on its main thread, which the
+    // reading would take from the page being timed.
+    request.readBody = () =>
+      cdp
+        .send('Network.getResponseBody', { requestId: event.requestId })
+        .then(({ body, base64Encoded }) => Buffer.from(body, base64Encoded ? 'base64' : 'utf8'))
+        .catch(() => Buffer.alloc(0));
   });
   cdp.on('Network.loadingFailed', (event) => {
     const request = requests.get(event.requestId);
@@ -255,7 +258,7 @@ async function firstScreenBytes(requests, readyWallMs) {
   let gzip = 0;
   let scripts = 0;
   for (const request of first) {
-    const body = (await request.body) ?? Buffer.alloc(0);
+    const body = request.readBody ? await request.readBody() : Buffer.alloc(0);
     const zipped = textTypes.has(request.type) ? gzipSync(body, { level: 9 }).length : body.length;
     sent += request.sentBytes ?? 0;
     gzip += zipped;
