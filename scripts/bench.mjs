@@ -321,6 +321,15 @@ async function coldStart(browser, base, selector) {
   }
 }
 
+/**
+ * The same pause before every reload, so that each one starts from a page that has done what it does
+ * once its first screen is up (the lists' pictures), not from one still doing it: the reload is timed,
+ * not what the page before it left.
+ */
+function settle(page) {
+  return page.waitForTimeout(500);
+}
+
 /** Signs in as a guest once, then reloads the signed-in app `count` times with a cold cache. */
 async function signedInReloads(browser, base, count) {
   const { context, page } = await coldContext(browser);
@@ -328,10 +337,11 @@ async function signedInReloads(browser, base, count) {
     await page.goto(`${base}/`);
     await page.locator(appLogin).first().click({ timeout: 30_000 });
     await page.locator(appMain).first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
     const results = [];
-    for (let i = 0; i < count; i++)
+    for (let i = 0; i < count; i++) {
+      await settle(page);
       results.push(await measured(page, appMain, () => page.reload({ waitUntil: 'commit' })));
+    }
     return results;
   } finally {
     await context.close();
@@ -343,8 +353,10 @@ async function floorReloads(browser, base, count) {
   try {
     await page.goto(`${base}/`);
     const results = [];
-    for (let i = 0; i < count; i++)
+    for (let i = 0; i < count; i++) {
+      await settle(page);
       results.push(await measured(page, floorButton, () => page.reload({ waitUntil: 'commit' })));
+    }
     return results;
   } finally {
     await context.close();
