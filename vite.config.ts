@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import type { ModuleInfo } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { devPublicKeyPem } from './scripts/dev-keys.mjs';
 
@@ -10,6 +11,10 @@ const proxied = ['/api', '/files', '/pics', '/signin', '/store', '/demo', '/push
 
 /** The app's code that the entry starts once the splash page is drawn. */
 const launchModule = '/src/app/launch.ts';
+
+/** Whether the chunk holds the app's code that the entry starts (its module, in a chunk of its own grouping). */
+const holdsLaunch = (chunk: { readonly moduleIds: readonly string[] }) =>
+  chunk.moduleIds.some((id) => id.endsWith(launchModule));
 
 /**
  * Asks the browser to compile every function of the entry chunk and of the app's code that it starts
@@ -26,7 +31,7 @@ function compileHints(): Plugin {
     writeBundle(options, bundle) {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'chunk' || !options.dir) continue;
-        if (!file.isEntry && !file.facadeModuleId?.endsWith(launchModule)) continue;
+        if (!file.isEntry && !holdsLaunch(file)) continue;
         const path = join(options.dir, file.fileName);
         writeFileSync(path, `//# allFunctionsCalledOnLoad\n${readFileSync(path, 'utf8')}`);
         if (!existsSync(`${path}.map`)) continue;
@@ -50,7 +55,7 @@ function preloadLaunch(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
-        const launch = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(launchModule));
+        const launch = chunks.find(holdsLaunch);
         if (!launch) return [];
         const href = (file: string) => `/${file}`;
         return [
@@ -73,6 +78,61 @@ function preloadLaunch(): Plugin {
   };
 }
 
+/** The main page's route and the parts it draws at once, which a signed-in start fetches while the splash shows. */
+const mainPageSeeds = ['src/app/index-route.tsx', 'src/app/index-parts.ts'];
+
+/** The pages that the login page opens (the e-mail way in, the in-app browser for the legal texts). */
+const signedOutPages = [
+  'src/account/login/account-login-page.tsx',
+  'src/actions/app-browser/app-browser-page.tsx',
+];
+
+type ModuleGraph = { getModuleInfo(id: string): ModuleInfo | null };
+
+/** Every module that the seeds import, at any depth, by static imports alone. */
+function staticClosure(seeds: readonly string[], graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const next = [...seeds];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    next.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * Two chunks by what loads them: the app's code that the entry starts ("launch", what the entry does not
+ * hold itself), and the main page's own code ("main-page": what its route and its parts import, less
+ * what every start already has). As some fifty small files, the main page's code came in and was
+ * compiled in a task per file on the main thread, which spilled past the splash page's wait; the login
+ * page's start fetches none of it.
+ */
+function startChunks(): (id: string, graph: ModuleGraph) => string | null {
+  let chunkOf: Map<string, string> | undefined;
+  return (id, graph) => {
+    if (!chunkOf) {
+      const at = (file: string) => resolve(import.meta.dirname, file);
+      const entry = staticClosure([at('src/main.tsx')], graph);
+      const launch = [...staticClosure([at(launchModule.slice(1))], graph)].filter((m) => !entry.has(m));
+      // The parts come by `import()` from the parts' module: their code joins the route's.
+      const parts = mainPageSeeds.flatMap((file) => [
+        at(file),
+        ...(graph.getModuleInfo(at(file))?.dynamicallyImportedIds ?? []),
+      ]);
+      // What the pages that open without the main page share with it stays in chunks of its own, so that
+      // opening one from the login page fetches and runs none of the main page.
+      const started = new Set([...entry, ...launch, ...staticClosure(signedOutPages.map(at), graph)]);
+      const mainPage = [...staticClosure(parts, graph)].filter((m) => !started.has(m));
+      chunkOf = new Map([
+        ...launch.map((m) => [m, 'launch'] as const),
+        ...mainPage.map((m) => [m, 'main-page'] as const),
+      ]);
+    }
+    return chunkOf.get(id) ?? null;
+  };
+}
+
 export default defineConfig(() => {
   process.env.VITE_API_PUBLIC_KEY ??= devPublicKeyPem();
   return {
@@ -87,6 +147,17 @@ export default defineConfig(() => {
       },
     },
     // Every browser the build targets preloads modules itself.
-    build: { target: 'es2022', sourcemap: true, modulePreload: { polyfill: false } },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [{ name: startChunks(), debugName: 'start', includeDependenciesRecursively: false }],
+          },
+        },
+      },
+    },
   };
 });

@@ -7,7 +7,7 @@
 // budget, and a figure over budget makes the run exit non-zero. BENCH_RUNS sets the number of runs (5),
 // BENCH_PORT the first of the four ports it uses (4670), and BENCH_FILES=1 lists each first screen's files.
 // The chat list's, the chat page's and the home tab's benchmarks follow; a figure over budget in any
-// fails the run.
+// fails the run. BENCH_ONLY=first runs the first screen's alone.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -225,10 +225,13 @@ async function recordNetwork(cdp) {
     if (!request) return;
     request.done = true;
     request.sentBytes = event.encodedDataLength;
-    request.body = cdp
-      .send('Network.getResponseBody', { requestId: event.requestId })
-      .then(({ body, base64Encoded }) => Buffer.from(body, base64Encoded ? 'base64' : 'utf8'))
-      .catch(() => Buffer.alloc(0));
+    // Read once the page is ready: the renderer hands each body over on its main thread, which the
+    // reading would take from the page being timed.
+    request.readBody = () =>
+      cdp
+        .send('Network.getResponseBody', { requestId: event.requestId })
+        .then(({ body, base64Encoded }) => Buffer.from(body, base64Encoded ? 'base64' : 'utf8'))
+        .catch(() => Buffer.alloc(0));
   });
   cdp.on('Network.loadingFailed', (event) => {
     const request = requests.get(event.requestId);
@@ -255,7 +258,7 @@ async function firstScreenBytes(requests, readyWallMs) {
   let gzip = 0;
   let scripts = 0;
   for (const request of first) {
-    const body = (await request.body) ?? Buffer.alloc(0);
+    const body = request.readBody ? await request.readBody() : Buffer.alloc(0);
     const zipped = textTypes.has(request.type) ? gzipSync(body, { level: 9 }).length : body.length;
     sent += request.sentBytes ?? 0;
     gzip += zipped;
@@ -318,6 +321,15 @@ async function coldStart(browser, base, selector) {
   }
 }
 
+/**
+ * The same pause before every reload, so that each one starts from a page that has done what it does
+ * once its first screen is up (the lists' pictures), not from one still doing it: the reload is timed,
+ * not what the page before it left.
+ */
+function settle(page) {
+  return page.waitForTimeout(500);
+}
+
 /** Signs in as a guest once, then reloads the signed-in app `count` times with a cold cache. */
 async function signedInReloads(browser, base, count) {
   const { context, page } = await coldContext(browser);
@@ -325,10 +337,11 @@ async function signedInReloads(browser, base, count) {
     await page.goto(`${base}/`);
     await page.locator(appLogin).first().click({ timeout: 30_000 });
     await page.locator(appMain).first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
     const results = [];
-    for (let i = 0; i < count; i++)
+    for (let i = 0; i < count; i++) {
+      await settle(page);
       results.push(await measured(page, appMain, () => page.reload({ waitUntil: 'commit' })));
+    }
     return results;
   } finally {
     await context.close();
@@ -340,8 +353,10 @@ async function floorReloads(browser, base, count) {
   try {
     await page.goto(`${base}/`);
     const results = [];
-    for (let i = 0; i < count; i++)
+    for (let i = 0; i < count; i++) {
+      await settle(page);
       results.push(await measured(page, floorButton, () => page.reload({ waitUntil: 'commit' })));
+    }
     return results;
   } finally {
     await context.close();
@@ -484,4 +499,6 @@ main()
     console.error(error);
     process.exitCode = 1;
   })
-  .then(runTheOthers);
+  .then(() => {
+    if (process.env.BENCH_ONLY !== 'first') runTheOthers();
+  });

@@ -3,6 +3,7 @@
 // are fetched on first use, in a chunk of their own, so the first screen does not carry them.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { Database, SqlJsStatic } from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { describeError } from '../log';
 import {
   SqliteError,
@@ -178,8 +179,16 @@ let browserEngine: Promise<SqlJsStatic> | undefined;
 /** The engine with its WASM binary served by the app; loaded once, and again after a failed load. */
 export function loadBrowserSqlJs(): Promise<SqlJsStatic> {
   if (!browserEngine) {
-    const loading = Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm.wasm?url')]).then(
-      ([{ default: initSqlJs }, { default: wasmUrl }]) => initSqlJs({ locateFile: () => wasmUrl }),
+    // The binary is fetched beside the engine's code, not by the engine once its code has come and run:
+    // the start opens the friend database within the splash page's wait, and one after the other the
+    // steps ran past it.
+    const binary = fetch(wasmUrl).then((reply) => {
+      if (!reply.ok) throw new SqliteError(`the SQL engine's binary: HTTP ${reply.status}`);
+      return reply.arrayBuffer();
+    });
+    binary.catch(() => {});
+    const loading = Promise.all([import('sql.js'), binary]).then(([{ default: initSqlJs }, wasmBinary]) =>
+      initSqlJs({ locateFile: () => wasmUrl, wasmBinary }),
     );
     loading.catch(() => {
       if (browserEngine === loading) browserEngine = undefined;
