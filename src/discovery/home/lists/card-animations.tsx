@@ -103,6 +103,10 @@ export class CardAnimations {
   private readonly looks = new Map<Element, Look>();
   /** Each file's pictures by size, drawn once. */
   private readonly pictures = new Map<string, Promise<AnimationFrames | undefined>>();
+  private readonly readyPictures = new Map<string, AnimationFrames>();
+  /** Device pixels per design unit, read once a size of the window. */
+  private scale: number | undefined;
+  private readonly onResize = () => (this.scale = undefined);
   /** Boxes in sight, which play while the list rests. */
   private readonly seen = new Set<Element>();
   private readonly playing = new Set<Face>();
@@ -121,6 +125,10 @@ export class CardAnimations {
           }
         })
       : undefined;
+
+  constructor() {
+    if (typeof window !== 'undefined') window.addEventListener('resize', this.onResize);
+  }
 
   /** Puts a face of the file into `box`; the returned function gives it back. */
   show(box: HTMLElement, address: string): () => void {
@@ -211,15 +219,6 @@ export class CardAnimations {
       face.setFrames(ready);
       if (!face.drawn) face.draw(clock.now());
     });
-  }
-
-  private readonly readyPictures = new Map<string, AnimationFrames>();
-  private scale: number | undefined;
-
-  private readonly onResize = () => (this.scale = undefined);
-
-  constructor() {
-    if (typeof window !== 'undefined') window.addEventListener('resize', this.onResize);
   }
 
   /** Read once a size of the window: asking the window its width lays out the page when it is stale. */
