@@ -85,6 +85,19 @@ export async function openMainTab(page: Page, tab: MainTab): Promise<void> {
   await bar.getByRole('button', { name: tab, exact: true }).click();
 }
 
+/**
+ * Taps a button whose page closes itself on the tap (a sign-in window answering its opener): the page may
+ * be gone before the click's own last steps, which is then no failure.
+ */
+export async function clickClosingItsPage(button: Locator): Promise<void> {
+  const page = button.page();
+  const closed = page.waitForEvent('close');
+  await button.click().catch((error: unknown) => {
+    if (!page.isClosed()) throw error;
+  });
+  await closed;
+}
+
 /** The page on top of the stack (the pages below it are kept, hidden). */
 export function topPage(page: Page, route: string): Locator {
   return page.locator(`section[data-route="${route}"]:not([aria-hidden])`);

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, test, type App } from './fixtures';
+import { clickClosingItsPage, expect, test, type App } from './fixtures';
 
 test('a fresh start reaches the login page with its three ways in', async ({ app, page }) => {
   await app.openLoginPage();
@@ -41,7 +41,7 @@ test('a Google account chosen in the sign-in window reaches the main page', asyn
   await page.getByRole('button', { name: 'Google' }).click();
   const signIn = await picker;
   await expect(signIn.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
-  await signIn.getByRole('button', { name: /Alex Rivera/ }).click();
+  await clickClosingItsPage(signIn.getByRole('button', { name: /Alex Rivera/ }));
   await app.expectMainPage();
   const [login] = await control.requests('/us/lon/goo');
   expect(Object.keys(login?.params ?? {})).toEqual(['regionName', 'identityToken']);
@@ -51,7 +51,7 @@ test('closing the sign-in window leaves the login page ready', async ({ app, pag
   await app.openLoginPage();
   const picker = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Google' }).click();
-  await (await picker).getByRole('button', { name: 'Cancel' }).click();
+  await clickClosingItsPage((await picker).getByRole('button', { name: 'Cancel' }));
   await expect(page.getByRole('button', { name: 'Start' })).toBeEnabled();
   await page.getByRole('button', { name: 'Start' }).click();
   await app.expectMainPage();
