@@ -203,6 +203,40 @@ describe('ChatMessageList', () => {
     expect(renderedIds()).toContain(older.at(-1)!.msgId);
   });
 
+  it('keeps asking for older pages while pages wait, redrawing no row for one that comes in to wait', async () => {
+    rowHeight = estimatedRowHeight;
+    onTestFinished(() => {
+      rowHeight = 60;
+    });
+    const first = history(100);
+    const onReachOldest = vi.fn();
+    const view = renderList(first, onReachOldest);
+    await settle();
+    const list = screen.getByTestId('chat-list');
+    list.scrollTop = 34 * rowHeight;
+    await settle();
+    await rest();
+    const shownRows = [...document.querySelectorAll('[data-msg-id]')];
+
+    let given = first;
+    for (const from of [100, 150]) {
+      const asked = onReachOldest.mock.calls.length;
+      given = [...given.slice(0, -1), ...history(50, from).slice(0, 50), first[100]!];
+      view.show(given);
+      await rest();
+      // Still short of the pages to hold ahead: the next one is asked for, the one in waits.
+      expect(onReachOldest.mock.calls.length).toBeGreaterThan(asked);
+      expect(renderedIds()).not.toContain(given.at(-2)!.msgId);
+      expect([...document.querySelectorAll('[data-msg-id]')]).toEqual(shownRows);
+    }
+    // Up to the oldest: the rows taken in push it up once more.
+    for (let step = 0; step < 2; step++) {
+      list.scrollTop = 0;
+      await settle();
+    }
+    expect(renderedIds()).toContain(given.at(-2)!.msgId);
+  });
+
   it('opens with the newest record at the bottom of the list', async () => {
     const entries = history(200);
     renderList(entries);
