@@ -184,7 +184,7 @@ let engineParts: Promise<readonly [InitSqlJs, ArrayBuffer]> | undefined;
  * at a moment of its choosing, with the fetching already done.
  */
 export function fetchBrowserSqlJs(): Promise<unknown> {
-  return browserEngine ?? engineFiles();
+  return engineFiles();
 }
 
 function engineFiles(): Promise<readonly [InitSqlJs, ArrayBuffer]> {
