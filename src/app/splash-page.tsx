@@ -7,7 +7,7 @@ import { tryFindLoginUserService } from '../services/login-user-service';
 import { findNavigatorService } from '../services/navigator-service';
 import { loginPictures } from '../account/login/login-pictures';
 import { registry } from '../platform/registry';
-import { afterFirstScreenShown, FirstScreen } from '../services/first-screen';
+import { FirstScreen } from '../services/first-screen';
 import { preloadPictures } from '../widgets/preload-pictures';
 import { splashPicture, takeSplashDrawnAhead } from './splash-ahead';
 
@@ -67,7 +67,7 @@ export function startSplash(): () => void {
     // A signed-in user goes to the main page: its code loads while the picture shows, once the first frame
     // is drawn, which the page's styles would hold up, and the page is then built and drawn beneath the picture,
     // with its controllers (whose requests wait until it opens), so that the end of the wait only
-    // uncovers it. Its friend database is fetched early and opened once that page is shown; a signed-out
+    // uncovers it. Its friend database is opened early, as the main page reads it at once; a signed-out
     // start leaves it to the first use after sign-in, so the login page fetches neither the store nor
     // the SQL engine. The login page, which has no controllers of its own to wait for, is built ahead in
     // the same way.
@@ -80,16 +80,11 @@ export function startSplash(): () => void {
     }, 'splash: preparing the next page');
     runGuarded(async () => {
       if (!signedIn()) return;
-      // The store's code and the SQL engine's code and binary are fetched during the wait; the opening
-      // itself (the engine's start and the schema check, one long run of microtasks) waits until the main
-      // page is shown: at the end of the wait it held up the wait's own timer. Nothing on that page reads
-      // the database before its requests are answered.
-      const engine = import('../platform/storage/browser-sqlite').then((m) => m.fetchBrowserSqlJs());
+      // The SQL engine is fetched beside the store's code rather than after it, so that the opening,
+      // a long task, ends within the wait and not over the main page's first frames.
+      const engine = import('../platform/storage/browser-sqlite').then((m) => m.loadBrowserSqlJs());
       engine.catch(() => {});
       const { FriendInfoStore } = await import('../im/friends/friend-info-store');
-      await afterFirstScreenShown();
-      // Signed out meanwhile: the next sign-in opens it on first use.
-      if (!signedIn()) return;
       return FriendInfoStore.instance.database;
     }, 'splash: opening the friend database');
   });

@@ -2,7 +2,7 @@
 // written back to IndexedDB after each change, so it survives a reload. The engine and its WASM binary
 // are fetched on first use, in a chunk of their own, so the first screen does not carry them.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import type { Database, SqlJsConfig, SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { describeError } from '../log';
 import {
@@ -14,7 +14,6 @@ import {
 } from './sqlite-port';
 
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
-type InitSqlJs = (config: SqlJsConfig) => Promise<SqlJsStatic>;
 
 /** Where the database files are kept between runs, each as one byte image under its name. */
 export interface SqliteFileStore {
@@ -176,51 +175,24 @@ export class IndexedDbSqliteFiles implements SqliteFileStore {
 }
 
 let browserEngine: Promise<SqlJsStatic> | undefined;
-let engineParts: Promise<readonly [InitSqlJs, ArrayBuffer]> | undefined;
 
-/**
- * Fetches the engine's code and binary without starting it; once per process, again after a failure.
- * Starting it (and opening a database) is a long run of work on the main thread, which a caller may want
- * at a moment of its choosing, with the fetching already done.
- */
-export function fetchBrowserSqlJs(): Promise<unknown> {
-  return engineFiles();
-}
-
-function engineFiles(): Promise<readonly [InitSqlJs, ArrayBuffer]> {
-  if (!engineParts) {
-    // The binary is fetched beside the engine's code, not by the engine once its code has come and run.
+/** The engine with its WASM binary served by the app; loaded once, and again after a failed load. */
+export function loadBrowserSqlJs(): Promise<SqlJsStatic> {
+  if (!browserEngine) {
+    // The binary is fetched beside the engine's code, not by the engine once its code has come and run:
+    // the start opens the friend database within the splash page's wait, and one after the other the
+    // steps ran past it.
     const binary = fetch(wasmUrl).then((reply) => {
       if (!reply.ok) throw new SqliteError(`the SQL engine's binary: HTTP ${reply.status}`);
       return reply.arrayBuffer();
     });
     binary.catch(() => {});
-    const parts = Promise.all([import('sql.js'), binary]).then(
-      ([{ default: initSqlJs }, wasmBinary]) => [initSqlJs, wasmBinary] as const,
-    );
-    parts.catch(() => {
-      if (engineParts === parts) engineParts = undefined;
-    });
-    engineParts = parts;
-  }
-  return engineParts;
-}
-
-/** The engine with its WASM binary served by the app; loaded once, and again after a failed load. */
-export function loadBrowserSqlJs(): Promise<SqlJsStatic> {
-  if (!browserEngine) {
-    const loading = engineFiles().then(([initSqlJs, wasmBinary]) =>
+    const loading = Promise.all([import('sql.js'), binary]).then(([{ default: initSqlJs }, wasmBinary]) =>
       initSqlJs({ locateFile: () => wasmUrl, wasmBinary }),
     );
-    // The started engine holds its own copy of the binary.
-    loading.then(
-      () => {
-        engineParts = undefined;
-      },
-      () => {
-        if (browserEngine === loading) browserEngine = undefined;
-      },
-    );
+    loading.catch(() => {
+      if (browserEngine === loading) browserEngine = undefined;
+    });
     browserEngine = loading;
   }
   return browserEngine;
