@@ -165,8 +165,11 @@ describe('ChatMessageList', () => {
     expect(list.scrollTop).toBeGreaterThanOrEqual(50 * rowHeight - viewport);
   });
 
-  it('takes an older page in only as the scroll nears it, the rows on screen staying where they are', async () => {
-    // Rows as tall as the list takes them to be until measured: what moves, the page moved.
+  /**
+   * A 100-message chat scrolled up near its oldest row, its rows as tall as the list takes them to be until
+   * measured: what moves, a page moved.
+   */
+  async function scrolledNearTheOldest() {
     rowHeight = estimatedRowHeight;
     onTestFinished(() => {
       rowHeight = 60;
@@ -179,6 +182,11 @@ describe('ChatMessageList', () => {
     list.scrollTop = 34 * rowHeight;
     await settle();
     await rest();
+    return { first, onReachOldest, view, list };
+  }
+
+  it('takes an older page in only as the scroll nears it, the rows on screen staying where they are', async () => {
+    const { first, onReachOldest, view, list } = await scrolledNearTheOldest();
     expect(onReachOldest).toHaveBeenCalled();
     const atTop = () => renderedIds().find((id) => id !== 'peer-card' && endOf(id) > 0)!;
     const shown = atTop();
@@ -204,18 +212,7 @@ describe('ChatMessageList', () => {
   });
 
   it('keeps asking for older pages while pages wait, redrawing no row for one that comes in to wait', async () => {
-    rowHeight = estimatedRowHeight;
-    onTestFinished(() => {
-      rowHeight = 60;
-    });
-    const first = history(100);
-    const onReachOldest = vi.fn();
-    const view = renderList(first, onReachOldest);
-    await settle();
-    const list = screen.getByTestId('chat-list');
-    list.scrollTop = 34 * rowHeight;
-    await settle();
-    await rest();
+    const { first, onReachOldest, view, list } = await scrolledNearTheOldest();
     const shownRows = [...document.querySelectorAll('[data-msg-id]')];
 
     let given = first;
