@@ -140,14 +140,20 @@ describe('AppRoot', () => {
     registry.remove(FirstScreen);
   });
 
+  /** Frames wait until the test draws one: the returned function runs the frame last asked for. */
+  function holdFrames(): () => void {
+    let frame: () => void = () => {};
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => {
+      frame = callback;
+      return 1;
+    });
+    return () => frame();
+  }
+
   it('counts the splash wait from the frame, also when the task after the frame runs late', async () => {
     signIn('');
     const toLogin = vi.spyOn(service, 'toLogin').mockResolvedValue(undefined);
-    let drawFrame: () => void = () => {};
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => {
-      drawFrame = callback;
-      return 1;
-    });
+    const drawFrame = holdFrames();
     const stop = startSplash();
     drawFrame();
     // The main thread is busy for 40 ms before the task queued after the frame runs.
@@ -162,11 +168,7 @@ describe('AppRoot', () => {
   it('counts the wait from the frame of the splash page the entry drew, and a later splash page from its own', async () => {
     signIn('');
     const toLogin = vi.spyOn(service, 'toLogin').mockResolvedValue(undefined);
-    let drawFrame: () => void = () => {};
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => {
-      drawFrame = callback;
-      return 1;
-    });
+    const drawFrame = holdFrames();
     const container = document.createElement('div');
     container.append(document.createElement('img'));
     drawSplashAhead(container);
