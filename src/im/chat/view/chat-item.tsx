@@ -31,16 +31,15 @@ export interface ChatRowActions {
 }
 
 /**
- * Where a list draws the row: the item's own element is then the list's row, placed and measured by the
- * list, so that a row costs no element of its own.
+ * Where a list draws the row: the item's own element is then the list's row, measured by the list, so
+ * that a row costs no element of its own. Rows lie one after another in the list's flow: the list places
+ * them all at once, never one by one.
  */
 export interface RowPlacement {
   /** The list's class for its rows. */
   readonly className: string | undefined;
   /** The row's index in the list, which the list reads back from the element it measures. */
   readonly index: number;
-  /** How far above the bottom of the list's content the row ends, in pixels (zero or less). */
-  readonly offset: number;
   readonly measure: (element: HTMLElement | null) => void;
 }
 
@@ -57,8 +56,6 @@ export function rowElementProps(
     'data-index': placement.index,
     'data-msg-id': msgId,
     className: `${placement.className ?? ''} ${className ?? ''}`,
-    // Placed from the bottom: an older page coming in above leaves the rows drawn as they are.
-    style: { transform: `translateY(${placement.offset}px)` },
   };
 }
 
@@ -69,7 +66,6 @@ function samePlacement(a: RowPlacement | undefined, b: RowPlacement | undefined)
       b !== undefined &&
       a.className === b.className &&
       a.index === b.index &&
-      a.offset === b.offset &&
       a.measure === b.measure)
   );
 }
@@ -162,8 +158,8 @@ function itemContent(
 }
 
 function ChatItemView({ message, avatarUrl, showTime, sameLang, texts, actions, placement }: ChatItemProps) {
-  // Kept while the record stays: a row that only moves, or takes a new index when older pages come in,
-  // redraws its own element and nothing inside it.
+  // Kept while the record stays: a row that takes a new index when older pages come in redraws its own
+  // element and nothing inside it.
   const content = useMemo(
     () => itemContent(message, avatarUrl, showTime, sameLang, texts, actions),
     [message, avatarUrl, showTime, sameLang, texts, actions],
@@ -180,7 +176,7 @@ function ChatItemView({ message, avatarUrl, showTime, sameLang, texts, actions, 
 
 /**
  * A record is an immutable value and the list hands the same actions and texts to every row, so a row
- * redraws only when its record, its time label, the peer's pictures or its place change, not on every
+ * redraws only when its record, its time label, the peer's pictures or its index change, not on every
  * scroll.
  */
 export const ChatItem = memo(

@@ -79,9 +79,12 @@ async function settle(): Promise<void> {
 function topOf(id: string): number {
   const list = screen.getByTestId('chat-list');
   const row = document.querySelector<HTMLElement>(`[data-msg-id="${id}"]`)!;
-  // Rows are placed from the bottom of the content, at their end less the total.
-  const fromEnd = Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)![1]);
-  return list.scrollHeight + fromEnd - rowHeight - list.scrollTop;
+  // The rows lie one after another in a window placed from the bottom of the content, at the newest
+  // row's end less the total; every row is rowHeight tall.
+  const window = row.parentElement!;
+  const windowEnd = Number(/translateY\((-?[\d.]+)px\)/.exec(window.style.transform)![1]);
+  const below = [...window.children].length - 1 - [...window.children].indexOf(row);
+  return list.scrollHeight + windowEnd - below * rowHeight - rowHeight - list.scrollTop;
 }
 
 /** Where the row ends, from the top of the list's viewport, whether it was measured or not. */

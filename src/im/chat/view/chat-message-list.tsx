@@ -140,17 +140,16 @@ interface RowProps {
   readonly texts: AppLocalizations;
   readonly actions: ChatRowActions;
   readonly index: number;
-  readonly offset: number;
   readonly measure: (element: HTMLElement | null) => void;
 }
 
 /**
  * One row, its item's element being the row itself: rows mount by the dozen on every frame of a scroll,
  * and each element less is less to build, style, lay out and paint. Drawn again only when its record, the
- * peer or its place changes.
+ * peer or its index changes: it is placed by the rows' window, not by itself.
  */
-const Row = memo(function Row({ entry, peer, showTime, texts, actions, index, offset, measure }: RowProps) {
-  const placement: RowPlacement = { className: styles.row, index, offset, measure };
+const Row = memo(function Row({ entry, peer, showTime, texts, actions, index, measure }: RowProps) {
+  const placement: RowPlacement = { className: styles.row, index, measure };
   if (entry.type === TalkMsgContent.friend) {
     return (
       <div {...rowElementProps(styles.cardRow, entry.msgId, placement)}>
@@ -375,6 +374,8 @@ export function ChatMessageList({
 
   const rows = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
+  // How far above the bottom of the content the newest row drawn ends (zero or less).
+  const windowOffset = rows.length === 0 ? 0 : rows[rows.length - 1]!.end - total;
   useLayoutEffect(() => {
     for (const row of rows) {
       const size = virtualizer.itemSizeCache.get(row.key);
@@ -408,24 +409,28 @@ export function ChatMessageList({
       data-testid="chat-list"
     >
       <div className={styles.content} style={{ height: total }}>
-        {rows.map((row) => {
-          const index = count - 1 - row.index;
-          const entry = entries[index];
-          if (entry === undefined) return null;
-          return (
-            <Row
-              key={row.key}
-              entry={entry}
-              peer={peer}
-              showTime={shouldShowTime(entries, index)}
-              texts={texts}
-              actions={actions}
-              index={row.index}
-              offset={row.end - total}
-              measure={virtualizer.measureElement}
-            />
-          );
-        })}
+        {/* The rows drawn lie one after another in one window, held by its bottom at the end of the
+            newest of them: a row coming in above the others, or measured, moves none of them, and the
+            whole window moves with one write. */}
+        <div className={styles.window} style={{ transform: `translateY(${windowOffset}px)` }}>
+          {rows.map((row) => {
+            const index = count - 1 - row.index;
+            const entry = entries[index];
+            if (entry === undefined) return null;
+            return (
+              <Row
+                key={row.key}
+                entry={entry}
+                peer={peer}
+                showTime={shouldShowTime(entries, index)}
+                texts={texts}
+                actions={actions}
+                index={row.index}
+                measure={virtualizer.measureElement}
+              />
+            );
+          })}
+        </div>
       </div>
     </div>
   );
