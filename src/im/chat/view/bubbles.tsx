@@ -20,6 +20,10 @@ export const chatPictures = {
   translate: 'resources/pic/talk/fanyi-icon.png',
 } as const;
 
+function withClass(own: string | undefined, added: string | undefined): string | undefined {
+  return added === undefined ? own : `${own ?? ''} ${added}`;
+}
+
 /** The sending or failed mark left of a bubble the user sent; nothing otherwise. */
 export function SendStatusMark({ isSelf, sentStatus }: { isSelf: boolean; sentStatus: ImSentStatus }) {
   if (!isSelf) return null;
@@ -198,9 +202,18 @@ export function CallRecordBubble({
   );
 }
 
-export function TipsItem({ isSelf, template }: { isSelf: boolean; template: TextTemplate }) {
+/** `className` is added to the element's own, for the row that lays it out. */
+export function TipsItem({
+  isSelf,
+  template,
+  className,
+}: {
+  isSelf: boolean;
+  template: TextTemplate;
+  className?: string;
+}) {
   return (
-    <div className={styles.tipsRow} data-testid="tips">
+    <div className={withClass(styles.tipsRow, className)} data-testid="tips">
       <div className={styles.tips}>
         <TemplateRichText payload={template} useReceiverTemplate={!isSelf} />
       </div>
@@ -208,17 +221,25 @@ export function TipsItem({ isSelf, template }: { isSelf: boolean; template: Text
   );
 }
 
-export function TimeLabel({ time }: { time: number }) {
+export function TimeLabel({ time, className }: { time: number; className?: string }) {
   return (
-    <div className={styles.time} data-testid="time-label">
+    <div className={withClass(styles.time, className)} data-testid="time-label">
       {formatMessageTime(time)}
     </div>
   );
 }
 
-export function TranslateLink({ texts, onTranslate }: { texts: AppLocalizations; onTranslate: () => void }) {
+export function TranslateLink({
+  texts,
+  onTranslate,
+  className,
+}: {
+  texts: AppLocalizations;
+  onTranslate: () => void;
+  className?: string;
+}) {
   return (
-    <button type="button" className={styles.translate} onClick={onTranslate}>
+    <button type="button" className={withClass(styles.translate, className)} onClick={onTranslate}>
       {texts.translate}
     </button>
   );

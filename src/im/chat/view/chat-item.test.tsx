@@ -31,10 +31,12 @@ function row(message: TalkMessage | ServerTipMessage, rowActions = actions(), sh
 describe('ChatItem', () => {
   it('puts the avatar after a sent bubble and before a received one', () => {
     const order = () =>
-      [...document.querySelector('[data-side]')!.children].map((child) =>
+      [...document.querySelector('[data-side]')!.children].flatMap((child) =>
         child.matches('[data-testid="text-bubble"]') || child.querySelector('[data-testid="text-bubble"]')
-          ? 'bubble'
-          : 'avatar',
+          ? ['bubble']
+          : child.matches('[data-testid="network-picture"]')
+            ? ['avatar']
+            : [],
       );
     row(textRecord(peer, 1, { isSelf: true }));
     expect(order()).toEqual(['bubble', 'avatar']);

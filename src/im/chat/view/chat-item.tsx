@@ -107,7 +107,7 @@ function bubbleOf(message: ChatMessage, texts: AppLocalizations, actions: ChatRo
   }
 }
 
-/** What the item's element holds, and its class. */
+/** What the item's element holds, its class, and the side of the chat it stands on. */
 function itemContent(
   message: ChatMessage,
   avatarUrl: string,
@@ -115,7 +115,7 @@ function itemContent(
   sameLang: boolean,
   texts: AppLocalizations,
   actions: ChatRowActions,
-): { className: string | undefined; children: ReactNode } {
+): { className: string | undefined; side?: 'self' | 'peer'; children: ReactNode } {
   if (message.type === TalkMsgContent.server_tip) {
     return {
       className: styles.tipItem,
@@ -127,31 +127,26 @@ function itemContent(
   if (bubble === null) return { className: styles.empty, children: null };
   const tip = visibleTip(message);
   const avatar = <RowAvatar url={avatarUrl} />;
+  // The item is itself the grid that puts the avatar beside the bubble, the other parts on lines of their
+  // own across it: rows mount by the dozen while the list scrolls, and each element less counts.
   return {
-    className: styles.item,
+    className: message.isSelf ? styles.itemSelf : styles.itemPeer,
+    side: message.isSelf ? 'self' : 'peer',
     children: (
       <>
-        {showTime ? <TimeLabel time={message.sentTime} /> : null}
-        <div
-          className={message.isSelf ? styles.rowSelf : styles.rowPeer}
-          data-side={message.isSelf ? 'self' : 'peer'}
-        >
-          {message.isSelf ? (
-            <>
-              {bubble}
-              {avatar}
-            </>
-          ) : (
-            <>
-              {avatar}
-              {bubble}
-            </>
-          )}
-        </div>
+        {showTime ? <TimeLabel time={message.sentTime} className={styles.wide} /> : null}
+        {message.isSelf ? bubble : avatar}
+        {message.isSelf ? avatar : bubble}
         {shouldShowTranslate(message, sameLang) ? (
-          <TranslateLink texts={texts} onTranslate={() => actions.onTranslate(message as TalkMessage)} />
+          <TranslateLink
+            texts={texts}
+            onTranslate={() => actions.onTranslate(message as TalkMessage)}
+            className={styles.wide}
+          />
         ) : null}
-        {tip !== undefined ? <TipsItem isSelf={message.isSelf} template={tip} /> : null}
+        {tip !== undefined ? (
+          <TipsItem isSelf={message.isSelf} template={tip} className={styles.wide} />
+        ) : null}
       </>
     ),
   };
@@ -167,6 +162,7 @@ function ChatItemView({ message, avatarUrl, showTime, sameLang, texts, actions, 
   return (
     <div
       {...rowElementProps(content.className, message.msgId, placement)}
+      data-side={content.side}
       data-testid={content.className === styles.empty ? 'empty-item' : undefined}
     >
       {content.children}
