@@ -13,7 +13,7 @@ import {
   TipsItem,
   TranslateLink,
 } from './bubbles';
-import { RowAvatar } from './row-avatar';
+import { avatarElement, RowAvatar, type AvatarLook } from './row-avatar';
 import styles from './chat-item.module.css';
 
 /** What the rows of a chat call back to, and what they ask of the page. */
@@ -73,6 +73,8 @@ function samePlacement(a: RowPlacement | undefined, b: RowPlacement | undefined)
 export interface ChatItemProps {
   readonly message: ChatMessage;
   readonly avatarUrl: string;
+  /** The look of the avatar at avatarUrl, when the list watches the picture for all its rows. */
+  readonly avatar?: AvatarLook;
   readonly showTime: boolean;
   /** The chat needs no translation. */
   readonly sameLang: boolean;
@@ -111,6 +113,7 @@ function bubbleOf(message: ChatMessage, texts: AppLocalizations, actions: ChatRo
 function itemContent(
   message: ChatMessage,
   avatarUrl: string,
+  avatarLook: AvatarLook | undefined,
   showTime: boolean,
   sameLang: boolean,
   texts: AppLocalizations,
@@ -126,7 +129,7 @@ function itemContent(
   // A kind without a bubble takes no room.
   if (bubble === null) return { className: styles.empty, children: null };
   const tip = visibleTip(message);
-  const avatar = <RowAvatar url={avatarUrl} />;
+  const avatar = avatarLook === undefined ? <RowAvatar url={avatarUrl} /> : avatarElement(avatarLook);
   // The item is itself the grid that puts the avatar beside the bubble, the other parts on lines of their
   // own across it: rows mount by the dozen while the list scrolls, and each element less counts.
   return {
@@ -152,12 +155,21 @@ function itemContent(
   };
 }
 
-function ChatItemView({ message, avatarUrl, showTime, sameLang, texts, actions, placement }: ChatItemProps) {
+function ChatItemView({
+  message,
+  avatarUrl,
+  avatar,
+  showTime,
+  sameLang,
+  texts,
+  actions,
+  placement,
+}: ChatItemProps) {
   // Kept while the record stays: a row that takes a new index when older pages come in redraws its own
   // element and nothing inside it.
   const content = useMemo(
-    () => itemContent(message, avatarUrl, showTime, sameLang, texts, actions),
-    [message, avatarUrl, showTime, sameLang, texts, actions],
+    () => itemContent(message, avatarUrl, avatar, showTime, sameLang, texts, actions),
+    [message, avatarUrl, avatar, showTime, sameLang, texts, actions],
   );
   return (
     <div
@@ -181,6 +193,7 @@ export const ChatItem = memo(
     samePlacement(before.placement, after.placement) &&
     before.message === after.message &&
     before.avatarUrl === after.avatarUrl &&
+    before.avatar === after.avatar &&
     before.showTime === after.showTime &&
     before.sameLang === after.sameLang &&
     before.texts === after.texts &&

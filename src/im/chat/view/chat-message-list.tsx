@@ -2,13 +2,14 @@
 // history opens and scrolls as a short one does. The newest record sits at the bottom; older pages come
 // in above the rows on screen without moving them.
 import { useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { ChatPeerInfo } from '../../friends/chat-peer-info';
 import { TalkMsgContent } from '../../core/messages/talk-msg-content';
 import { ChatItem, rowElementProps, type ChatRowActions, type RowPlacement } from './chat-item';
 import { shouldShowTime, shouldShowTranslate, visibleTip, type ChatListEntry } from './chat-list-rules';
 import { PeerInfoCard } from './peer-info-card';
+import { useAvatarLook, type AvatarLook } from './row-avatar';
 import styles from './chat-message-list.module.css';
 
 const peerCardKey = 'peer card';
@@ -141,6 +142,8 @@ interface RowProps {
   readonly actions: ChatRowActions;
   readonly index: number;
   readonly measure: (element: HTMLElement | null) => void;
+  /** The looks of the user's and the peer's pictures, watched by the list for all its rows. */
+  readonly avatars: { readonly self: AvatarLook; readonly peer: AvatarLook };
 }
 
 /**
@@ -148,7 +151,7 @@ interface RowProps {
  * and each element less is less to build, style, lay out and paint. Drawn again only when its record, the
  * peer or its index changes: it is placed by the rows' window, not by itself.
  */
-const Row = memo(function Row({ entry, peer, showTime, texts, actions, index, measure }: RowProps) {
+const Row = memo(function Row({ entry, peer, showTime, texts, actions, index, measure, avatars }: RowProps) {
   const placement: RowPlacement = { className: styles.row, index, measure };
   if (entry.type === TalkMsgContent.friend) {
     return (
@@ -167,6 +170,7 @@ const Row = memo(function Row({ entry, peer, showTime, texts, actions, index, me
     <ChatItem
       message={entry}
       avatarUrl={entry.isSelf ? peer.user.avatar : peer.friendUser.avatar}
+      avatar={entry.isSelf ? avatars.self : avatars.peer}
       showTime={showTime}
       sameLang={peer.sameLang === 'True'}
       texts={texts}
@@ -186,6 +190,9 @@ export function ChatMessageList({
   onControl,
 }: ChatMessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const selfAvatar = useAvatarLook(peer?.user.avatar ?? '');
+  const peerAvatar = useAvatarLook(peer?.friendUser.avatar ?? '');
+  const avatars = useMemo(() => ({ self: selfAvatar, peer: peerAvatar }), [selfAvatar, peerAvatar]);
   // The entries the rows are drawn from: the given ones, less older pages that wait (see
   // takeInAheadRows). Nothing of those would be on screen yet: a scroll towards them redraws the list
   // before it gets there, and any other change (a new record, an edit) takes them in with it. The first
@@ -427,6 +434,7 @@ export function ChatMessageList({
                 actions={actions}
                 index={row.index}
                 measure={virtualizer.measureElement}
+                avatars={avatars}
               />
             );
           })}

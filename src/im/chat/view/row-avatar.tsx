@@ -54,23 +54,52 @@ function usePhase(address: string | undefined): Phase {
   return useSyncExternalStore(watch.subscribe, watch.phase);
 }
 
-function RowAvatarView({ url }: { readonly url: string }) {
+/** How a sender's picture is drawn: the same for every row of the sender while its picture stays. */
+export interface AvatarLook {
+  readonly className: string | undefined;
+  readonly style: { backgroundImage: string } | undefined;
+  readonly phase: Phase;
+}
+
+/**
+ * The look of the picture at `url`, watched once for all the rows that show it: a list that draws the
+ * rows hands it to each of them, so that no row watches the picture by itself as it mounts and goes.
+ */
+export function useAvatarLook(url: string): AvatarLook {
   // An empty path would ask the picture host for its root: the placeholder stands in without a request.
   const wanted = url === '' ? undefined : pictureUrl(url);
   const address = wanted !== undefined && isWebAddress(wanted) ? wanted : undefined;
   const phase = usePhase(address);
-  // One element with a background, not a picture element: the placeholder and failure pictures come from
-  // the stylesheet, fetched once for every row.
+  return useMemo(
+    () => ({
+      className:
+        phase === 'loaded' ? styles.avatar : phase === 'failed' ? styles.avatarFailed : styles.avatarLoading,
+      style: phase === 'loaded' ? { backgroundImage: `url("${address}")` } : undefined,
+      phase,
+    }),
+    [address, phase],
+  );
+}
+
+/**
+ * The avatar's element, drawn by the row itself (no component of its own: rows mount by the dozen). One
+ * element with a background, not a picture element: the placeholder and failure pictures come from the
+ * stylesheet, fetched once for every row.
+ */
+export function avatarElement(look: AvatarLook) {
   return (
     <span
-      className={
-        phase === 'loaded' ? styles.avatar : phase === 'failed' ? styles.avatarFailed : styles.avatarLoading
-      }
-      style={phase === 'loaded' ? { backgroundImage: `url("${address}")` } : undefined}
+      className={look.className}
+      style={look.style}
       data-testid="network-picture"
-      data-picture={phase === 'loaded' ? 'network' : phase}
+      data-picture={look.phase === 'loaded' ? 'network' : look.phase}
     />
   );
 }
 
+function RowAvatarView({ url }: { readonly url: string }) {
+  return avatarElement(useAvatarLook(url));
+}
+
+/** The picture at `url`, watched by the row itself: for a row drawn outside a list. */
 export const RowAvatar = memo(RowAvatarView);
