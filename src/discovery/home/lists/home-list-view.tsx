@@ -2,7 +2,7 @@
 // Popular list with its banner after the first four), the loading, failure and empty views, and the
 // report of the cards on screen that drives the presence refresh.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { computed } from 'mobx';
+import { computed, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { clock } from '../../../platform/clock';
@@ -15,7 +15,7 @@ import { AdBanner } from './ad-banner';
 import { CardAnimations, CardAnimationsContext } from './card-animations';
 import { PictureGate, PictureGateContext } from './card-picture';
 import { headCount, ListKind, loadAheadUnits, type HomeListState } from './home-list-state';
-import { UserCard } from './user-card';
+import { samePastPresence, UserCard, type UserCardHandle } from './user-card';
 import styles from './home-list-view.module.css';
 
 const refreshDisplacementUnits = 40;
@@ -148,7 +148,10 @@ export class RowSlots {
   }
 }
 
-/** One card, drawn again only when its own record changes. */
+/**
+ * One card, drawn again only when its own record changes in more than its presence: a presence change is
+ * shown by the card's own elements, and draws no component.
+ */
 const CardAt = observer(function CardAt({
   state,
   position,
@@ -162,11 +165,33 @@ const CardAt = observer(function CardAt({
   readonly width: number;
   readonly height: number;
 }) {
-  const record = useMemo(() => computed(() => state.users[position]), [state, position]);
+  const record = useMemo(
+    () => computed(() => state.users[position], { equals: samePastPresence }),
+    [state, position],
+  );
+  const card = useRef<UserCardHandle>(null);
+  useEffect(
+    () =>
+      reaction(
+        () => state.users[position],
+        (next) => {
+          if (next) card.current?.showPresenceOf(next);
+        },
+      ),
+    [state, position],
+  );
   const user = record.get();
   if (!user) return null;
   return (
-    <UserCard user={user} kind={state.kind} width={width} height={height} position={position} total={total} />
+    <UserCard
+      ref={card}
+      user={user}
+      kind={state.kind}
+      width={width}
+      height={height}
+      position={position}
+      total={total}
+    />
   );
 });
 
