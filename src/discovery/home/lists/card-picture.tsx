@@ -106,6 +106,19 @@ function nearestToScreen(elements: readonly Element[]): Element | undefined {
   return best;
 }
 
+const webAddresses = new Map<string, boolean>();
+
+/** `isWebAddress`, kept for the addresses of the cards seen: a card handed to another user asks again. */
+function webAddress(address: string): boolean {
+  let known = webAddresses.get(address);
+  if (known === undefined) {
+    known = isWebAddress(address);
+    if (webAddresses.size >= 1000) webAddresses.clear();
+    webAddresses.set(address, known);
+  }
+  return known;
+}
+
 /** The gate of the list the cards are in; without one every picture starts at once. */
 export const PictureGateContext = createContext<PictureGate | undefined>(undefined);
 
@@ -140,7 +153,7 @@ export const CardPicture = memo(function CardPicture({
   useLayoutEffect(() => {
     fadesNow.current = fades;
   });
-  const wanted = address !== undefined && isWebAddress(address) ? address : undefined;
+  const wanted = address !== undefined && webAddress(address) ? address : undefined;
   const empty = address === undefined;
 
   useLayoutEffect(() => {
@@ -196,3 +209,78 @@ function phaseOf(img: HTMLImageElement): PicturePhase {
 function setPhase(img: HTMLImageElement, phase: PicturePhase): void {
   if (img.parentElement) img.parentElement.dataset.phase = phase;
 }
+
+type SmallPhase = 'loading' | 'shown' | 'failed';
+
+interface SmallPicture {
+  phase: SmallPhase;
+  readonly waiting: Set<(phase: SmallPhase) => void>;
+}
+
+/** Small pictures seen, by address: few, and the same on many cards (a country's flag). */
+const smallPictures = new Map<string, SmallPicture>();
+const keptSmallPictures = 300;
+
+function smallPicture(address: string): SmallPicture {
+  const known = smallPictures.get(address);
+  if (known) return known;
+  const picture: SmallPicture = { phase: 'loading', waiting: new Set() };
+  const settle = (phase: SmallPhase) => {
+    picture.phase = phase;
+    for (const tell of [...picture.waiting]) tell(phase);
+    picture.waiting.clear();
+  };
+  const image = new Image();
+  image.onload = () => settle('shown');
+  image.onerror = () => settle('failed');
+  image.src = address;
+  if (smallPictures.size >= keptSmallPictures) {
+    const oldest = smallPictures.keys().next().value;
+    if (oldest !== undefined && smallPictures.get(oldest)?.phase !== 'loading') smallPictures.delete(oldest);
+  }
+  smallPictures.set(address, picture);
+  return picture;
+}
+
+function showSmall(box: HTMLElement, address: string, phase: SmallPhase | 'empty'): void {
+  box.dataset.phase = phase;
+  box.style.backgroundImage =
+    phase === 'shown'
+      ? `url("${address}")`
+      : phase === 'failed'
+        ? `url("${assetUrl(pictureFailedAsset)}")`
+        : '';
+}
+
+/**
+ * A small picture that many cards share, such as a flag: loaded once for them all, and shown as the box's
+ * background, so that a card handed to another user sets one style and loads nothing. It shows the
+ * placeholder until the picture is in and the failure picture when it cannot be had, as `CardPicture`.
+ */
+export const SmallCardPicture = memo(function SmallCardPicture({
+  address,
+  className,
+}: {
+  /** The full address; one that is not on the web shows the placeholder alone, none leaves the box empty. */
+  readonly address: string | undefined;
+  readonly className?: string;
+}) {
+  const box = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    if (address === undefined || !webAddress(address)) {
+      showSmall(element, '', address === undefined ? 'empty' : 'loading');
+      return;
+    }
+    const picture = smallPicture(address);
+    showSmall(element, address, picture.phase);
+    if (picture.phase !== 'loading') return;
+    const tell = (phase: SmallPhase) => showSmall(element, address, phase);
+    picture.waiting.add(tell);
+    return () => {
+      picture.waiting.delete(tell);
+    };
+  }, [address]);
+  return <span ref={box} className={`${styles.box} ${className ?? ''}`} style={boxStyle} />;
+});

@@ -195,6 +195,41 @@ const CardAt = observer(function CardAt({
   );
 });
 
+interface FrameMeasures {
+  readonly frameWidth: number;
+  /** Pixels per design unit. */
+  readonly unitPx: number;
+}
+
+function measure(scroller: HTMLElement | null): FrameMeasures {
+  const unitPx = unitsToPx(1);
+  return { frameWidth: scroller?.clientWidth || 375 * unitPx, unitPx };
+}
+
+/**
+ * The list's width and the design unit, read when the list changes size: reading them as the grid draws
+ * would lay out the page in the middle of a scroll.
+ */
+function useFrameMeasures(scroller: HTMLElement | null): FrameMeasures {
+  const [measured, setMeasured] = useState<{ readonly of: HTMLElement; readonly measures: FrameMeasures }>();
+  useEffect(() => {
+    if (!scroller || typeof ResizeObserver === 'undefined') return;
+    const sizes = new ResizeObserver(() => {
+      const measures = measure(scroller);
+      setMeasured((last) =>
+        last?.of === scroller &&
+        last.measures.frameWidth === measures.frameWidth &&
+        last.measures.unitPx === measures.unitPx
+          ? last
+          : { of: scroller, measures },
+      );
+    });
+    sizes.observe(scroller);
+    return () => sizes.disconnect();
+  }, [scroller]);
+  return measured?.of === scroller ? measured.measures : measure(scroller);
+}
+
 const Grid = observer(function Grid({
   state,
   scroller,
@@ -223,11 +258,11 @@ const Grid = observer(function Grid({
   const rows = useMemo(() => rowsOf(headLength, total, withBanner), [headLength, total, withBanner]);
   const [animations] = useState(() => new CardAnimations());
   useEffect(() => () => animations.dispose(), [animations]);
-  const frameWidth = scroller?.clientWidth || unitsToPx(375);
+  const { frameWidth, unitPx } = useFrameMeasures(scroller);
   const card = cardSize(state.kind, frameWidth);
-  const gap = unitsToPx(gapUnits);
-  const bannerHeight = unitsToPx(104);
-  const inset = state.isPopular ? 0 : unitsToPx(5);
+  const gap = gapUnits * unitPx;
+  const bannerHeight = 104 * unitPx;
+  const inset = state.isPopular ? 0 : 5 * unitPx;
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,

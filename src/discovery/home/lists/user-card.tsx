@@ -11,7 +11,7 @@ import { NetworkPicture } from '../../../widgets/network-picture';
 import { PresenceDot, presenceColor } from '../../../widgets/presence-dot';
 import { FriendDetailsOpener } from '../../friend-details-opener';
 import { CardAnimation, CardAnimationsContext, type CardAnimationHandle } from './card-animations';
-import { CardPicture } from './card-picture';
+import { CardPicture, SmallCardPicture } from './card-picture';
 import { ListKind } from './home-list-state';
 import type { RecommendedUser } from './recommend-records';
 import styles from './user-card.module.css';
@@ -196,7 +196,7 @@ const CardTexts = memo(function CardTexts({
     <div className={styles.texts}>
       <span className={styles.name}>{name}</span>
       <span className={`${styles.line} ${styles.subtitle}`}>
-        <CardPicture className={styles.flag} address={regionPic ? fileUrl(regionPic) : undefined} />
+        <SmallCardPicture className={styles.flag} address={regionPic ? fileUrl(regionPic) : undefined} />
         <span className={styles.gap}>{line}</span>
       </span>
       {/* The figure stays while the line is hidden, so that a presence change makes or removes no text. */}
