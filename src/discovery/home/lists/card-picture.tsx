@@ -30,6 +30,8 @@ export class PictureGate {
   private last = { at: -Infinity, top: 0 };
   private readonly waiting = new Map<Element, () => void>();
   private restTimer: TimerHandle | undefined;
+  /** The last flung scroll. */
+  private flungAt = -Infinity;
   private startTimer: TimerHandle | undefined;
 
   /** Every scroll of the list: where it is and how high its screen is, in pixels. */
@@ -41,13 +43,26 @@ export class PictureGate {
     const ms = at - last.at > restMs ? 1000 / 60 : Math.max(1, at - last.at);
     const distance = Math.abs(top - last.top);
     const flung = screenPx > 0 && (distance / ms) * 1000 > flungScreensPerSecond * screenPx;
-    clock.clearTimeout(this.restTimer);
     if (flung) {
       this.flung = true;
-      this.restTimer = clock.setTimeout(() => this.settle(), restMs);
+      this.flungAt = at;
+      // One timer for the whole fling, not one an event: it looks again when it runs.
+      this.restTimer ??= clock.setTimeout(() => this.restLater(), restMs);
     } else {
+      clock.clearTimeout(this.restTimer);
+      this.restTimer = undefined;
       this.settle();
     }
+  }
+
+  private restLater(): void {
+    const left = this.flungAt + restMs - clock.now();
+    if (left > 0) {
+      this.restTimer = clock.setTimeout(() => this.restLater(), left);
+      return;
+    }
+    this.restTimer = undefined;
+    this.settle();
   }
 
   /**
@@ -67,6 +82,7 @@ export class PictureGate {
 
   dispose(): void {
     clock.clearTimeout(this.restTimer);
+    this.restTimer = undefined;
     clock.clearTimeout(this.startTimer);
     this.startTimer = undefined;
     this.waiting.clear();

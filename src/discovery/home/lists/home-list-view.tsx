@@ -60,6 +60,7 @@ const RefreshFrame = observer(function RefreshFrame({ state, label, children }: 
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const indicator = useRef<PullRefreshHandle>(null);
   const [pictures] = useState(() => new PictureGate());
+  const { screenPx, unitPx } = useFrameMeasures(scroller);
   useEffect(() => () => pictures.dispose(), [pictures]);
 
   useEffect(() => {
@@ -91,9 +92,9 @@ const RefreshFrame = observer(function RefreshFrame({ state, label, children }: 
       onRefresh={() => state.refresh()}
       onScroller={setScroller}
       onScroll={(position, maxExtent) => {
-        pictures.noteScroll(position, scroller?.clientHeight ?? 0);
+        pictures.noteScroll(position, screenPx);
         state.scrollTop = position;
-        state.onScroll(position, maxExtent, unitsToPx(loadAheadUnits));
+        state.onScroll(position, maxExtent, loadAheadUnits * unitPx);
       }}
     >
       <PictureGateContext value={pictures}>{children(scroller)}</PictureGateContext>
@@ -197,13 +198,19 @@ const CardAt = observer(function CardAt({
 
 interface FrameMeasures {
   readonly frameWidth: number;
+  /** The height of the list's screen. */
+  readonly screenPx: number;
   /** Pixels per design unit. */
   readonly unitPx: number;
 }
 
 function measure(scroller: HTMLElement | null): FrameMeasures {
   const unitPx = unitsToPx(1);
-  return { frameWidth: scroller?.clientWidth || 375 * unitPx, unitPx };
+  return {
+    frameWidth: scroller?.clientWidth || 375 * unitPx,
+    screenPx: scroller?.clientHeight ?? 0,
+    unitPx,
+  };
 }
 
 /**
@@ -219,6 +226,7 @@ function useFrameMeasures(scroller: HTMLElement | null): FrameMeasures {
       setMeasured((last) =>
         last?.of === scroller &&
         last.measures.frameWidth === measures.frameWidth &&
+        last.measures.screenPx === measures.screenPx &&
         last.measures.unitPx === measures.unitPx
           ? last
           : { of: scroller, measures },
