@@ -2,9 +2,9 @@
 // Popular list with its banner after the first four), the loading, failure and empty views, and the
 // report of the cards on screen that drives the presence refresh.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { computed, reaction } from 'mobx';
+import { computed, observe, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { clock } from '../../../platform/clock';
 import { u, unitsToPx } from '../../../platform/screen';
 import { useAppTexts } from '../../../services/use-app-texts';
@@ -150,17 +150,54 @@ export class RowSlots {
 }
 
 /**
+ * Hands each presence change of the list's records to the card that shows it: one watcher for the whole
+ * list, told of each record replaced, rather than a watch of every card.
+ */
+class PresenceWatch {
+  private readonly cards = new Map<number, UserCardHandle>();
+
+  /** The card at `position`; the returned function takes it back. */
+  register(position: number, card: UserCardHandle): () => void {
+    this.cards.set(position, card);
+    return () => {
+      if (this.cards.get(position) === card) this.cards.delete(position);
+    };
+  }
+
+  /** Watches the records of `state`, and the new list of them each time it is replaced. */
+  watch(state: HomeListState): () => void {
+    let stopObserving: (() => void) | undefined;
+    const stop = reaction(
+      () => state.users,
+      (users) => {
+        stopObserving?.();
+        stopObserving = observe(users, (change) => {
+          if (change.type === 'update') this.cards.get(change.index)?.showPresenceOf(change.newValue);
+        });
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      stopObserving?.();
+    };
+  }
+}
+
+/**
  * One card, drawn again only when its own record changes in more than its presence: a presence change is
  * shown by the card's own elements, and draws no component.
  */
 const CardAt = observer(function CardAt({
   state,
+  presence,
   position,
   total,
   width,
   height,
 }: {
   readonly state: HomeListState;
+  readonly presence: PresenceWatch;
   readonly position: number;
   readonly total: number;
   readonly width: number;
@@ -170,22 +207,15 @@ const CardAt = observer(function CardAt({
     () => computed(() => state.users[position], { equals: samePastPresence }),
     [state, position],
   );
-  const card = useRef<UserCardHandle>(null);
-  useEffect(
-    () =>
-      reaction(
-        () => state.users[position],
-        (next) => {
-          if (next) card.current?.showPresenceOf(next);
-        },
-      ),
-    [state, position],
+  const register = useCallback(
+    (card: UserCardHandle | null) => (card ? presence.register(position, card) : undefined),
+    [presence, position],
   );
   const user = record.get();
   if (!user) return null;
   return (
     <UserCard
-      ref={card}
+      ref={register}
       user={user}
       kind={state.kind}
       width={width}
@@ -266,6 +296,8 @@ const Grid = observer(function Grid({
   const rows = useMemo(() => rowsOf(headLength, total, withBanner), [headLength, total, withBanner]);
   const [animations] = useState(() => new CardAnimations());
   useEffect(() => () => animations.dispose(), [animations]);
+  const [presence] = useState(() => new PresenceWatch());
+  useEffect(() => presence.watch(state), [presence, state]);
   const { frameWidth, unitPx } = useFrameMeasures(scroller);
   const card = cardSize(state.kind, frameWidth);
   const gap = gapUnits * unitPx;
@@ -330,6 +362,7 @@ const Grid = observer(function Grid({
                   <CardAt
                     key={i}
                     state={state}
+                    presence={presence}
                     position={row.first + i}
                     total={total}
                     width={card.width}
