@@ -1,5 +1,11 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../../call', () => ({
+  findCallControllerIfRegistered: vi.fn(() => ({})),
+  startCallFromTap: vi.fn(),
+}));
+import { findCallControllerIfRegistered, startCallFromTap } from '../../../call';
 import { AnimationPort } from '../../../platform/anim/animation-port';
 import { FakeAnimationPort } from '../../../platform/anim/fake-animation-port';
 import { registry } from '../../../platform/registry';
@@ -171,6 +177,28 @@ describe('the presence of a card', () => {
       animations.dispose();
     },
   );
+});
+
+describe('the call button of a card', () => {
+  afterEach(() => cleanup());
+
+  it('calls the user the card shows now, after it was handed from another user', () => {
+    vi.mocked(startCallFromTap).mockClear();
+    const view = render(
+      <UserCard user={user({ statusType: 'Call' })} kind={ListKind.popular} width={100} height={130} />,
+    );
+    view.rerender(
+      <UserCard
+        user={user({ uid: 8, uname: 'Mira', statusType: 'Free' })}
+        kind={ListKind.popular}
+        width={100}
+        height={130}
+      />,
+    );
+    fireEvent.click(within(view.container).getByRole('button', { name: 'Free call' }));
+    expect(findCallControllerIfRegistered).toHaveBeenCalled();
+    expect(startCallFromTap).toHaveBeenCalledWith(8, ListKind.popular, { free: true });
+  });
 });
 
 describe('AdBanner', () => {

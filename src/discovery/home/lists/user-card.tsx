@@ -81,6 +81,8 @@ interface PresenceParts {
   dotBox?: HTMLElement | null;
   dot?: HTMLElement | null;
   words?: HTMLElement | null;
+  /** The user the button calls: a card handed to another user sets it, and draws no button. */
+  uid?: number;
   /** What they show now. */
   shown?: { readonly status: UserStatus; readonly button: CallButtonKind; readonly fee: number };
 }
@@ -120,12 +122,10 @@ function showPresence(parts: PresenceParts, status: UserStatus, button: CallButt
 }
 
 const CallButton = memo(function CallButton({
-  uid,
   kind,
   parts,
   initial,
 }: {
-  readonly uid: number;
   readonly kind: ListKind;
   readonly parts: PresenceParts;
   /** The kind the faces start with; later ones are set on the elements. */
@@ -140,7 +140,12 @@ const CallButton = memo(function CallButton({
       className={styles.callButton}
       onClick={(event) => {
         event.stopPropagation();
-        onCall(uid, kind, (event.currentTarget.dataset.kind as CallButtonKind | undefined) ?? 'disabled');
+        if (parts.uid === undefined) return;
+        onCall(
+          parts.uid,
+          kind,
+          (event.currentTarget.dataset.kind as CallButtonKind | undefined) ?? 'disabled',
+        );
       }}
     >
       {/* Every face kept in the page, one over the other, so that a presence change shows one and
@@ -301,6 +306,9 @@ export const UserCard = memo(function UserCard({
   // One set of parts for the card's life: the elements fill it in, the presence is set through it.
   const [parts] = useState<PresenceParts>(() => ({}));
   const [initial] = useState(() => ({ status: user.userStatus, button }));
+  useLayoutEffect(() => {
+    parts.uid = user.uid;
+  }, [parts, user.uid]);
   useLayoutEffect(
     () => showPresence(parts, user.userStatus, button, fee),
     [parts, user.userStatus, button, fee],
@@ -333,7 +341,7 @@ export const UserCard = memo(function UserCard({
           regionPic={user.regionPic}
           city={kind === ListKind.nearby ? user.city : undefined}
         />
-        <CallButton uid={user.uid} kind={kind} parts={parts} initial={initial.button} />
+        <CallButton kind={kind} parts={parts} initial={initial.button} />
       </div>
       <PresenceChip parts={parts} initial={initial.status} />
       {user.cornerPic !== undefined && (
