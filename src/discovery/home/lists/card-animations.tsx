@@ -3,7 +3,16 @@
 // so that a grid of them costs the page a picture per card and frame rather than a player and its
 // elements each. Faces are handed from card to card: a card that scrolls in, or a button whose kind
 // changes with the presence refresh, takes a face a departed card gave back.
-import { createContext, useContext, useEffect, useRef } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { animationPort } from '../../../platform/anim/animation-player';
 import type { AnimationFrames } from '../../../platform/anim/animation-port';
 import { animationFolder, resolveAnimationSource } from '../../../platform/anim/animation-sources';
@@ -304,8 +313,14 @@ export interface CardAnimationProps {
   readonly heightUnits: number;
   /** Kept in the page with its face, in its place, but not seen and still: one of a card's faces. */
   readonly idle?: boolean;
-  /** Takes no room, its face kept. */
-  readonly collapsed?: boolean;
+  /** Takes no room while idle, its face kept. */
+  readonly collapses?: boolean;
+  /** Turns it idle or back without drawing a component: a presence change goes this way. */
+  readonly ref?: Ref<CardAnimationHandle>;
+}
+
+export interface CardAnimationHandle {
+  setIdle(idle: boolean): void;
 }
 
 function SharedAnimation({
@@ -314,13 +329,38 @@ function SharedAnimation({
   widthUnits,
   heightUnits,
   idle = false,
-  collapsed = false,
+  collapses = false,
+  ref,
 }: CardAnimationProps & { animations: CardAnimations }) {
   const box = useRef<HTMLDivElement>(null);
+  // The box's look is set here and not by React, so that the handle and the props may both change it.
+  const look = useRef({ widthUnits, heightUnits, collapses });
+  const apply = (element: HTMLDivElement, now: boolean) => {
+    const { widthUnits: w, heightUnits: h, collapses: c } = look.current;
+    // Unseen without a change that its contents inherit, and skipped whole while unseen.
+    element.style.contentVisibility = now ? 'hidden' : '';
+    element.style.width = c && now ? '0' : u(w);
+    animations.setLook(element, { widthUnits: w, heightUnits: h, idle: now });
+  };
+  const shownIdle = useRef(idle);
+  useImperativeHandle(
+    ref,
+    () => ({
+      setIdle(now) {
+        if (box.current && now !== shownIdle.current) apply(box.current, now);
+        shownIdle.current = now;
+      },
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- apply reads the look through its ref
+    [animations],
+  );
   // Before the face comes, so that an idle one never starts.
-  useEffect(() => {
-    if (box.current) animations.setLook(box.current, { widthUnits, heightUnits, idle });
-  }, [animations, idle, widthUnits, heightUnits]);
+  useLayoutEffect(() => {
+    look.current = { widthUnits, heightUnits, collapses };
+    if (box.current) apply(box.current, idle);
+    shownIdle.current = idle;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- apply reads the look through its ref
+  }, [animations, idle, widthUnits, heightUnits, collapses]);
   useEffect(() => {
     const element = box.current;
     return () => {
@@ -337,26 +377,25 @@ function SharedAnimation({
     <div
       ref={box}
       aria-hidden
-      style={{
-        display: 'inline-block',
-        // Unseen without a change that its contents inherit, and skipped whole while unseen.
-        contentVisibility: idle ? 'hidden' : undefined,
-        verticalAlign: 'top',
-        width: collapsed ? 0 : u(widthUnits),
-        height: u(heightUnits),
-        lineHeight: 0,
-      }}
+      style={{ display: 'inline-block', verticalAlign: 'top', height: u(heightUnits), lineHeight: 0 }}
     />
+  );
+}
+
+/** Without a grid: a player of its own while it shows. */
+function OwnAnimation({ path, widthUnits, heightUnits, idle = false, ref }: CardAnimationProps) {
+  // The props' idle until the handle says otherwise, and the props' again once they change.
+  const [shown, setShown] = useState({ from: idle, idle });
+  if (shown.from !== idle) setShown({ from: idle, idle });
+  useImperativeHandle(ref, () => ({ setIdle: (now) => setShown((last) => ({ ...last, idle: now })) }), []);
+  return shown.idle ? null : (
+    <LottieAnimation path={path} width={u(widthUnits)} height={u(heightUnits)} loop />
   );
 }
 
 /** A looping animation of a card. */
 export function CardAnimation(props: CardAnimationProps) {
   const animations = useContext(CardAnimationsContext);
-  if (!animations) {
-    return props.idle || props.collapsed ? null : (
-      <LottieAnimation path={props.path} width={u(props.widthUnits)} height={u(props.heightUnits)} loop />
-    );
-  }
+  if (!animations) return <OwnAnimation {...props} />;
   return <SharedAnimation animations={animations} {...props} />;
 }

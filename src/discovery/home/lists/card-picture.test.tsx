@@ -1,6 +1,6 @@
-import { fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CardPicture, PictureGate, restMs, startGapMs } from './card-picture';
+import { CardPicture, PictureGate, restMs, SmallCardPicture, startGapMs } from './card-picture';
 
 const a = 'http://pics.test/a.png';
 const b = 'http://pics.test/b.png';
@@ -105,5 +105,64 @@ describe('PictureGate', () => {
     vi.advanceTimersByTime(16);
     pictures.noteScroll(302, screen);
     expect(started).toEqual(['a']);
+  });
+});
+
+describe('SmallCardPicture', () => {
+  /** The pictures asked for, by address, as the browser's image loader would be. */
+  const asked: { src: string; onload?: () => void; onerror?: () => void }[] = [];
+  class FakeImage {
+    src = '';
+    onload?: () => void;
+    onerror?: () => void;
+    constructor() {
+      asked.push(this);
+    }
+  }
+
+  afterEach(() => {
+    asked.length = 0;
+    vi.unstubAllGlobals();
+  });
+
+  const boxes = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('span')];
+
+  it('loads a picture once for every card, shows the placeholder until it is in, then the picture', () => {
+    vi.stubGlobal('Image', FakeImage);
+    const flag = 'http://pics.test/flag-fr.svg';
+    const view = render(
+      <>
+        <SmallCardPicture address={flag} />
+        <SmallCardPicture address={flag} />
+      </>,
+    );
+    expect(asked.map((image) => image.src)).toEqual([flag]);
+    expect(boxes(view.container).map((box) => [box.dataset.phase, box.style.backgroundImage])).toEqual([
+      ['loading', ''],
+      ['loading', ''],
+    ]);
+    act(() => asked[0]!.onload!());
+    for (const box of boxes(view.container)) {
+      expect([box.dataset.phase, box.style.backgroundImage]).toEqual(['shown', `url("${flag}")`]);
+    }
+    // A card that comes later shows it at once, and nothing is loaded again.
+    const later = render(<SmallCardPicture address={flag} />);
+    expect(boxes(later.container)[0]!.dataset.phase).toBe('shown');
+    expect(asked).toHaveLength(1);
+  });
+
+  it('shows the failure picture when it cannot be had, and the placeholder or nothing without a web address', () => {
+    vi.stubGlobal('Image', FakeImage);
+    const view = render(<SmallCardPicture address="http://pics.test/flag-xx.svg" />);
+    act(() => asked[0]!.onerror!());
+    const [box] = boxes(view.container);
+    expect(box!.dataset.phase).toBe('failed');
+    expect(box!.style.backgroundImage).toMatch(/img-fail\.png/);
+    // Handed to a user without a flag, or with one off the web.
+    view.rerender(<SmallCardPicture address={undefined} />);
+    expect([box!.dataset.phase, box!.style.backgroundImage]).toEqual(['empty', '']);
+    view.rerender(<SmallCardPicture address="flags/fr.svg" />);
+    expect([box!.dataset.phase, box!.style.backgroundImage]).toEqual(['loading', '']);
+    expect(asked).toHaveLength(1);
   });
 });

@@ -30,6 +30,8 @@ export class PictureGate {
   private last = { at: -Infinity, top: 0 };
   private readonly waiting = new Map<Element, () => void>();
   private restTimer: TimerHandle | undefined;
+  /** The last flung scroll. */
+  private flungAt = -Infinity;
   private startTimer: TimerHandle | undefined;
 
   /** Every scroll of the list: where it is and how high its screen is, in pixels. */
@@ -41,13 +43,26 @@ export class PictureGate {
     const ms = at - last.at > restMs ? 1000 / 60 : Math.max(1, at - last.at);
     const distance = Math.abs(top - last.top);
     const flung = screenPx > 0 && (distance / ms) * 1000 > flungScreensPerSecond * screenPx;
-    clock.clearTimeout(this.restTimer);
     if (flung) {
       this.flung = true;
-      this.restTimer = clock.setTimeout(() => this.settle(), restMs);
+      this.flungAt = at;
+      // One timer for the whole fling, not one an event: it looks again when it runs.
+      this.restTimer ??= clock.setTimeout(() => this.restLater(), restMs);
     } else {
+      clock.clearTimeout(this.restTimer);
+      this.restTimer = undefined;
       this.settle();
     }
+  }
+
+  private restLater(): void {
+    const left = this.flungAt + restMs - clock.now();
+    if (left > 0) {
+      this.restTimer = clock.setTimeout(() => this.restLater(), left);
+      return;
+    }
+    this.restTimer = undefined;
+    this.settle();
   }
 
   /**
@@ -67,6 +82,7 @@ export class PictureGate {
 
   dispose(): void {
     clock.clearTimeout(this.restTimer);
+    this.restTimer = undefined;
     clock.clearTimeout(this.startTimer);
     this.startTimer = undefined;
     this.waiting.clear();
@@ -106,6 +122,19 @@ function nearestToScreen(elements: readonly Element[]): Element | undefined {
   return best;
 }
 
+const webAddresses = new Map<string, boolean>();
+
+/** `isWebAddress`, kept for the addresses of the cards seen: a card handed to another user asks again. */
+function webAddress(address: string): boolean {
+  let known = webAddresses.get(address);
+  if (known === undefined) {
+    known = isWebAddress(address);
+    if (webAddresses.size >= 1000) webAddresses.clear();
+    webAddresses.set(address, known);
+  }
+  return known;
+}
+
 /** The gate of the list the cards are in; without one every picture starts at once. */
 export const PictureGateContext = createContext<PictureGate | undefined>(undefined);
 
@@ -140,7 +169,7 @@ export const CardPicture = memo(function CardPicture({
   useLayoutEffect(() => {
     fadesNow.current = fades;
   });
-  const wanted = address !== undefined && isWebAddress(address) ? address : undefined;
+  const wanted = address !== undefined && webAddress(address) ? address : undefined;
   const empty = address === undefined;
 
   useLayoutEffect(() => {
@@ -196,3 +225,78 @@ function phaseOf(img: HTMLImageElement): PicturePhase {
 function setPhase(img: HTMLImageElement, phase: PicturePhase): void {
   if (img.parentElement) img.parentElement.dataset.phase = phase;
 }
+
+type SmallPhase = 'loading' | 'shown' | 'failed';
+
+interface SmallPicture {
+  phase: SmallPhase;
+  readonly waiting: Set<(phase: SmallPhase) => void>;
+}
+
+/** Small pictures seen, by address: few, and the same on many cards (a country's flag). */
+const smallPictures = new Map<string, SmallPicture>();
+const keptSmallPictures = 300;
+
+function smallPicture(address: string): SmallPicture {
+  const known = smallPictures.get(address);
+  if (known) return known;
+  const picture: SmallPicture = { phase: 'loading', waiting: new Set() };
+  const settle = (phase: SmallPhase) => {
+    picture.phase = phase;
+    for (const tell of [...picture.waiting]) tell(phase);
+    picture.waiting.clear();
+  };
+  const image = new Image();
+  image.onload = () => settle('shown');
+  image.onerror = () => settle('failed');
+  image.src = address;
+  if (smallPictures.size >= keptSmallPictures) {
+    const oldest = smallPictures.keys().next().value;
+    if (oldest !== undefined && smallPictures.get(oldest)?.phase !== 'loading') smallPictures.delete(oldest);
+  }
+  smallPictures.set(address, picture);
+  return picture;
+}
+
+function showSmall(box: HTMLElement, address: string, phase: SmallPhase | 'empty'): void {
+  box.dataset.phase = phase;
+  box.style.backgroundImage =
+    phase === 'shown'
+      ? `url("${address}")`
+      : phase === 'failed'
+        ? `url("${assetUrl(pictureFailedAsset)}")`
+        : '';
+}
+
+/**
+ * A small picture that many cards share, such as a flag: loaded once for them all, and shown as the box's
+ * background, so that a card handed to another user sets one style and loads nothing. It shows the
+ * placeholder until the picture is in and the failure picture when it cannot be had, as `CardPicture`.
+ */
+export const SmallCardPicture = memo(function SmallCardPicture({
+  address,
+  className,
+}: {
+  /** The full address; one that is not on the web shows the placeholder alone, none leaves the box empty. */
+  readonly address: string | undefined;
+  readonly className?: string;
+}) {
+  const box = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    if (address === undefined || !webAddress(address)) {
+      showSmall(element, '', address === undefined ? 'empty' : 'loading');
+      return;
+    }
+    const picture = smallPicture(address);
+    showSmall(element, address, picture.phase);
+    if (picture.phase !== 'loading') return;
+    const tell = (phase: SmallPhase) => showSmall(element, address, phase);
+    picture.waiting.add(tell);
+    return () => {
+      picture.waiting.delete(tell);
+    };
+  }, [address]);
+  return <span ref={box} className={`${styles.box} ${className ?? ''}`} style={boxStyle} />;
+});

@@ -2,9 +2,9 @@
 // Popular list with its banner after the first four), the loading, failure and empty views, and the
 // report of the cards on screen that drives the presence refresh.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { computed } from 'mobx';
+import { computed, observe, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { clock } from '../../../platform/clock';
 import { u, unitsToPx } from '../../../platform/screen';
 import { useAppTexts } from '../../../services/use-app-texts';
@@ -15,7 +15,7 @@ import { AdBanner } from './ad-banner';
 import { CardAnimations, CardAnimationsContext } from './card-animations';
 import { PictureGate, PictureGateContext } from './card-picture';
 import { headCount, ListKind, loadAheadUnits, type HomeListState } from './home-list-state';
-import { UserCard } from './user-card';
+import { samePastPresence, UserCard, type UserCardHandle } from './user-card';
 import styles from './home-list-view.module.css';
 
 const refreshDisplacementUnits = 40;
@@ -60,6 +60,7 @@ const RefreshFrame = observer(function RefreshFrame({ state, label, children }: 
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const indicator = useRef<PullRefreshHandle>(null);
   const [pictures] = useState(() => new PictureGate());
+  const { screenPx, unitPx } = useFrameMeasures(scroller);
   useEffect(() => () => pictures.dispose(), [pictures]);
 
   useEffect(() => {
@@ -91,9 +92,9 @@ const RefreshFrame = observer(function RefreshFrame({ state, label, children }: 
       onRefresh={() => state.refresh()}
       onScroller={setScroller}
       onScroll={(position, maxExtent) => {
-        pictures.noteScroll(position, scroller?.clientHeight ?? 0);
+        pictures.noteScroll(position, screenPx);
         state.scrollTop = position;
-        state.onScroll(position, maxExtent, unitsToPx(loadAheadUnits));
+        state.onScroll(position, maxExtent, loadAheadUnits * unitPx);
       }}
     >
       <PictureGateContext value={pictures}>{children(scroller)}</PictureGateContext>
@@ -148,27 +149,124 @@ export class RowSlots {
   }
 }
 
-/** One card, drawn again only when its own record changes. */
+/**
+ * Hands each presence change of the list's records to the card that shows it: one watcher for the whole
+ * list, told of each record replaced, rather than a watch of every card.
+ */
+class PresenceWatch {
+  private readonly cards = new Map<number, UserCardHandle>();
+
+  /** The card at `position`; the returned function takes it back. */
+  register(position: number, card: UserCardHandle): () => void {
+    this.cards.set(position, card);
+    return () => {
+      if (this.cards.get(position) === card) this.cards.delete(position);
+    };
+  }
+
+  /** Watches the records of `state`, and the new list of them each time it is replaced. */
+  watch(state: HomeListState): () => void {
+    let stopObserving: (() => void) | undefined;
+    const stop = reaction(
+      () => state.users,
+      (users) => {
+        stopObserving?.();
+        stopObserving = observe(users, (change) => {
+          if (change.type === 'update') this.cards.get(change.index)?.showPresenceOf(change.newValue);
+        });
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      stopObserving?.();
+    };
+  }
+}
+
+/**
+ * One card, drawn again only when its own record changes in more than its presence: a presence change is
+ * shown by the card's own elements, and draws no component.
+ */
 const CardAt = observer(function CardAt({
   state,
+  presence,
   position,
   total,
   width,
   height,
 }: {
   readonly state: HomeListState;
+  readonly presence: PresenceWatch;
   readonly position: number;
   readonly total: number;
   readonly width: number;
   readonly height: number;
 }) {
-  const record = useMemo(() => computed(() => state.users[position]), [state, position]);
+  const record = useMemo(
+    () => computed(() => state.users[position], { equals: samePastPresence }),
+    [state, position],
+  );
+  const register = useCallback(
+    (card: UserCardHandle | null) => (card ? presence.register(position, card) : undefined),
+    [presence, position],
+  );
   const user = record.get();
   if (!user) return null;
   return (
-    <UserCard user={user} kind={state.kind} width={width} height={height} position={position} total={total} />
+    <UserCard
+      ref={register}
+      user={user}
+      kind={state.kind}
+      width={width}
+      height={height}
+      position={position}
+      total={total}
+    />
   );
 });
+
+interface FrameMeasures {
+  readonly frameWidth: number;
+  /** The height of the list's screen. */
+  readonly screenPx: number;
+  /** Pixels per design unit. */
+  readonly unitPx: number;
+}
+
+function measure(scroller: HTMLElement | null): FrameMeasures {
+  const unitPx = unitsToPx(1);
+  return {
+    frameWidth: scroller?.clientWidth || 375 * unitPx,
+    screenPx: scroller?.clientHeight ?? 0,
+    unitPx,
+  };
+}
+
+/**
+ * The list's width and the design unit, read when the list changes size: reading them as the grid draws
+ * would lay out the page in the middle of a scroll.
+ */
+function useFrameMeasures(scroller: HTMLElement | null): FrameMeasures {
+  const [measured, setMeasured] = useState<{ readonly of: HTMLElement; readonly measures: FrameMeasures }>();
+  useEffect(() => {
+    if (!scroller || typeof ResizeObserver === 'undefined') return;
+    const sizes = new ResizeObserver(() => {
+      const measures = measure(scroller);
+      setMeasured((last) =>
+        last?.of === scroller &&
+        last.measures.frameWidth === measures.frameWidth &&
+        last.measures.screenPx === measures.screenPx &&
+        last.measures.unitPx === measures.unitPx
+          ? last
+          : { of: scroller, measures },
+      );
+    });
+    sizes.observe(scroller);
+    return () => sizes.disconnect();
+  }, [scroller]);
+  return measured?.of === scroller ? measured.measures : measure(scroller);
+}
 
 const Grid = observer(function Grid({
   state,
@@ -198,11 +296,13 @@ const Grid = observer(function Grid({
   const rows = useMemo(() => rowsOf(headLength, total, withBanner), [headLength, total, withBanner]);
   const [animations] = useState(() => new CardAnimations());
   useEffect(() => () => animations.dispose(), [animations]);
-  const frameWidth = scroller?.clientWidth || unitsToPx(375);
+  const [presence] = useState(() => new PresenceWatch());
+  useEffect(() => presence.watch(state), [presence, state]);
+  const { frameWidth, unitPx } = useFrameMeasures(scroller);
   const card = cardSize(state.kind, frameWidth);
-  const gap = unitsToPx(gapUnits);
-  const bannerHeight = unitsToPx(104);
-  const inset = state.isPopular ? 0 : unitsToPx(5);
+  const gap = gapUnits * unitPx;
+  const bannerHeight = 104 * unitPx;
+  const inset = state.isPopular ? 0 : 5 * unitPx;
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
@@ -262,6 +362,7 @@ const Grid = observer(function Grid({
                   <CardAt
                     key={i}
                     state={state}
+                    presence={presence}
                     position={row.first + i}
                     total={total}
                     width={card.width}

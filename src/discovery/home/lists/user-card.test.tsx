@@ -1,11 +1,29 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../../call', () => ({
+  findCallControllerIfRegistered: vi.fn(() => ({})),
+  startCallFromTap: vi.fn(),
+}));
+import { findCallControllerIfRegistered, startCallFromTap } from '../../../call';
+import { AnimationPort } from '../../../platform/anim/animation-port';
+import { FakeAnimationPort } from '../../../platform/anim/fake-animation-port';
+import { registry } from '../../../platform/registry';
 import { UserStatus } from '../../../im';
 import { swapPart } from '../../../testing/registry-parts';
 import { FriendDetailsEntry } from '../../friend-details-opener';
 import { ListKind } from './home-list-state';
 import type { RecommendedUser } from './recommend-records';
-import { callButtonKind, shownFee, subtitle, UserCard } from './user-card';
+import { createRef } from 'react';
+import { CardAnimations, CardAnimationsContext } from './card-animations';
+import {
+  callButtonKind,
+  samePastPresence,
+  shownFee,
+  subtitle,
+  UserCard,
+  type UserCardHandle,
+} from './user-card';
 import { AdBanner } from './ad-banner';
 import { ClickActionRouter } from '../../../actions/click-action-router';
 
@@ -70,6 +88,116 @@ describe('UserCard', () => {
     expect((button as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole('listitem', { name: 'Lina' }));
     expect(opened).toHaveBeenCalledWith(7, 'HomePopular');
+  });
+});
+
+describe('the presence of a card', () => {
+  beforeEach(() => {
+    registry.put(AnimationPort, new FakeAnimationPort());
+  });
+  afterEach(() => {
+    cleanup();
+    registry.remove(AnimationPort);
+  });
+
+  it.each([
+    [{ userStatus: UserStatus.Busy }, true],
+    [{ statusType: 'Free' }, true],
+    [{ uname: 'Mira' }, false],
+    [{ fee: 40 }, false],
+    [{ city: 'Lyon' }, false],
+  ] as [Partial<RecommendedUser>, boolean][])(
+    '%j apart from the record is presence alone: %s',
+    (change, alone) => {
+      const record = user({ statusType: 'Call' });
+      expect(samePastPresence(record, { ...record, ...change })).toBe(alone);
+      expect(samePastPresence({ ...record, ...change }, record)).toBe(alone);
+    },
+  );
+
+  // What each presence shows: the chip's words, the dot's colour name, the button's kind and name,
+  // whether the fee line shows, and which of the button's and chip's faces are seen.
+  it.each([
+    [UserStatus.Busy, 'Call', 'Busy', 'Busy', 'paid', 'Call', true, ['', 'hidden', 'hidden']],
+    [UserStatus.Live, 'Free', 'Live', undefined, 'free', 'Free call', false, ['hidden', '', '']],
+    [
+      UserStatus.Offline,
+      'Disable',
+      undefined,
+      'Online',
+      'disabled',
+      'Call',
+      true,
+      ['hidden', 'hidden', 'hidden'],
+    ],
+    [
+      UserStatus.Online,
+      undefined,
+      'Online',
+      'Online',
+      'disabled',
+      'Call',
+      true,
+      ['hidden', 'hidden', 'hidden'],
+    ],
+  ] as const)(
+    '%s with %s is set on the elements, drawn or handed over alike',
+    (status, statusType, words, dot, kind, name, feeShown, faces) => {
+      const animations = new CardAnimations();
+      const card = createRef<UserCardHandle>();
+      const first = user({ fee: 45 });
+      const next = { ...first, userStatus: status, statusType };
+      const draw = (record: RecommendedUser) => (
+        <CardAnimationsContext value={animations}>
+          <UserCard ref={card} user={record} kind={ListKind.popular} width={100} height={130} />
+        </CardAnimationsContext>
+      );
+      const check = (container: HTMLElement) => {
+        const chip = container.querySelector<HTMLElement>('[class*="chip"]')!;
+        expect(chip.hidden).toBe(words === undefined);
+        if (words !== undefined) expect(chip.textContent).toBe(words);
+        if (dot !== undefined)
+          expect(within(container).getByRole('img', { hidden: true, name: dot })).toBeTruthy();
+        const button = within(container).getByRole('button', { hidden: true, name }) as HTMLButtonElement;
+        expect([button.dataset.kind, button.disabled]).toEqual([kind, kind === 'disabled']);
+        expect(container.querySelector<HTMLElement>('[class*="line"]:not([class*="subtitle"])')!.hidden).toBe(
+          !feeShown,
+        );
+        const boxes = [...container.querySelectorAll<HTMLElement>('button > div, [class*="chip"] > div')];
+        expect(boxes.map((box) => box.style.getPropertyValue('content-visibility'))).toEqual(faces);
+      };
+      // Through the handle, the card not drawn again; and drawn with the record from the start.
+      const handed = render(draw(first));
+      card.current!.showPresenceOf(next);
+      check(handed.container);
+      handed.unmount();
+      const drawn = render(draw(next));
+      check(drawn.container);
+      drawn.unmount();
+      animations.dispose();
+    },
+  );
+});
+
+describe('the call button of a card', () => {
+  afterEach(() => cleanup());
+
+  it('calls the user the card shows now, after it was handed from another user', () => {
+    vi.mocked(startCallFromTap).mockClear();
+    const view = render(
+      <UserCard user={user({ statusType: 'Call' })} kind={ListKind.popular} width={100} height={130} />,
+    );
+    view.rerender(
+      <UserCard
+        user={user({ uid: 8, uname: 'Mira', statusType: 'Free' })}
+        kind={ListKind.popular}
+        width={100}
+        height={130}
+      />,
+    );
+    fireEvent.click(within(view.container).getByRole('button', { name: 'Free call' }));
+    expect(findCallControllerIfRegistered).toHaveBeenCalled();
+    expect(startCallFromTap).toHaveBeenCalledWith(8, ListKind.popular, { free: true });
   });
 });
 
