@@ -146,6 +146,8 @@ export default defineConfig(() => {
         '/rtc': { target: service, ws: true },
       },
     },
+    // The SQL worker loads its engine by `import()`, which only module workers can split off.
+    worker: { format: 'es' as const },
     // Every browser the build targets preloads modules itself.
     build: {
       target: 'es2022',

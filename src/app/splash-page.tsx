@@ -80,10 +80,7 @@ export function startSplash(): () => void {
     }, 'splash: preparing the next page');
     runGuarded(async () => {
       if (!signedIn()) return;
-      // The SQL engine is fetched beside the store's code rather than after it, so that the opening,
-      // a long task, ends within the wait and not over the main page's first frames.
-      const engine = import('../platform/storage/browser-sqlite').then((m) => m.loadBrowserSqlJs());
-      engine.catch(() => {});
+      // The database runs in a worker of its own, which fetches and starts the SQL engine meanwhile.
       const { FriendInfoStore } = await import('../im/friends/friend-info-store');
       return FriendInfoStore.instance.database;
     }, 'splash: opening the friend database');
