@@ -78,6 +78,27 @@ function preloadLaunch(): Plugin {
   };
 }
 
+/**
+ * Runs the entry as soon as it is in, not once the page's body has finished loading, which a deferred
+ * module script waits for: on a reload the browser often reports the end of the body only after the old
+ * page's teardown and the preloaded scripts, and the splash page's first frame waited for it. The body is
+ * the splash picture alone; the entry waits for it should it not be parsed yet.
+ */
+function asyncEntry(): Plugin {
+  return {
+    name: 'async-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        if (!entry.test(html)) throw new Error('index.html: the entry script was not found');
+        return html.replace(entry, '<script type="module" async crossorigin src="$1"></script>');
+      },
+    },
+  };
+}
+
 /** The main page's route and the parts it draws at once, which a signed-in start fetches while the splash shows. */
 const mainPageSeeds = ['src/app/index-route.tsx', 'src/app/index-parts.ts'];
 
@@ -136,7 +157,7 @@ function startChunks(): (id: string, graph: ModuleGraph) => string | null {
 export default defineConfig(() => {
   process.env.VITE_API_PUBLIC_KEY ??= devPublicKeyPem();
   return {
-    plugins: [react(), compileHints(), preloadLaunch()],
+    plugins: [react(), compileHints(), preloadLaunch(), asyncEntry()],
     server: {
       host: '127.0.0.1',
       port: Number(process.env.PORT ?? 5173),
