@@ -80,6 +80,12 @@ export function startSplash(): () => void {
     }, 'splash: preparing the next page');
     runGuarded(async () => {
       if (!signedIn()) return;
+      // The main page's requests go out once it opens; the body cipher, which builds its tables as it
+      // loads, comes in meanwhile rather than with the first of them, as the page is uncovered.
+      await import('../platform/aes-ecb');
+    }, 'splash: loading the request cipher');
+    runGuarded(async () => {
+      if (!signedIn()) return;
       // The database runs in a worker of its own, which fetches and starts the SQL engine meanwhile.
       const { FriendInfoStore } = await import('../im/friends/friend-info-store');
       return FriendInfoStore.instance.database;
