@@ -44,8 +44,10 @@ function compileHints(): Plugin {
 }
 
 /**
- * Fetches the app's code that the entry starts, and its styles, from the page itself: the entry asks
- * for it only once it has run, and every start needs it.
+ * Fetches the styles of the app's code that the entry starts from the page itself: the entry asks for
+ * them only once it has run, and every start needs them. The code is left to the entry, which asks for it
+ * once the splash page is drawn: fetched ahead, its arrival and compilation took the main thread before
+ * that frame, which on a reload came late already after the old page's teardown.
  */
 function preloadLaunch(): Plugin {
   return {
@@ -57,22 +59,11 @@ function preloadLaunch(): Plugin {
         const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
         const launch = chunks.find(holdsLaunch);
         if (!launch) return [];
-        const href = (file: string) => `/${file}`;
-        return [
-          ...[
-            launch.fileName,
-            ...launch.imports.filter((file) => !chunks.some((c) => c.isEntry && c.fileName === file)),
-          ].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) },
-            injectTo: 'head' as const,
-          })),
-          ...[...(launch.viteMetadata?.importedCss ?? [])].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(file) },
-            injectTo: 'head' as const,
-          })),
-        ];
+        return [...(launch.viteMetadata?.importedCss ?? [])].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };

@@ -15,9 +15,9 @@ function launch(): void {
 function start(): void {
   const container = document.getElementById('root');
   if (container) drawSplashAhead(container);
-  // Once the splash page is on screen: the page fetches the app's code ahead, and evaluated in the next
-  // task it would hold up the frame that shows the splash page. A hidden page draws no frames, and one
-  // hidden before its first frame starts all the same.
+  // Fetched and evaluated once the splash page is on screen: before, the app's code would hold up the
+  // frame that shows it. A hidden page draws no frames, and one hidden before its first frame starts all
+  // the same.
   if (document.visibilityState === 'hidden') launch();
   else {
     void afterNextFrame().then(launch);
