@@ -77,6 +77,9 @@ export function startSplash(): () => void {
       // Built as soon as its code is in: the parts that come later draw into it while it is covered.
       await navigation.prepare('/index');
       if (shown && waiting && signedIn()) navigation.navigator.prerender('/index', { withBinding: true });
+      // The page's animations start as their files come, mostly once it has opened; their player is
+      // evaluated meanwhile rather than over its first frames.
+      if (shown && waiting) await import('../platform/anim/lottie-port').then((m) => m.loadLightLottie());
     }, 'splash: preparing the next page');
     runGuarded(async () => {
       if (!signedIn()) return;
