@@ -1,6 +1,7 @@
 // The SQL database on sql.js (SQLite compiled to WebAssembly). The whole file lives in memory and is
 // written back to IndexedDB after each change, so it survives a reload. The engine and its WASM binary
-// are fetched on first use, in a chunk of their own, so the first screen does not carry them.
+// are fetched on first use, in a chunk of their own, so the first screen does not carry them. The app runs
+// it in the SQL worker (sqlite.worker.ts); tests run it in their own thread.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { Database, SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
