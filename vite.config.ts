@@ -44,8 +44,10 @@ function compileHints(): Plugin {
 }
 
 /**
- * Fetches the app's code that the entry starts, and its styles, from the page itself: the entry asks
- * for it only once it has run, and every start needs it.
+ * Fetches the styles of the app's code that the entry starts from the page itself: the entry asks for
+ * them only once it has run, and every start needs them. The code is left to the entry, which asks for it
+ * once the splash page is drawn: fetched ahead, its arrival and compilation took the main thread before
+ * that frame, which on a reload came late already after the old page's teardown.
  */
 function preloadLaunch(): Plugin {
   return {
@@ -57,22 +59,32 @@ function preloadLaunch(): Plugin {
         const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
         const launch = chunks.find(holdsLaunch);
         if (!launch) return [];
-        const href = (file: string) => `/${file}`;
-        return [
-          ...[
-            launch.fileName,
-            ...launch.imports.filter((file) => !chunks.some((c) => c.isEntry && c.fileName === file)),
-          ].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) },
-            injectTo: 'head' as const,
-          })),
-          ...[...(launch.viteMetadata?.importedCss ?? [])].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(file) },
-            injectTo: 'head' as const,
-          })),
-        ];
+        return [...(launch.viteMetadata?.importedCss ?? [])].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * Runs the entry as soon as it is in, not once the page's body has finished loading, which a deferred
+ * module script waits for: on a reload the browser often reports the end of the body only after the old
+ * page's teardown and the preloaded scripts, and the splash page's first frame waited for it. The body is
+ * the splash picture alone; the entry waits for it should it not be parsed yet.
+ */
+function asyncEntry(): Plugin {
+  return {
+    name: 'async-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        if (!entry.test(html)) throw new Error('index.html: the entry script was not found');
+        return html.replace(entry, '<script type="module" async crossorigin src="$1"></script>');
       },
     },
   };
@@ -136,7 +148,7 @@ function startChunks(): (id: string, graph: ModuleGraph) => string | null {
 export default defineConfig(() => {
   process.env.VITE_API_PUBLIC_KEY ??= devPublicKeyPem();
   return {
-    plugins: [react(), compileHints(), preloadLaunch()],
+    plugins: [react(), compileHints(), preloadLaunch(), asyncEntry()],
     server: {
       host: '127.0.0.1',
       port: Number(process.env.PORT ?? 5173),
@@ -146,6 +158,8 @@ export default defineConfig(() => {
         '/rtc': { target: service, ws: true },
       },
     },
+    // The SQL worker loads its engine by `import()`, which only module workers can split off.
+    worker: { format: 'es' as const },
     // Every browser the build targets preloads modules itself.
     build: {
       target: 'es2022',

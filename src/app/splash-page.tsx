@@ -77,13 +77,19 @@ export function startSplash(): () => void {
       // Built as soon as its code is in: the parts that come later draw into it while it is covered.
       await navigation.prepare('/index');
       if (shown && waiting && signedIn()) navigation.navigator.prerender('/index', { withBinding: true });
+      // The page's animations start as their files come, mostly once it has opened; their player is
+      // evaluated meanwhile rather than over its first frames.
+      if (shown && waiting) await import('../platform/anim/lottie-port').then((m) => m.loadLightLottie());
     }, 'splash: preparing the next page');
     runGuarded(async () => {
       if (!signedIn()) return;
-      // The SQL engine is fetched beside the store's code rather than after it, so that the opening,
-      // a long task, ends within the wait and not over the main page's first frames.
-      const engine = import('../platform/storage/browser-sqlite').then((m) => m.loadBrowserSqlJs());
-      engine.catch(() => {});
+      // The main page's requests go out once it opens; the body cipher, which builds its tables as it
+      // loads, comes in meanwhile rather than with the first of them, as the page is uncovered.
+      await import('../platform/aes-ecb');
+    }, 'splash: loading the request cipher');
+    runGuarded(async () => {
+      if (!signedIn()) return;
+      // The database runs in a worker of its own, which fetches and starts the SQL engine meanwhile.
       const { FriendInfoStore } = await import('../im/friends/friend-info-store');
       return FriendInfoStore.instance.database;
     }, 'splash: opening the friend database');

@@ -30,6 +30,17 @@ export function lottieDataOf(text: string, address: string): unknown {
   return data;
 }
 
+let lightLottie: Promise<LottiePlayer> | undefined;
+
+/**
+ * lottie-web's light SVG player, loaded once: a start that knows which page comes next may load it ahead,
+ * so that its evaluation does not fall on that page's first frames.
+ */
+export function loadLightLottie(): Promise<LottiePlayer> {
+  lightLottie ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
+  return lightLottie;
+}
+
 export class LottieAnimationPort implements LottiePort {
   /** Parsed files by address, most recently used last; badges in long lists share one download. */
   private readonly files = new RecentLoads(maxCachedFiles);
@@ -156,7 +167,7 @@ export class LottieAnimationPort implements LottiePort {
   }
 
   private lightPlayer(): Promise<LottiePlayer> {
-    this.player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
+    this.player ??= loadLightLottie();
     return this.player;
   }
 }

@@ -1,6 +1,7 @@
 // The SQL database on sql.js (SQLite compiled to WebAssembly). The whole file lives in memory and is
 // written back to IndexedDB after each change, so it survives a reload. The engine and its WASM binary
-// are fetched on first use, in a chunk of their own, so the first screen does not carry them.
+// are fetched on first use, in a chunk of their own, so the first screen does not carry them. The app runs
+// it in the SQL worker (sqlite.worker.ts); tests run it in their own thread.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { Database, SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
@@ -12,6 +13,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './sqlite-port';
+import { applySchema, type SchemaTarget } from './sqlite-schema';
 
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
 
@@ -31,14 +33,14 @@ function sqliteError(error: unknown, doing: string): SqliteError {
  * synchronously, so an export never sees half a change; write-backs run one at a time, and the calls that
  * come while one runs share the next, which exports the file as it stands by then.
  */
-export class SqlJsDatabase implements SqliteDatabase {
+export class SqlJsDatabase implements SchemaTarget {
   private writing: Promise<void> = Promise.resolve();
   private queued: Promise<void> | undefined;
   private holdWrites = false;
 
   constructor(
     private readonly db: Database,
-    private readonly writeBack?: (image: Uint8Array) => Promise<void>,
+    private readonly keepFile?: (image: Uint8Array) => Promise<void>,
   ) {}
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<number> {
@@ -70,35 +72,29 @@ export class SqlJsDatabase implements SqliteDatabase {
   }
 
   /** Creates or upgrades the file in one transaction, then writes it back once. */
-  async applySchema(schema: SqliteSchema): Promise<void> {
-    if (!Number.isSafeInteger(schema.version) || schema.version < 1)
-      throw new SqliteError('the schema version must be a positive integer');
-    const [row] = await this.select('PRAGMA user_version');
-    const current = Number(row?.['user_version'] ?? 0);
-    if (current >= schema.version) return;
-    // An export in the middle would drop the open transaction, so none runs until it ends.
-    this.holdWrites = true;
+  applySchema(schema: SqliteSchema): Promise<void> {
+    return applySchema(this, schema);
+  }
+
+  /** While held, changes are not written back: an export in the middle would drop an open transaction. */
+  holdWriteBacks(hold: boolean): Promise<void> {
+    this.holdWrites = hold;
+    return Promise.resolve();
+  }
+
+  /** Ends an open transaction without its changes; with none open, nothing happens. */
+  rollBack(): Promise<void> {
     try {
-      await this.execute('BEGIN');
-      try {
-        if (current === 0) await schema.onCreate(this);
-        else await schema.onUpgrade?.(this, current, schema.version);
-        // The version is a checked integer of the code: a pragma takes no parameters.
-        await this.execute(`PRAGMA user_version = ${schema.version}`);
-        await this.execute('COMMIT');
-      } catch (error) {
-        // SQLite may have ended the transaction itself; the first failure is the one to report.
-        try {
-          this.db.run('ROLLBACK');
-        } catch {
-          // nothing left to roll back
-        }
-        throw error;
-      }
-    } finally {
-      this.holdWrites = false;
+      this.db.run('ROLLBACK');
+    } catch {
+      // nothing left to roll back
     }
-    await this.keep();
+    return Promise.resolve();
+  }
+
+  /** Writes the file back as it stands (shared with a write-back already waiting). */
+  writeBack(): Promise<void> {
+    return this.keep();
   }
 
   private totalChanges(): number {
@@ -106,14 +102,14 @@ export class SqlJsDatabase implements SqliteDatabase {
   }
 
   private keep(): Promise<void> {
-    const writeBack = this.writeBack;
-    if (!writeBack || this.holdWrites) return Promise.resolve();
+    const keepFile = this.keepFile;
+    if (!keepFile || this.holdWrites) return Promise.resolve();
     if (this.queued) return this.queued;
     const next = this.writing
       .catch(() => undefined)
       .then(() => {
         this.queued = undefined;
-        return writeBack(this.db.export());
+        return keepFile(this.db.export());
       })
       .catch((error: unknown) => {
         throw sqliteError(error, 'the database file could not be kept');
@@ -204,15 +200,26 @@ export interface BrowserSqliteOptions {
 }
 
 /**
- * Opens the named file from the file store, or a new one. Open each name once per process: two openings
- * would each hold their own copy, and the later write-back would win.
+ * Opens the named file from the file store as it is kept, or a new one, with every change written back
+ * to it. Open each name once per process: two openings would each hold their own copy, and the later
+ * write-back would win.
  */
+export async function openBrowserSqliteFile(
+  name: string,
+  options: BrowserSqliteOptions = {},
+): Promise<SqlJsDatabase> {
+  const files = options.files ?? new IndexedDbSqliteFiles();
+  const [engine, image] = await Promise.all([(options.engine ?? loadBrowserSqlJs)(), files.read(name)]);
+  return new SqlJsDatabase(new engine.Database(image ?? null), (bytes) => files.write(name, bytes));
+}
+
+/** Opens the named file in this thread (see `openBrowserSqliteFile`) and brings it to the schema. */
 export async function openBrowserSqlite(
   name: string,
   schema: SqliteSchema,
   options: BrowserSqliteOptions = {},
 ): Promise<SqliteDatabase> {
-  const files = options.files ?? new IndexedDbSqliteFiles();
-  const [engine, image] = await Promise.all([(options.engine ?? loadBrowserSqlJs)(), files.read(name)]);
-  return openSqlJsDatabase(engine, schema, image, (bytes) => files.write(name, bytes));
+  const database = await openBrowserSqliteFile(name, options);
+  await database.applySchema(schema);
+  return database;
 }
