@@ -309,6 +309,19 @@ function smallPicture(address: string, px: number): SmallPicture {
   return picture;
 }
 
+let pixelsPerUnit: number | undefined;
+
+/** Read once a size of the window: asking the window its width lays out the page when it is stale. */
+function devicePixelsPerUnit(): number {
+  if (pixelsPerUnit === undefined) {
+    pixelsPerUnit = unitScale() * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
+    if (typeof window !== 'undefined') {
+      window.addEventListener('resize', () => (pixelsPerUnit = undefined), { once: true });
+    }
+  }
+  return pixelsPerUnit;
+}
+
 function showSmall(box: HTMLElement, picture: SmallPicture | 'empty' | 'loading'): void {
   const phase = typeof picture === 'string' ? picture : picture.phase;
   box.dataset.phase = phase;
@@ -344,10 +357,7 @@ export const SmallCardPicture = memo(function SmallCardPicture({
       showSmall(element, address === undefined ? 'empty' : 'loading');
       return;
     }
-    const px =
-      sizeUnits === undefined
-        ? 0
-        : Math.round(sizeUnits * unitScale() * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1));
+    const px = sizeUnits === undefined ? 0 : Math.round(sizeUnits * devicePixelsPerUnit());
     const picture = smallPicture(address, px);
     showSmall(element, picture);
     if (picture.phase !== 'loading') return;
