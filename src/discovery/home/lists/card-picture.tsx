@@ -34,6 +34,9 @@ export class PictureGate {
   /** The last flung scroll. */
   private flungAt = -Infinity;
   private startTimer: TimerHandle | undefined;
+  /** The waiting pictures nearest the screen first, measured once for the pictures that waited
+   * together: measuring them again for each start would lay out the page for each. */
+  private order: Element[] | undefined;
 
   /** Every scroll of the list: where it is and how high its screen is, in pixels. */
   noteScroll(top: number, screenPx: number): void {
@@ -76,6 +79,8 @@ export class PictureGate {
       return () => undefined;
     }
     this.waiting.set(element, start);
+    // One asked while others start is measured with them again.
+    if (!this.flung) this.order = undefined;
     return () => {
       this.waiting.delete(element);
     };
@@ -87,15 +92,23 @@ export class PictureGate {
     clock.clearTimeout(this.startTimer);
     this.startTimer = undefined;
     this.waiting.clear();
+    this.order = undefined;
   }
 
   private settle(): void {
     this.flung = false;
+    this.order = undefined;
     if (this.startTimer === undefined) this.startNext();
   }
 
   private startNext(): void {
-    const next = nearestToScreen([...this.waiting.keys()]);
+    let next: Element | undefined;
+    while (next === undefined && this.waiting.size > 0) {
+      this.order ??= byDistanceToScreen([...this.waiting.keys()]);
+      next = this.order.shift();
+      if (next === undefined) this.order = undefined;
+      else if (!this.waiting.has(next)) next = undefined;
+    }
     if (next === undefined) return;
     const start = this.waiting.get(next)!;
     this.waiting.delete(next);
@@ -108,19 +121,15 @@ export class PictureGate {
   }
 }
 
-function nearestToScreen(elements: readonly Element[]): Element | undefined {
+function byDistanceToScreen(elements: readonly Element[]): Element[] {
   const screen = typeof window === 'undefined' ? 0 : window.innerHeight;
-  let best: Element | undefined;
-  let bestDistance = Infinity;
-  for (const element of elements) {
-    const { top, bottom } = element.getBoundingClientRect();
-    const distance = bottom < 0 ? -bottom : top > screen ? top - screen : 0;
-    if (distance < bestDistance) {
-      best = element;
-      bestDistance = distance;
-    }
-  }
-  return best;
+  return elements
+    .map((element) => {
+      const { top, bottom } = element.getBoundingClientRect();
+      return { element, distance: bottom < 0 ? -bottom : top > screen ? top - screen : 0 };
+    })
+    .sort((a, b) => a.distance - b.distance)
+    .map(({ element }) => element);
 }
 
 const webAddresses = new Map<string, boolean>();
