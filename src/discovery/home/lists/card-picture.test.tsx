@@ -98,6 +98,27 @@ describe('PictureGate', () => {
     expect(started).toEqual(['on screen', 'just below', 'far below']);
   });
 
+  it('measures the pictures that waited together once, not for each start', () => {
+    const { pictures, started } = gate();
+    let measured = 0;
+    pictures.noteScroll(200, screen);
+    for (const [name, top] of [
+      ['below', 1200],
+      ['on screen', 100],
+      ['further below', 2400],
+    ] as const) {
+      const element = document.createElement('div');
+      element.getBoundingClientRect = () => {
+        measured += 1;
+        return { top, bottom: top + 100 } as DOMRect;
+      };
+      pictures.ask(element, () => started.push(name));
+    }
+    vi.advanceTimersByTime(restMs + 3 * startGapMs);
+    expect(started).toEqual(['on screen', 'below', 'further below']);
+    expect(measured).toBe(3);
+  });
+
   it('a fling that slows down starts the waiting pictures without waiting for the rest', () => {
     const { pictures, started, ask } = gate();
     pictures.noteScroll(300, screen);

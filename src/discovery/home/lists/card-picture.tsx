@@ -4,6 +4,7 @@
 // comes in while the list moves shows at once too, as a card crosses the screen faster than the fade.
 import { createContext, memo, useContext, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { clock, type TimerHandle } from '../../../platform/clock';
+import { unitScale } from '../../../platform/screen';
 import { assetUrl } from '../../../widgets/asset-url';
 import { pictureFailedAsset, pictureLoadingAsset } from '../../../widgets/network-picture';
 import { isWebAddress } from '../../../widgets/web-address';
@@ -33,6 +34,9 @@ export class PictureGate {
   /** The last flung scroll. */
   private flungAt = -Infinity;
   private startTimer: TimerHandle | undefined;
+  /** The waiting pictures nearest the screen first, measured once for the pictures that waited
+   * together: measuring them again for each start would lay out the page for each. */
+  private order: Element[] | undefined;
 
   /** Every scroll of the list: where it is and how high its screen is, in pixels. */
   noteScroll(top: number, screenPx: number): void {
@@ -75,6 +79,8 @@ export class PictureGate {
       return () => undefined;
     }
     this.waiting.set(element, start);
+    // One asked while others start is measured with them again.
+    if (!this.flung) this.order = undefined;
     return () => {
       this.waiting.delete(element);
     };
@@ -86,15 +92,23 @@ export class PictureGate {
     clock.clearTimeout(this.startTimer);
     this.startTimer = undefined;
     this.waiting.clear();
+    this.order = undefined;
   }
 
   private settle(): void {
     this.flung = false;
+    this.order = undefined;
     if (this.startTimer === undefined) this.startNext();
   }
 
   private startNext(): void {
-    const next = nearestToScreen([...this.waiting.keys()]);
+    let next: Element | undefined;
+    while (next === undefined && this.waiting.size > 0) {
+      this.order ??= byDistanceToScreen([...this.waiting.keys()]);
+      next = this.order.shift();
+      if (next === undefined) this.order = undefined;
+      else if (!this.waiting.has(next)) next = undefined;
+    }
     if (next === undefined) return;
     const start = this.waiting.get(next)!;
     this.waiting.delete(next);
@@ -107,19 +121,15 @@ export class PictureGate {
   }
 }
 
-function nearestToScreen(elements: readonly Element[]): Element | undefined {
+function byDistanceToScreen(elements: readonly Element[]): Element[] {
   const screen = typeof window === 'undefined' ? 0 : window.innerHeight;
-  let best: Element | undefined;
-  let bestDistance = Infinity;
-  for (const element of elements) {
-    const { top, bottom } = element.getBoundingClientRect();
-    const distance = bottom < 0 ? -bottom : top > screen ? top - screen : 0;
-    if (distance < bestDistance) {
-      best = element;
-      bestDistance = distance;
-    }
-  }
-  return best;
+  return elements
+    .map((element) => {
+      const { top, bottom } = element.getBoundingClientRect();
+      return { element, distance: bottom < 0 ? -bottom : top > screen ? top - screen : 0 };
+    })
+    .sort((a, b) => a.distance - b.distance)
+    .map(({ element }) => element);
 }
 
 const webAddresses = new Map<string, boolean>();
@@ -230,39 +240,103 @@ type SmallPhase = 'loading' | 'shown' | 'failed';
 
 interface SmallPicture {
   phase: SmallPhase;
-  readonly waiting: Set<(phase: SmallPhase) => void>;
+  /** What the boxes show once it is in: the picture drawn once at their size, or the address itself. */
+  shown: string;
+  readonly waiting: Set<(picture: SmallPicture) => void>;
 }
 
-/** Small pictures seen, by address: few, and the same on many cards (a country's flag). */
+/** Small pictures seen, by address and size: few, and the same on many cards (a country's flag). */
 const smallPictures = new Map<string, SmallPicture>();
 const keptSmallPictures = 300;
 
-function smallPicture(address: string): SmallPicture {
-  const known = smallPictures.get(address);
+/**
+ * The picture drawn once into a bitmap of `px` device pixels a side, cut to cover it as the box's
+ * background is: a drawing (SVG) painted as a background is drawn again, on the main thread, every time
+ * a card that shows it is painted, and a bitmap is only copied. None where the page cannot draw one.
+ */
+function drawnOnce(image: HTMLImageElement, px: number): Promise<string | undefined> | undefined {
+  if (!(px > 0) || !(image.naturalWidth > 0) || typeof document === 'undefined') return undefined;
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext?.('2d');
+  if (!context || typeof canvas.toBlob !== 'function') return undefined;
+  canvas.width = px;
+  canvas.height = px;
+  const scale = Math.max(px / image.naturalWidth, px / image.naturalHeight);
+  const width = image.naturalWidth * scale;
+  const height = image.naturalHeight * scale;
+  try {
+    context.drawImage(image, (px - width) / 2, (px - height) / 2, width, height);
+  } catch {
+    return undefined;
+  }
+  return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png')).then((blob) =>
+    blob ? URL.createObjectURL(blob) : undefined,
+  );
+}
+
+function smallPicture(address: string, px: number): SmallPicture {
+  const key = `${address} ${px}`;
+  const known = smallPictures.get(key);
   if (known) return known;
-  const picture: SmallPicture = { phase: 'loading', waiting: new Set() };
+  const picture: SmallPicture = { phase: 'loading', shown: address, waiting: new Set() };
   const settle = (phase: SmallPhase) => {
     picture.phase = phase;
-    for (const tell of [...picture.waiting]) tell(phase);
+    for (const tell of [...picture.waiting]) tell(picture);
     picture.waiting.clear();
   };
-  const image = new Image();
-  image.onload = () => settle('shown');
-  image.onerror = () => settle('failed');
-  image.src = address;
+  // Drawn into a bitmap, the picture must come shared from its host; a host that does not share it
+  // is asked again as for any picture, which is then shown as it is.
+  const load = (shared: boolean) => {
+    const image = new Image();
+    if (shared) image.crossOrigin = 'anonymous';
+    image.onload = () => {
+      const drawing = shared ? drawnOnce(image, px) : undefined;
+      if (!drawing) {
+        settle('shown');
+        return;
+      }
+      drawing.then(
+        (drawn) => {
+          if (drawn) picture.shown = drawn;
+          settle('shown');
+        },
+        () => settle('shown'),
+      );
+    };
+    image.onerror = shared ? () => load(false) : () => settle('failed');
+    image.src = address;
+  };
+  load(px > 0);
   if (smallPictures.size >= keptSmallPictures) {
-    const oldest = smallPictures.keys().next().value;
-    if (oldest !== undefined && smallPictures.get(oldest)?.phase !== 'loading') smallPictures.delete(oldest);
+    const [oldestKey, oldest] = smallPictures.entries().next().value ?? [];
+    if (oldestKey !== undefined && oldest && oldest.phase !== 'loading') {
+      smallPictures.delete(oldestKey);
+      if (oldest.shown.startsWith('blob:')) URL.revokeObjectURL(oldest.shown);
+    }
   }
-  smallPictures.set(address, picture);
+  smallPictures.set(key, picture);
   return picture;
 }
 
-function showSmall(box: HTMLElement, address: string, phase: SmallPhase | 'empty'): void {
+let pixelsPerUnit: number | undefined;
+
+/** Read once a size of the window: asking the window its width lays out the page when it is stale. */
+function devicePixelsPerUnit(): number {
+  if (pixelsPerUnit === undefined) {
+    pixelsPerUnit = unitScale() * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
+    if (typeof window !== 'undefined') {
+      window.addEventListener('resize', () => (pixelsPerUnit = undefined), { once: true });
+    }
+  }
+  return pixelsPerUnit;
+}
+
+function showSmall(box: HTMLElement, picture: SmallPicture | 'empty' | 'loading'): void {
+  const phase = typeof picture === 'string' ? picture : picture.phase;
   box.dataset.phase = phase;
   box.style.backgroundImage =
-    phase === 'shown'
-      ? `url("${address}")`
+    phase === 'shown' && typeof picture !== 'string'
+      ? `url("${picture.shown}")`
       : phase === 'failed'
         ? `url("${assetUrl(pictureFailedAsset)}")`
         : '';
@@ -276,27 +350,31 @@ function showSmall(box: HTMLElement, address: string, phase: SmallPhase | 'empty
 export const SmallCardPicture = memo(function SmallCardPicture({
   address,
   className,
+  sizeUnits,
 }: {
   /** The full address; one that is not on the web shows the placeholder alone, none leaves the box empty. */
   readonly address: string | undefined;
   readonly className?: string;
+  /** The square box's side in design units, as its class gives it: the picture is drawn once at it. */
+  readonly sizeUnits?: number;
 }) {
   const box = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
     if (address === undefined || !webAddress(address)) {
-      showSmall(element, '', address === undefined ? 'empty' : 'loading');
+      showSmall(element, address === undefined ? 'empty' : 'loading');
       return;
     }
-    const picture = smallPicture(address);
-    showSmall(element, address, picture.phase);
+    const px = sizeUnits === undefined ? 0 : Math.round(sizeUnits * devicePixelsPerUnit());
+    const picture = smallPicture(address, px);
+    showSmall(element, picture);
     if (picture.phase !== 'loading') return;
-    const tell = (phase: SmallPhase) => showSmall(element, address, phase);
+    const tell = (settled: SmallPicture) => showSmall(element, settled);
     picture.waiting.add(tell);
     return () => {
       picture.waiting.delete(tell);
     };
-  }, [address]);
+  }, [address, sizeUnits]);
   return <span ref={box} className={`${styles.box} ${className ?? ''}`} style={boxStyle} />;
 });

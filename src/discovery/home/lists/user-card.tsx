@@ -181,6 +181,9 @@ const CallButton = memo(function CallButton({
   );
 });
 
+/** The flag's side, as its class gives it. */
+const flagUnits = 12;
+
 /** The card's words, apart from its presence: they draw again only when the user's do. */
 const CardTexts = memo(function CardTexts({
   name,
@@ -201,7 +204,11 @@ const CardTexts = memo(function CardTexts({
     <div className={styles.texts}>
       <span className={styles.name}>{name}</span>
       <span className={`${styles.line} ${styles.subtitle}`}>
-        <SmallCardPicture className={styles.flag} address={regionPic ? fileUrl(regionPic) : undefined} />
+        <SmallCardPicture
+          className={styles.flag}
+          address={regionPic ? fileUrl(regionPic) : undefined}
+          sizeUnits={flagUnits}
+        />
         <span className={styles.gap}>{line}</span>
       </span>
       {/* The figure stays while the line is hidden, so that a presence change makes or removes no text. */}
