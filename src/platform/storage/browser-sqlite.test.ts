@@ -1,19 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IndexedDbSqliteFiles, openBrowserSqlite, type SqliteFileStore } from './browser-sqlite';
 import { loadTestSqlJs, MemorySqliteFiles, openMemorySqlite } from './fake-sqlite';
-import { SqliteError, type SqliteSchema } from './sqlite-port';
+import { SqliteError } from './sqlite-port';
+import { notesSchema } from '../../testing/sqlite-notes-schema';
 
 const engine = loadTestSqlJs;
-
-function notesSchema(version = 1, extra: Partial<SqliteSchema> = {}): SqliteSchema {
-  return {
-    version,
-    onCreate: vi.fn(async (db) => {
-      await db.execute('CREATE TABLE notes(id INTEGER PRIMARY KEY, body TEXT, data BLOB)');
-    }),
-    ...extra,
-  };
-}
 
 let names = 0;
 const freshName = () => `test-${++names}.db`;

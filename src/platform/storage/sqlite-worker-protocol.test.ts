@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openBrowserSqliteFile, type SqliteFileStore } from './browser-sqlite';
 import { loadTestSqlJs, MemorySqliteFiles } from './fake-sqlite';
-import { SqliteError, type SqliteSchema } from './sqlite-port';
+import { SqliteError } from './sqlite-port';
+import { notesSchema } from '../../testing/sqlite-notes-schema';
 import { serveSqlite, SqliteWorkerClient, type MessageEndpoint } from './sqlite-worker-protocol';
 
 /** Two ends that hand each other structured copies in tasks of their own, as a worker's channel does. */
@@ -27,16 +28,6 @@ function workerOver(files: SqliteFileStore = new MemorySqliteFiles()) {
   const openFile = vi.fn((name: string) => openBrowserSqliteFile(name, { files, engine: loadTestSqlJs }));
   serveSqlite(worker, openFile);
   return { client: new SqliteWorkerClient(page), openFile };
-}
-
-function notesSchema(version = 1, extra: Partial<SqliteSchema> = {}): SqliteSchema {
-  return {
-    version,
-    onCreate: vi.fn(async (db) => {
-      await db.execute('CREATE TABLE notes(id INTEGER PRIMARY KEY, body TEXT, data BLOB)');
-    }),
-    ...extra,
-  };
 }
 
 describe('a database in the worker', () => {
