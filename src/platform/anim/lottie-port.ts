@@ -44,7 +44,6 @@ export function loadLightLottie(): Promise<LottiePlayer> {
 export class LottieAnimationPort implements LottiePort {
   /** Parsed files by address, most recently used last; badges in long lists share one download. */
   private readonly files = new RecentLoads(maxCachedFiles);
-  private player: Promise<LottiePlayer> | undefined;
   private canvasLottie: Promise<LottiePlayer> | undefined;
 
   load(address: string): Promise<unknown> {
@@ -67,7 +66,7 @@ export class LottieAnimationPort implements LottiePort {
     let item: ReturnType<LottiePlayer['loadAnimation']> | undefined;
     let destroyed = false;
     let wantPlaying = options.autoplay;
-    this.lightPlayer()
+    loadLightLottie()
       .then((lottie) => {
         if (destroyed) return;
         item = lottie.loadAnimation({
@@ -164,10 +163,5 @@ export class LottieAnimationPort implements LottiePort {
       (module) => module.default,
     );
     return this.canvasLottie;
-  }
-
-  private lightPlayer(): Promise<LottiePlayer> {
-    this.player ??= loadLightLottie();
-    return this.player;
   }
 }

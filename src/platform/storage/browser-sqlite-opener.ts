@@ -1,12 +1,12 @@
 // The browser's database opener: the databases live in one worker for the app, started with the first
-// opening (or ahead of it, by `startBrowserSqlite`), which fetches the engine itself.
+// opening, which fetches the engine itself.
 import type { SqliteOpener } from './sqlite-port';
 import { SqliteWorkerClient } from './sqlite-worker-protocol';
 
 let client: SqliteWorkerClient | undefined;
 
 /** The worker's client; a worker that failed to start or broke down is replaced on the next call. */
-export function startBrowserSqlite(): SqliteWorkerClient {
+function startBrowserSqlite(): SqliteWorkerClient {
   if (client && !client.failed) return client;
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
     type: 'module',

@@ -120,14 +120,9 @@ export class SqlJsDatabase implements SchemaTarget {
   }
 }
 
-/** Opens a database over sql.js from a byte image (none: a new file) and brings it to the schema. */
-export async function openSqlJsDatabase(
-  engine: SqlJsStatic,
-  schema: SqliteSchema,
-  image?: Uint8Array,
-  writeBack?: (image: Uint8Array) => Promise<void>,
-): Promise<SqlJsDatabase> {
-  const database = new SqlJsDatabase(new engine.Database(image ?? null), writeBack);
+/** Opens a new in-memory database over sql.js and brings it to the schema. */
+export async function openSqlJsDatabase(engine: SqlJsStatic, schema: SqliteSchema): Promise<SqlJsDatabase> {
+  const database = new SqlJsDatabase(new engine.Database());
   await database.applySchema(schema);
   return database;
 }

@@ -9,7 +9,7 @@ export interface SchemaTarget extends SqliteDatabase {
 }
 
 /** Whether the version can stand in the schema's pragma, which takes no parameters. */
-export function checkSchemaVersion(version: number): void {
+function checkSchemaVersion(version: number): void {
   if (!Number.isSafeInteger(version) || version < 1)
     throw new SqliteError('the schema version must be a positive integer');
 }
