@@ -3,7 +3,9 @@
 // at a time as the list reaches its oldest row, against the same over 20 records, built as the app is
 // built and run in Chromium with a 4x CPU slow-down. Prints the time to the first bubble of each, the
 // frames while scrolling through the whole long history, and the heap after it, beside their budgets; a
-// figure over budget exits non-zero. CHAT_PAGE_BENCH_PORT sets the first of the two ports it uses (4790).
+// figure over budget exits non-zero. CHAT_PAGE_BENCH_PORT sets the first of the two ports it uses (4790);
+// CHAT_PAGE_BENCH_DETAIL=1 also lists what each long frame held: its scripts, the history pages that
+// arrived in it, and the older pages the list took in (the garbage collector's share needs a trace).
 import { info, line, quantile, runPageBench } from './bench-page.mjs';
 
 const budgets = { firstBubbleRatio: 1.5, longestFrameMs: 50, heapMb: 60 };
@@ -11,6 +13,7 @@ const cpuSlowDown = 4;
 const longHistory = 10_000;
 const shortHistory = 20;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const detail = process.env.CHAT_PAGE_BENCH_DETAIL === '1';
 const port = Number(process.env.CHAT_PAGE_BENCH_PORT ?? 4790);
 /** A scroll still short of the oldest record by then counts as over budget; it keeps the run short. */
 const scrollTimeLimitMs = 60_000;
@@ -54,8 +57,8 @@ async function measure(browser) {
     () => document.querySelector('[data-testid="chat-list"]').clientHeight,
   );
   const scroll = await page.evaluate(
-    ([step, limit]) => window.chatPageBench.scrollToOldest(step, limit),
-    [viewport, scrollTimeLimitMs],
+    ([step, limit, details]) => window.chatPageBench.scrollToOldest(step, limit, details),
+    [viewport, scrollTimeLimitMs, detail],
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.collectGarbage');
@@ -114,6 +117,31 @@ function report({ shortOpens, longOpens, scroll, usedSize, rows, errorLines }) {
     heapMb < budgets.heapMb,
   );
   if (errorLines > 0) info('  error lines logged', String(errorLines));
+  if (scroll.longFrameDetails) printLongFrames(scroll.longFrameDetails);
+}
+
+/** One line a long frame: its length, its scripts of 5 ms or more, and what came in during it. */
+function printLongFrames(frames) {
+  console.log(
+    '\nLong frames (ms from the frame start; "render" runs the frame callbacks, style and layout):',
+  );
+  for (const frame of frames) {
+    const scripts = frame.scripts.map(
+      (script) =>
+        `${script.invoker} +${script.start.toFixed(0)} ${script.duration.toFixed(0)}` +
+        (script.forcedStyleAndLayout >= 1
+          ? ` (forced layout ${script.forcedStyleAndLayout.toFixed(0)})`
+          : ''),
+    );
+    const events = [];
+    if (frame.pagesArrived > 0) events.push(`${frame.pagesArrived} history page arrived`);
+    if (frame.grewPx > 0) events.push(`list grew ${frame.grewPx.toFixed(0)} px`);
+    console.log(
+      `  at ${(frame.startTime / 1000).toFixed(1)} s ${frame.duration.toFixed(0)} ms, blocking ${frame.blockingDuration.toFixed(0)}, ` +
+        `render +${frame.renderStart.toFixed(0)}, style and layout +${frame.styleAndLayoutStart.toFixed(0)}; ` +
+        `${scripts.join(', ') || 'no script of 5 ms'}${events.length > 0 ? `; ${events.join(', ')}` : ''}`,
+    );
+  }
 }
 
 await runPageBench({

@@ -90,6 +90,9 @@ function engineMessage(index: number): ImEngineMessage {
   };
 }
 
+/** When the long frames are looked into: the times the engine handed out a history page. */
+let pageArrivals: number[] | undefined;
+
 /** The engine's history store, generated on demand: only the pages asked for exist in memory. */
 function historyEngine(total: number): Pick<ImEngine, 'getMessages'> {
   return {
@@ -106,7 +109,10 @@ function historyEngine(total: number): Pick<ImEngine, 'getMessages'> {
       const end = Math.min(total, first + count);
       const page = Array.from({ length: end - first }, (_, i) => engineMessage(first + i));
       // Answered a turn later, as the engine answers from its store.
-      setTimeout(() => callbacks.onSuccess(page), 0);
+      setTimeout(() => {
+        pageArrivals?.push(performance.now());
+        callbacks.onSuccess(page);
+      }, 0);
       return Promise.resolve(0);
     },
   };
@@ -160,6 +166,44 @@ function benchController(total: number, manager: ImManager): ChatPageController 
   });
 }
 
+/** The script of a long animation frame, as the browser attributes it. */
+interface FrameScript {
+  readonly invoker: string;
+  readonly invokerType: string;
+  readonly startTime: number;
+  readonly duration: number;
+  readonly forcedStyleAndLayoutDuration: number;
+}
+
+/** A long animation frame as the browser reports it, with the attributes not yet in the DOM types. */
+interface LongAnimationFrame extends PerformanceEntry {
+  readonly blockingDuration: number;
+  readonly renderStart: number;
+  readonly styleAndLayoutStart: number;
+  readonly scripts: readonly FrameScript[];
+}
+
+/** What a long frame held, for telling its causes apart; times are in ms from the frame's start. */
+export interface LongFrameDetail {
+  readonly startTime: number;
+  readonly duration: number;
+  readonly blockingDuration: number;
+  /** From the start of the rendering (the frame callbacks on) and of its style and layout. */
+  readonly renderStart: number;
+  readonly styleAndLayoutStart: number;
+  /** The scripts the browser names, 5 ms or longer. */
+  readonly scripts: readonly {
+    readonly invoker: string;
+    readonly start: number;
+    readonly duration: number;
+    readonly forcedStyleAndLayout: number;
+  }[];
+  /** History pages the engine handed out during the frame. */
+  readonly pagesArrived: number;
+  /** How much the list's content grew in the frame's scroll step: older pages taken in. */
+  readonly grewPx: number;
+}
+
 export interface ScrollFigures {
   /** Every frame's time from the one before it, while scrolling. */
   readonly frameMs: number[];
@@ -169,6 +213,8 @@ export interface ScrollFigures {
   readonly records: number;
   /** Whether every page was in and the oldest end on screen before the time ran out. */
   readonly reachedOldest: boolean;
+  /** Only when asked for: what each long frame held. */
+  readonly longFrameDetails?: LongFrameDetail[];
 }
 
 declare global {
@@ -176,11 +222,40 @@ declare global {
     chatPageBench: {
       /** Opens the chat; milliseconds from the open to the frame that shows the first bubble. */
       open(total: number): Promise<number>;
-      /** Scrolls towards the oldest end by `stepPx` each frame until the whole history is in. */
-      scrollToOldest(stepPx: number, timeLimitMs: number): Promise<ScrollFigures>;
+      /**
+       * Scrolls towards the oldest end by `stepPx` each frame until the whole history is in; `detail`
+       * keeps what each long frame held.
+       */
+      scrollToOldest(stepPx: number, timeLimitMs: number, detail?: boolean): Promise<ScrollFigures>;
       errorLines: number;
     };
   }
+}
+
+function longFrameDetails(
+  frames: readonly LongAnimationFrame[],
+  arrivals: readonly number[],
+  steps: readonly { at: number; grew: number }[],
+): LongFrameDetail[] {
+  return frames.map((frame) => {
+    const from = frame.startTime;
+    const within = (time: number) => time >= from && time < from + frame.duration;
+    return {
+      startTime: from,
+      duration: frame.duration,
+      blockingDuration: frame.blockingDuration,
+      renderStart: frame.renderStart - from,
+      styleAndLayoutStart: frame.styleAndLayoutStart - from,
+      scripts: frame.scripts.map((script) => ({
+        invoker: script.invoker || script.invokerType,
+        start: script.startTime - from,
+        duration: script.duration,
+        forcedStyleAndLayout: script.forcedStyleAndLayoutDuration,
+      })),
+      pagesArrived: arrivals.filter(within).length,
+      grewPx: steps.filter((step) => within(step.at)).reduce((sum, step) => sum + step.grew, 0),
+    };
+  });
 }
 
 let opened: { controller: ChatPageController; total: number } | undefined;
@@ -221,15 +296,26 @@ window.chatPageBench = {
     });
   },
 
-  scrollToOldest(stepPx, timeLimitMs) {
+  scrollToOldest(stepPx, timeLimitMs, detail = false) {
     const { controller, total } = opened!;
     const list = document.querySelector<HTMLElement>('[data-testid="chat-list"]')!;
     const frameMs: number[] = [];
     const longFrames: number[] = [];
-    const observer = new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) longFrames.push(entry.duration);
-    });
+    const entries: LongAnimationFrame[] = [];
+    const keep = (batch: PerformanceEntryList) => {
+      for (const entry of batch) {
+        longFrames.push(entry.duration);
+        if (detail) entries.push(entry as LongAnimationFrame);
+      }
+    };
+    const observer = new PerformanceObserver((found) => keep(found.getEntries()));
     observer.observe({ type: 'long-animation-frame' });
+    // Looked into, each scroll step notes when it ran and how much the content grew meanwhile, read from
+    // the content's own height style, which takes no layout.
+    const steps: { at: number; grew: number }[] = [];
+    const content = list.firstElementChild as HTMLElement | null;
+    const contentHeight = () => parseFloat(content?.style.height ?? '') || 0;
+    pageArrivals = detail ? [] : undefined;
     const start = performance.now();
     // The records and the peer card all in, and the top of the list on screen.
     const done = () => !controller.hasMore && controller.messages.length > total && list.scrollTop === 0;
@@ -240,7 +326,7 @@ window.chatPageBench = {
         last = now;
         const reachedOldest = done();
         if (reachedOldest || now - start > timeLimitMs) {
-          for (const entry of observer.takeRecords()) longFrames.push(entry.duration);
+          keep(observer.takeRecords());
           observer.disconnect();
           resolve({
             frameMs: frameMs.slice(1),
@@ -248,14 +334,19 @@ window.chatPageBench = {
             seconds: (now - start) / 1000,
             records: controller.messages.length,
             reachedOldest,
+            longFrameDetails: detail ? longFrameDetails(entries, pageArrivals ?? [], steps) : undefined,
           });
+          pageArrivals = undefined;
           return;
         }
+        const at = detail ? performance.now() : 0;
+        const before = detail ? contentHeight() : 0;
         list.scrollTop = Math.max(0, list.scrollTop - stepPx);
         // A finger's scroll reaches the list before the frame's callbacks run; one set from here would
         // reach it only with the next frame, and the rows measured meanwhile would be placed against the
         // old offset, undoing the step. Told at once, the list sees it as it sees a finger's.
         list.dispatchEvent(new Event('scroll'));
+        if (detail) steps.push({ at, grew: contentHeight() - before });
         requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
