@@ -108,7 +108,8 @@ export interface PlacedRow {
   readonly start: number;
   readonly size: number;
   readonly slot: number;
-  /** A slot no row on screen needs now: its elements stay, hidden, for the next row that comes. */
+  /** A slot no row on screen needs now: its elements stay where they were, beyond the rows drawn around
+   * the screen, for the next row that comes. */
   readonly spare: boolean;
 }
 
@@ -339,20 +340,26 @@ const Grid = observer(function Grid({
         aria-label="Users"
         style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: `0 ${u(sideUnits)}` }}
       >
-        {placed.map(({ index, start, size, slot, spare }) => {
+        {placed.map(({ index, start: placedAt, size: placedSize, slot, spare }) => {
           const row = rows[index];
           // A spare slot's row may be gone with a reload; its elements go too.
           if (!row) return null;
+          // A spare slot stays where its row stands now, beyond the rows drawn around the screen, even
+          // once the rows have changed size.
+          const now = spare ? virtualizer.measurementsCache[index] : undefined;
+          const start = now?.start ?? placedAt;
+          const size = now?.size ?? placedSize;
           return (
             <div
               key={row.kind === 'banner' ? 'banner' : slot}
               className={styles.row}
+              // Out of sight already, and left to be seen: hiding it would restyle every element of its
+              // cards as it goes, and again as it comes back.
               aria-hidden={spare || undefined}
               style={{
                 transform: `translateY(${start}px)`,
                 height: size,
                 gap,
-                visibility: spare ? 'hidden' : undefined,
               }}
             >
               {row.kind === 'banner' ? (
