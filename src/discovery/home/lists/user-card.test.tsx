@@ -83,13 +83,29 @@ describe('UserCard', () => {
       />,
     );
     expect(screen.queryByText('Offline')).toBeNull();
-    // A disabled button takes no tap, and the card's tap still opens the details.
+    // A disabled button takes no tap, not even as the card's, and the card's tap still opens the details.
+    vi.mocked(startCallFromTap).mockClear();
     const button = screen.getByRole('button', { name: 'Call' });
-    expect((button as HTMLButtonElement).disabled).toBe(true);
+    expect([button.getAttribute('aria-disabled'), button.tabIndex]).toEqual(['true', -1]);
+    fireEvent.click(button);
+    expect(startCallFromTap).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('listitem', { name: 'Lina' }));
     expect(opened).toHaveBeenCalledWith(7, 'HomePopular');
   });
 });
+
+/**
+ * Whether a part of a card is seen: a part kept in its place while it does not apply is out of sight (no
+ * room, no opacity, or no layout) and hidden from assistive technology alike.
+ */
+function seen(element: HTMLElement): boolean {
+  const style = element.style;
+  const none = (value: string) => value === '0' || value === '0px';
+  const unseen = element.hidden || none(style.opacity) || none(style.height) || none(style.width);
+  expect(element.getAttribute('aria-hidden') === 'true').toBe(unseen);
+  return !unseen;
+}
 
 describe('the presence of a card', () => {
   beforeEach(() => {
@@ -154,14 +170,18 @@ describe('the presence of a card', () => {
       );
       const check = (container: HTMLElement) => {
         const chip = container.querySelector<HTMLElement>('[class*="chip"]')!;
-        expect(chip.hidden).toBe(words === undefined);
+        expect(seen(chip)).toBe(words !== undefined);
         if (words !== undefined) expect(chip.textContent).toBe(words);
-        if (dot !== undefined)
-          expect(within(container).getByRole('img', { hidden: true, name: dot })).toBeTruthy();
-        const button = within(container).getByRole('button', { hidden: true, name }) as HTMLButtonElement;
-        expect([button.dataset.kind, button.disabled]).toEqual([kind, kind === 'disabled']);
-        expect(container.querySelector<HTMLElement>('[class*="line"]:not([class*="subtitle"])')!.hidden).toBe(
-          !feeShown,
+        const presenceDot = container.querySelector<HTMLElement>('[role="img"][data-status]')!;
+        expect(seen(presenceDot)).toBe(dot !== undefined);
+        if (dot !== undefined) expect(presenceDot.getAttribute('aria-label')).toBe(dot);
+        const button = within(container).getByRole('button', { hidden: true, name });
+        expect([button.dataset.kind, button.getAttribute('aria-disabled')]).toEqual([
+          kind,
+          String(kind === 'disabled'),
+        ]);
+        expect(seen(container.querySelector<HTMLElement>('[class*="line"]:not([class*="subtitle"])')!)).toBe(
+          feeShown,
         );
         const boxes = [...container.querySelectorAll<HTMLElement>('button > div, [class*="chip"] > div')];
         expect(boxes.map((box) => box.style.getPropertyValue('content-visibility'))).toEqual(faces);

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { UserStatus } from '../../../im';
 import { findCallControllerIfRegistered, startCallFromTap } from '../../../call';
-import { u } from '../../../platform/screen';
+import { cssLength, u } from '../../../platform/screen';
 import { pictureUrl, fileUrl } from '../../../services/format';
 import { AssetIcon } from '../../../widgets/asset-icon';
 import { assetUrl } from '../../../widgets/asset-url';
@@ -104,7 +104,6 @@ interface PresenceParts {
   fee?: HTMLElement | null;
   chip?: HTMLElement | null;
   live?: CardAnimationHandle | null;
-  dotBox?: HTMLElement | null;
   dot?: HTMLElement | null;
   words?: HTMLElement | null;
   /** The user the button calls: a card handed to another user sets it, and draws no button. */
@@ -164,6 +163,29 @@ function showUser(parts: CardParts, user: RecommendedUser, kind: ListKind): void
   showPresence(parts, user.userStatus, callButtonKind(user.statusType), shownFee(user));
 }
 
+/**
+ * Shows or hides a part that keeps its place in the layout, by styles of its own that nothing in it
+ * inherits: hiding it from the layout (`hidden`) would take it and its contents out of the page's layout
+ * and put them back, and an inherited style would restyle everything in it.
+ */
+function setShown(
+  element: HTMLElement | null | undefined,
+  shown: boolean,
+  hide: Partial<CSSStyleDeclaration>,
+): void {
+  if (!element) return;
+  if (shown) element.removeAttribute('aria-hidden');
+  else element.setAttribute('aria-hidden', 'true');
+  for (const [name, value] of Object.entries(hide)) {
+    (element.style as unknown as Record<string, string>)[name] = shown ? '' : (value as string);
+  }
+}
+
+/** The line's height gone, its words cut by its own clip. */
+const foldedLine = { height: '0' };
+/** Faded out where it stands; it lies over the picture and takes no room. */
+const faded = { opacity: '0' };
+
 /** Sets what differs from the last presence shown: a write the page does not need still costs it work. */
 function showPresence(parts: PresenceParts, status: UserStatus, button: CallButtonKind, fee: number): void {
   const last = parts.shown;
@@ -171,23 +193,28 @@ function showPresence(parts: PresenceParts, status: UserStatus, button: CallButt
   if (last?.button !== button) {
     if (parts.button) {
       parts.button.dataset.kind = button;
-      parts.button.disabled = button === 'disabled';
       parts.button.setAttribute('aria-label', button === 'free' ? 'Free call' : 'Call');
+      // Not the element's own `disabled`, whose page rules restyle the button and all in it each time it
+      // turns: a button that does not call says so, takes no focus, and its tap goes nowhere.
+      if (last === undefined || (last.button === 'disabled') !== (button === 'disabled')) {
+        parts.button.setAttribute('aria-disabled', String(button === 'disabled'));
+        parts.button.tabIndex = button === 'disabled' ? -1 : 0;
+      }
     }
     if (parts.offIcon) parts.offIcon.style.visibility = button === 'disabled' ? '' : 'hidden';
     parts.paid?.setIdle(button !== 'paid');
     parts.free?.setIdle(button !== 'free');
   }
-  if (parts.fee && (last === undefined || last.fee <= 0 !== fee <= 0)) parts.fee.hidden = fee <= 0;
+  if (last === undefined || last.fee <= 0 !== fee <= 0) setShown(parts.fee, fee > 0, foldedLine);
   if (last?.status === status) return;
   const live = status === UserStatus.Live;
   const offline = status === UserStatus.Offline;
-  if (parts.chip && (last === undefined || (last.status === UserStatus.Offline) !== offline)) {
-    parts.chip.hidden = offline;
-  }
+  if (last === undefined || (last.status === UserStatus.Offline) !== offline)
+    setShown(parts.chip, !offline, faded);
   if (last === undefined || (last.status === UserStatus.Live) !== live) {
     parts.live?.setIdle(!live);
-    if (parts.dotBox) parts.dotBox.hidden = live;
+    // The live sign takes the dot's place.
+    showDot(parts.dot, !live);
   }
   const dot = live || offline ? UserStatus.Online : status;
   if (parts.dot && parts.dot.dataset.status !== dot) {
@@ -328,6 +355,16 @@ const CardTexts = memo(function CardTexts({
 });
 
 const dotSize = u(8);
+const dotSide = cssLength(dotSize);
+
+/** The dot folded to no width and no rim where it stands, or as it is drawn (a rim of 1px). */
+function showDot(dot: HTMLElement | null | undefined, shown: boolean): void {
+  if (!dot) return;
+  if (shown) dot.removeAttribute('aria-hidden');
+  else dot.setAttribute('aria-hidden', 'true');
+  dot.style.width = shown ? dotSide : '0';
+  dot.style.borderWidth = shown ? '1px' : '0';
+}
 
 const PresenceChip = memo(function PresenceChip({
   parts,
@@ -358,7 +395,6 @@ const PresenceChip = memo(function PresenceChip({
       />
       <span
         ref={(element) => {
-          parts.dotBox = element;
           parts.dot = element?.firstElementChild as HTMLElement | null | undefined;
         }}
         className={styles.dot}
