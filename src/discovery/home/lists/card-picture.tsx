@@ -185,11 +185,14 @@ class PictureShown {
   fades: (() => boolean) | undefined;
   /** The address the picture element is given; none while it has none to load. */
   wanted: string | undefined;
-  /** The address last shown; null before the first. */
+  /** The address last asked for, by the props or the handle; null before the first. */
+  private asked: string | undefined | null = null;
+  /** The address the box shows, or waits for; null when it has to start over. */
   private address: string | undefined | null = null;
   private takeBack: (() => void) | undefined;
 
   show(address: string | undefined): void {
+    this.asked = address;
     const img = this.img;
     if (!img || address === this.address) return;
     this.address = address;
@@ -214,11 +217,16 @@ class PictureShown {
     if (!started) setPhase(img, 'loading');
   }
 
-  /** Forgets the element and its ask: the next one shown starts over. */
+  /** Takes back its ask at the gate: the next one shown starts over. */
   drop(): void {
     this.takeBack?.();
     this.takeBack = undefined;
     this.address = null;
+  }
+
+  /** Starts over with the address last asked for: a new gate goes this way. */
+  again(): void {
+    if (this.asked !== null) this.show(this.asked);
   }
 
   onLoad(img: HTMLImageElement): void {
@@ -250,11 +258,14 @@ export const CardPicture = memo(function CardPicture({
   shown.fades = fades;
   const gate = waits ? listGate : undefined;
   useImperativeHandle(ref, () => ({ show: (next) => shown.show(next) }), [shown]);
+  // The gate first, so that the first address waits at it; a new gate starts the last address over,
+  // which the handle may have given since the props last changed.
   useLayoutEffect(() => {
     shown.gate = gate;
-    shown.show(address);
+    shown.again();
     return () => shown.drop();
-  }, [shown, address, gate]);
+  }, [shown, gate]);
+  useLayoutEffect(() => shown.show(address), [shown, address]);
 
   return (
     <span className={`${styles.box} ${className ?? ''}`} style={boxStyle}>
@@ -420,11 +431,14 @@ function showSmallPicture(
 /** What a small box shows, kept on the box and not in React. */
 class SmallShown {
   sizeUnits: number | undefined;
-  /** The address last shown; null before the first. */
+  /** The address last asked for, by the props or the handle; null before the first. */
+  private asked: string | undefined | null = null;
+  /** The address the box shows, or waits for; null when it has to start over. */
   private address: string | undefined | null = null;
   private stop: (() => void) | undefined;
 
   show(box: HTMLElement | null, address: string | undefined): void {
+    this.asked = address;
     if (!box || address === this.address) return;
     this.stop?.();
     this.address = address;
@@ -435,6 +449,11 @@ class SmallShown {
     this.stop?.();
     this.stop = undefined;
     this.address = null;
+  }
+
+  /** Starts over with the address last asked for: a new size goes this way. */
+  again(box: HTMLElement | null): void {
+    if (this.asked !== null) this.show(box, this.asked);
   }
 }
 
@@ -459,11 +478,13 @@ export const SmallCardPicture = memo(function SmallCardPicture({
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const [shown] = useState(() => new SmallShown());
-  shown.sizeUnits = sizeUnits;
   useImperativeHandle(ref, () => ({ show: (next) => shown.show(box.current, next) }), [shown]);
+  // A new size starts the last address over, which the handle may have given since the props changed.
   useLayoutEffect(() => {
-    shown.show(box.current, address);
+    shown.sizeUnits = sizeUnits;
+    shown.again(box.current);
     return () => shown.drop();
-  }, [shown, address, sizeUnits]);
+  }, [shown, sizeUnits]);
+  useLayoutEffect(() => shown.show(box.current, address), [shown, address]);
   return <span ref={box} className={`${styles.box} ${className ?? ''}`} style={boxStyle} />;
 });
