@@ -1,7 +1,7 @@
 // The home lists on screen: a pull-to-refresh around a virtualized two-column grid of user cards (the
 // Popular list with its banner after the first four), the loading, failure and empty views, and the
 // report of the cards on screen that drives the presence refresh.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { computed, observe, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -101,6 +101,22 @@ const RefreshFrame = observer(function RefreshFrame({ state, label, children }: 
     </PullRefresh>
   );
 });
+
+/**
+ * The rows drawn: those on screen and `overscan` on each side, and where the list's top or end leaves no
+ * room on one side, as many more on the other. The grid then draws as many rows at rest at its top as in
+ * the middle of a fling, and a fling from the top makes no new row slot while it goes.
+ */
+export function evenRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+  if (count === 0) return [];
+  const wanted = Math.min(count, endIndex - startIndex + 1 + 2 * overscan);
+  let first = Math.max(0, startIndex - overscan);
+  let last = Math.min(count - 1, endIndex + overscan);
+  const short = wanted - (last - first + 1);
+  if (short > 0 && first === 0) last = Math.min(count - 1, last + short);
+  else if (short > 0) first = Math.max(0, first - short);
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
 
 /** A row of the grid in the page: where it stands and the slot whose elements draw it. */
 export interface PlacedRow {
@@ -309,6 +325,7 @@ const Grid = observer(function Grid({
     getScrollElement: () => scroller,
     estimateSize: (i) => (rows[i]?.kind === 'banner' ? bannerHeight : card.height + gap),
     overscan: overscanRows,
+    rangeExtractor: evenRange,
     paddingStart: inset,
     paddingEnd: inset,
   });
