@@ -50,10 +50,16 @@ describe('the rows drawn', () => {
     ['near the top: what the top leaves, below', 1, 5, 100, [0, 10]],
     ['at the end: the three of the other side above', 95, 99, 100, [89, 99]],
     ['of a list shorter than that: all', 0, 3, 4, [0, 3]],
-  ])('%s', (_, startIndex, endIndex, count, [first, last]) => {
-    const drawn = evenRange({ startIndex, endIndex, overscan: 3, count });
-    expect(drawn).toEqual(Array.from({ length: last! - first! + 1 }, (__, i) => first! + i));
-  });
+    ['at the top with the banner: one more for it', 0, 4, 100, [0, 11], 2],
+    ['in the middle, the banner far: the screen and three on each side', 10, 14, 100, [7, 17], 2],
+    ['at the end with the banner: one more for it, above', 95, 99, 100, [88, 99], 97],
+  ] as [string, number, number, number, number[], number?][])(
+    '%s',
+    (_, startIndex, endIndex, count, [first, last], banner) => {
+      const drawn = evenRange({ startIndex, endIndex, overscan: 3, count }, banner);
+      expect(drawn).toEqual(Array.from({ length: last! - first! + 1 }, (__, i) => first! + i));
+    },
+  );
 
   it('are none of an empty list', () => {
     expect(evenRange({ startIndex: 0, endIndex: -1, overscan: 3, count: 0 })).toEqual([]);
