@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { UserStatus } from '../../../im';
 import { findCallControllerIfRegistered, startCallFromTap } from '../../../call';
-import { cssLength, u } from '../../../platform/screen';
+import { u } from '../../../platform/screen';
 import { pictureUrl, fileUrl } from '../../../services/format';
 import { AssetIcon } from '../../../widgets/asset-icon';
 import { assetUrl } from '../../../widgets/asset-url';
@@ -164,27 +164,16 @@ function showUser(parts: CardParts, user: RecommendedUser, kind: ListKind): void
 }
 
 /**
- * Shows or hides a part that keeps its place in the layout, by styles of its own that nothing in it
- * inherits: hiding it from the layout (`hidden`) would take it and its contents out of the page's layout
+ * Shows or hides a part that keeps its place in the page: hidden, it is unread by assistive technology,
+ * and its class puts it out of sight by styles of its own that nothing in it inherits (see the card's
+ * styles). Taking it out of the layout (`hidden`) would take it and its contents out of the page's layout
  * and put them back, and an inherited style would restyle everything in it.
  */
-function setShown(
-  element: HTMLElement | null | undefined,
-  shown: boolean,
-  hide: Partial<CSSStyleDeclaration>,
-): void {
+function setShown(element: HTMLElement | null | undefined, shown: boolean): void {
   if (!element) return;
   if (shown) element.removeAttribute('aria-hidden');
   else element.setAttribute('aria-hidden', 'true');
-  for (const [name, value] of Object.entries(hide)) {
-    (element.style as unknown as Record<string, string>)[name] = shown ? '' : (value as string);
-  }
 }
-
-/** The line's height gone, its words cut by its own clip. */
-const foldedLine = { height: '0' };
-/** Faded out where it stands; it lies over the picture and takes no room. */
-const faded = { opacity: '0' };
 
 /** Sets what differs from the last presence shown: a write the page does not need still costs it work. */
 function showPresence(parts: PresenceParts, status: UserStatus, button: CallButtonKind, fee: number): void {
@@ -205,16 +194,15 @@ function showPresence(parts: PresenceParts, status: UserStatus, button: CallButt
     parts.paid?.setIdle(button !== 'paid');
     parts.free?.setIdle(button !== 'free');
   }
-  if (last === undefined || last.fee <= 0 !== fee <= 0) setShown(parts.fee, fee > 0, foldedLine);
+  if (last === undefined || last.fee <= 0 !== fee <= 0) setShown(parts.fee, fee > 0);
   if (last?.status === status) return;
   const live = status === UserStatus.Live;
   const offline = status === UserStatus.Offline;
-  if (last === undefined || (last.status === UserStatus.Offline) !== offline)
-    setShown(parts.chip, !offline, faded);
+  if (last === undefined || (last.status === UserStatus.Offline) !== offline) setShown(parts.chip, !offline);
   if (last === undefined || (last.status === UserStatus.Live) !== live) {
     parts.live?.setIdle(!live);
     // The live sign takes the dot's place.
-    showDot(parts.dot, !live);
+    setShown(parts.dot, !live);
   }
   const dot = live || offline ? UserStatus.Online : status;
   if (parts.dot && parts.dot.dataset.status !== dot) {
@@ -355,17 +343,6 @@ const CardTexts = memo(function CardTexts({
 });
 
 const dotSize = u(8);
-const dotSide = cssLength(dotSize);
-
-/** The dot folded to no width and no rim where it stands, or as it is drawn (a rim of 1px). */
-function showDot(dot: HTMLElement | null | undefined, shown: boolean): void {
-  if (!dot) return;
-  if (shown) dot.removeAttribute('aria-hidden');
-  else dot.setAttribute('aria-hidden', 'true');
-  dot.style.width = shown ? dotSide : '0';
-  dot.style.borderWidth = shown ? '1px' : '0';
-}
-
 const PresenceChip = memo(function PresenceChip({
   parts,
   initial,
