@@ -165,9 +165,8 @@ function showUser(parts: CardParts, user: RecommendedUser, kind: ListKind): void
 
 /**
  * Shows or hides a part that keeps its place in the page: hidden, it is unread by assistive technology,
- * and its class puts it out of sight by styles of its own that nothing in it inherits (see the card's
- * styles). Taking it out of the layout (`hidden`) would take it and its contents out of the page's layout
- * and put them back, and an inherited style would restyle everything in it.
+ * and its class puts it out of sight (see the card's styles). Taking it out of the layout (`hidden`)
+ * would take it and its contents out of the page's layout and put them back each time.
  */
 function setShown(element: HTMLElement | null | undefined, shown: boolean): void {
   if (!element) return;
