@@ -1,6 +1,15 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CardPicture, PictureGate, restMs, SmallCardPicture, startGapMs } from './card-picture';
+import { createRef } from 'react';
+import {
+  CardPicture,
+  PictureGate,
+  PictureGateContext,
+  restMs,
+  SmallCardPicture,
+  startGapMs,
+  type PictureHandle,
+} from './card-picture';
 
 const a = 'http://pics.test/a.png';
 const b = 'http://pics.test/b.png';
@@ -47,6 +56,34 @@ describe('CardPicture', () => {
     const view = picture(address);
     expect(view.phase()).toBe(phase);
     expect(view.img().hasAttribute('src')).toBe(false);
+  });
+});
+
+describe('a picture box handed another address', () => {
+  it('shows it with no drawing, and keeps it when its gate changes', () => {
+    const handle = createRef<PictureHandle>();
+    const draw = (gate: PictureGate | undefined) => (
+      <PictureGateContext value={gate}>
+        <CardPicture ref={handle} address={a} waits />
+      </PictureGateContext>
+    );
+    const view = render(draw(undefined));
+    const img = view.container.querySelector('img')!;
+    act(() => handle.current!.show(b));
+    expect([img.getAttribute('src'), img.parentElement!.dataset.phase]).toEqual([b, 'loading']);
+    view.rerender(draw(new PictureGate()));
+    expect(view.container.querySelector('img')).toBe(img);
+    expect(img.getAttribute('src')).toBe(b);
+  });
+
+  it('keeps a small one when its size changes', () => {
+    const handle = createRef<PictureHandle>();
+    const view = render(<SmallCardPicture ref={handle} address={undefined} sizeUnits={12} />);
+    const box = view.container.querySelector('span')!;
+    act(() => handle.current!.show('flags/fr.svg'));
+    expect(box.dataset.phase).toBe('loading');
+    view.rerender(<SmallCardPicture ref={handle} address={undefined} sizeUnits={16} />);
+    expect(box.dataset.phase).toBe('loading');
   });
 });
 

@@ -2,7 +2,17 @@
 // one box whose background is the app's loading placeholder, with the picture over it once it is in,
 // and the failure picture when it cannot be had. A picture the browser holds shows at once; one that
 // comes in while the list moves shows at once too, as a card crosses the screen faster than the fade.
-import { createContext, memo, useContext, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Ref,
+} from 'react';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import { unitScale } from '../../../platform/screen';
 import { assetUrl } from '../../../widgets/asset-url';
@@ -159,6 +169,76 @@ export interface CardPictureProps {
   /** Whether the picture waits at the list's gate while the list is flung; a small one the browser
    * holds anyway need not. */
   readonly waits?: boolean;
+  /** Hands the box another address without drawing it: a card handed to another user goes this way. */
+  readonly ref?: Ref<PictureHandle>;
+}
+
+/** Sets what a picture box shows, in place of its `address`, until that changes. */
+export interface PictureHandle {
+  show(address: string | undefined): void;
+}
+
+/** What a box shows and the ask for it at the gate, kept on the box and not in React. */
+class PictureShown {
+  img: HTMLImageElement | null = null;
+  gate: PictureGate | undefined;
+  fades: (() => boolean) | undefined;
+  /** The address the picture element is given; none while it has none to load. */
+  wanted: string | undefined;
+  /** The address last asked for, by the props or the handle; null before the first. */
+  private asked: string | undefined | null = null;
+  /** The address the box shows, or waits for; null when it has to start over. */
+  private address: string | undefined | null = null;
+  private takeBack: (() => void) | undefined;
+
+  show(address: string | undefined): void {
+    this.asked = address;
+    const img = this.img;
+    if (!img || address === this.address) return;
+    this.address = address;
+    this.takeBack?.();
+    this.takeBack = undefined;
+    const wanted = address !== undefined && webAddress(address) ? address : undefined;
+    this.wanted = wanted;
+    // A new address starts over before the first paint: the last user's picture is never seen.
+    if (wanted === undefined) {
+      setPhase(img, address === undefined ? 'empty' : 'loading');
+      return;
+    }
+    let started = false;
+    // The phase is written once: a picture the browser holds goes on showing, with no restyle between.
+    const start = () => {
+      started = true;
+      img.src = wanted;
+      setPhase(img, img.complete && img.naturalWidth > 0 ? 'shown' : 'loading');
+    };
+    if (this.gate) this.takeBack = this.gate.ask(img, start);
+    else start();
+    if (!started) setPhase(img, 'loading');
+  }
+
+  /** Takes back its ask at the gate: the next one shown starts over. */
+  drop(): void {
+    this.takeBack?.();
+    this.takeBack = undefined;
+    this.address = null;
+  }
+
+  /** Starts over with the address last asked for: a new gate goes this way. */
+  again(): void {
+    if (this.asked !== null) this.show(this.asked);
+  }
+
+  onLoad(img: HTMLImageElement): void {
+    if (phaseOf(img) !== 'loading' || img.getAttribute('src') !== this.wanted) return;
+    setPhase(img, this.fades?.() === true ? 'fading' : 'shown');
+  }
+
+  onError(img: HTMLImageElement): void {
+    if (phaseOf(img) !== 'loading' || img.getAttribute('src') !== this.wanted) return;
+    setPhase(img, 'failed');
+    img.src = assetUrl(pictureFailedAsset);
+  }
 }
 
 /**
@@ -171,55 +251,33 @@ export const CardPicture = memo(function CardPicture({
   className,
   fades,
   waits = false,
+  ref,
 }: CardPictureProps) {
-  const picture = useRef<HTMLImageElement>(null);
   const listGate = useContext(PictureGateContext);
+  const [shown] = useState(() => new PictureShown());
+  shown.fades = fades;
   const gate = waits ? listGate : undefined;
-  const fadesNow = useRef(fades);
+  useImperativeHandle(ref, () => ({ show: (next) => shown.show(next) }), [shown]);
+  // The gate first, so that the first address waits at it; a new gate starts the last address over,
+  // which the handle may have given since the props last changed.
   useLayoutEffect(() => {
-    fadesNow.current = fades;
-  });
-  const wanted = address !== undefined && webAddress(address) ? address : undefined;
-  const empty = address === undefined;
-
-  useLayoutEffect(() => {
-    const img = picture.current;
-    if (!img) return;
-    // A new address starts over before the first paint: the last user's picture is never seen.
-    if (empty || wanted === undefined) {
-      setPhase(img, empty ? 'empty' : 'loading');
-      return;
-    }
-    setPhase(img, 'loading');
-    const start = () => {
-      img.src = wanted;
-      if (img.complete && img.naturalWidth > 0) setPhase(img, 'shown');
-    };
-    if (!gate) {
-      start();
-      return;
-    }
-    return gate.ask(img, start);
-  }, [wanted, empty, gate]);
+    shown.gate = gate;
+    shown.again();
+    return () => shown.drop();
+  }, [shown, gate]);
+  useLayoutEffect(() => shown.show(address), [shown, address]);
 
   return (
     <span className={`${styles.box} ${className ?? ''}`} style={boxStyle}>
       <img
-        ref={picture}
+        ref={(img) => {
+          shown.img = img;
+        }}
         alt=""
         decoding="async"
         data-picture="network"
-        onLoad={(event) => {
-          const img = event.currentTarget;
-          if (phaseOf(img) !== 'loading' || img.getAttribute('src') !== wanted) return;
-          setPhase(img, fadesNow.current?.() === true ? 'fading' : 'shown');
-        }}
-        onError={(event) => {
-          const img = event.currentTarget;
-          if (phaseOf(img) !== 'loading' || img.getAttribute('src') !== wanted) return;
-          setPhase(img, 'failed');
-          img.src = assetUrl(pictureFailedAsset);
-        }}
+        onLoad={(event) => shown.onLoad(event.currentTarget)}
+        onError={(event) => shown.onError(event.currentTarget)}
         onTransitionEnd={(event) => {
           if (phaseOf(event.currentTarget) === 'fading') setPhase(event.currentTarget, 'shown');
         }}
@@ -232,8 +290,10 @@ function phaseOf(img: HTMLImageElement): PicturePhase {
   return (img.parentElement?.dataset.phase as PicturePhase | undefined) ?? 'loading';
 }
 
+/** Writes the phase only when it changes: each write restyles the box and its picture. */
 function setPhase(img: HTMLImageElement, phase: PicturePhase): void {
-  if (img.parentElement) img.parentElement.dataset.phase = phase;
+  const box = img.parentElement;
+  if (box && box.dataset.phase !== phase) box.dataset.phase = phase;
 }
 
 type SmallPhase = 'loading' | 'shown' | 'failed';
@@ -333,13 +393,68 @@ function devicePixelsPerUnit(): number {
 
 function showSmall(box: HTMLElement, picture: SmallPicture | 'empty' | 'loading'): void {
   const phase = typeof picture === 'string' ? picture : picture.phase;
-  box.dataset.phase = phase;
-  box.style.backgroundImage =
+  const image =
     phase === 'shown' && typeof picture !== 'string'
       ? `url("${picture.shown}")`
       : phase === 'failed'
         ? `url("${assetUrl(pictureFailedAsset)}")`
         : '';
+  // Only what changes: a card handed to a user of the same country restyles nothing.
+  if (box.dataset.phase !== phase) box.dataset.phase = phase;
+  if (box.style.backgroundImage !== image) box.style.backgroundImage = image;
+}
+
+/**
+ * Shows the small picture at `address` in `box`, `sizeUnits` a side: at once when it is in, else once it
+ * comes. The returned function stops waiting for it.
+ */
+function showSmallPicture(
+  box: HTMLElement,
+  address: string | undefined,
+  sizeUnits: number | undefined,
+): (() => void) | undefined {
+  if (address === undefined || !webAddress(address)) {
+    showSmall(box, address === undefined ? 'empty' : 'loading');
+    return undefined;
+  }
+  const px = sizeUnits === undefined ? 0 : Math.round(sizeUnits * devicePixelsPerUnit());
+  const picture = smallPicture(address, px);
+  showSmall(box, picture);
+  if (picture.phase !== 'loading') return undefined;
+  const tell = (settled: SmallPicture) => showSmall(box, settled);
+  picture.waiting.add(tell);
+  return () => {
+    picture.waiting.delete(tell);
+  };
+}
+
+/** What a small box shows, kept on the box and not in React. */
+class SmallShown {
+  sizeUnits: number | undefined;
+  /** The address last asked for, by the props or the handle; null before the first. */
+  private asked: string | undefined | null = null;
+  /** The address the box shows, or waits for; null when it has to start over. */
+  private address: string | undefined | null = null;
+  private stop: (() => void) | undefined;
+
+  show(box: HTMLElement | null, address: string | undefined): void {
+    this.asked = address;
+    if (!box || address === this.address) return;
+    this.stop?.();
+    this.address = address;
+    this.stop = showSmallPicture(box, address, this.sizeUnits);
+  }
+
+  drop(): void {
+    this.stop?.();
+    this.stop = undefined;
+    this.address = null;
+  }
+
+  /** Starts over with the address last asked for: a new size goes this way. */
+  again(box: HTMLElement | null): void {
+    if (this.asked !== null) this.show(box, this.asked);
+  }
 }
 
 /**
@@ -351,30 +466,25 @@ export const SmallCardPicture = memo(function SmallCardPicture({
   address,
   className,
   sizeUnits,
+  ref,
 }: {
   /** The full address; one that is not on the web shows the placeholder alone, none leaves the box empty. */
   readonly address: string | undefined;
   readonly className?: string;
   /** The square box's side in design units, as its class gives it: the picture is drawn once at it. */
   readonly sizeUnits?: number;
+  /** Hands the box another address without drawing it. */
+  readonly ref?: Ref<PictureHandle>;
 }) {
   const box = useRef<HTMLSpanElement>(null);
+  const [shown] = useState(() => new SmallShown());
+  useImperativeHandle(ref, () => ({ show: (next) => shown.show(box.current, next) }), [shown]);
+  // A new size starts the last address over, which the handle may have given since the props changed.
   useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    if (address === undefined || !webAddress(address)) {
-      showSmall(element, address === undefined ? 'empty' : 'loading');
-      return;
-    }
-    const px = sizeUnits === undefined ? 0 : Math.round(sizeUnits * devicePixelsPerUnit());
-    const picture = smallPicture(address, px);
-    showSmall(element, picture);
-    if (picture.phase !== 'loading') return;
-    const tell = (settled: SmallPicture) => showSmall(element, settled);
-    picture.waiting.add(tell);
-    return () => {
-      picture.waiting.delete(tell);
-    };
-  }, [address, sizeUnits]);
+    shown.sizeUnits = sizeUnits;
+    shown.again(box.current);
+    return () => shown.drop();
+  }, [shown, sizeUnits]);
+  useLayoutEffect(() => shown.show(box.current, address), [shown, address]);
   return <span ref={box} className={`${styles.box} ${className ?? ''}`} style={boxStyle} />;
 });

@@ -1,7 +1,7 @@
 // The home lists on screen: a pull-to-refresh around a virtualized two-column grid of user cards (the
 // Popular list with its banner after the first four), the loading, failure and empty views, and the
 // report of the cards on screen that drives the presence refresh.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { computed, observe, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -102,13 +102,38 @@ const RefreshFrame = observer(function RefreshFrame({ state, label, children }: 
   );
 });
 
+/**
+ * The rows drawn: those on screen and `overscan` on each side, and where the list's top or end leaves no
+ * room on one side, as many more on the other; with one more where they hold `besides`, the banner, which
+ * has no row slot of its own to hand on. The grid then draws as many rows of cards at rest at its top as in
+ * the middle of a fling, and a fling from the top makes no new row slot as it goes.
+ */
+export function evenRange({ startIndex, endIndex, overscan, count }: Range, besides?: number): number[] {
+  if (count === 0) return [];
+  let wanted = Math.min(count, endIndex - startIndex + 1 + 2 * overscan);
+  let first = Math.max(0, startIndex - overscan);
+  let last = Math.min(count - 1, endIndex + overscan);
+  const widen = () => {
+    const short = wanted - (last - first + 1);
+    if (short > 0 && first === 0) last = Math.min(count - 1, last + short);
+    else if (short > 0) first = Math.max(0, first - short);
+  };
+  widen();
+  if (besides !== undefined && besides >= first && besides <= last && wanted < count) {
+    wanted += 1;
+    widen();
+  }
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
+
 /** A row of the grid in the page: where it stands and the slot whose elements draw it. */
 export interface PlacedRow {
   readonly index: number;
   readonly start: number;
   readonly size: number;
   readonly slot: number;
-  /** A slot no row on screen needs now: its elements stay, hidden, for the next row that comes. */
+  /** A slot no row on screen needs now: its elements stay where they were, beyond the rows drawn around
+   * the screen, for the next row that comes. */
   readonly spare: boolean;
 }
 
@@ -303,17 +328,22 @@ const Grid = observer(function Grid({
   const gap = gapUnits * unitPx;
   const bannerHeight = 104 * unitPx;
   const inset = state.isPopular ? 0 : 5 * unitPx;
+  const bannerIndex = withBanner ? rows.findIndex((row) => row.kind === 'banner') : undefined;
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
     estimateSize: (i) => (rows[i]?.kind === 'banner' ? bannerHeight : card.height + gap),
     overscan: overscanRows,
+    rangeExtractor: useCallback((range: Range) => evenRange(range, bannerIndex), [bannerIndex]),
     paddingStart: inset,
     paddingEnd: inset,
   });
   const items = virtualizer.getVirtualItems();
+  // The banner is drawn apart from the row slots: a row of cards taking the banner's slot would make
+  // its cards anew.
+  const banner = items.find((item) => item.index === bannerIndex);
   const [slots] = useState(() => new RowSlots());
-  const placed = slots.assign(items);
+  const placed = slots.assign(banner ? items.filter((item) => item !== banner) : items);
   const moving = virtualizer.isScrolling;
   useEffect(() => animations.setMoving(moving), [animations, moving]);
 
@@ -339,37 +369,44 @@ const Grid = observer(function Grid({
         aria-label="Users"
         style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: `0 ${u(sideUnits)}` }}
       >
-        {placed.map(({ index, start, size, slot, spare }) => {
+        {banner && (
+          <div
+            key="banner"
+            className={styles.row}
+            style={{ transform: `translateY(${banner.start}px)`, height: banner.size, gap }}
+          >
+            <AdBanner ads={state.adList ?? []} />
+          </div>
+        )}
+        {placed.map(({ index, start: placedAt, size: placedSize, slot, spare }) => {
           const row = rows[index];
-          // A spare slot's row may be gone with a reload; its elements go too.
-          if (!row) return null;
+          // A spare slot's row may be gone with a reload, or be the banner; its elements go too.
+          if (row?.kind !== 'cards') return null;
+          // A spare slot stays where its row stands now, beyond the rows drawn around the screen, even
+          // once the rows have changed size.
+          const now = spare ? virtualizer.measurementsCache[index] : undefined;
+          const start = now?.start ?? placedAt;
+          const size = now?.size ?? placedSize;
           return (
             <div
-              key={row.kind === 'banner' ? 'banner' : slot}
+              key={slot}
               className={styles.row}
+              // Out of sight already, and left to be seen: hiding it would restyle every element of its
+              // cards as it goes, and again as it comes back.
               aria-hidden={spare || undefined}
-              style={{
-                transform: `translateY(${start}px)`,
-                height: size,
-                gap,
-                visibility: spare ? 'hidden' : undefined,
-              }}
+              style={{ transform: `translateY(${start}px)`, height: size, gap }}
             >
-              {row.kind === 'banner' ? (
-                <AdBanner ads={state.adList ?? []} />
-              ) : (
-                Array.from({ length: row.count }, (_, i) => (
-                  <CardAt
-                    key={i}
-                    state={state}
-                    presence={presence}
-                    position={row.first + i}
-                    total={total}
-                    width={card.width}
-                    height={card.height}
-                  />
-                ))
-              )}
+              {Array.from({ length: row.count }, (_, i) => (
+                <CardAt
+                  key={i}
+                  state={state}
+                  presence={presence}
+                  position={row.first + i}
+                  total={total}
+                  width={card.width}
+                  height={card.height}
+                />
+              ))}
             </div>
           );
         })}

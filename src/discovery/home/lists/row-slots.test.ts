@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowSlots, type PlacedRow } from './home-list-view';
+import { evenRange, RowSlots, type PlacedRow } from './home-list-view';
 
 const rows = (...indexes: number[]) => indexes.map((index) => ({ index, start: index * 100, size: 100 }));
 const shown = (placed: readonly PlacedRow[]) =>
@@ -40,5 +40,28 @@ describe('RowSlots', () => {
       expect(placed.map((p) => p.slot)).toEqual(placed.map((_, i) => i));
       expect(placed.length).toBe(most);
     }
+  });
+});
+
+describe('the rows drawn', () => {
+  it.each([
+    ['in the middle: the screen and three on each side', 10, 14, 100, [7, 17]],
+    ['at the top: the three of the other side below', 0, 4, 100, [0, 10]],
+    ['near the top: what the top leaves, below', 1, 5, 100, [0, 10]],
+    ['at the end: the three of the other side above', 95, 99, 100, [89, 99]],
+    ['of a list shorter than that: all', 0, 3, 4, [0, 3]],
+    ['at the top with the banner: one more for it', 0, 4, 100, [0, 11], 2],
+    ['in the middle, the banner far: the screen and three on each side', 10, 14, 100, [7, 17], 2],
+    ['at the end with the banner: one more for it, above', 95, 99, 100, [88, 99], 97],
+  ] as [string, number, number, number, number[], number?][])(
+    '%s',
+    (_, startIndex, endIndex, count, [first, last], banner) => {
+      const drawn = evenRange({ startIndex, endIndex, overscan: 3, count }, banner);
+      expect(drawn).toEqual(Array.from({ length: last! - first! + 1 }, (__, i) => first! + i));
+    },
+  );
+
+  it('are none of an empty list', () => {
+    expect(evenRange({ startIndex: 0, endIndex: -1, overscan: 3, count: 0 })).toEqual([]);
   });
 });

@@ -83,13 +83,25 @@ describe('UserCard', () => {
       />,
     );
     expect(screen.queryByText('Offline')).toBeNull();
-    // A disabled button takes no tap, and the card's tap still opens the details.
+    // A disabled button takes no tap, not even as the card's, and the card's tap still opens the details.
+    vi.mocked(startCallFromTap).mockClear();
     const button = screen.getByRole('button', { name: 'Call' });
-    expect((button as HTMLButtonElement).disabled).toBe(true);
+    expect([button.getAttribute('aria-disabled'), button.tabIndex]).toEqual(['true', -1]);
+    fireEvent.click(button);
+    expect(startCallFromTap).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('listitem', { name: 'Lina' }));
     expect(opened).toHaveBeenCalledWith(7, 'HomePopular');
   });
 });
+
+/**
+ * Whether a part of a card is seen: a part kept in its place while it does not apply is unread by
+ * assistive technology, and the card's styles put it out of sight by that mark.
+ */
+function seen(element: HTMLElement): boolean {
+  return !element.hidden && element.getAttribute('aria-hidden') !== 'true';
+}
 
 describe('the presence of a card', () => {
   beforeEach(() => {
@@ -154,14 +166,18 @@ describe('the presence of a card', () => {
       );
       const check = (container: HTMLElement) => {
         const chip = container.querySelector<HTMLElement>('[class*="chip"]')!;
-        expect(chip.hidden).toBe(words === undefined);
+        expect(seen(chip)).toBe(words !== undefined);
         if (words !== undefined) expect(chip.textContent).toBe(words);
-        if (dot !== undefined)
-          expect(within(container).getByRole('img', { hidden: true, name: dot })).toBeTruthy();
-        const button = within(container).getByRole('button', { hidden: true, name }) as HTMLButtonElement;
-        expect([button.dataset.kind, button.disabled]).toEqual([kind, kind === 'disabled']);
-        expect(container.querySelector<HTMLElement>('[class*="line"]:not([class*="subtitle"])')!.hidden).toBe(
-          !feeShown,
+        const presenceDot = container.querySelector<HTMLElement>('[role="img"][data-status]')!;
+        expect(seen(presenceDot)).toBe(dot !== undefined);
+        if (dot !== undefined) expect(presenceDot.getAttribute('aria-label')).toBe(dot);
+        const button = within(container).getByRole('button', { hidden: true, name });
+        expect([button.dataset.kind, button.getAttribute('aria-disabled')]).toEqual([
+          kind,
+          String(kind === 'disabled'),
+        ]);
+        expect(seen(container.querySelector<HTMLElement>('[class*="line"]:not([class*="subtitle"])')!)).toBe(
+          feeShown,
         );
         const boxes = [...container.querySelectorAll<HTMLElement>('button > div, [class*="chip"] > div')];
         expect(boxes.map((box) => box.style.getPropertyValue('content-visibility'))).toEqual(faces);
@@ -177,6 +193,99 @@ describe('the presence of a card', () => {
       animations.dispose();
     },
   );
+});
+
+/** What an element shows, its attributes and inline styles in a fixed order, so that two cards built in
+ * different steps compare alike. */
+function shape(node: Node): unknown {
+  if (node instanceof Text) return node.data;
+  if (!(node instanceof HTMLElement)) return null;
+  const attributes = [...node.attributes]
+    .filter((attribute) => attribute.name !== 'style')
+    .map((attribute) => `${attribute.name}=${attribute.value}`)
+    .sort();
+  const styles = Array.from({ length: node.style.length }, (_, i) => node.style.item(i))
+    .map((name) => `${name}:${node.style.getPropertyValue(name)}`)
+    .sort();
+  const children = [...node.childNodes].map(shape).filter((child) => child !== '');
+  // Words split over text nodes read as one.
+  const joined = children.reduce<unknown[]>((all, child) => {
+    if (typeof child === 'string' && typeof all.at(-1) === 'string') all[all.length - 1] += child;
+    else all.push(child);
+    return all;
+  }, []);
+  return [node.tagName, attributes, styles, joined];
+}
+
+describe('a card handed to another user', () => {
+  beforeEach(() => {
+    registry.put(AnimationPort, new FakeAnimationPort());
+  });
+  afterEach(() => {
+    cleanup();
+    registry.remove(AnimationPort);
+  });
+
+  const lina = user({
+    age: 24,
+    regionPic: 'flags/fr.svg',
+    fee: 45,
+    statusType: 'Call',
+    userStatus: UserStatus.Busy,
+  });
+  const mira: RecommendedUser = {
+    uid: 8,
+    uname: 'Mira',
+    regionName: 'Spain',
+    coverPic: 'p/8',
+    userStatus: UserStatus.Live,
+    statusType: 'Free',
+    fee: 30,
+    city: 'Lyon',
+  };
+  const noor: RecommendedUser = {
+    uid: 9,
+    uname: 'Noor',
+    age: 31,
+    regionName: 'India',
+    regionPic: 'flags/in.svg',
+    coverPic: 'p/9',
+    userStatus: UserStatus.Offline,
+    cornerPic: 'corner/9.png',
+  };
+
+  it.each([
+    [ListKind.popular, lina, mira],
+    [ListKind.popular, mira, noor],
+    [ListKind.popular, noor, lina],
+    [ListKind.nearby, lina, mira],
+    [ListKind.nearby, mira, noor],
+  ])('in the %s list shows what a card drawn for the user shows, in the same elements', (kind, from, to) => {
+    const animations = new CardAnimations();
+    const draw = (record: RecommendedUser, position: number) => (
+      <CardAnimationsContext value={animations}>
+        <UserCard user={record} kind={kind} width={100} height={130} position={position} total={20} />
+      </CardAnimationsContext>
+    );
+    const handed = render(draw(from, 3));
+    const elements = [...handed.container.querySelectorAll('*')];
+    handed.rerender(draw(to, 5));
+    const drawn = render(draw(to, 5));
+    expect(shape(handed.container)).toEqual(shape(drawn.container));
+    // Only the corner picture, which some users have and others not, comes and goes.
+    const corner = (element: Element) => element.closest('[class*="corner"]') !== null;
+    expect(elements.filter((element) => !corner(element) && !element.isConnected)).toEqual([]);
+    animations.dispose();
+  });
+
+  it('opens the user it shows now', () => {
+    const opened = vi.fn();
+    swapPart(FriendDetailsEntry, { openFriendDetails: opened }, 'test');
+    const view = render(<UserCard user={lina} kind={ListKind.popular} width={100} height={130} />);
+    view.rerender(<UserCard user={mira} kind={ListKind.popular} width={100} height={130} />);
+    fireEvent.click(screen.getByRole('listitem', { name: 'Mira' }));
+    expect(opened).toHaveBeenCalledWith(8, 'HomePopular');
+  });
 });
 
 describe('the call button of a card', () => {

@@ -1,6 +1,15 @@
 // One cell of a home list: the user's picture with name, country, age, fee and presence, a tap opens the
 // details page and the call button starts a call.
-import { memo, useContext, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
+import {
+  Fragment,
+  memo,
+  useContext,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type Ref,
+} from 'react';
 import { UserStatus } from '../../../im';
 import { findCallControllerIfRegistered, startCallFromTap } from '../../../call';
 import { u } from '../../../platform/screen';
@@ -11,7 +20,7 @@ import { NetworkPicture } from '../../../widgets/network-picture';
 import { PresenceDot, presenceColor } from '../../../widgets/presence-dot';
 import { FriendDetailsOpener } from '../../friend-details-opener';
 import { CardAnimation, CardAnimationsContext, type CardAnimationHandle } from './card-animations';
-import { CardPicture, SmallCardPicture } from './card-picture';
+import { CardPicture, SmallCardPicture, type PictureHandle } from './card-picture';
 import { ListKind } from './home-list-state';
 import type { RecommendedUser } from './recommend-records';
 import styles from './user-card.module.css';
@@ -52,19 +61,36 @@ function onCall(uid: number, kind: ListKind, button: CallButtonKind): void {
   startCallFromTap(uid, kind, { free: button === 'free' });
 }
 
-// The card's parts draw again only when what they show changes: a presence refresh touches the chip and
-// the button, not the picture.
-const Cover = memo(function Cover({ coverPic }: { readonly coverPic: string }) {
+// The card's parts are drawn once for the card's life; another user, or a new presence, is set on their
+// elements.
+const Cover = memo(function Cover({
+  coverPic,
+  parts,
+}: {
+  readonly coverPic: string;
+  readonly parts: CardParts;
+}) {
   const animations = useContext(CardAnimationsContext);
   return (
     <CardPicture
+      ref={(handle) => {
+        parts.cover = handle;
+      }}
       className={styles.cover}
-      address={fileUrl(pictureUrl(coverPic, { sLetter: false, size: 400 }))}
+      address={coverAddress(coverPic)}
       fades={() => animations?.isMoving !== true}
       waits
     />
   );
 });
+
+function coverAddress(coverPic: string): string {
+  return fileUrl(pictureUrl(coverPic, { sLetter: false, size: 400 }));
+}
+
+function flagAddress(regionPic: string | undefined): string | undefined {
+  return regionPic ? fileUrl(regionPic) : undefined;
+}
 
 /**
  * The elements that show a card's presence: React makes them once, and a presence change sets them here,
@@ -78,13 +104,74 @@ interface PresenceParts {
   fee?: HTMLElement | null;
   chip?: HTMLElement | null;
   live?: CardAnimationHandle | null;
-  dotBox?: HTMLElement | null;
   dot?: HTMLElement | null;
   words?: HTMLElement | null;
   /** The user the button calls: a card handed to another user sets it, and draws no button. */
   uid?: number;
   /** What they show now. */
   shown?: { readonly status: UserStatus; readonly button: CallButtonKind; readonly fee: number };
+}
+
+/** Every element a card hands to another user: React makes them once, and the user is set through them. */
+interface CardParts extends PresenceParts {
+  cover?: PictureHandle | null;
+  name?: HTMLElement | null;
+  line?: HTMLElement | null;
+  flag?: PictureHandle | null;
+  /** The fee line's figure. */
+  feeFigure?: Text | null;
+  cityLine?: HTMLElement | null;
+  /** The user the elements show. */
+  user: RecommendedUser;
+}
+
+/** A text of its own in `element`, written only when it changes, in the text node it already has. */
+function setText(element: HTMLElement | Text | null | undefined, text: string): void {
+  if (!element) return;
+  if (element instanceof Text) {
+    if (element.data !== text) element.data = text;
+    return;
+  }
+  const node = element.firstChild;
+  if (node instanceof Text && node.nextSibling === null) {
+    if (node.data !== text) node.data = text;
+  } else if (element.textContent !== text) {
+    element.textContent = text;
+  }
+}
+
+/** Shows `user` on the card's elements, writing only what differs from the user they show. */
+function showUser(parts: CardParts, user: RecommendedUser, kind: ListKind): void {
+  const last = parts.user;
+  parts.user = user;
+  parts.uid = user.uid;
+  if (last !== user) {
+    if (last.coverPic !== user.coverPic) parts.cover?.show(coverAddress(user.coverPic));
+    if (last.uname !== user.uname) setText(parts.name, user.uname);
+    if (last.regionPic !== user.regionPic) parts.flag?.show(flagAddress(user.regionPic));
+    const line = subtitle(user, kind);
+    if (subtitle(last, kind) !== line) setText(parts.line, line);
+    if (last.fee !== user.fee) setText(parts.feeFigure, String(user.fee ?? 0));
+    const cityLine = parts.cityLine;
+    if (cityLine && last.city !== user.city) {
+      cityLine.hidden = user.city === undefined;
+      // The city's words follow the icon; a line drawn without a city has none yet.
+      if (cityLine.lastChild instanceof Text) setText(cityLine.lastChild, user.city ?? '');
+      else cityLine.append(user.city ?? '');
+    }
+  }
+  showPresence(parts, user.userStatus, callButtonKind(user.statusType), shownFee(user));
+}
+
+/**
+ * Shows or hides a part that keeps its place in the page: hidden, it is unread by assistive technology,
+ * and its class puts it out of sight (see the card's styles). Taking it out of the layout (`hidden`)
+ * would take it and its contents out of the page's layout and put them back each time.
+ */
+function setShown(element: HTMLElement | null | undefined, shown: boolean): void {
+  if (!element) return;
+  if (shown) element.removeAttribute('aria-hidden');
+  else element.setAttribute('aria-hidden', 'true');
 }
 
 /** Sets what differs from the last presence shown: a write the page does not need still costs it work. */
@@ -94,23 +181,27 @@ function showPresence(parts: PresenceParts, status: UserStatus, button: CallButt
   if (last?.button !== button) {
     if (parts.button) {
       parts.button.dataset.kind = button;
-      parts.button.disabled = button === 'disabled';
       parts.button.setAttribute('aria-label', button === 'free' ? 'Free call' : 'Call');
+      // Not the element's own `disabled`, whose page rules restyle the button and all in it each time it
+      // turns: a button that does not call says so, takes no focus, and its tap goes nowhere.
+      if (last === undefined || (last.button === 'disabled') !== (button === 'disabled')) {
+        parts.button.setAttribute('aria-disabled', String(button === 'disabled'));
+        parts.button.tabIndex = button === 'disabled' ? -1 : 0;
+      }
     }
     if (parts.offIcon) parts.offIcon.style.visibility = button === 'disabled' ? '' : 'hidden';
     parts.paid?.setIdle(button !== 'paid');
     parts.free?.setIdle(button !== 'free');
   }
-  if (parts.fee && (last === undefined || last.fee <= 0 !== fee <= 0)) parts.fee.hidden = fee <= 0;
+  if (last === undefined || last.fee <= 0 !== fee <= 0) setShown(parts.fee, fee > 0);
   if (last?.status === status) return;
   const live = status === UserStatus.Live;
   const offline = status === UserStatus.Offline;
-  if (parts.chip && (last === undefined || (last.status === UserStatus.Offline) !== offline)) {
-    parts.chip.hidden = offline;
-  }
+  if (last === undefined || (last.status === UserStatus.Offline) !== offline) setShown(parts.chip, !offline);
   if (last === undefined || (last.status === UserStatus.Live) !== live) {
     parts.live?.setIdle(!live);
-    if (parts.dotBox) parts.dotBox.hidden = live;
+    // The live sign takes the dot's place.
+    setShown(parts.dot, !live);
   }
   const dot = live || offline ? UserStatus.Online : status;
   if (parts.dot && parts.dot.dataset.status !== dot) {
@@ -118,7 +209,7 @@ function showPresence(parts: PresenceParts, status: UserStatus, button: CallButt
     parts.dot.setAttribute('aria-label', dot);
     parts.dot.style.background = presenceColor(dot);
   }
-  if (parts.words) parts.words.textContent = offline ? '' : status;
+  setText(parts.words, offline ? '' : status);
 }
 
 const CallButton = memo(function CallButton({
@@ -184,48 +275,66 @@ const CallButton = memo(function CallButton({
 /** The flag's side, as its class gives it. */
 const flagUnits = 12;
 
-/** The card's words, apart from its presence: they draw again only when the user's do. */
+/** The card's words, apart from its presence, as `user` has them: later users are set on the elements. */
 const CardTexts = memo(function CardTexts({
-  name,
-  line,
-  fee,
-  regionPic,
-  city,
+  user,
+  kind,
   parts,
 }: {
-  readonly name: string;
-  readonly line: string;
-  readonly fee: number;
-  readonly regionPic: string | undefined;
-  readonly city: string | undefined;
-  readonly parts: PresenceParts;
+  readonly user: RecommendedUser;
+  readonly kind: ListKind;
+  readonly parts: CardParts;
 }) {
   return (
     <div className={styles.texts}>
-      <span className={styles.name}>{name}</span>
+      <span
+        ref={(element) => {
+          parts.name = element;
+        }}
+        className={styles.name}
+      >
+        {user.uname}
+      </span>
       <span className={`${styles.line} ${styles.subtitle}`}>
         <SmallCardPicture
+          ref={(handle) => {
+            parts.flag = handle;
+          }}
           className={styles.flag}
-          address={regionPic ? fileUrl(regionPic) : undefined}
+          address={flagAddress(user.regionPic)}
           sizeUnits={flagUnits}
         />
-        <span className={styles.gap}>{line}</span>
+        <span
+          ref={(element) => {
+            parts.line = element;
+          }}
+          className={styles.gap}
+        >
+          {subtitle(user, kind)}
+        </span>
       </span>
       {/* The figure stays while the line is hidden, so that a presence change makes or removes no text. */}
       <span
         ref={(element) => {
           parts.fee = element;
+          parts.feeFigure = element?.firstChild instanceof Text ? element.firstChild : null;
         }}
         className={styles.line}
       >
-        {fee}
+        {user.fee ?? 0}
         <AssetIcon path="resources/pic/app/beans-icon.png" size={u(12)} />
         /min
       </span>
-      {city !== undefined && (
-        <span className={styles.line}>
+      {kind === ListKind.nearby && (
+        <span
+          ref={(element) => {
+            parts.cityLine = element;
+          }}
+          className={styles.line}
+          hidden={user.city === undefined}
+        >
           <AssetIcon path="resources/pic/app/icon-location.png" size={u(12)} />
-          {city}
+          {user.city}
         </span>
       )}
     </div>
@@ -233,7 +342,6 @@ const CardTexts = memo(function CardTexts({
 });
 
 const dotSize = u(8);
-
 const PresenceChip = memo(function PresenceChip({
   parts,
   initial,
@@ -263,7 +371,6 @@ const PresenceChip = memo(function PresenceChip({
       />
       <span
         ref={(element) => {
-          parts.dotBox = element;
           parts.dot = element?.firstElementChild as HTMLElement | null | undefined;
         }}
         className={styles.dot}
@@ -298,6 +405,20 @@ export function samePastPresence(a: RecommendedUser | undefined, b: RecommendedU
   return !differs(a, b) && !differs(b, a);
 }
 
+/** The card's corner picture, which few users have. */
+const Corner = memo(function Corner({ cornerPic }: { readonly cornerPic: string | undefined }) {
+  if (cornerPic === undefined) return null;
+  return (
+    <span className={styles.corner}>
+      <NetworkPicture url={fileUrl(cornerPic)} fit="cover" width={u(68)} height={u(20)} />
+    </span>
+  );
+});
+
+/**
+ * A card is drawn once, for the user it first shows; handed to another user, it sets that user's words,
+ * pictures, presence and button on the elements it has, so that a row scrolling in draws no component.
+ */
 export const UserCard = memo(function UserCard({
   user,
   kind,
@@ -307,19 +428,11 @@ export const UserCard = memo(function UserCard({
   total,
   ref,
 }: UserCardProps & { readonly ref?: Ref<UserCardHandle> }) {
-  const button = callButtonKind(user.statusType);
-  const fee = shownFee(user);
-  const line = subtitle(user, kind);
-  // One set of parts for the card's life: the elements fill it in, the presence is set through it.
-  const [parts] = useState<PresenceParts>(() => ({}));
-  const [initial] = useState(() => ({ status: user.userStatus, button }));
-  useLayoutEffect(() => {
-    parts.uid = user.uid;
-  }, [parts, user.uid]);
-  useLayoutEffect(
-    () => showPresence(parts, user.userStatus, button, fee),
-    [parts, user.userStatus, button, fee],
-  );
+  // The parts and the first user of the card's life, or of its kind: a new kind draws the card anew.
+  const [drawn, setDrawn] = useState(() => ({ kind, user, parts: { user } as CardParts }));
+  if (drawn.kind !== kind) setDrawn({ kind, user, parts: { user } });
+  const { parts } = drawn;
+  useLayoutEffect(() => showUser(parts, user, kind), [parts, user, kind]);
   useImperativeHandle(
     ref,
     () => ({
@@ -328,6 +441,19 @@ export const UserCard = memo(function UserCard({
     }),
     [parts],
   );
+  const body = useMemo(() => {
+    const first = drawn.user;
+    return (
+      <>
+        <Cover coverPic={first.coverPic} parts={drawn.parts} />
+        <div className={styles.overlay}>
+          <CardTexts user={first} kind={drawn.kind} parts={drawn.parts} />
+          <CallButton kind={drawn.kind} parts={drawn.parts} initial={callButtonKind(first.statusType)} />
+        </div>
+        <PresenceChip parts={drawn.parts} initial={first.userStatus} />
+      </>
+    );
+  }, [drawn]);
   return (
     <div
       className={styles.card}
@@ -338,24 +464,9 @@ export const UserCard = memo(function UserCard({
       style={{ width, height }}
       onClick={() => FriendDetailsOpener(user.uid, homeSourceType)}
     >
-      <Cover coverPic={user.coverPic} />
-      <div className={styles.overlay}>
-        <CardTexts
-          name={user.uname}
-          line={line}
-          fee={user.fee ?? 0}
-          parts={parts}
-          regionPic={user.regionPic}
-          city={kind === ListKind.nearby ? user.city : undefined}
-        />
-        <CallButton kind={kind} parts={parts} initial={initial.button} />
-      </div>
-      <PresenceChip parts={parts} initial={initial.status} />
-      {user.cornerPic !== undefined && (
-        <span className={styles.corner}>
-          <NetworkPicture url={fileUrl(user.cornerPic)} fit="cover" width={u(68)} height={u(20)} />
-        </span>
-      )}
+      {/* The same element each time, so that React passes the card's parts by. */}
+      <Fragment key={drawn.kind}>{body}</Fragment>
+      <Corner cornerPic={user.cornerPic} />
     </div>
   );
 });
