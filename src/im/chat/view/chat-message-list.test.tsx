@@ -11,6 +11,8 @@ import { ChatMessageList, estimatedRowHeight } from './chat-message-list';
 
 const viewport = 600;
 let rowHeight = 60;
+/** Rows of other heights than rowHeight, by record. */
+const tallRows = new Map<string, number>();
 
 // happy-dom lays nothing out: the list's box and every row get fixed heights.
 const fakedSizes = ['clientHeight', 'offsetHeight', 'clientWidth', 'offsetWidth', 'scrollHeight'] as const;
@@ -29,7 +31,8 @@ beforeAll(() => {
   Object.defineProperty(proto, 'offsetHeight', {
     configurable: true,
     get(this: HTMLElement) {
-      return this.dataset['index'] !== undefined ? rowHeight : 0;
+      if (this.dataset['index'] === undefined) return 0;
+      return tallRows.get(this.dataset['msgId'] ?? '') ?? rowHeight;
     },
   });
   Object.defineProperty(proto, 'scrollHeight', {
@@ -46,7 +49,10 @@ afterAll(() => {
   const proto = HTMLElement.prototype;
   fakedSizes.forEach((key, i) => Object.defineProperty(proto, key, sizes[i]!));
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  tallRows.clear();
+});
 
 const peerId = 20002;
 const peer: ChatPeerInfo = {
@@ -274,6 +280,26 @@ describe('ChatMessageList', () => {
       expect(list.scrollTop + viewport).toBe(list.scrollHeight);
       expect(renderedIds().at(-1)).toBe(newest.msgId);
     }
+  });
+
+  it('follows a new record at the bottom by its own height, not the height taken for it before it is drawn', async () => {
+    // The same history twice, its new record once as tall as three rows: the list grows by the difference.
+    const heightWith = async (newestHeight: number) => {
+      const first = history(100);
+      const view = renderList(first);
+      await settle();
+      await rest();
+      const newest = textRecord(peerId, 1_000_000_000 + 60_000, { isSelf: true });
+      tallRows.set(newest.msgId, newestHeight);
+      view.show([newest, ...first]);
+      await rest();
+      const list = screen.getByTestId('chat-list');
+      expect(list.scrollTop + viewport).toBe(list.scrollHeight);
+      const height = list.scrollHeight;
+      cleanup();
+      return height;
+    };
+    expect((await heightWith(3 * rowHeight)) - (await heightWith(rowHeight))).toBe(2 * rowHeight);
   });
 
   it('labels a row with its time when its older neighbour is five minutes or more before it, also after an older page came in', async () => {
