@@ -8,8 +8,10 @@ import {
   restMs,
   SmallCardPicture,
   startGapMs,
+  webAddress,
   type PictureHandle,
 } from './card-picture';
+import { isWebAddress } from '../../../widgets/web-address';
 
 const a = 'http://pics.test/a.png';
 const b = 'http://pics.test/b.png';
@@ -222,5 +224,40 @@ describe('SmallCardPicture', () => {
     view.rerender(<SmallCardPicture address="flags/fr.svg" />);
     expect([box!.dataset.phase, box!.style.backgroundImage]).toEqual(['loading', '']);
     expect(asked).toHaveLength(1);
+  });
+});
+
+describe('webAddress', () => {
+  // Each address asked twice and after others of its host, so that a verdict kept for the host is
+  // the one the full parse gives the address.
+  const addresses: [string, boolean][] = [
+    ['http://pics.test/a.png', true],
+    ['https://pics.test/b.png?q=r400#top', true],
+    ['http://pics.test', true],
+    ['http://pics.test?x', true],
+    ['http://pics.test\\c.png', true],
+    ['http://pics.test/a b.png', true],
+    ['http://u:p@pics.test/d.png', true],
+    ['http://[::1]/e.png', true],
+    ['http:///pics.test/f.png', true],
+    ['HTTP://pics.test/g.png', true],
+    [' http://pics.test/h.png', true],
+    ['http://', false],
+    ['http://:80/a.png', false],
+    ['http://pics.test:99999/a.png', false],
+    ['http://1.2.3.999/a.png', false],
+    ['http://[::1/a.png', false],
+    ['http://pi cs.test/a.png', false],
+    ['ftp://pics.test/a.png', false],
+    ['/resources/a.png', false],
+    ['', false],
+  ];
+
+  it.each(addresses)('%j is a web address: %s', (address, expected) => {
+    expect(isWebAddress(address)).toBe(expected);
+    for (let i = 0; i < 2; i++) {
+      for (const [other] of addresses) webAddress(other);
+      expect(webAddress(address)).toBe(expected);
+    }
   });
 });

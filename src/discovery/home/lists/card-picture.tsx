@@ -144,13 +144,23 @@ function byDistanceToScreen(elements: readonly Element[]): Element[] {
 
 const webAddresses = new Map<string, boolean>();
 
-/** `isWebAddress`, kept for the addresses of the cards seen: a card handed to another user asks again. */
-function webAddress(address: string): boolean {
-  let known = webAddresses.get(address);
+/**
+ * The scheme and host of an address written plainly: what follows them, the path, query and fragment,
+ * never makes an address fail to parse, so that the addresses of one host need parsing once.
+ */
+// eslint-disable-next-line no-control-regex -- spaces and controls in a host are left to the full parse
+const plainOrigin = /^https?:\/\/[^/\\?#\x00-\x20]+(?=[/\\?#]|$)/;
+
+/** `isWebAddress`, kept for the hosts and addresses of the cards seen: a card handed to another user asks
+ * again for each new address. */
+export function webAddress(address: string): boolean {
+  const origin = plainOrigin.exec(address)?.[0];
+  const key = origin === undefined ? address : `${origin}/`;
+  let known = webAddresses.get(key);
   if (known === undefined) {
-    known = isWebAddress(address);
+    known = isWebAddress(key);
     if (webAddresses.size >= 1000) webAddresses.clear();
-    webAddresses.set(address, known);
+    webAddresses.set(key, known);
   }
   return known;
 }
