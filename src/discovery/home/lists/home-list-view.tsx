@@ -4,7 +4,16 @@
 import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { computed, observe, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { clock } from '../../../platform/clock';
 import { u, unitsToPx } from '../../../platform/screen';
 import { useAppTexts } from '../../../services/use-app-texts';
@@ -251,6 +260,58 @@ const CardAt = observer(function CardAt({
   );
 });
 
+/**
+ * A row slot of the grid, drawn again only when it is given another row, moves, or changes size: the grid
+ * drawing again as a row enters draws the entering row's slot alone.
+ */
+const SlotRow = memo(function SlotRow({
+  state,
+  presence,
+  first,
+  count,
+  total,
+  start,
+  size,
+  gap,
+  spare,
+  cardWidth,
+  cardHeight,
+}: {
+  readonly state: HomeListState;
+  readonly presence: PresenceWatch;
+  readonly first: number;
+  readonly count: number;
+  readonly total: number;
+  readonly start: number;
+  readonly size: number;
+  readonly gap: number;
+  readonly spare: boolean;
+  readonly cardWidth: number;
+  readonly cardHeight: number;
+}) {
+  return (
+    <div
+      className={styles.row}
+      // Out of sight already, and left to be seen: hiding it would restyle every element of its cards as
+      // it goes, and again as it comes back.
+      aria-hidden={spare || undefined}
+      style={{ transform: `translateY(${start}px)`, height: size, gap }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <CardAt
+          key={i}
+          state={state}
+          presence={presence}
+          position={first + i}
+          total={total}
+          width={cardWidth}
+          height={cardHeight}
+        />
+      ))}
+    </div>
+  );
+});
+
 interface FrameMeasures {
   readonly frameWidth: number;
   /** The height of the list's screen. */
@@ -385,29 +446,21 @@ const Grid = observer(function Grid({
           // A spare slot stays where its row stands now, beyond the rows drawn around the screen, even
           // once the rows have changed size.
           const now = spare ? virtualizer.measurementsCache[index] : undefined;
-          const start = now?.start ?? placedAt;
-          const size = now?.size ?? placedSize;
           return (
-            <div
+            <SlotRow
               key={slot}
-              className={styles.row}
-              // Out of sight already, and left to be seen: hiding it would restyle every element of its
-              // cards as it goes, and again as it comes back.
-              aria-hidden={spare || undefined}
-              style={{ transform: `translateY(${start}px)`, height: size, gap }}
-            >
-              {Array.from({ length: row.count }, (_, i) => (
-                <CardAt
-                  key={i}
-                  state={state}
-                  presence={presence}
-                  position={row.first + i}
-                  total={total}
-                  width={card.width}
-                  height={card.height}
-                />
-              ))}
-            </div>
+              state={state}
+              presence={presence}
+              first={row.first}
+              count={row.count}
+              total={total}
+              start={now?.start ?? placedAt}
+              size={now?.size ?? placedSize}
+              gap={gap}
+              spare={spare}
+              cardWidth={card.width}
+              cardHeight={card.height}
+            />
           );
         })}
       </div>
