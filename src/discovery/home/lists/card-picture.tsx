@@ -401,6 +401,10 @@ function devicePixelsPerUnit(): number {
   return pixelsPerUnit;
 }
 
+/** The background each small box was last given: reading it back from the box's style would write the
+ * value out anew each time. */
+const smallBackgrounds = new WeakMap<HTMLElement, string>();
+
 function showSmall(box: HTMLElement, picture: SmallPicture | 'empty' | 'loading'): void {
   const phase = typeof picture === 'string' ? picture : picture.phase;
   const image =
@@ -411,7 +415,10 @@ function showSmall(box: HTMLElement, picture: SmallPicture | 'empty' | 'loading'
         : '';
   // Only what changes: a card handed to a user of the same country restyles nothing.
   if (box.dataset.phase !== phase) box.dataset.phase = phase;
-  if (box.style.backgroundImage !== image) box.style.backgroundImage = image;
+  if ((smallBackgrounds.get(box) ?? '') !== image) {
+    box.style.backgroundImage = image;
+    smallBackgrounds.set(box, image);
+  }
 }
 
 /**
