@@ -133,7 +133,11 @@ export async function startServer<S extends StateControl, U>(
     if (!handlers) return fallback(req, res, url);
     for (const handler of handlers) {
       if ((await handler(state, req, res, url)) === false) continue;
-      if (req.method !== 'GET' && req.method !== 'HEAD') changed();
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        // What a page sent a host, and its answer; keys in the path (a payment's, say) are left out.
+        log(`${req.method} ${url.pathname.replace(/[0-9a-f]{32}/gi, '<key>')}: ${res.statusCode}`);
+        changed();
+      }
       return;
     }
     sendText(res, 404, 'not found');
