@@ -21,6 +21,7 @@ const gift = {
   none: null,
   nested: { flag: 'yes' },
   pictures: ['a.png', 7],
+  groups: [{ items: [{ name: 'a' }, { name: 3 }] }],
 };
 const fields = JsonFields.of(gift, 'gift', fail);
 
@@ -86,6 +87,23 @@ describe('the field readers', () => {
       'gift.pictures[1] is not a text',
       'gift.pictures[1]',
     ],
+    [
+      'an object of a list element',
+      (f) =>
+        f
+          .optionalList('groups')?.[0]
+          ?.object()
+          .optionalList('items')
+          ?.map((item) => item.object().text('name')),
+      'gift.groups[0].items[1].name is not a text',
+      'gift.groups[0].items[1].name',
+    ],
+    [
+      'a list element as an object',
+      (f) => f.optionalList('pictures')?.[0]?.object(),
+      'gift.pictures[0] is not an object',
+      'gift.pictures[0]',
+    ],
   ])('fail on %s with the caller’s error, naming the path', (_case, read, message, path) => {
     expect(() => read(fields)).toThrow(new RecordFormatError(message, path));
     try {
@@ -107,6 +125,11 @@ describe('the field readers', () => {
     const record = JsonFields.of({ user: {} }, '', fail);
     expect(() => record.text('uid')).toThrow('uid is missing');
     expect(() => record.object('user').text('uname')).toThrow('user.uname is missing');
+    expect(() =>
+      JsonFields.of({ ids: [1, 'x'] }, '', fail)
+        .optionalList('ids')?.[1]
+        ?.integer(),
+    ).toThrow('ids[1] is not an integer');
     expect(() => JsonFields.of([], '', fail)).toThrow('the record is not an object');
   });
 
@@ -139,6 +162,23 @@ describe('the field readers', () => {
     );
     expect(() => fields.object('nested').decoded(failing)).toThrow('gift.nested cannot be read');
     expect(fields.object('nested').decoded((json) => json['flag'])).toBe('yes');
+    expect(() => fields.optionalList('groups')?.[0]?.object().optionalDecoded('items', failing)).toThrow(
+      'gift.groups[0].items cannot be read',
+    );
+  });
+
+  it('give an object and a field the paths that their values are read at', () => {
+    const group = fields.optionalList('groups')?.[0]?.object();
+    expect([fields.path, fields.object('nested').path, fields.field('name').path]).toEqual([
+      'gift',
+      'gift.nested',
+      'gift.name',
+    ]);
+    expect([group?.path, group?.pathOf('items'), group?.field('items').list()[1]?.path]).toEqual([
+      'gift.groups[0]',
+      'gift.groups[0].items',
+      'gift.groups[0].items[1]',
+    ]);
   });
 });
 

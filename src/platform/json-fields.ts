@@ -14,13 +14,36 @@ export function isDecimalText(text: string): boolean {
   return decimalPattern.test(text);
 }
 
+/** The id a decimal text holds, when it is one within the safe range. */
+function decimalValue(text: string): number | undefined {
+  if (!isDecimalText(text)) return undefined;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
 /** A decimal text as an integer id; a text that is not one, or an id beyond the safe range, fails. */
 export function decimalId(text: string | undefined, path: string, fail: FieldErrorFactory): number {
   if (text === undefined) throw fail(`${path} is missing`, path);
+  const id = decimalValue(text);
+  if (id !== undefined) return id;
   if (!isDecimalText(text)) throw fail(`${path} is not a decimal id`, path);
-  const id = Number(text);
-  if (!Number.isSafeInteger(id)) throw fail(`${path} is out of the id range`, path);
-  return id;
+  throw fail(`${path} is out of the id range`, path);
+}
+
+/** What has a path: a field or an object, whose values sit below it. */
+export interface JsonPlace {
+  readonly path: string;
+}
+
+/**
+ * The path of a value from its parent's and its key or index. Records are read by the thousand and
+ * nearly every field reads fine, so a path is joined only when a failure names it.
+ */
+function pathAt(parent: string | JsonPlace, key: string | number | undefined): string {
+  const base = typeof parent === 'string' ? parent : parent.path;
+  if (key === undefined) return base;
+  if (typeof key === 'number') return `${base}[${key}]`;
+  return base === '' ? key : `${base}.${key}`;
 }
 
 /** The parser's own message would quote the text. */
@@ -35,7 +58,8 @@ function parsed(text: string, path: string, fail: FieldErrorFactory): unknown {
 /** A value read by another record's decoder, whose failure is given the value's path. */
 function decodedAt<T>(
   value: JsonValue,
-  path: string,
+  parent: string | JsonPlace,
+  key: string | undefined,
   fail: FieldErrorFactory,
   decode: (value: JsonValue) => T,
 ): T {
@@ -43,18 +67,46 @@ function decodedAt<T>(
     return decode(value);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
+    const path = pathAt(parent, key);
     throw fail(`${path} cannot be read: ${reason}`, path);
   }
 }
 
+/** A type that a reader asks of a value, and how its failure says the value is not of it. */
+interface JsonKind<T extends JsonValue> {
+  readonly is: (value: JsonValue) => value is T;
+  readonly problem: string;
+}
+
+const textKind: JsonKind<string> = {
+  is: (value): value is string => typeof value === 'string',
+  problem: 'is not a text',
+};
+/** Only a safe integer: a larger number has already lost digits, and as an id it would name another. */
+const integerKind: JsonKind<number> = {
+  is: (value): value is number => Number.isSafeInteger(value),
+  problem: 'is not an integer',
+};
+/** Any finite number. */
+const numberKind: JsonKind<number> = {
+  is: (value): value is number => Number.isFinite(value),
+  problem: 'is not a number',
+};
+const boolKind: JsonKind<boolean> = {
+  is: (value): value is boolean => typeof value === 'boolean',
+  problem: 'is not a truth value',
+};
+
 /** One value of a JSON object or list at its path; undefined when it is missing or null. */
-export class JsonField {
+export class JsonField implements JsonPlace {
   readonly value: JsonValue | undefined;
 
+  /** At `parent`'s path, or below it at `key` (a list's index) when one is given. */
   constructor(
     value: unknown,
-    readonly path: string,
+    private readonly parent: string | JsonPlace,
     private readonly fail: FieldErrorFactory,
+    private readonly key?: string | number,
   ) {
     this.value = value === null ? undefined : (value as JsonValue | undefined);
   }
@@ -64,12 +116,17 @@ export class JsonField {
     return new JsonField(parsed(text, path, fail), path, fail);
   }
 
+  get path(): string {
+    return pathAt(this.parent, this.key);
+  }
+
   get present(): boolean {
     return this.value !== undefined;
   }
 
   private error(problem: string): Error {
-    return this.fail(`${this.path} ${problem}`, this.path);
+    const path = this.path;
+    return this.fail(`${path} ${problem}`, path);
   }
 
   private required<T>(value: T | undefined): T {
@@ -77,26 +134,23 @@ export class JsonField {
     return value;
   }
 
-  /** The value when it is missing or passes the check of its type. */
-  private checked<T extends JsonValue>(
-    isType: (value: JsonValue) => boolean,
-    problem: string,
-  ): T | undefined {
-    if (this.value !== undefined && !isType(this.value)) throw this.error(problem);
-    return this.value as T | undefined;
+  /** The value when it is missing or of the kind. */
+  private optional<T extends JsonValue>(kind: JsonKind<T>): T | undefined {
+    const value = this.value;
+    if (value !== undefined && !kind.is(value)) throw this.error(kind.problem);
+    return value;
   }
 
   optionalText(): string | undefined {
-    return this.checked((value) => typeof value === 'string', 'is not a text');
+    return this.optional(textKind);
   }
 
   text(): string {
     return this.required(this.optionalText());
   }
 
-  /** Only a safe integer: a larger number has already lost digits, and as an id it would name another. */
   optionalInteger(): number | undefined {
-    return this.checked(Number.isSafeInteger, 'is not an integer');
+    return this.optional(integerKind);
   }
 
   integer(): number {
@@ -105,7 +159,8 @@ export class JsonField {
 
   /** An integer written as a number or as decimal text. */
   optionalIntegerOrDecimal(): number | undefined {
-    if (typeof this.value === 'string') return decimalId(this.value, this.path, this.fail);
+    const value = this.value;
+    if (typeof value === 'string') return decimalValue(value) ?? decimalId(value, this.path, this.fail);
     return this.optionalInteger();
   }
 
@@ -113,9 +168,8 @@ export class JsonField {
     return this.required(this.optionalIntegerOrDecimal());
   }
 
-  /** Any finite number. */
   optionalNumber(): number | undefined {
-    return this.checked(Number.isFinite, 'is not a number');
+    return this.optional(numberKind);
   }
 
   number(): number {
@@ -123,11 +177,11 @@ export class JsonField {
   }
 
   optionalBool(): boolean | undefined {
-    return this.checked((value) => typeof value === 'boolean', 'is not a truth value');
+    return this.optional(boolKind);
   }
 
   optionalObject(): JsonFields | undefined {
-    return this.value === undefined ? undefined : JsonFields.of(this.value, this.path, this.fail);
+    return this.value === undefined ? undefined : objectAt(this.value, this.parent, this.key, this.fail);
   }
 
   object(): JsonFields {
@@ -136,9 +190,10 @@ export class JsonField {
 
   /** The elements, each at its index: "touchList[1]". */
   optionalList(): readonly JsonField[] | undefined {
-    if (this.value === undefined) return undefined;
-    if (!Array.isArray(this.value)) throw this.error('is not a list');
-    return this.value.map((item, index) => new JsonField(item, `${this.path}[${index}]`, this.fail));
+    const value = this.value;
+    if (value === undefined) return undefined;
+    if (!Array.isArray(value)) throw this.error('is not a list');
+    return value.map((item, index) => new JsonField(item, this, this.fail, index));
   }
 
   list(): readonly JsonField[] {
@@ -147,22 +202,40 @@ export class JsonField {
 
   /** A present value read by another record's decoder; its failure is given this field's path. */
   optionalDecoded<T>(decode: (value: JsonValue) => T): T | undefined {
-    return this.value === undefined ? undefined : decodedAt(this.value, this.path, this.fail, decode);
+    const value = this.value;
+    return value === undefined ? undefined : decodedAt(value, this, undefined, this.fail, decode);
   }
 }
 
-/** The fields of one JSON object, read one key at a time. */
-export class JsonFields {
-  private constructor(
+/** The object at a place; any other value fails. */
+function objectAt(
+  value: unknown,
+  parent: string | JsonPlace,
+  key: string | number | undefined,
+  fail: FieldErrorFactory,
+): JsonFields {
+  if (!isJsonObject(value)) {
+    const path = pathAt(parent, key);
+    throw fail(`${path || 'the record'} is not an object`, path);
+  }
+  return new JsonFields(value, parent, fail, key);
+}
+
+/**
+ * The fields of one JSON object, read one key at a time. A key's value is checked where it lies: no
+ * field object is made for it.
+ */
+export class JsonFields implements JsonPlace {
+  /** At `parent`'s path, or below it at `key` when one is given; the empty path for a record read alone. */
+  constructor(
     readonly json: JsonObject,
-    /** The object's own path; the empty text for a record read on its own. */
-    readonly path: string,
+    private readonly parent: string | JsonPlace,
     private readonly fail: FieldErrorFactory,
+    private readonly key?: string | number,
   ) {}
 
   static of(value: unknown, path: string, fail: FieldErrorFactory): JsonFields {
-    if (!isJsonObject(value)) throw fail(`${path || 'the record'} is not an object`, path);
-    return new JsonFields(value, path, fail);
+    return objectAt(value, path, undefined, fail);
   }
 
   /** A JSON text holding an object. */
@@ -170,34 +243,61 @@ export class JsonFields {
     return JsonFields.of(parsed(text, path, fail), path, fail);
   }
 
+  /** The object's own path; the empty text for a record read on its own. */
+  get path(): string {
+    return pathAt(this.parent, this.key);
+  }
+
   /** The whole object read by another record's decoder; its failure is given this object's path. */
   decoded<T>(decode: (json: JsonObject) => T): T {
-    return decodedAt(this.json, this.path, this.fail, (json) => decode(json as JsonObject));
+    return decodedAt(this.json, this, undefined, this.fail, (json) => decode(json as JsonObject));
   }
 
   pathOf(key: string): string {
-    return this.path === '' ? key : `${this.path}.${key}`;
+    return pathAt(this, key);
   }
 
   field(key: string): JsonField {
-    return new JsonField(this.json[key], this.pathOf(key), this.fail);
+    return new JsonField(this.json[key], this, this.fail, key);
+  }
+
+  private read(key: string): JsonValue | undefined {
+    const value = this.json[key];
+    return value === null ? undefined : value;
+  }
+
+  private error(key: string, problem: string): Error {
+    const path = this.pathOf(key);
+    return this.fail(`${path} ${problem}`, path);
+  }
+
+  private optional<T extends JsonValue>(key: string, kind: JsonKind<T>): T | undefined {
+    const value = this.read(key);
+    if (value !== undefined && !kind.is(value)) throw this.error(key, kind.problem);
+    return value;
+  }
+
+  private required<T extends JsonValue>(key: string, kind: JsonKind<T>): T {
+    const value = this.optional(key, kind);
+    if (value === undefined) throw this.error(key, 'is missing');
+    return value;
   }
 
   has(key: string): boolean {
-    return this.field(key).present;
+    return this.read(key) !== undefined;
   }
 
   /** The value of any type, undefined when missing or null. */
   value(key: string): JsonValue | undefined {
-    return this.field(key).value;
+    return this.read(key);
   }
 
   optionalText(key: string): string | undefined {
-    return this.field(key).optionalText();
+    return this.optional(key, textKind);
   }
 
   text(key: string): string {
-    return this.field(key).text();
+    return this.required(key, textKind);
   }
 
   textOr(key: string, fallback: string): string {
@@ -205,11 +305,11 @@ export class JsonFields {
   }
 
   optionalInteger(key: string): number | undefined {
-    return this.field(key).optionalInteger();
+    return this.optional(key, integerKind);
   }
 
   integer(key: string): number {
-    return this.field(key).integer();
+    return this.required(key, integerKind);
   }
 
   integerOr(key: string, fallback: number): number {
@@ -217,19 +317,22 @@ export class JsonFields {
   }
 
   integerOrDecimal(key: string): number {
-    return this.field(key).integerOrDecimal();
+    const value = this.read(key);
+    if (typeof value === 'string')
+      return decimalValue(value) ?? decimalId(value, this.pathOf(key), this.fail);
+    return this.required(key, integerKind);
   }
 
   optionalNumber(key: string): number | undefined {
-    return this.field(key).optionalNumber();
+    return this.optional(key, numberKind);
   }
 
   number(key: string): number {
-    return this.field(key).number();
+    return this.required(key, numberKind);
   }
 
   optionalBool(key: string): boolean | undefined {
-    return this.field(key).optionalBool();
+    return this.optional(key, boolKind);
   }
 
   boolOr(key: string, fallback: boolean): boolean {
@@ -237,19 +340,23 @@ export class JsonFields {
   }
 
   optionalObject(key: string): JsonFields | undefined {
-    return this.field(key).optionalObject();
+    const value = this.read(key);
+    return value === undefined ? undefined : objectAt(value, this, key, this.fail);
   }
 
   object(key: string): JsonFields {
-    return this.field(key).object();
+    const found = this.optionalObject(key);
+    if (found === undefined) throw this.error(key, 'is missing');
+    return found;
   }
 
   optionalList(key: string): readonly JsonField[] | undefined {
-    return this.field(key).optionalList();
+    return this.read(key) === undefined ? undefined : this.field(key).optionalList();
   }
 
   optionalDecoded<T>(key: string, decode: (value: JsonValue) => T): T | undefined {
-    return this.field(key).optionalDecoded(decode);
+    const value = this.read(key);
+    return value === undefined ? undefined : decodedAt(value, this, key, this.fail, decode);
   }
 }
 

@@ -3,8 +3,8 @@
 // The two cards are written and read by different rules; other clients rely on both.
 import { TextTemplate } from '../../../actions';
 import type { JsonValue } from '../../../platform/json';
-import { presentFields } from '../../../platform/json-fields';
-import { parseImId } from './im-id';
+import { presentFields, type JsonFields } from '../../../platform/json-fields';
+import { imIdAt } from './im-id';
 import { messageFields, messageFieldsOfText } from './message-format-error';
 
 /** A template as JSON; templates hold only JSON values. */
@@ -34,15 +34,16 @@ export interface ChatSenderCard {
 
 export const ChatUserInfo = {
   fromJson(json: unknown, path = 'userInfo'): ChatUserInfo {
-    const fields = messageFields(json, path);
+    return ChatUserInfo.fromFields(messageFields(json, path));
+  },
+
+  fromFields(fields: JsonFields): ChatUserInfo {
     return {
-      userId: parseImId(fields.value('userId'), fields.pathOf('userId')),
+      userId: imIdAt(fields, 'userId'),
       nickname: fields.text('nickname'),
       sex: fields.textOr('sex', 'Male'),
       headPic: fields.text('headPic'),
-      intimateLevel: fields.has('intimateLevel')
-        ? parseImId(fields.value('intimateLevel'), fields.pathOf('intimateLevel'))
-        : 0,
+      intimateLevel: fields.has('intimateLevel') ? imIdAt(fields, 'intimateLevel') : 0,
     };
   },
 
@@ -80,7 +81,10 @@ export interface TargetUserInfo {
 
 export const TargetUserInfo = {
   fromJson(json: unknown, path = 'targetUserObj'): TargetUserInfo {
-    const fields = messageFields(json, path);
+    return TargetUserInfo.fromFields(messageFields(json, path));
+  },
+
+  fromFields(fields: JsonFields): TargetUserInfo {
     return {
       intimateNum: fields.optionalInteger('intimateNum'),
       manager: fields.textOr('manager', 'False'),
@@ -125,12 +129,14 @@ export function nonZeroAmount(value: string | undefined): string | undefined {
 
 export const MessageExtra = {
   fromJson(json: unknown, path = 'extra'): MessageExtra {
-    const fields = messageFields(json, path);
+    return MessageExtra.fromFields(messageFields(json, path));
+  },
+
+  fromFields(fields: JsonFields): MessageExtra {
     const target = fields.optionalObject('targetUserObj');
-    const targetUserObj = target && TargetUserInfo.fromJson(target.json, target.path);
-    const userInfo = fields.object('userInfo');
+    const targetUserObj = target && TargetUserInfo.fromFields(target);
     return {
-      userInfo: ChatUserInfo.fromJson(userInfo.json, userInfo.path),
+      userInfo: ChatUserInfo.fromFields(fields.object('userInfo')),
       msgId: fields.textOr('msgId', ''),
       present: nonZeroAmount(fields.optionalText('present')),
       mPresent: nonZeroAmount(fields.optionalText('mPresent')),
@@ -143,7 +149,7 @@ export const MessageExtra = {
 
   /** Reads the JSON text of a message's extra. */
   fromText(text: string, path = 'extra'): MessageExtra {
-    return MessageExtra.fromJson(messageFieldsOfText(text, path).json, path);
+    return MessageExtra.fromFields(messageFieldsOfText(text, path));
   },
 
   toJson(extra: MessageExtra): Record<string, JsonValue> {

@@ -8,16 +8,21 @@ import { ChatMessageParser } from './chat-message-parser';
 import { CustomMessageParser } from './custom-message-parser';
 import { SystemNoticeParser } from './system-notice-parser';
 
+// The parsers keep nothing between messages: one of each reads every page.
+const systemNotices = new SystemNoticeParser();
+const customMessages = new CustomMessageParser();
+const chatMessages = new ChatMessageParser();
+
 export function messageToRecord(
   message: ImEngineMessage,
   userId: number | undefined,
 ): ChatMessage | undefined {
-  if (message.targetId === systemNoticeSenderId) return new SystemNoticeParser().parseRecord(message, userId);
+  if (message.targetId === systemNoticeSenderId) return systemNotices.parseRecord(message, userId);
   const content = message.content;
   if (
     content?.kind === 'nativeCustom' ||
     (content?.kind === 'userCustom' && PrivateChatCustomMessage.is(content.value))
   )
-    return new CustomMessageParser().parseRecord(message, userId);
-  return new ChatMessageParser().parseRecord(message, userId);
+    return customMessages.parseRecord(message, userId);
+  return chatMessages.parseRecord(message, userId);
 }

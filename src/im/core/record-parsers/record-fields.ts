@@ -74,8 +74,9 @@ export function peerExtra(message: ImEngineMessage): MessageExtra | undefined {
     appLogger.error(`消息的extra没有userInfo: ${messageLabel(message)}`);
     return undefined;
   }
-  const extra = MessageExtra.fromJson(fields.json);
-  return { ...extra, msgId: messageMsgId(extra.msgId, message) };
+  const extra = MessageExtra.fromFields(fields);
+  const msgId = messageMsgId(extra.msgId, message);
+  return msgId === extra.msgId ? extra : { ...extra, msgId };
 }
 
 /**
@@ -83,7 +84,8 @@ export function peerExtra(message: ImEngineMessage): MessageExtra | undefined {
  * service vouches for; the card's is only what the peer wrote.
  */
 export function withSender(extra: MessageExtra, senderId: number): MessageExtra {
-  if (extra.userInfo.userId !== senderId) appLogger.warn(`发送人消息id不一致,sendUserId=${senderId}`);
+  if (extra.userInfo.userId === senderId) return extra;
+  appLogger.warn(`发送人消息id不一致,sendUserId=${senderId}`);
   return { ...extra, userInfo: { ...extra.userInfo, userId: senderId } };
 }
 
