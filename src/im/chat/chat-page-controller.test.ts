@@ -238,6 +238,11 @@ describe('history', () => {
     ['a page out of order', [text('o1', 900), text('o3', 700), text('o2', 800)], ['o1', 'o2', 'o3']],
     ['a page with a newer record', [text('n1', 5_000), text('o1', 900)], ['o1']],
     ['a page naming a msgId twice', [text('o1', 900), text('o2', 800), text('o1', 850)], ['o1', 'o2']],
+    [
+      'a page in order naming a msgId twice',
+      [text('o1', 900), text('o2', 800), text('o1', 700)],
+      ['o1', 'o2'],
+    ],
     ['a page as old as the oldest shown', [text('o1', 981)], ['o1']],
   ])('merges %s by msgId, newest first, with the peer card last', async (_, older, added) => {
     const { controller, emit } = setUp();

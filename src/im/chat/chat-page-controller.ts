@@ -631,24 +631,20 @@ export class ChatPageController extends Controller implements GiftPanelHost {
 
   /**
    * A page merged by msgId. An older page, the common case, goes in just above the peer card as it stands;
-   * a page that shares records with the ones shown, or is not older than all of them, or is not in order,
-   * is merged in one pass over the records shown and sorted once.
+   * a page that shares records with the ones shown or holds one twice, or is not older than all of them,
+   * or is not in order, is merged in one pass over the records shown and sorted once.
    */
   private mergePage(records: readonly ChatPageRecord[]): void {
-    const incoming = new Map<string, ChatPageRecord>();
-    for (const record of records) incoming.set(record.msgId, record);
-    const older = this.olderInOrder([...incoming.values()]);
-    if (older !== undefined) {
+    const older = this.olderInOrder(records);
+    if (older !== undefined && this.markShown(older)) {
       const card = this.messages.at(-1)?.type === TalkMsgContent.friend ? 1 : 0;
       this.messages.splice(this.messages.length - card, 0, ...older);
-      const shown = this.shownIds;
-      if (shown !== undefined) {
-        for (const record of older) shown.ids.add(record.msgId);
-        shown.count = this.messages.length;
-      }
+      this.shownIds!.count = this.messages.length;
       return;
     }
     this.shownIds = undefined;
+    const incoming = new Map<string, ChatPageRecord>();
+    for (const record of records) incoming.set(record.msgId, record);
     const merged = this.messages.map((shown) => {
       const record = incoming.get(shown.msgId);
       if (record === undefined) return shown;
@@ -662,20 +658,35 @@ export class ChatPageController extends Controller implements GiftPanelHost {
   }
 
   /**
-   * The page newest first when every record of it is strictly older than the records shown, none of them
-   * is shown already, and its times strictly fall (or strictly rise) along it; undefined otherwise.
+   * The page newest first when every record of it is strictly older than the records shown and its times
+   * strictly fall (or strictly rise) along it; undefined otherwise. Read as it came: most pages are.
    */
-  private olderInOrder(page: ChatPageRecord[]): ChatPageRecord[] | undefined {
-    if (page.some((record) => record.type === TalkMsgContent.friend)) return undefined;
-    if (page.length > 1 && page[0]!.sentTime < page[1]!.sentTime) page.reverse();
-    for (let i = 1; i < page.length; i++) if (page[i]!.sentTime >= page[i - 1]!.sentTime) return undefined;
-    const oldest = this.oldestMessage();
-    if (oldest !== undefined && page.length > 0 && page[0]!.sentTime >= oldest.sentTime) return undefined;
-    if (page.length > 0 && this.messages.length > 0) {
-      const shown = this.shownMsgIds();
-      if (page.some((record) => shown.has(record.msgId))) return undefined;
+  private olderInOrder(page: readonly ChatPageRecord[]): readonly ChatPageRecord[] | undefined {
+    const count = page.length;
+    if (count === 0) return page;
+    const rising = count > 1 && page[0]!.sentTime < page[1]!.sentTime;
+    for (let i = 1; i < count; i++) {
+      const step = page[i]!.sentTime - page[i - 1]!.sentTime;
+      if (rising ? !(step > 0) : !(step < 0)) return undefined;
     }
-    return page;
+    if (page.some((record) => record.type === TalkMsgContent.friend)) return undefined;
+    const newest = rising ? page[count - 1]! : page[0]!;
+    const oldest = this.oldestMessage();
+    if (oldest !== undefined && !(newest.sentTime < oldest.sentTime)) return undefined;
+    return rising ? [...page].reverse() : page;
+  }
+
+  /**
+   * Counts the page's msgIds as shown, before it goes in; false when one is shown already or comes twice
+   * in the page, and then the ids are spoilt for the merge that follows to forget.
+   */
+  private markShown(page: readonly ChatPageRecord[]): boolean {
+    const shown = this.shownMsgIds();
+    for (const record of page) {
+      if (shown.has(record.msgId)) return false;
+      shown.add(record.msgId);
+    }
+    return true;
   }
 
   private shownMsgIds(): Set<string> {

@@ -34,13 +34,25 @@ export class ChatMessageParser extends RecordParser {
     if (targetIdText === systemNoticeSenderId) return this.drop('系统通知不是聊天消息', message);
     const extra = peerExtra(message);
     if (!extra) return undefined;
-    const parties = peerParties(message, targetIdText, userId);
+    const { addressId, sendUserId, targetUserId, isSelf } = peerParties(message, targetIdText, userId);
+    const { messageType, sentStatus, sentTime, messageUId, messageId } = engineFields(message);
+    const { type, content: body, duration } = talkContent(content);
+    // One literal: spread into one, a record costs several times as much, and history comes by the page.
     return {
-      ...parties,
-      ...engineFields(message),
-      ...talkContent(content),
+      addressId,
+      sendUserId,
+      targetUserId,
+      isSelf,
+      messageType,
+      sentStatus,
+      sentTime,
+      messageUId,
+      messageId,
+      type,
+      content: body,
+      duration,
       msgId: extra.msgId,
-      extra: withSender(extra, parties.sendUserId),
+      extra: withSender(extra, sendUserId),
       expansion: message.expansion && MessageExpansion.fromJson(message.expansion),
     };
   }
