@@ -73,14 +73,23 @@ export class CustomMessageParser extends RecordParser {
     }
     const extra = peerExtra(message);
     if (!extra) return undefined;
-    const parties = peerParties(message, targetIdText, userId);
+    const { addressId, sendUserId, targetUserId, isSelf } = peerParties(message, targetIdText, userId);
+    const { messageType, sentStatus, sentTime, messageUId, messageId } = engineFields(message);
+    // One literal, as a chat record is built: history comes by the page.
     return {
-      ...parties,
-      ...engineFields(message),
+      addressId,
+      sendUserId,
+      targetUserId,
+      isSelf,
+      messageType,
+      sentStatus,
+      sentTime,
+      messageUId,
+      messageId,
       type: TalkMsgContent.gift,
       content: '',
       msgId: extra.msgId,
-      extra: withSender(extra, parties.sendUserId),
+      extra: withSender(extra, sendUserId),
       gift: GiftContext.giftOf(custom.context),
     };
   }
