@@ -38,6 +38,16 @@ describe('MessageExtra reading', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['no sender card', { userInfo: undefined }, 'extra.userInfo is missing'],
+    [
+      'a sender id beyond the safe range',
+      { userInfo: { ...card, userId: 2 ** 53 } },
+      'extra.userInfo.userId is out of the id range',
+    ],
+    [
+      'an intimacy level beyond the safe range',
+      { userInfo: { ...card, intimateLevel: '9007199254740993' } },
+      'extra.userInfo.intimateLevel is out of the id range',
+    ],
     ['tips without a show type', { tipsInfo: { textTpl: 'x' } }, 'extra.tipsInfo cannot be read'],
     [
       'target tips without a show type',
