@@ -21,6 +21,7 @@ import { clock } from '../../../platform/clock';
 import { u, unitScale } from '../../../platform/screen';
 import { assetUrl } from '../../../widgets/asset-url';
 import { LottieAnimation } from '../../../widgets/lottie-animation';
+import styles from './card-animations.module.css';
 
 const log = appLogger.child('home lists');
 
@@ -333,13 +334,12 @@ function SharedAnimation({
   ref,
 }: CardAnimationProps & { animations: CardAnimations }) {
   const box = useRef<HTMLDivElement>(null);
-  // The box's look is set here and not by React, so that the handle and the props may both change it.
-  const look = useRef({ widthUnits, heightUnits, collapses });
+  // Whether the box is idle is set here and not by React, so that the handle and the props may both
+  // change it.
+  const look = useRef({ widthUnits, heightUnits });
   const apply = (element: HTMLDivElement, now: boolean) => {
-    const { widthUnits: w, heightUnits: h, collapses: c } = look.current;
-    // Unseen without a change that its contents inherit, and skipped whole while unseen.
-    element.style.contentVisibility = now ? 'hidden' : '';
-    element.style.width = c && now ? '0' : u(w);
+    const { widthUnits: w, heightUnits: h } = look.current;
+    element.toggleAttribute('data-idle', now);
     animations.setLook(element, { widthUnits: w, heightUnits: h, idle: now });
   };
   const shownIdle = useRef(idle);
@@ -356,11 +356,11 @@ function SharedAnimation({
   );
   // Before the face comes, so that an idle one never starts.
   useLayoutEffect(() => {
-    look.current = { widthUnits, heightUnits, collapses };
+    look.current = { widthUnits, heightUnits };
     if (box.current) apply(box.current, idle);
     shownIdle.current = idle;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- apply reads the look through its ref
-  }, [animations, idle, widthUnits, heightUnits, collapses]);
+  }, [animations, idle, widthUnits, heightUnits]);
   useEffect(() => {
     const element = box.current;
     return () => {
@@ -377,7 +377,9 @@ function SharedAnimation({
     <div
       ref={box}
       aria-hidden
-      style={{ display: 'inline-block', verticalAlign: 'top', height: u(heightUnits), lineHeight: 0 }}
+      className={styles.box}
+      data-collapses={collapses || undefined}
+      style={{ width: u(widthUnits), height: u(heightUnits) }}
     />
   );
 }

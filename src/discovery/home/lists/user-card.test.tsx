@@ -180,7 +180,7 @@ describe('the presence of a card', () => {
           feeShown,
         );
         const boxes = [...container.querySelectorAll<HTMLElement>('button > div, [class*="chip"] > div')];
-        expect(boxes.map((box) => box.style.getPropertyValue('content-visibility'))).toEqual(faces);
+        expect(boxes.map((box) => (box.hasAttribute('data-idle') ? 'hidden' : ''))).toEqual(faces);
       };
       // Through the handle, the card not drawn again; and drawn with the record from the start.
       const handed = render(draw(first));
