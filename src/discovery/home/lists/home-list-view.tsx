@@ -165,34 +165,57 @@ export interface PlacedRow {
  * with the scroll, the spare one keeps its elements.
  */
 export class RowSlots {
-  private slots: PlacedRow[] = [];
+  // Kept and changed in place: the grid places its rows on every scroll event.
+  private readonly slots: {
+    index: number;
+    start: number;
+    size: number;
+    readonly slot: number;
+    spare: boolean;
+  }[] = [];
 
-  /** The slots of `rows` and the spare ones, in the order the page holds them. */
+  /** The slots of `rows` and the spare ones, in the order the page holds them; good until the next. */
   assign(
     rows: readonly { readonly index: number; readonly start: number; readonly size: number }[],
-  ): PlacedRow[] {
-    const wanted = new Map(rows.map((row) => [row.index, row]));
-    const next: PlacedRow[] = [];
-    const free: number[] = [];
-    for (const placed of this.slots) {
-      const row = wanted.get(placed.index);
+  ): readonly PlacedRow[] {
+    const slots = this.slots;
+    for (let i = 0; i < slots.length; i++) {
+      const placed = slots[i]!;
+      const row = rowOf(rows, placed.index);
+      placed.spare = row === undefined;
       if (row) {
-        next[placed.slot] = { ...row, slot: placed.slot, spare: false };
-        wanted.delete(placed.index);
-      } else {
-        next[placed.slot] = { ...placed, spare: true };
-        free.push(placed.slot);
+        placed.start = row.start;
+        placed.size = row.size;
       }
     }
-    free.reverse();
-    for (const row of rows) {
-      if (!wanted.has(row.index)) continue;
-      const slot = free.pop() ?? next.length;
-      next[slot] = { ...row, slot, spare: false };
+    // The rows that come take the freed slots, first the first.
+    let free = 0;
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r]!;
+      if (hasSlot(slots, row.index)) continue;
+      while (free < slots.length && !slots[free]!.spare) free++;
+      const placed = slots[free];
+      if (placed) {
+        placed.index = row.index;
+        placed.start = row.start;
+        placed.size = row.size;
+        placed.spare = false;
+      } else {
+        slots.push({ index: row.index, start: row.start, size: row.size, slot: slots.length, spare: false });
+      }
     }
-    this.slots = next;
-    return next;
+    return slots;
   }
+}
+
+function rowOf<T extends { readonly index: number }>(rows: readonly T[], index: number): T | undefined {
+  for (let i = 0; i < rows.length; i++) if (rows[i]!.index === index) return rows[i];
+  return undefined;
+}
+
+function hasSlot(slots: readonly PlacedRow[], index: number): boolean {
+  for (let i = 0; i < slots.length; i++) if (!slots[i]!.spare && slots[i]!.index === index) return true;
+  return false;
 }
 
 /**
@@ -316,19 +339,12 @@ const CardAt = observer(function CardAt({
   );
 });
 
-/** Where a slot stands and the row it shows. */
-interface SlotPlace {
-  readonly first: number;
-  readonly start: number;
-  readonly size: number;
-  readonly spare: boolean;
-}
-
 /** What the grid may do to a row slot without drawing it. */
 interface SlotHandle {
   /** Whether its cards show the row of `count` users from `first` by their elements alone. */
   setsAlone(first: number, count: number): boolean;
-  place(at: SlotPlace): void;
+  /** Shows the row of users from `first`, `size` high at `start`; a spare slot stays out of sight. */
+  place(first: number, start: number, size: number, spare: boolean): void;
 }
 
 /**
@@ -369,7 +385,10 @@ const SlotRow = memo(
       return { handles, refs };
     });
     useLayoutEffect(() => {
-      let shown: SlotPlace | undefined;
+      // What the slot's element shows: nothing yet.
+      let shownStart = NaN;
+      let shownSize = NaN;
+      let shownSpare = false;
       const handle: SlotHandle = {
         setsAlone: (first, wanted) => {
           if (wanted !== count) return false;
@@ -380,19 +399,21 @@ const SlotRow = memo(
           }
           return true;
         },
-        place: (at) => {
+        place: (first, start, size, spare) => {
           const box = element.current;
           if (!box) return;
-          if (shown?.start !== at.start) box.style.transform = `translateY(${at.start}px)`;
-          if (shown?.size !== at.size) box.style.height = `${at.size}px`;
+          if (shownStart !== start) box.style.transform = `translateY(${start}px)`;
+          if (shownSize !== size) box.style.height = `${size}px`;
           // Out of sight already, and left to be seen: hiding it would restyle every element of its cards
           // as it goes, and again as it comes back.
-          if (shown?.spare !== at.spare) {
-            if (at.spare) box.setAttribute('aria-hidden', 'true');
+          if (shownSpare !== spare) {
+            if (spare) box.setAttribute('aria-hidden', 'true');
             else box.removeAttribute('aria-hidden');
           }
-          shown = at;
-          for (let i = 0; i < count; i++) cards.handles[i]?.moveTo(at.first + i);
+          shownStart = start;
+          shownSize = size;
+          shownSpare = spare;
+          for (let i = 0; i < count; i++) cards.handles[i]?.moveTo(first + i);
         },
       };
       slots.set(slot, handle);
@@ -516,8 +537,8 @@ class GridPlacer {
   bannerIndex: number | undefined;
   bannerStart: number | undefined;
   totalSize = 0;
-  placed: PlacedRow[] = [];
-  private reported: { readonly state: HomeListState; readonly key: string } | undefined;
+  placed: readonly PlacedRow[] = [];
+  private reported: { readonly state: HomeListState; readonly from: number; readonly to: number } | undefined;
 
   constructor(
     private readonly state: HomeListState,
@@ -532,15 +553,15 @@ class GridPlacer {
 
   /** Sets the rows placed on their slots. */
   apply(virtualizer: GridVirtualizer): void {
-    for (const { index, start, size, slot, spare } of this.placed) {
+    const placed = this.placed;
+    for (let i = 0; i < placed.length; i++) {
+      const { index, start, size, slot, spare } = placed[i]!;
       const row = this.rows[index];
       if (row?.kind !== 'cards') continue;
       // A spare slot stays where its row stands now, beyond the rows drawn around the screen, even once
       // the rows have changed size.
       const now = spare ? virtualizer.measurementsCache[index] : undefined;
-      this.handles
-        .get(slot)
-        ?.place({ first: row.first, start: now?.start ?? start, size: now?.size ?? size, spare });
+      this.handles.get(slot)?.place(row.first, now?.start ?? start, now?.size ?? size, spare);
     }
   }
 
@@ -549,7 +570,8 @@ class GridPlacer {
     if (virtualizer.getTotalSize() !== this.totalSize) return false;
     const { banner, placed } = this.assign(virtualizer.getVirtualItems());
     if (banner?.start !== this.bannerStart) return false;
-    for (const { index, slot } of placed) {
+    for (let i = 0; i < placed.length; i++) {
+      const { index, slot } = placed[i]!;
       const row = this.rows[index];
       if (row?.kind !== 'cards' || this.handles.get(slot)?.setsAlone(row.first, row.count) !== true) {
         return false;
@@ -567,17 +589,23 @@ class GridPlacer {
     this.animations.setMoving(virtualizer.isScrolling);
     const viewport = virtualizer.scrollRect?.height ?? 0;
     const offset = virtualizer.scrollOffset ?? 0;
-    let key = '';
-    for (const item of virtualizer.getVirtualItems()) {
+    const items = virtualizer.getVirtualItems();
+    // The positions on screen follow one another: the banner between rows holds none.
+    let from = -1;
+    let to = -1;
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i]!;
       const row = this.rows[item.index];
       if (row?.kind !== 'cards' || item.end <= offset || item.start >= offset + viewport) continue;
-      for (let i = 0; i < row.count; i++) key += key === '' ? String(row.first + i) : `,${row.first + i}`;
+      if (from === -1) from = row.first;
+      to = row.first + row.count;
     }
     const state = this.state;
-    if (this.reported?.state === state && this.reported.key === key) return;
-    this.reported = { state, key };
-    state.displayed = key === '' ? [] : key.split(',').map(Number);
-    if (key !== '') void state.refreshStatuses(state.displayed);
+    const last = this.reported;
+    if (last?.state === state && last.from === from && last.to === to) return;
+    this.reported = { state, from, to };
+    state.displayed = from === -1 ? [] : Array.from({ length: to - from }, (_, i) => from + i);
+    if (from !== -1) void state.refreshStatuses(state.displayed);
   }
 }
 

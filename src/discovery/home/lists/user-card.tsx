@@ -98,7 +98,6 @@ function flagAddress(regionPic: string | undefined): string | undefined {
  */
 interface PresenceParts {
   button?: HTMLButtonElement | null;
-  offIcon?: HTMLImageElement | null;
   paid?: CardAnimationHandle | null;
   free?: CardAnimationHandle | null;
   fee?: HTMLElement | null;
@@ -202,7 +201,6 @@ function showPresence(parts: PresenceParts, status: UserStatus, button: CallButt
         parts.button.tabIndex = button === 'disabled' ? -1 : 0;
       }
     }
-    if (parts.offIcon) parts.offIcon.style.visibility = button === 'disabled' ? '' : 'hidden';
     parts.paid?.setIdle(button !== 'paid');
     parts.free?.setIdle(button !== 'free');
   }
@@ -254,10 +252,8 @@ const CallButton = memo(function CallButton({
     >
       {/* Every face kept in the page, one over the other, so that a presence change shows one and
           hides the others, and moves or makes nothing. */}
+      {/* Seen while the button does not call: its class reads the button's state. */}
       <img
-        ref={(element) => {
-          parts.offIcon = element;
-        }}
         src={assetUrl('resources/pic/home/home-jinyong-icon.png')}
         alt=""
         aria-hidden
@@ -419,9 +415,12 @@ const presenceKeys = new Set<string>(['userStatus', 'statusType']);
 export function samePastPresence(a: RecommendedUser | undefined, b: RecommendedUser | undefined): boolean {
   if (a === b) return true;
   if (!a || !b) return false;
-  const differs = (x: RecommendedUser, y: RecommendedUser) =>
-    (Object.keys(x) as (keyof RecommendedUser)[]).some((key) => !presenceKeys.has(key) && x[key] !== y[key]);
-  return !differs(a, b) && !differs(b, a);
+  // Key by key, making nothing: every card asks it of every record replaced.
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  for (const key in x) if (!presenceKeys.has(key) && x[key] !== y[key]) return false;
+  for (const key in y) if (!presenceKeys.has(key) && !(key in x) && y[key] !== undefined) return false;
+  return true;
 }
 
 /** The card's corner picture, which few users have. */
