@@ -386,12 +386,15 @@ const SlotRow = memo(
     });
     useLayoutEffect(() => {
       // What the slot's element shows: nothing yet.
+      let shownFirst = NaN;
       let shownStart = NaN;
       let shownSize = NaN;
       let shownSpare = false;
       const handle: SlotHandle = {
         setsAlone: (first, wanted) => {
           if (wanted !== count) return false;
+          // Most slots keep their row as the list scrolls.
+          if (first === shownFirst) return true;
           for (let i = 0; i < count; i++) {
             const user = state.users[first + i];
             const card = cards.handles[i];
@@ -402,6 +405,9 @@ const SlotRow = memo(
         place: (first, start, size, spare) => {
           const box = element.current;
           if (!box) return;
+          if (first === shownFirst && start === shownStart && size === shownSize && spare === shownSpare) {
+            return;
+          }
           if (shownStart !== start) box.style.transform = `translateY(${start}px)`;
           if (shownSize !== size) box.style.height = `${size}px`;
           // Out of sight already, and left to be seen: hiding it would restyle every element of its cards
@@ -410,6 +416,7 @@ const SlotRow = memo(
             if (spare) box.setAttribute('aria-hidden', 'true');
             else box.removeAttribute('aria-hidden');
           }
+          shownFirst = first;
           shownStart = start;
           shownSize = size;
           shownSpare = spare;
