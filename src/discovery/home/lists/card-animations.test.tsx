@@ -127,7 +127,7 @@ describe('CardAnimations', () => {
     await settle();
     const [paid, freeFace] = facesIn(view.container);
     const boxes = [...view.container.querySelectorAll<HTMLElement>('[aria-hidden]')];
-    expect(boxes.map((box) => box.style.getPropertyValue('content-visibility'))).toEqual(['', 'hidden']);
+    expect(boxes.map((box) => (box.hasAttribute('data-idle') ? 'hidden' : ''))).toEqual(['', 'hidden']);
     // An unseen face has its first picture, so that showing it only uncovers it, and holds still.
     await later(100);
     expect(pictureOf(freeFace)).toBe(0);
@@ -137,7 +137,7 @@ describe('CardAnimations', () => {
     view.rerender(faces(false));
     await settle();
     expect(facesIn(view.container)).toEqual([paid, freeFace]);
-    expect(boxes.map((box) => box.style.getPropertyValue('content-visibility'))).toEqual(['hidden', '']);
+    expect(boxes.map((box) => (box.hasAttribute('data-idle') ? 'hidden' : ''))).toEqual(['hidden', '']);
     const paidAt = pictureOf(paid);
     await later(100);
     expect(pictureOf(paid)).toBe(paidAt);

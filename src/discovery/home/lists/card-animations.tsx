@@ -21,6 +21,7 @@ import { clock } from '../../../platform/clock';
 import { u, unitScale } from '../../../platform/screen';
 import { assetUrl } from '../../../widgets/asset-url';
 import { LottieAnimation } from '../../../widgets/lottie-animation';
+import styles from './card-animations.module.css';
 
 const log = appLogger.child('home lists');
 
@@ -71,12 +72,7 @@ class Face {
     const index = Math.floor(time / frames.frameMs) % frames.count;
     if (index === this.shown) return;
     this.shown = index;
-    // As a share of the room the sheet leaves, so that a picture lies exactly on the box at any size.
-    const at = (place: number, of: number) => (of > 1 ? `${(place / (of - 1)) * 100}%` : '0');
-    this.element.style.backgroundPosition = `${at(index % frames.columns, frames.columns)} ${at(
-      Math.floor(index / frames.columns),
-      frames.rows,
-    )}`;
+    this.element.style.backgroundPosition = picturePlaces(frames)[index]!;
   }
 
   /** Whether it shows a picture of its frames. */
@@ -94,11 +90,35 @@ class Face {
   }
 }
 
+/** Each file's places of its pictures on its sheet, written once. */
+const places = new WeakMap<AnimationFrames, readonly string[]>();
+
+function picturePlaces(frames: AnimationFrames): readonly string[] {
+  let known = places.get(frames);
+  if (!known) {
+    // As a share of the room the sheet leaves, so that a picture lies exactly on the box at any size.
+    const at = (place: number, of: number) => (of > 1 ? `${(place / (of - 1)) * 100}%` : '0');
+    known = Array.from(
+      { length: frames.count },
+      (_, index) =>
+        `${at(index % frames.columns, frames.columns)} ${at(Math.floor(index / frames.columns), frames.rows)}`,
+    );
+    places.set(frames, known);
+  }
+  return known;
+}
+
 /** How a box looks: its size in design units, and whether it is one of a card's unseen faces. */
 interface Look {
   readonly widthUnits: number;
   readonly heightUnits: number;
   readonly idle: boolean;
+}
+
+/** A file's pictures at one size: the promise of them, and them once drawn. */
+interface Drawing {
+  ready: AnimationFrames | undefined;
+  readonly promise: Promise<AnimationFrames | undefined>;
 }
 
 interface Shown {
@@ -110,9 +130,8 @@ export class CardAnimations {
   private readonly kept = new Map<string, Face[]>();
   private readonly shown = new Map<Element, Shown>();
   private readonly looks = new Map<Element, Look>();
-  /** Each file's pictures by size, drawn once. */
-  private readonly pictures = new Map<string, Promise<AnimationFrames | undefined>>();
-  private readonly readyPictures = new Map<string, AnimationFrames>();
+  /** Each file's pictures by address and then size, drawn once. */
+  private readonly pictures = new Map<string, Map<number, Drawing>>();
   /** Device pixels per design unit, read once a size of the window. */
   private scale: number | undefined;
   private readonly onResize = () => (this.scale = undefined);
@@ -236,16 +255,20 @@ export class CardAnimations {
     return this.scale;
   }
 
-  private picturesOf(
-    address: string,
-    width: number,
-    height: number,
-  ): { ready: AnimationFrames | undefined; promise: Promise<AnimationFrames | undefined> } {
-    const key = `${address} ${width}x${height}`;
-    let promise = this.pictures.get(key);
-    if (!promise) {
-      const port = animationPort();
-      promise = port
+  private picturesOf(address: string, width: number, height: number): Drawing {
+    let sizes = this.pictures.get(address);
+    if (!sizes) {
+      sizes = new Map();
+      this.pictures.set(address, sizes);
+    }
+    // A number for the size, so that looking a face's pictures up makes nothing.
+    const size = width * 65536 + height;
+    const known = sizes.get(size);
+    if (known) return known;
+    const port = animationPort();
+    const drawing: Drawing = {
+      ready: undefined,
+      promise: port
         .load(address)
         .then((data) =>
           port.drawFrames(data, {
@@ -260,16 +283,16 @@ export class CardAnimations {
             frames.release();
             return undefined;
           }
-          this.readyPictures.set(key, frames);
+          drawing.ready = frames;
           return frames;
         })
         .catch((error: unknown) => {
           if (!this.disposed) log.warn(`card animation failed: ${describeError(error)}`);
           return undefined;
-        });
-      this.pictures.set(key, promise);
-    }
-    return { ready: this.readyPictures.get(key), promise };
+        }),
+    };
+    sizes.set(size, drawing);
+    return drawing;
   }
 
   private startLoop(): void {
@@ -291,14 +314,15 @@ export class CardAnimations {
     if (this.loop !== undefined) cancelAnimationFrame(this.loop);
     this.loop = undefined;
     for (const { face } of this.shown.values()) face.element.remove();
-    for (const frames of this.readyPictures.values()) frames.release();
+    for (const sizes of this.pictures.values()) {
+      for (const drawing of sizes.values()) drawing.ready?.release();
+    }
     this.shown.clear();
     this.seen.clear();
     this.looks.clear();
     this.kept.clear();
     this.playing.clear();
     this.pictures.clear();
-    this.readyPictures.clear();
   }
 }
 
@@ -333,13 +357,12 @@ function SharedAnimation({
   ref,
 }: CardAnimationProps & { animations: CardAnimations }) {
   const box = useRef<HTMLDivElement>(null);
-  // The box's look is set here and not by React, so that the handle and the props may both change it.
-  const look = useRef({ widthUnits, heightUnits, collapses });
+  // Whether the box is idle is set here and not by React, so that the handle and the props may both
+  // change it.
+  const look = useRef({ widthUnits, heightUnits });
   const apply = (element: HTMLDivElement, now: boolean) => {
-    const { widthUnits: w, heightUnits: h, collapses: c } = look.current;
-    // Unseen without a change that its contents inherit, and skipped whole while unseen.
-    element.style.contentVisibility = now ? 'hidden' : '';
-    element.style.width = c && now ? '0' : u(w);
+    const { widthUnits: w, heightUnits: h } = look.current;
+    element.toggleAttribute('data-idle', now);
     animations.setLook(element, { widthUnits: w, heightUnits: h, idle: now });
   };
   const shownIdle = useRef(idle);
@@ -356,11 +379,11 @@ function SharedAnimation({
   );
   // Before the face comes, so that an idle one never starts.
   useLayoutEffect(() => {
-    look.current = { widthUnits, heightUnits, collapses };
+    look.current = { widthUnits, heightUnits };
     if (box.current) apply(box.current, idle);
     shownIdle.current = idle;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- apply reads the look through its ref
-  }, [animations, idle, widthUnits, heightUnits, collapses]);
+  }, [animations, idle, widthUnits, heightUnits]);
   useEffect(() => {
     const element = box.current;
     return () => {
@@ -377,7 +400,9 @@ function SharedAnimation({
     <div
       ref={box}
       aria-hidden
-      style={{ display: 'inline-block', verticalAlign: 'top', height: u(heightUnits), lineHeight: 0 }}
+      className={styles.box}
+      data-collapses={collapses || undefined}
+      style={{ width: u(widthUnits), height: u(heightUnits) }}
     />
   );
 }

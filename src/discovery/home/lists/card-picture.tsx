@@ -312,6 +312,8 @@ interface SmallPicture {
   phase: SmallPhase;
   /** What the boxes show once it is in: the picture drawn once at their size, or the address itself. */
   shown: string;
+  /** The background that shows it, written once. */
+  background?: string;
   readonly waiting: Set<(picture: SmallPicture) => void>;
 }
 
@@ -367,7 +369,10 @@ function smallPicture(address: string, px: number): SmallPicture {
       }
       drawing.then(
         (drawn) => {
-          if (drawn) picture.shown = drawn;
+          if (drawn) {
+            picture.shown = drawn;
+            picture.background = undefined;
+          }
           settle('shown');
         },
         () => settle('shown'),
@@ -405,13 +410,15 @@ function devicePixelsPerUnit(): number {
  * value out anew each time. */
 const smallBackgrounds = new WeakMap<HTMLElement, string>();
 
+let failedBackground: string | undefined;
+
 function showSmall(box: HTMLElement, picture: SmallPicture | 'empty' | 'loading'): void {
   const phase = typeof picture === 'string' ? picture : picture.phase;
   const image =
     phase === 'shown' && typeof picture !== 'string'
-      ? `url("${picture.shown}")`
+      ? (picture.background ??= `url("${picture.shown}")`)
       : phase === 'failed'
-        ? `url("${assetUrl(pictureFailedAsset)}")`
+        ? (failedBackground ??= `url("${assetUrl(pictureFailedAsset)}")`)
         : '';
   // Only what changes: a card handed to a user of the same country restyles nothing.
   if (box.dataset.phase !== phase) box.dataset.phase = phase;

@@ -1,19 +1,30 @@
 // The home lists on screen: a pull-to-refresh around a virtualized two-column grid of user cards (the
 // Popular list with its banner after the first four), the loading, failure and empty views, and the
 // report of the cards on screen that drives the presence refresh.
-import { useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { computed, observe, reaction } from 'mobx';
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type Range,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import { computed, observable, observe, reaction, runInAction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   memo,
   useCallback,
   useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type ReactNode,
+  type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { clock } from '../../../platform/clock';
 import { u, unitsToPx } from '../../../platform/screen';
 import { useAppTexts } from '../../../services/use-app-texts';
@@ -24,6 +35,7 @@ import { AdBanner } from './ad-banner';
 import { CardAnimations, CardAnimationsContext } from './card-animations';
 import { PictureGate, PictureGateContext } from './card-picture';
 import { headCount, ListKind, loadAheadUnits, type HomeListState } from './home-list-state';
+import type { RecommendedUser } from './recommend-records';
 import { samePastPresence, UserCard, type UserCardHandle } from './user-card';
 import styles from './home-list-view.module.css';
 
@@ -153,34 +165,57 @@ export interface PlacedRow {
  * with the scroll, the spare one keeps its elements.
  */
 export class RowSlots {
-  private slots: PlacedRow[] = [];
+  // Kept and changed in place: the grid places its rows on every scroll event.
+  private readonly slots: {
+    index: number;
+    start: number;
+    size: number;
+    readonly slot: number;
+    spare: boolean;
+  }[] = [];
 
-  /** The slots of `rows` and the spare ones, in the order the page holds them. */
+  /** The slots of `rows` and the spare ones, in the order the page holds them; good until the next. */
   assign(
     rows: readonly { readonly index: number; readonly start: number; readonly size: number }[],
-  ): PlacedRow[] {
-    const wanted = new Map(rows.map((row) => [row.index, row]));
-    const next: PlacedRow[] = [];
-    const free: number[] = [];
-    for (const placed of this.slots) {
-      const row = wanted.get(placed.index);
+  ): readonly PlacedRow[] {
+    const slots = this.slots;
+    for (let i = 0; i < slots.length; i++) {
+      const placed = slots[i]!;
+      const row = rowOf(rows, placed.index);
+      placed.spare = row === undefined;
       if (row) {
-        next[placed.slot] = { ...row, slot: placed.slot, spare: false };
-        wanted.delete(placed.index);
-      } else {
-        next[placed.slot] = { ...placed, spare: true };
-        free.push(placed.slot);
+        placed.start = row.start;
+        placed.size = row.size;
       }
     }
-    free.reverse();
-    for (const row of rows) {
-      if (!wanted.has(row.index)) continue;
-      const slot = free.pop() ?? next.length;
-      next[slot] = { ...row, slot, spare: false };
+    // The rows that come take the freed slots, first the first.
+    let free = 0;
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r]!;
+      if (hasSlot(slots, row.index)) continue;
+      while (free < slots.length && !slots[free]!.spare) free++;
+      const placed = slots[free];
+      if (placed) {
+        placed.index = row.index;
+        placed.start = row.start;
+        placed.size = row.size;
+        placed.spare = false;
+      } else {
+        slots.push({ index: row.index, start: row.start, size: row.size, slot: slots.length, spare: false });
+      }
     }
-    this.slots = next;
-    return next;
+    return slots;
   }
+}
+
+function rowOf<T extends { readonly index: number }>(rows: readonly T[], index: number): T | undefined {
+  for (let i = 0; i < rows.length; i++) if (rows[i]!.index === index) return rows[i];
+  return undefined;
+}
+
+function hasSlot(slots: readonly PlacedRow[], index: number): boolean {
+  for (let i = 0; i < slots.length; i++) if (!slots[i]!.spare && slots[i]!.index === index) return true;
+  return false;
 }
 
 /**
@@ -218,99 +253,210 @@ class PresenceWatch {
   }
 }
 
+/** What a card's slot may do to it without drawing it. */
+interface CardAtHandle {
+  /** Whether it shows `user` by its elements alone. */
+  setsAlone(user: RecommendedUser): boolean;
+  /** Hands the card the user at `position`. */
+  moveTo(position: number): void;
+}
+
 /**
- * One card, drawn again only when its own record changes in more than its presence: a presence change is
- * shown by the card's own elements, and draws no component.
+ * One card, drawn once: the user at its place, another place, and a record that changes in more than
+ * its presence are set on its elements. It draws again only when its place has no user or gets one.
  */
 const CardAt = observer(function CardAt({
   state,
   presence,
-  position,
+  initial,
   total,
   width,
   height,
+  ref,
 }: {
   readonly state: HomeListState;
   readonly presence: PresenceWatch;
-  readonly position: number;
+  /** Its first place; later ones come through the handle. */
+  readonly initial: number;
   readonly total: number;
   readonly width: number;
   readonly height: number;
+  readonly ref?: Ref<CardAtHandle>;
 }) {
-  const record = useMemo(
-    () => computed(() => state.users[position], { equals: samePastPresence }),
-    [state, position],
+  const [position] = useState(() => observable.box(initial));
+  const present = useMemo(() => computed(() => state.users[position.get()] !== undefined), [state, position]);
+  const card = useRef<UserCardHandle>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      setsAlone: (user) => card.current?.setsAlone(user) ?? false,
+      moveTo: (next) => {
+        if (position.get() !== next) runInAction(() => position.set(next));
+      },
+    }),
+    [position],
   );
-  const register = useCallback(
-    (card: UserCardHandle | null) => (card ? presence.register(position, card) : undefined),
-    [presence, position],
-  );
-  const user = record.get();
-  if (!user) return null;
+  const shown = present.get();
+  useLayoutEffect(() => {
+    const handle = card.current;
+    if (!shown || !handle) return;
+    let registered: { readonly at: number; readonly stop: () => void } | undefined;
+    const stop = reaction(
+      () => {
+        const at = position.get();
+        return { at, user: state.users[at] };
+      },
+      ({ at, user }) => {
+        if (registered?.at !== at) {
+          registered?.stop();
+          registered = { at, stop: presence.register(at, handle) };
+        }
+        if (user) handle.show(user, at);
+      },
+      {
+        equals: (a, b) => a.at === b.at && samePastPresence(a.user, b.user),
+        fireImmediately: true,
+      },
+    );
+    return () => {
+      stop();
+      registered?.stop();
+    };
+  }, [state, presence, position, shown]);
+  if (!shown) return null;
+  // Read once, as the card is drawn: later records are set on its elements.
+  const { at, user } = untracked(() => ({ at: position.get(), user: state.users[position.get()]! }));
   return (
     <UserCard
-      ref={register}
+      ref={card}
       user={user}
       kind={state.kind}
       width={width}
       height={height}
-      position={position}
+      position={at}
       total={total}
     />
   );
 });
 
+/** What the grid may do to a row slot without drawing it. */
+interface SlotHandle {
+  /** Whether its cards show the row of `count` users from `first` by their elements alone. */
+  setsAlone(first: number, count: number): boolean;
+  /** Shows the row of users from `first`, `size` high at `start`; a spare slot stays out of sight. */
+  place(first: number, start: number, size: number, spare: boolean): void;
+}
+
 /**
- * A row slot of the grid, drawn again only when it is given another row, moves, or changes size: the grid
- * drawing again as a row enters draws the entering row's slot alone.
+ * A row slot of the grid, drawn again only when its number of cards or their size changes: the row it
+ * shows and where it stands are set on its elements, so that a row entering draws no component.
  */
-const SlotRow = memo(function SlotRow({
-  state,
-  presence,
-  first,
-  count,
-  total,
-  start,
-  size,
-  gap,
-  spare,
-  cardWidth,
-  cardHeight,
-}: {
-  readonly state: HomeListState;
-  readonly presence: PresenceWatch;
-  readonly first: number;
-  readonly count: number;
-  readonly total: number;
-  readonly start: number;
-  readonly size: number;
-  readonly gap: number;
-  readonly spare: boolean;
-  readonly cardWidth: number;
-  readonly cardHeight: number;
-}) {
-  return (
-    <div
-      className={styles.row}
-      // Out of sight already, and left to be seen: hiding it would restyle every element of its cards as
-      // it goes, and again as it comes back.
-      aria-hidden={spare || undefined}
-      style={{ transform: `translateY(${start}px)`, height: size, gap }}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <CardAt
-          key={i}
-          state={state}
-          presence={presence}
-          position={first + i}
-          total={total}
-          width={cardWidth}
-          height={cardHeight}
-        />
-      ))}
-    </div>
-  );
-});
+const SlotRow = memo(
+  function SlotRow({
+    state,
+    presence,
+    slot,
+    slots,
+    initial,
+    count,
+    total,
+    gap,
+    cardWidth,
+    cardHeight,
+  }: {
+    readonly state: HomeListState;
+    readonly presence: PresenceWatch;
+    readonly slot: number;
+    readonly slots: Map<number, SlotHandle>;
+    /** The first row's first user; later ones come through the handle. */
+    readonly initial: number;
+    readonly count: number;
+    readonly total: number;
+    readonly gap: number;
+    readonly cardWidth: number;
+    readonly cardHeight: number;
+  }) {
+    const element = useRef<HTMLDivElement>(null);
+    const [cards] = useState(() => {
+      const handles: (CardAtHandle | null)[] = [];
+      const refs = [0, 1].map((i) => (handle: CardAtHandle | null) => {
+        handles[i] = handle;
+      });
+      return { handles, refs };
+    });
+    useLayoutEffect(() => {
+      // What the slot's element shows: nothing yet.
+      let shownFirst = NaN;
+      let shownStart = NaN;
+      let shownSize = NaN;
+      let shownSpare = false;
+      const handle: SlotHandle = {
+        setsAlone: (first, wanted) => {
+          if (wanted !== count) return false;
+          // Most slots keep their row as the list scrolls.
+          if (first === shownFirst) return true;
+          for (let i = 0; i < count; i++) {
+            const user = state.users[first + i];
+            const card = cards.handles[i];
+            if (!user || !card?.setsAlone(user)) return false;
+          }
+          return true;
+        },
+        place: (first, start, size, spare) => {
+          const box = element.current;
+          if (!box) return;
+          if (first === shownFirst && start === shownStart && size === shownSize && spare === shownSpare) {
+            return;
+          }
+          if (shownStart !== start) box.style.transform = `translateY(${start}px)`;
+          if (shownSize !== size) box.style.height = `${size}px`;
+          // Out of sight already, and left to be seen: hiding it would restyle every element of its cards
+          // as it goes, and again as it comes back.
+          if (shownSpare !== spare) {
+            if (spare) box.setAttribute('aria-hidden', 'true');
+            else box.removeAttribute('aria-hidden');
+          }
+          shownFirst = first;
+          shownStart = start;
+          shownSize = size;
+          shownSpare = spare;
+          for (let i = 0; i < count; i++) cards.handles[i]?.moveTo(first + i);
+        },
+      };
+      slots.set(slot, handle);
+      return () => {
+        if (slots.get(slot) === handle) slots.delete(slot);
+      };
+    }, [slots, slot, count, state, cards]);
+    return (
+      <div ref={element} className={styles.row} style={{ gap }}>
+        {Array.from({ length: count }, (_, i) => (
+          <CardAt
+            key={i}
+            ref={cards.refs[i]}
+            state={state}
+            presence={presence}
+            initial={initial + i}
+            total={total}
+            width={cardWidth}
+            height={cardHeight}
+          />
+        ))}
+      </div>
+    );
+  },
+  // The first user is the slot's first only: later ones are set through its handle.
+  (a, b) =>
+    a.state === b.state &&
+    a.presence === b.presence &&
+    a.slot === b.slot &&
+    a.slots === b.slots &&
+    a.count === b.count &&
+    a.total === b.total &&
+    a.gap === b.gap &&
+    a.cardWidth === b.cardWidth &&
+    a.cardHeight === b.cardHeight,
+);
 
 interface FrameMeasures {
   readonly frameWidth: number;
@@ -354,6 +500,122 @@ function useFrameMeasures(scroller: HTMLElement | null): FrameMeasures {
   return measured?.of === scroller ? measured.measures : measure(scroller);
 }
 
+type GridVirtualizer = Virtualizer<HTMLElement, Element>;
+
+/**
+ * The grid's virtualizer, which tells `handOver` of each change of the scroll or the screen first: the
+ * grid is drawn again only when that returns false.
+ */
+function useGridVirtualizer(
+  options: Omit<
+    VirtualizerOptions<HTMLElement, Element>,
+    'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
+  >,
+  handOver: (virtualizer: GridVirtualizer) => boolean,
+): GridVirtualizer {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const resolved: VirtualizerOptions<HTMLElement, Element> = {
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (virtualizer, sync) => {
+      if (handOver(virtualizer)) return;
+      if (sync) flushSync(rerender);
+      else rerender();
+    },
+  };
+  const [virtualizer] = useState(() => new Virtualizer(resolved));
+  virtualizer.setOptions(resolved);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  return virtualizer;
+}
+
+/**
+ * Puts the grid's rows into its row slots, as the grid is drawn and, without drawing it, as the list
+ * scrolls: a row that enters is handed to the slot of one that went, and its users to the slot's cards.
+ */
+class GridPlacer {
+  readonly slots = new RowSlots();
+  readonly handles = new Map<number, SlotHandle>();
+  /** What the grid was last drawn with; handing rows over goes on while it holds. */
+  rows: Row[] = [];
+  bannerIndex: number | undefined;
+  bannerStart: number | undefined;
+  totalSize = 0;
+  placed: readonly PlacedRow[] = [];
+  private reported: { readonly state: HomeListState; readonly from: number; readonly to: number } | undefined;
+
+  constructor(
+    private readonly state: HomeListState,
+    private readonly animations: CardAnimations,
+  ) {}
+
+  /** The slots of the rows of `items`, the banner apart. */
+  assign(items: readonly { readonly index: number; readonly start: number; readonly size: number }[]) {
+    const banner = items.find((item) => item.index === this.bannerIndex);
+    return { banner, placed: this.slots.assign(banner ? items.filter((item) => item !== banner) : items) };
+  }
+
+  /** Sets the rows placed on their slots. */
+  apply(virtualizer: GridVirtualizer): void {
+    const placed = this.placed;
+    for (let i = 0; i < placed.length; i++) {
+      const { index, start, size, slot, spare } = placed[i]!;
+      const row = this.rows[index];
+      if (row?.kind !== 'cards') continue;
+      // A spare slot stays where its row stands now, beyond the rows drawn around the screen, even once
+      // the rows have changed size.
+      const now = spare ? virtualizer.measurementsCache[index] : undefined;
+      this.handles.get(slot)?.place(row.first, now?.start ?? start, now?.size ?? size, spare);
+    }
+  }
+
+  /** Places the rows of the scroll without drawing the grid, if its slots can show them. */
+  handOver(virtualizer: GridVirtualizer): boolean {
+    if (virtualizer.getTotalSize() !== this.totalSize) return false;
+    const { banner, placed } = this.assign(virtualizer.getVirtualItems());
+    if (banner?.start !== this.bannerStart) return false;
+    for (let i = 0; i < placed.length; i++) {
+      const { index, slot } = placed[i]!;
+      const row = this.rows[index];
+      if (row?.kind !== 'cards' || this.handles.get(slot)?.setsAlone(row.first, row.count) !== true) {
+        return false;
+      }
+    }
+    this.placed = placed;
+    this.apply(virtualizer);
+    this.report(virtualizer);
+    return true;
+  }
+
+  /** The list observer: the user positions on screen, reported on every change; and whether the list
+   * moves, which holds the cards' animations still. */
+  report(virtualizer: GridVirtualizer): void {
+    this.animations.setMoving(virtualizer.isScrolling);
+    const viewport = virtualizer.scrollRect?.height ?? 0;
+    const offset = virtualizer.scrollOffset ?? 0;
+    const items = virtualizer.getVirtualItems();
+    // The positions on screen follow one another: the banner between rows holds none.
+    let from = -1;
+    let to = -1;
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i]!;
+      const row = this.rows[item.index];
+      if (row?.kind !== 'cards' || item.end <= offset || item.start >= offset + viewport) continue;
+      if (from === -1) from = row.first;
+      to = row.first + row.count;
+    }
+    const state = this.state;
+    const last = this.reported;
+    if (last?.state === state && last.from === from && last.to === to) return;
+    this.reported = { state, from, to };
+    state.displayed = from === -1 ? [] : Array.from({ length: to - from }, (_, i) => from + i);
+    if (from !== -1) void state.refreshStatuses(state.displayed);
+  }
+}
+
 const Grid = observer(function Grid({
   state,
   scroller,
@@ -384,51 +646,42 @@ const Grid = observer(function Grid({
   useEffect(() => () => animations.dispose(), [animations]);
   const [presence] = useState(() => new PresenceWatch());
   useEffect(() => presence.watch(state), [presence, state]);
+  const placer = useMemo(() => new GridPlacer(state, animations), [state, animations]);
   const { frameWidth, unitPx } = useFrameMeasures(scroller);
   const card = cardSize(state.kind, frameWidth);
   const gap = gapUnits * unitPx;
   const bannerHeight = 104 * unitPx;
   const inset = state.isPopular ? 0 : 5 * unitPx;
   const bannerIndex = withBanner ? rows.findIndex((row) => row.kind === 'banner') : undefined;
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller,
-    estimateSize: (i) => (rows[i]?.kind === 'banner' ? bannerHeight : card.height + gap),
-    overscan: overscanRows,
-    rangeExtractor: useCallback((range: Range) => evenRange(range, bannerIndex), [bannerIndex]),
-    paddingStart: inset,
-    paddingEnd: inset,
-  });
-  const items = virtualizer.getVirtualItems();
+  const virtualizer = useGridVirtualizer(
+    {
+      count: rows.length,
+      getScrollElement: () => scroller,
+      estimateSize: (i) => (rows[i]?.kind === 'banner' ? bannerHeight : card.height + gap),
+      overscan: overscanRows,
+      rangeExtractor: useCallback((range: Range) => evenRange(range, bannerIndex), [bannerIndex]),
+      paddingStart: inset,
+      paddingEnd: inset,
+    },
+    (v) => placer.handOver(v),
+  );
+  placer.rows = rows;
+  placer.bannerIndex = bannerIndex;
   // The banner is drawn apart from the row slots: a row of cards taking the banner's slot would make
   // its cards anew.
-  const banner = items.find((item) => item.index === bannerIndex);
-  const [slots] = useState(() => new RowSlots());
-  const placed = slots.assign(banner ? items.filter((item) => item !== banner) : items);
-  const moving = virtualizer.isScrolling;
-  useEffect(() => animations.setMoving(moving), [animations, moving]);
-
-  // The list observer: the user positions on screen, reported on every change.
-  const viewport = virtualizer.scrollRect?.height ?? 0;
-  const offset = virtualizer.scrollOffset ?? 0;
-  const onScreen: number[] = [];
-  for (const item of items) {
-    const row = rows[item.index];
-    if (row?.kind !== 'cards' || item.end <= offset || item.start >= offset + viewport) continue;
-    for (let i = 0; i < row.count; i++) onScreen.push(row.first + i);
-  }
-  const key = onScreen.join(',');
-  useEffect(() => {
-    state.displayed = key === '' ? [] : key.split(',').map(Number);
-    if (key !== '') void state.refreshStatuses(state.displayed);
-  }, [key, state]);
+  const { banner, placed } = placer.assign(virtualizer.getVirtualItems());
+  placer.placed = placed;
+  placer.bannerStart = banner?.start;
+  placer.totalSize = virtualizer.getTotalSize();
+  useLayoutEffect(() => placer.apply(virtualizer));
+  useEffect(() => placer.report(virtualizer));
 
   return (
     <CardAnimationsContext value={animations}>
       <div
         role="list"
         aria-label="Users"
-        style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: `0 ${u(sideUnits)}` }}
+        style={{ position: 'relative', height: placer.totalSize, margin: `0 ${u(sideUnits)}` }}
       >
         {banner && (
           <div
@@ -439,25 +692,21 @@ const Grid = observer(function Grid({
             <AdBanner ads={state.adList ?? []} />
           </div>
         )}
-        {placed.map(({ index, start: placedAt, size: placedSize, slot, spare }) => {
+        {placed.map(({ index, slot }) => {
           const row = rows[index];
           // A spare slot's row may be gone with a reload, or be the banner; its elements go too.
           if (row?.kind !== 'cards') return null;
-          // A spare slot stays where its row stands now, beyond the rows drawn around the screen, even
-          // once the rows have changed size.
-          const now = spare ? virtualizer.measurementsCache[index] : undefined;
           return (
             <SlotRow
               key={slot}
               state={state}
               presence={presence}
-              first={row.first}
+              slot={slot}
+              slots={placer.handles}
+              initial={row.first}
               count={row.count}
               total={total}
-              start={now?.start ?? placedAt}
-              size={now?.size ?? placedSize}
               gap={gap}
-              spare={spare}
               cardWidth={card.width}
               cardHeight={card.height}
             />

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within, type RenderResult } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../call', () => ({
@@ -180,7 +180,7 @@ describe('the presence of a card', () => {
           feeShown,
         );
         const boxes = [...container.querySelectorAll<HTMLElement>('button > div, [class*="chip"] > div')];
-        expect(boxes.map((box) => box.style.getPropertyValue('content-visibility'))).toEqual(faces);
+        expect(boxes.map((box) => (box.hasAttribute('data-idle') ? 'hidden' : ''))).toEqual(faces);
       };
       // Through the handle, the card not drawn again; and drawn with the record from the start.
       const handed = render(draw(first));
@@ -262,19 +262,41 @@ describe('a card handed to another user', () => {
     [ListKind.nearby, mira, noor],
   ])('in the %s list shows what a card drawn for the user shows, in the same elements', (kind, from, to) => {
     const animations = new CardAnimations();
+    const card = createRef<UserCardHandle>();
     const draw = (record: RecommendedUser, position: number) => (
       <CardAnimationsContext value={animations}>
-        <UserCard user={record} kind={kind} width={100} height={130} position={position} total={20} />
+        <UserCard
+          ref={card}
+          user={record}
+          kind={kind}
+          width={100}
+          height={130}
+          position={position}
+          total={20}
+        />
       </CardAnimationsContext>
     );
-    const handed = render(draw(from, 3));
-    const elements = [...handed.container.querySelectorAll('*')];
-    handed.rerender(draw(to, 5));
     const drawn = render(draw(to, 5));
-    expect(shape(handed.container)).toEqual(shape(drawn.container));
-    // Only the corner picture, which some users have and others not, comes and goes.
-    const corner = (element: Element) => element.closest('[class*="corner"]') !== null;
-    expect(elements.filter((element) => !corner(element) && !element.isConnected)).toEqual([]);
+    const listItem = within(drawn.container).getByRole('listitem', { name: to.uname });
+    expect([listItem.getAttribute('aria-posinset'), listItem.getAttribute('aria-setsize')]).toEqual([
+      '6',
+      '20',
+    ]);
+    // Given the user as it is drawn again, and through its handle, as the grid hands it over.
+    const handOvers = [
+      (view: RenderResult) => view.rerender(draw(to, 5)),
+      () => act(() => card.current!.show(to, 5)),
+    ];
+    for (const handOver of handOvers) {
+      const handed = render(draw(from, 3));
+      const elements = [...handed.container.querySelectorAll('*')];
+      handOver(handed);
+      expect(shape(handed.container)).toEqual(shape(drawn.container));
+      // Only the corner picture, which some users have and others not, comes and goes.
+      const corner = (element: Element) => element.closest('[class*="corner"]') !== null;
+      expect(elements.filter((element) => !corner(element) && !element.isConnected)).toEqual([]);
+      handed.unmount();
+    }
     animations.dispose();
   });
 

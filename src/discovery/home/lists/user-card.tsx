@@ -98,7 +98,6 @@ function flagAddress(regionPic: string | undefined): string | undefined {
  */
 interface PresenceParts {
   button?: HTMLButtonElement | null;
-  offIcon?: HTMLImageElement | null;
   paid?: CardAnimationHandle | null;
   free?: CardAnimationHandle | null;
   fee?: HTMLElement | null;
@@ -121,8 +120,13 @@ interface CardParts extends PresenceParts {
   /** The fee line's figure. */
   feeFigure?: Text | null;
   cityLine?: HTMLElement | null;
+  card?: HTMLElement | null;
+  /** Sets the corner picture, the one part drawn by React. */
+  setCorner?: (cornerPic: string | undefined) => void;
   /** The user the elements show. */
   user: RecommendedUser;
+  /** The place in the list they show. */
+  position?: number;
 }
 
 /** A text of its own in `element`, written only when it changes, in the text node it already has. */
@@ -141,11 +145,19 @@ function setText(element: HTMLElement | Text | null | undefined, text: string): 
 }
 
 /** Shows `user` on the card's elements, writing only what differs from the user they show. */
-function showUser(parts: CardParts, user: RecommendedUser, kind: ListKind): void {
+function showUser(parts: CardParts, user: RecommendedUser, kind: ListKind, position?: number): void {
   const last = parts.user;
   parts.user = user;
   parts.uid = user.uid;
+  const card = parts.card;
+  if (card && position !== parts.position) {
+    parts.position = position;
+    if (position === undefined) card.removeAttribute('aria-posinset');
+    else card.setAttribute('aria-posinset', String(position + 1));
+  }
+  if (card && card.getAttribute('aria-label') !== user.uname) card.setAttribute('aria-label', user.uname);
   if (last !== user) {
+    if (last.cornerPic !== user.cornerPic) parts.setCorner?.(user.cornerPic);
     if (last.coverPic !== user.coverPic) parts.cover?.show(coverAddress(user.coverPic));
     if (last.uname !== user.uname) setText(parts.name, user.uname);
     if (last.regionPic !== user.regionPic) parts.flag?.show(flagAddress(user.regionPic));
@@ -189,7 +201,6 @@ function showPresence(parts: PresenceParts, status: UserStatus, button: CallButt
         parts.button.tabIndex = button === 'disabled' ? -1 : 0;
       }
     }
-    if (parts.offIcon) parts.offIcon.style.visibility = button === 'disabled' ? '' : 'hidden';
     parts.paid?.setIdle(button !== 'paid');
     parts.free?.setIdle(button !== 'free');
   }
@@ -241,10 +252,8 @@ const CallButton = memo(function CallButton({
     >
       {/* Every face kept in the page, one over the other, so that a presence change shows one and
           hides the others, and moves or makes nothing. */}
+      {/* Seen while the button does not call: its class reads the button's state. */}
       <img
-        ref={(element) => {
-          parts.offIcon = element;
-        }}
         src={assetUrl('resources/pic/home/home-jinyong-icon.png')}
         alt=""
         aria-hidden
@@ -391,6 +400,12 @@ const PresenceChip = memo(function PresenceChip({
 export interface UserCardHandle {
   /** Shows the presence of `user`, the card's user with a new presence. */
   showPresenceOf(user: RecommendedUser): void;
+  /** Whether the card shows `user` by setting its elements alone: the corner picture, which few
+   * users have, is drawn. */
+  setsAlone(user: RecommendedUser): boolean;
+  /** Shows `user`, at `position` in the list, on the card's elements: a card handed to another user
+   * goes this way, and draws no component. */
+  show(user: RecommendedUser, position: number | undefined): void;
 }
 
 const presenceKeys = new Set<string>(['userStatus', 'statusType']);
@@ -400,13 +415,26 @@ const presenceKeys = new Set<string>(['userStatus', 'statusType']);
 export function samePastPresence(a: RecommendedUser | undefined, b: RecommendedUser | undefined): boolean {
   if (a === b) return true;
   if (!a || !b) return false;
-  const differs = (x: RecommendedUser, y: RecommendedUser) =>
-    (Object.keys(x) as (keyof RecommendedUser)[]).some((key) => !presenceKeys.has(key) && x[key] !== y[key]);
-  return !differs(a, b) && !differs(b, a);
+  // Key by key, making nothing: every card asks it of every record replaced.
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  for (const key in x) if (!presenceKeys.has(key) && x[key] !== y[key]) return false;
+  for (const key in y) if (!presenceKeys.has(key) && !(key in x) && y[key] !== undefined) return false;
+  return true;
 }
 
 /** The card's corner picture, which few users have. */
-const Corner = memo(function Corner({ cornerPic }: { readonly cornerPic: string | undefined }) {
+const Corner = memo(function Corner({
+  initial,
+  parts,
+}: {
+  readonly initial: string | undefined;
+  readonly parts: CardParts;
+}) {
+  const [cornerPic, setCornerPic] = useState(initial);
+  useLayoutEffect(() => {
+    parts.setCorner = setCornerPic;
+  }, [parts]);
   if (cornerPic === undefined) return null;
   return (
     <span className={styles.corner}>
@@ -432,14 +460,16 @@ export const UserCard = memo(function UserCard({
   const [drawn, setDrawn] = useState(() => ({ kind, user, parts: { user } as CardParts }));
   if (drawn.kind !== kind) setDrawn({ kind, user, parts: { user } });
   const { parts } = drawn;
-  useLayoutEffect(() => showUser(parts, user, kind), [parts, user, kind]);
+  useLayoutEffect(() => showUser(parts, user, kind, position), [parts, user, kind, position]);
   useImperativeHandle(
     ref,
     () => ({
       showPresenceOf: (next) =>
         showPresence(parts, next.userStatus, callButtonKind(next.statusType), shownFee(next)),
+      setsAlone: (next) => next.cornerPic === parts.user.cornerPic,
+      show: (next, at) => showUser(parts, next, kind, at),
     }),
-    [parts],
+    [parts, kind],
   );
   const body = useMemo(() => {
     const first = drawn.user;
@@ -451,22 +481,24 @@ export const UserCard = memo(function UserCard({
           <CallButton kind={drawn.kind} parts={drawn.parts} initial={callButtonKind(first.statusType)} />
         </div>
         <PresenceChip parts={drawn.parts} initial={first.userStatus} />
+        <Corner initial={first.cornerPic} parts={drawn.parts} />
       </>
     );
   }, [drawn]);
   return (
     <div
+      ref={(element) => {
+        parts.card = element;
+      }}
       className={styles.card}
       role="listitem"
-      aria-label={user.uname}
-      aria-posinset={position === undefined ? undefined : position + 1}
       aria-setsize={total}
       style={{ width, height }}
-      onClick={() => FriendDetailsOpener(user.uid, homeSourceType)}
+      onClick={() => FriendDetailsOpener(parts.user.uid, homeSourceType)}
     >
-      {/* The same element each time, so that React passes the card's parts by. */}
+      {/* The same element each time, so that React passes the card's parts by. The user's name and
+          place are set on the card with the rest. */}
       <Fragment key={drawn.kind}>{body}</Fragment>
-      <Corner cornerPic={user.cornerPic} />
     </div>
   );
 });
