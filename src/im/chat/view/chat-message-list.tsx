@@ -55,12 +55,22 @@ function isOlderPage(shown: readonly ChatListEntry[], next: readonly ChatListEnt
   return true;
 }
 
-/** What decides a row's height, as near as can be told without drawing it. */
-interface RowShape {
-  /** The kind, the translate link, the tip and the translation's length. */
-  readonly kind: string;
-  /** The text's length, in steps of eight characters. */
-  readonly length: number;
+/**
+ * What decides a row's height, as near as can be told without drawing it, as one small whole number:
+ * the kind, the translate link, the tip and the translation's length above `lengthBits`, the text's length
+ * (in steps of eight characters) in them. A number rather than an object: the virtualizer asks for the
+ * rows' estimates by the thousand, and a shape found costs nothing to keep or to drop.
+ */
+type RowShape = number;
+
+const lengthBits = 14;
+const maxLengthSteps = (1 << lengthBits) - 1;
+/** The translation's length steps within the kind. */
+const maxTranslationSteps = 255;
+const kindNumbers = new Map<string, number>(Object.values(TalkMsgContent).map((kind, i) => [kind, i + 1]));
+
+function lengthSteps(text: string, max: number): number {
+  return Math.min(max, Math.ceil(text.length / 8));
 }
 
 /**
@@ -70,18 +80,20 @@ interface RowShape {
  * below it when it is measured.
  */
 function shapeOf(entry: ChatListEntry, sameLang: boolean): RowShape {
-  if (entry.type === TalkMsgContent.friend) return { kind: 'card', length: 0 };
-  const kind = `${entry.type}:${Number(shouldShowTranslate(entry, sameLang))}:${Number(visibleTip(entry) !== undefined)}`;
-  if (entry.type !== TalkMsgContent.text) return { kind, length: 0 };
-  const translation = entry.expansion?.afterText ?? '';
-  return {
-    kind: `${kind}:${Math.ceil(translation.length / 8)}`,
-    length: Math.ceil(entry.content.length / 8),
-  };
+  const type = kindNumbers.get(entry.type) ?? 0;
+  if (entry.type === TalkMsgContent.friend) return (type * 4 * (maxTranslationSteps + 1)) << lengthBits;
+  const flags =
+    type * 4 + Number(shouldShowTranslate(entry, sameLang)) * 2 + Number(visibleTip(entry) !== undefined);
+  if (entry.type !== TalkMsgContent.text) return (flags * (maxTranslationSteps + 1)) << lengthBits;
+  const translation = lengthSteps(entry.expansion?.afterText ?? '', maxTranslationSteps);
+  return (
+    ((flags * (maxTranslationSteps + 1) + translation) << lengthBits) |
+    lengthSteps(entry.content, maxLengthSteps)
+  );
 }
 
 /** Measured heights by the kind of a row's shape, then by its text's length. */
-type ShapeHeights = Map<string, Map<number, number>>;
+type ShapeHeights = Map<number, Map<number, number>>;
 
 /**
  * The height measured for the shape, or else for the nearest length of its kind: a text a few characters
@@ -89,15 +101,16 @@ type ShapeHeights = Map<string, Map<number, number>>;
  * placing when the row is measured (a history's numbers grow a digit longer every so often).
  */
 function heightOf(heights: ShapeHeights, shape: RowShape): number | undefined {
-  const byLength = heights.get(shape.kind);
+  const byLength = heights.get(shape >> lengthBits);
   if (byLength === undefined) return undefined;
-  const measured = byLength.get(shape.length);
+  const wanted = shape & maxLengthSteps;
+  const measured = byLength.get(wanted);
   if (measured !== undefined) return measured;
   let nearest: number | undefined;
   let gap = Infinity;
   for (const [length, height] of byLength) {
-    if (Math.abs(length - shape.length) < gap) {
-      gap = Math.abs(length - shape.length);
+    if (Math.abs(length - wanted) < gap) {
+      gap = Math.abs(length - wanted);
       nearest = height;
     }
   }
@@ -105,9 +118,10 @@ function heightOf(heights: ShapeHeights, shape: RowShape): number | undefined {
 }
 
 function learnHeight(heights: ShapeHeights, shape: RowShape, height: number): void {
-  let byLength = heights.get(shape.kind);
-  if (byLength === undefined) heights.set(shape.kind, (byLength = new Map()));
-  byLength.set(shape.length, height);
+  const kind = shape >> lengthBits;
+  let byLength = heights.get(kind);
+  if (byLength === undefined) heights.set(kind, (byLength = new Map()));
+  byLength.set(shape & maxLengthSteps, height);
 }
 
 /** Pixels from the bottom within which the list counts as read to the end. */
@@ -230,12 +244,6 @@ class ListState {
   readonly timedHeights: ShapeHeights = new Map();
   readonly plainHeights: ShapeHeights = new Map();
   /**
-   * A record's shape, found once per record object: every older page makes the virtualizer estimate all
-   * the rows not yet measured again.
-   */
-  readonly sameLangShapes = new WeakMap<ChatListEntry, RowShape>();
-  readonly otherLangShapes = new WeakMap<ChatListEntry, RowShape>();
-  /**
    * The first row on screen other than the peer card, and how far below the top of the viewport it
    * starts; the card stays the oldest entry, so it can never hold the place when older pages come in.
    */
@@ -298,16 +306,6 @@ class ListState {
     this.lastTop = top;
     if (this.pinnedTop !== null && Math.abs(top - this.pinnedTop) > 1) this.release();
   };
-
-  shapeFor(entry: ChatListEntry, sameLang: boolean): RowShape {
-    const shapes = sameLang ? this.sameLangShapes : this.otherLangShapes;
-    let shape = shapes.get(entry);
-    if (shape === undefined) {
-      shape = shapeOf(entry, sameLang);
-      shapes.set(entry, shape);
-    }
-    return shape;
-  }
 }
 
 /** The functions the virtualizer is given for one set of entries. */
@@ -324,7 +322,7 @@ function rowFunctions(state: ListState, entries: readonly ChatListEntry[], count
       const entry = entries[index];
       if (entry === undefined) return estimatedRowHeight;
       const heights = shouldShowTime(entries, index) ? state.timedHeights : state.plainHeights;
-      return heightOf(heights, state.shapeFor(entry, sameLang)) ?? estimatedRowHeight;
+      return heightOf(heights, shapeOf(entry, sameLang)) ?? estimatedRowHeight;
     },
   };
 }
@@ -469,7 +467,7 @@ function VirtualRows({
       const entry = entries[index];
       if (size === undefined || entry === undefined) continue;
       const heights = shouldShowTime(entries, index) ? state.timedHeights : state.plainHeights;
-      learnHeight(heights, state.shapeFor(entry, sameLang), size);
+      learnHeight(heights, shapeOf(entry, sameLang), size);
     }
   });
 
