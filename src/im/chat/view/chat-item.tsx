@@ -110,7 +110,14 @@ function bubbleOf(message: ChatMessage, texts: AppLocalizations, actions: ChatRo
 }
 
 /** What the item's element holds, its class, and the side of the chat it stands on. */
-function itemContent(
+export interface ItemContent {
+  readonly className: string | undefined;
+  readonly side?: 'self' | 'peer';
+  readonly children: ReactNode;
+}
+
+/** What the item's element holds, its class, and the side of the chat it stands on. */
+export function itemContent(
   message: ChatMessage,
   avatarUrl: string,
   avatarLook: AvatarLook | undefined,
@@ -118,7 +125,7 @@ function itemContent(
   sameLang: boolean,
   texts: AppLocalizations,
   actions: ChatRowActions,
-): { className: string | undefined; side?: 'self' | 'peer'; children: ReactNode } {
+): ItemContent {
   if (message.type === TalkMsgContent.server_tip) {
     return { className: styles.tipItem, children: tipsItem(message.isSelf, message.tipsInfo) };
   }
@@ -147,18 +154,20 @@ function itemContent(
 }
 
 /**
- * The item's element, built with no component of its own: a list hands it to its rows' window as it
- * stands (under `key`), and draws it again only by building it anew.
+ * An item's element around what it holds, built with no component of its own: a list hands it to its
+ * rows' window as it stands (under `key`), and draws it again only by building it anew; a row that only
+ * moves to another place keeps what it holds, so that nothing inside it is drawn again.
  */
-export function chatItemElement(
-  { message, avatarUrl, avatar, showTime, sameLang, texts, actions, placement }: ChatItemProps,
+export function itemElement(
+  content: ItemContent,
+  msgId: string,
+  placement: RowPlacement | undefined,
   key?: Key,
 ): ReactElement {
-  const content = itemContent(message, avatarUrl, avatar, showTime, sameLang, texts, actions);
   return (
     <div
       key={key}
-      {...rowElementProps(content.className, message.msgId, placement)}
+      {...rowElementProps(content.className, msgId, placement)}
       data-side={content.side}
       data-testid={content.className === styles.empty ? 'empty-item' : undefined}
     >
@@ -172,8 +181,18 @@ export function chatItemElement(
  * redraws only when its record, its time label, the peer's pictures or its place change.
  */
 export const ChatItem = memo(
-  function ChatItemView(props: ChatItemProps) {
-    return chatItemElement(props);
+  function ChatItemView({
+    message,
+    avatarUrl,
+    avatar,
+    showTime,
+    sameLang,
+    texts,
+    actions,
+    placement,
+  }: ChatItemProps) {
+    const content = itemContent(message, avatarUrl, avatar, showTime, sameLang, texts, actions);
+    return itemElement(content, message.msgId, placement);
   },
   (before, after) =>
     samePlacement(before.placement, after.placement) &&

@@ -6,7 +6,13 @@ import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { ChatPeerInfo } from '../../friends/chat-peer-info';
 import { TalkMsgContent } from '../../core/messages/talk-msg-content';
-import { chatItemElement, rowElementProps, type ChatRowActions, type RowPlacement } from './chat-item';
+import {
+  itemContent,
+  itemElement,
+  type ChatRowActions,
+  type ItemContent,
+  type RowPlacement,
+} from './chat-item';
 import { shouldShowTime, shouldShowTranslate, visibleTip, type ChatListEntry } from './chat-list-rules';
 import { PeerInfoCard } from './peer-info-card';
 import { useAvatarLook, type AvatarLook } from './row-avatar';
@@ -160,54 +166,45 @@ interface RowShared {
 }
 
 /**
- * One row's element, its item's element being the row itself: rows mount by the dozen on every frame of
+ * What one row holds: its item's element is the row itself, as rows mount by the dozen on every frame of
  * a scroll, and each element or component less is less to build, style, lay out and paint. It is placed
  * by the rows' window, not by itself.
  */
-function rowElement(
-  entry: ChatListEntry,
-  shared: RowShared,
-  showTime: boolean,
-  index: number,
-  key: Key,
-  measure: (element: HTMLElement | null) => void,
-): ReactElement {
-  const placement: RowPlacement = { className: styles.row, index, measure };
+function rowContent(entry: ChatListEntry, shared: RowShared, showTime: boolean): ItemContent {
   const { peer, actions } = shared;
   if (entry.type === TalkMsgContent.friend) {
-    return (
-      <div key={key} {...rowElementProps(styles.cardRow, entry.msgId, placement)}>
-        {peer.friendUser.manager === 'True' ? null : (
+    return {
+      className: styles.cardRow,
+      children:
+        peer.friendUser.manager === 'True' ? null : (
           <PeerInfoCard
             peer={peer.friendUser}
             onOpenPeer={actions.onOpenPeer}
             onOpenPictures={actions.onOpenPictures}
           />
-        )}
-      </div>
-    );
+        ),
+    };
   }
-  return chatItemElement(
-    {
-      message: entry,
-      avatarUrl: entry.isSelf ? peer.user.avatar : peer.friendUser.avatar,
-      avatar: entry.isSelf ? shared.selfAvatar : shared.peerAvatar,
-      showTime,
-      sameLang: shared.sameLang,
-      texts: shared.texts,
-      actions,
-      placement,
-    },
-    key,
+  return itemContent(
+    entry,
+    entry.isSelf ? peer.user.avatar : peer.friendUser.avatar,
+    entry.isSelf ? shared.selfAvatar : shared.peerAvatar,
+    showTime,
+    shared.sameLang,
+    shared.texts,
+    actions,
   );
 }
 
 /** A row as last drawn: handed again as it stands while none of what it was drawn from changed. */
 interface DrawnRow {
   readonly element: ReactElement;
+  readonly content: ItemContent;
   readonly entry: ChatListEntry;
   readonly showTime: boolean;
   readonly shared: RowShared;
+  /** The row's number in the virtualizer's order, which older records coming in move on. */
+  readonly index: number;
 }
 
 export function ChatMessageList({ peer, texts, actions, ...rest }: ChatMessageListProps) {
@@ -265,9 +262,11 @@ class ListState {
   shownNewest: string | undefined = undefined;
   shownCount = 0;
   opened = false;
-  /** The rows of the last draw, from the one at drawnFrom on. */
+  /** The rows of the last draw, from the one at drawnFrom (in the virtualizer's order) on. */
   drawnRows: readonly DrawnRow[] = [];
   drawnFrom = 0;
+  /** The place of the first of them from the newest: older records coming in leave it as it is. */
+  drawnFromNewest = 0;
 
   constructor(given: readonly ChatListEntry[]) {
     this.shownEntries = given;
@@ -377,9 +376,13 @@ function VirtualRows({
   const windowOffset = rows.length === 0 ? 0 : rows[rows.length - 1]!.end - total;
 
   // A row that was drawn for the same record, time label and shared values is handed again as it stands:
-  // React passes over it without comparing its props. Only the rows of the last draw are kept.
+  // React passes over it without comparing its props. Only the rows of the last draw are kept, found by
+  // their number (which a new record at the bottom leaves as it is) or by their place from the newest
+  // (which older records coming in leave as it is); a row that moved keeps what it holds.
   const previous = state.drawnRows;
   const previousFrom = state.drawnFrom;
+  const previousFromNewest = state.drawnFromNewest;
+  const measure = virtualizer.measureElement;
   const drawnRows: DrawnRow[] = [];
   const elements: ReactElement[] = [];
   for (const row of rows) {
@@ -388,14 +391,21 @@ function VirtualRows({
     if (entry === undefined) continue;
     const showTime = shouldShowTime(entries, index);
     let drawn = previous[row.index - previousFrom];
+    if (drawn === undefined || drawn.entry !== entry) drawn = previous[previousFromNewest - index];
     if (
       drawn === undefined ||
       drawn.entry !== entry ||
       drawn.showTime !== showTime ||
       drawn.shared !== shared
     ) {
-      const element = rowElement(entry, shared, showTime, row.index, row.key, virtualizer.measureElement);
-      drawn = { element, entry, showTime, shared };
+      const content = rowContent(entry, shared, showTime);
+      const placement: RowPlacement = { className: styles.row, index: row.index, measure };
+      const element = itemElement(content, entry.msgId, placement, row.key);
+      drawn = { element, content, entry, showTime, shared, index: row.index };
+    } else if (drawn.index !== row.index) {
+      const placement: RowPlacement = { className: styles.row, index: row.index, measure };
+      const element = itemElement(drawn.content, entry.msgId, placement, row.key);
+      drawn = { ...drawn, element, index: row.index };
     }
     drawnRows.push(drawn);
     elements.push(drawn.element);
@@ -404,6 +414,7 @@ function VirtualRows({
   useLayoutEffect(() => {
     state.drawnRows = drawnRows;
     state.drawnFrom = rows.length === 0 ? 0 : rows[0]!.index;
+    state.drawnFromNewest = count - 1 - state.drawnFrom;
     state.shownEntries = entries;
     state.given = given;
     state.count = count;
