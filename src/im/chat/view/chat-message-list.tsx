@@ -263,7 +263,7 @@ class ListState {
   shownCount = 0;
   opened = false;
   /** The rows of the last draw, from the one at drawnFrom (in the virtualizer's order) on. */
-  drawnRows: readonly DrawnRow[] = [];
+  drawnRows: readonly (DrawnRow | undefined)[] = [];
   drawnFrom = 0;
   /** The place of the first of them from the newest: older records coming in leave it as it is. */
   drawnFromNewest = 0;
@@ -272,6 +272,8 @@ class ListState {
     this.shownEntries = given;
     this.given = given;
   }
+
+  readonly scrollElement = () => this.scroller.current;
 
   readonly release = () => {
     this.following = false;
@@ -361,7 +363,7 @@ function VirtualRows({
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => state.scroller.current,
+    getScrollElement: state.scrollElement,
     estimateSize,
     overscan: overscanRows,
     // Rows measured while at the bottom keep the bottom in place.
@@ -383,9 +385,11 @@ function VirtualRows({
   const previousFrom = state.drawnFrom;
   const previousFromNewest = state.drawnFromNewest;
   const measure = virtualizer.measureElement;
-  const drawnRows: DrawnRow[] = [];
-  const elements: ReactElement[] = [];
-  for (const row of rows) {
+  // Sized once: a draw takes a screenful of rows or two, on every scroll step.
+  const drawnRows = new Array<DrawnRow | undefined>(rows.length);
+  const elements = new Array<ReactElement | undefined>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i]!;
     const index = count - 1 - row.index;
     const entry = entries[index];
     if (entry === undefined) continue;
@@ -407,8 +411,8 @@ function VirtualRows({
       const element = itemElement(drawn.content, entry.msgId, placement, row.key);
       drawn = { ...drawn, element, index: row.index };
     }
-    drawnRows.push(drawn);
-    elements.push(drawn.element);
+    drawnRows[i] = drawn;
+    elements[i] = drawn.element;
   }
 
   useLayoutEffect(() => {
