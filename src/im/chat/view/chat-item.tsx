@@ -116,7 +116,7 @@ export interface ItemContent {
   readonly children: ReactNode;
 }
 
-/** What the item's element holds, its class, and the side of the chat it stands on. */
+/** The item of a record, built anew for it: a list keeps it for a row that only moves. */
 export function itemContent(
   message: ChatMessage,
   avatarUrl: string,
