@@ -1,4 +1,6 @@
 // The bubbles of a chat row, one per record kind, and the small pieces around them. They keep no state.
+// Those without hooks are also given as functions that return their elements: a list draws them into its
+// rows directly, with no component of their own (rows mount by the dozen on every frame of a scroll).
 import { useState, type ReactNode } from 'react';
 import { TemplateRichText, type TextTemplate } from '../../../actions';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
@@ -25,7 +27,7 @@ function withClass(own: string | undefined, added: string | undefined): string |
 }
 
 /** The sending or failed mark left of a bubble the user sent; nothing otherwise. */
-export function SendStatusMark({ isSelf, sentStatus }: { isSelf: boolean; sentStatus: ImSentStatus }) {
+export function sendStatusMark(isSelf: boolean, sentStatus: ImSentStatus) {
   if (!isSelf) return null;
   const picture =
     sentStatus === ImSentStatus.sending
@@ -47,6 +49,10 @@ export function SendStatusMark({ isSelf, sentStatus }: { isSelf: boolean; sentSt
   );
 }
 
+export function SendStatusMark({ isSelf, sentStatus }: { isSelf: boolean; sentStatus: ImSentStatus }) {
+  return sendStatusMark(isSelf, sentStatus);
+}
+
 /** The bubble with the send status mark beside it while the user's message is sending or has failed. */
 function withSendStatus(
   message: { isSelf: boolean; sentStatus: ImSentStatus },
@@ -58,27 +64,36 @@ function withSendStatus(
   if (!marked) return bubble;
   return (
     <div className={styles.statusRow}>
-      <SendStatusMark isSelf={message.isSelf} sentStatus={message.sentStatus} />
+      {sendStatusMark(message.isSelf, message.sentStatus)}
       {bubble}
     </div>
   );
 }
 
-export function TextBubble({ message }: { message: TalkMessage }) {
+export function textBubble(message: TalkMessage) {
   const translation = message.expansion?.afterText ?? '';
-  // A chat draws dozens of these per screen: no element that does not show something.
+  // A chat draws dozens of these per screen: no element that does not show something, and a text alone
+  // is the element's own text rather than a node of its own.
   const bubble = (
     <div className={message.isSelf ? styles.textSelf : styles.textPeer} data-testid="text-bubble">
-      {message.content}
-      {translation !== '' ? (
-        // The rule above it is its top border.
-        <div className={styles.translation} data-testid="translation">
-          {translation}
-        </div>
-      ) : null}
+      {translation === '' ? (
+        message.content
+      ) : (
+        <>
+          {message.content}
+          {/* The rule above it is its top border. */}
+          <div className={styles.translation} data-testid="translation">
+            {translation}
+          </div>
+        </>
+      )}
     </div>
   );
   return withSendStatus(message, bubble);
+}
+
+export function TextBubble({ message }: { message: TalkMessage }) {
+  return textBubble(message);
 }
 
 export interface ImageBubbleProps {
@@ -99,7 +114,7 @@ export function ImageBubble({ content, sentStatus, isSelf, localPicture, label, 
   const useLocal = localPicture !== undefined && localPicture !== '' && !localFailed;
   return (
     <div className={styles.statusRow}>
-      <SendStatusMark isSelf={isSelf} sentStatus={sentStatus} />
+      {sendStatusMark(isSelf, sentStatus)}
       <button
         type="button"
         className={styles.picture}
@@ -132,7 +147,7 @@ export function ImageBubble({ content, sentStatus, isSelf, localPicture, label, 
   );
 }
 
-export function GiftBubble({ message }: { message: GiftMessage }) {
+export function giftBubble(message: GiftMessage) {
   const { gift } = message;
   const bubble = (
     <div
@@ -162,6 +177,10 @@ export function GiftBubble({ message }: { message: GiftMessage }) {
   return withSendStatus(message, bubble);
 }
 
+export function GiftBubble({ message }: { message: GiftMessage }) {
+  return giftBubble(message);
+}
+
 /** What a call record says about how the call ended. */
 export function callRecordText(log: CallEndRecord, texts: AppLocalizations): string {
   switch (log.endType) {
@@ -178,13 +197,7 @@ export function callRecordText(log: CallEndRecord, texts: AppLocalizations): str
   }
 }
 
-export function CallRecordBubble({
-  message,
-  texts,
-}: {
-  message: CallRecordMessage;
-  texts: AppLocalizations;
-}) {
+export function callRecordBubble(message: CallRecordMessage, texts: AppLocalizations) {
   const normal = message.log.endType === PhoneLogsType.normal;
   return (
     <div
@@ -202,16 +215,18 @@ export function CallRecordBubble({
   );
 }
 
-/** `className` is added to the element's own, for the row that lays it out. */
-export function TipsItem({
-  isSelf,
-  template,
-  className,
+export function CallRecordBubble({
+  message,
+  texts,
 }: {
-  isSelf: boolean;
-  template: TextTemplate;
-  className?: string;
+  message: CallRecordMessage;
+  texts: AppLocalizations;
 }) {
+  return callRecordBubble(message, texts);
+}
+
+/** `className` is added to the element's own, for the row that lays it out. */
+export function tipsItem(isSelf: boolean, template: TextTemplate, className?: string) {
   return (
     <div className={withClass(styles.tipsRow, className)} data-testid="tips">
       <div className={styles.tips}>
@@ -221,11 +236,35 @@ export function TipsItem({
   );
 }
 
-export function TimeLabel({ time, className }: { time: number; className?: string }) {
+export function TipsItem({
+  isSelf,
+  template,
+  className,
+}: {
+  isSelf: boolean;
+  template: TextTemplate;
+  className?: string;
+}) {
+  return tipsItem(isSelf, template, className);
+}
+
+export function timeLabel(time: number, className?: string) {
   return (
     <div className={withClass(styles.time, className)} data-testid="time-label">
       {formatMessageTime(time)}
     </div>
+  );
+}
+
+export function TimeLabel({ time, className }: { time: number; className?: string }) {
+  return timeLabel(time, className);
+}
+
+export function translateLink(texts: AppLocalizations, onTranslate: () => void, className?: string) {
+  return (
+    <button type="button" className={withClass(styles.translate, className)} onClick={onTranslate}>
+      {texts.translate}
+    </button>
   );
 }
 
@@ -238,9 +277,5 @@ export function TranslateLink({
   onTranslate: () => void;
   className?: string;
 }) {
-  return (
-    <button type="button" className={withClass(styles.translate, className)} onClick={onTranslate}>
-      {texts.translate}
-    </button>
-  );
+  return translateLink(texts, onTranslate, className);
 }

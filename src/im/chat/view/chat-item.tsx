@@ -1,17 +1,17 @@
 // One row of the chat: its time label, the bubble beside the sender's avatar, and what goes under it.
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, type Key, type ReactElement, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { ChatMessage, TalkMessage } from '../../core/messages/chat-message';
 import { TalkMsgContent } from '../../core/messages/talk-msg-content';
 import { shouldShowTranslate, visibleTip } from './chat-list-rules';
 import {
-  CallRecordBubble,
-  GiftBubble,
+  callRecordBubble,
+  giftBubble,
   ImageBubble,
-  TextBubble,
-  TimeLabel,
-  TipsItem,
-  TranslateLink,
+  textBubble,
+  timeLabel,
+  tipsItem,
+  translateLink,
 } from './bubbles';
 import { avatarElement, RowAvatar, type AvatarLook } from './row-avatar';
 import styles from './chat-item.module.css';
@@ -86,7 +86,7 @@ export interface ChatItemProps {
 function bubbleOf(message: ChatMessage, texts: AppLocalizations, actions: ChatRowActions): ReactNode {
   switch (message.type) {
     case TalkMsgContent.text:
-      return <TextBubble message={message} />;
+      return textBubble(message);
     case TalkMsgContent.pic:
       return (
         <ImageBubble
@@ -101,16 +101,23 @@ function bubbleOf(message: ChatMessage, texts: AppLocalizations, actions: ChatRo
     case TalkMsgContent.voice:
       return actions.renderVoice?.(message) ?? null;
     case TalkMsgContent.gift:
-      return <GiftBubble message={message} />;
+      return giftBubble(message);
     case TalkMsgContent.phone_record:
-      return <CallRecordBubble message={message} texts={texts} />;
+      return callRecordBubble(message, texts);
     default:
       return null;
   }
 }
 
 /** What the item's element holds, its class, and the side of the chat it stands on. */
-function itemContent(
+export interface ItemContent {
+  readonly className: string | undefined;
+  readonly side?: 'self' | 'peer';
+  readonly children: ReactNode;
+}
+
+/** The item of a record, built anew for it: a list keeps it for a row that only moves. */
+export function itemContent(
   message: ChatMessage,
   avatarUrl: string,
   avatarLook: AvatarLook | undefined,
@@ -118,12 +125,9 @@ function itemContent(
   sameLang: boolean,
   texts: AppLocalizations,
   actions: ChatRowActions,
-): { className: string | undefined; side?: 'self' | 'peer'; children: ReactNode } {
+): ItemContent {
   if (message.type === TalkMsgContent.server_tip) {
-    return {
-      className: styles.tipItem,
-      children: <TipsItem isSelf={message.isSelf} template={message.tipsInfo} />,
-    };
+    return { className: styles.tipItem, children: tipsItem(message.isSelf, message.tipsInfo) };
   }
   const bubble = bubbleOf(message, texts, actions);
   // A kind without a bubble takes no room.
@@ -137,43 +141,33 @@ function itemContent(
     side: message.isSelf ? 'self' : 'peer',
     children: (
       <>
-        {showTime ? <TimeLabel time={message.sentTime} className={styles.wide} /> : null}
+        {showTime ? timeLabel(message.sentTime, styles.wide) : null}
         {message.isSelf ? bubble : avatar}
         {message.isSelf ? avatar : bubble}
-        {shouldShowTranslate(message, sameLang) ? (
-          <TranslateLink
-            texts={texts}
-            onTranslate={() => actions.onTranslate(message as TalkMessage)}
-            className={styles.wide}
-          />
-        ) : null}
-        {tip !== undefined ? (
-          <TipsItem isSelf={message.isSelf} template={tip} className={styles.wide} />
-        ) : null}
+        {shouldShowTranslate(message, sameLang)
+          ? translateLink(texts, () => actions.onTranslate(message as TalkMessage), styles.wide)
+          : null}
+        {tip !== undefined ? tipsItem(message.isSelf, tip, styles.wide) : null}
       </>
     ),
   };
 }
 
-function ChatItemView({
-  message,
-  avatarUrl,
-  avatar,
-  showTime,
-  sameLang,
-  texts,
-  actions,
-  placement,
-}: ChatItemProps) {
-  // Kept while the record stays: a row that takes a new index when older pages come in redraws its own
-  // element and nothing inside it.
-  const content = useMemo(
-    () => itemContent(message, avatarUrl, avatar, showTime, sameLang, texts, actions),
-    [message, avatarUrl, avatar, showTime, sameLang, texts, actions],
-  );
+/**
+ * An item's element around what it holds, built with no component of its own: a list hands it to its
+ * rows' window as it stands (under `key`), and draws it again only by building it anew; a row that only
+ * moves to another place keeps what it holds, so that nothing inside it is drawn again.
+ */
+export function itemElement(
+  content: ItemContent,
+  msgId: string,
+  placement: RowPlacement | undefined,
+  key?: Key,
+): ReactElement {
   return (
     <div
-      {...rowElementProps(content.className, message.msgId, placement)}
+      key={key}
+      {...rowElementProps(content.className, msgId, placement)}
       data-side={content.side}
       data-testid={content.className === styles.empty ? 'empty-item' : undefined}
     >
@@ -183,12 +177,23 @@ function ChatItemView({
 }
 
 /**
- * A record is an immutable value and the list hands the same actions and texts to every row, so a row
- * redraws only when its record, its time label, the peer's pictures or its index change, not on every
- * scroll.
+ * A record is an immutable value and a list hands the same actions and texts to every row, so the item
+ * redraws only when its record, its time label, the peer's pictures or its place change.
  */
 export const ChatItem = memo(
-  ChatItemView,
+  function ChatItemView({
+    message,
+    avatarUrl,
+    avatar,
+    showTime,
+    sameLang,
+    texts,
+    actions,
+    placement,
+  }: ChatItemProps) {
+    const content = itemContent(message, avatarUrl, avatar, showTime, sameLang, texts, actions);
+    return itemElement(content, message.msgId, placement);
+  },
   (before, after) =>
     samePlacement(before.placement, after.placement) &&
     before.message === after.message &&

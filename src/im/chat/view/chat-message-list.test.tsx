@@ -1,7 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { appLocalizationsFor } from '../../../l10n/app-localizations';
+import { appLocalizationsFor, loadAppLocalizations } from '../../../l10n/app-localizations';
 import { friendOf, textRecord } from '../../../testing/chat-list-fakes';
+import { ImSentStatus } from '../../../platform/im/im-engine';
+import type { TalkMessage } from '../../core/messages/chat-message';
 import type { ChatPeerInfo } from '../../friends/chat-peer-info';
 import { UserStatus } from '../../friends/user-status';
 import { TalkMsgContent } from '../../core/messages/talk-msg-content';
@@ -122,6 +124,21 @@ function renderedIds(): string[] {
   return [...document.querySelectorAll<HTMLElement>('[data-msg-id]')].map((row) => row.dataset['msgId']!);
 }
 
+/**
+ * Each row drawn carries its number in the list (oldest first), by which the list puts down its measured
+ * height: a row that moved when older records came in carries its new one.
+ */
+function expectRowsNumberedIn(entries: readonly ChatListEntry[]): void {
+  const numbered = [...document.querySelectorAll<HTMLElement>('[data-index]')].map((row) => [
+    row.dataset['msgId'],
+    Number(row.dataset['index']),
+  ]);
+  expect(numbered.length).toBeGreaterThan(0);
+  expect(numbered).toEqual(
+    numbered.map(([id]) => [id, entries.length - 1 - entries.findIndex((entry) => entry.msgId === id)]),
+  );
+}
+
 describe('ChatMessageList', () => {
   it('draws only a window of a long history, opened at the newest record', async () => {
     const entries = history(10_000);
@@ -171,6 +188,7 @@ describe('ChatMessageList', () => {
     await settle();
     expect(renderedIds()).toContain(topId);
     expect(topOf(topId)).toBe(before);
+    expectRowsNumberedIn(next);
     expect(list.scrollTop).toBeGreaterThanOrEqual(50 * rowHeight - viewport);
   });
 
@@ -215,6 +233,7 @@ describe('ChatMessageList', () => {
     });
     await rest();
     expect(endOf(shown)).toBe(shownAt + 5 * rowHeight);
+    expectRowsNumberedIn([...first.slice(0, 100), ...older, first[100]!]);
     list.scrollTop = 0;
     await settle();
     expect(renderedIds()).toContain(older.at(-1)!.msgId);
@@ -241,6 +260,40 @@ describe('ChatMessageList', () => {
       await settle();
     }
     expect(renderedIds()).toContain(given.at(-2)!.msgId);
+  });
+
+  it.each([
+    {
+      change: 'a translation that came in for a record on screen',
+      next: (entries: ChatListEntry[]) =>
+        entries.with(1, { ...(entries[1] as TalkMessage), expansion: { afterText: 'Hola' } }),
+      nextTexts: () => Promise.resolve(texts),
+      shows: () => screen.queryByTestId('translation')?.textContent === 'Hola',
+    },
+    {
+      change: "the failed mark of the user's own record",
+      next: (entries: ChatListEntry[]) =>
+        entries.with(0, { ...(entries[0] as TalkMessage), isSelf: true, sentStatus: ImSentStatus.failed }),
+      nextTexts: () => Promise.resolve(texts),
+      shows: () => screen.queryByRole('status', { name: 'failed' }) !== null,
+    },
+    {
+      change: 'texts in another language',
+      next: (entries: ChatListEntry[]) => entries,
+      nextTexts: () => loadAppLocalizations('es'),
+      shows: () => screen.queryAllByText('Traducir').length > 0,
+    },
+  ])('draws a row on screen again for $change', async ({ next, nextTexts, shows }) => {
+    const first = history(5);
+    const list = (shown: readonly ChatListEntry[], given: typeof texts) => (
+      <ChatMessageList entries={shown} peer={peer} texts={given} actions={actions} />
+    );
+    const view = render(list(first, texts));
+    await settle();
+    expect(shows()).toBe(false);
+    view.rerender(list(next(first), await nextTexts()));
+    await settle();
+    expect(shows()).toBe(true);
   });
 
   it('opens with the newest record at the bottom of the list', async () => {

@@ -2,11 +2,17 @@
 // history opens and scrolls as a short one does. The newest record sits at the bottom; older pages come
 // in above the rows on screen without moving them.
 import { useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { ChatPeerInfo } from '../../friends/chat-peer-info';
 import { TalkMsgContent } from '../../core/messages/talk-msg-content';
-import { ChatItem, rowElementProps, type ChatRowActions, type RowPlacement } from './chat-item';
+import {
+  itemContent,
+  itemElement,
+  type ChatRowActions,
+  type ItemContent,
+  type RowPlacement,
+} from './chat-item';
 import { shouldShowTime, shouldShowTranslate, visibleTip, type ChatListEntry } from './chat-list-rules';
 import { PeerInfoCard } from './peer-info-card';
 import { useAvatarLook, type AvatarLook } from './row-avatar';
@@ -55,12 +61,22 @@ function isOlderPage(shown: readonly ChatListEntry[], next: readonly ChatListEnt
   return true;
 }
 
-/** What decides a row's height, as near as can be told without drawing it. */
-interface RowShape {
-  /** The kind, the translate link, the tip and the translation's length. */
-  readonly kind: string;
-  /** The text's length, in steps of eight characters. */
-  readonly length: number;
+/**
+ * What decides a row's height, as near as can be told without drawing it, as one small whole number:
+ * the kind, the translate link, the tip and the translation's length above `lengthBits`, the text's length
+ * (in steps of eight characters) in them. A number rather than an object: the virtualizer asks for the
+ * rows' estimates by the thousand, and a shape found costs nothing to keep or to drop.
+ */
+type RowShape = number;
+
+const lengthBits = 14;
+const maxLengthSteps = (1 << lengthBits) - 1;
+/** The translation's length steps within the kind. */
+const maxTranslationSteps = 255;
+const kindNumbers = new Map<string, number>(Object.values(TalkMsgContent).map((kind, i) => [kind, i + 1]));
+
+function lengthSteps(text: string, max: number): number {
+  return Math.min(max, Math.ceil(text.length / 8));
 }
 
 /**
@@ -70,18 +86,20 @@ interface RowShape {
  * below it when it is measured.
  */
 function shapeOf(entry: ChatListEntry, sameLang: boolean): RowShape {
-  if (entry.type === TalkMsgContent.friend) return { kind: 'card', length: 0 };
-  const kind = `${entry.type}:${Number(shouldShowTranslate(entry, sameLang))}:${Number(visibleTip(entry) !== undefined)}`;
-  if (entry.type !== TalkMsgContent.text) return { kind, length: 0 };
-  const translation = entry.expansion?.afterText ?? '';
-  return {
-    kind: `${kind}:${Math.ceil(translation.length / 8)}`,
-    length: Math.ceil(entry.content.length / 8),
-  };
+  const type = kindNumbers.get(entry.type) ?? 0;
+  if (entry.type === TalkMsgContent.friend) return (type * 4 * (maxTranslationSteps + 1)) << lengthBits;
+  const flags =
+    type * 4 + Number(shouldShowTranslate(entry, sameLang)) * 2 + Number(visibleTip(entry) !== undefined);
+  if (entry.type !== TalkMsgContent.text) return (flags * (maxTranslationSteps + 1)) << lengthBits;
+  const translation = lengthSteps(entry.expansion?.afterText ?? '', maxTranslationSteps);
+  return (
+    ((flags * (maxTranslationSteps + 1) + translation) << lengthBits) |
+    lengthSteps(entry.content, maxLengthSteps)
+  );
 }
 
 /** Measured heights by the kind of a row's shape, then by its text's length. */
-type ShapeHeights = Map<string, Map<number, number>>;
+type ShapeHeights = Map<number, Map<number, number>>;
 
 /**
  * The height measured for the shape, or else for the nearest length of its kind: a text a few characters
@@ -89,15 +107,16 @@ type ShapeHeights = Map<string, Map<number, number>>;
  * placing when the row is measured (a history's numbers grow a digit longer every so often).
  */
 function heightOf(heights: ShapeHeights, shape: RowShape): number | undefined {
-  const byLength = heights.get(shape.kind);
+  const byLength = heights.get(shape >> lengthBits);
   if (byLength === undefined) return undefined;
-  const measured = byLength.get(shape.length);
+  const wanted = shape & maxLengthSteps;
+  const measured = byLength.get(wanted);
   if (measured !== undefined) return measured;
   let nearest: number | undefined;
   let gap = Infinity;
   for (const [length, height] of byLength) {
-    if (Math.abs(length - shape.length) < gap) {
-      gap = Math.abs(length - shape.length);
+    if (Math.abs(length - wanted) < gap) {
+      gap = Math.abs(length - wanted);
       nearest = height;
     }
   }
@@ -105,9 +124,10 @@ function heightOf(heights: ShapeHeights, shape: RowShape): number | undefined {
 }
 
 function learnHeight(heights: ShapeHeights, shape: RowShape, height: number): void {
-  let byLength = heights.get(shape.kind);
-  if (byLength === undefined) heights.set(shape.kind, (byLength = new Map()));
-  byLength.set(shape.length, height);
+  const kind = shape >> lengthBits;
+  let byLength = heights.get(kind);
+  if (byLength === undefined) heights.set(kind, (byLength = new Map()));
+  byLength.set(shape & maxLengthSteps, height);
 }
 
 /** Pixels from the bottom within which the list counts as read to the end. */
@@ -134,177 +154,296 @@ export interface ChatMessageListProps {
   readonly onControl?: (control: ChatMessageListControl | undefined) => void;
 }
 
-interface RowProps {
-  readonly entry: ChatListEntry;
+/** What every row is drawn with: the same for all of them while the peer and the page's texts stay. */
+interface RowShared {
   readonly peer: ChatPeerInfo;
-  readonly showTime: boolean;
+  readonly sameLang: boolean;
   readonly texts: AppLocalizations;
   readonly actions: ChatRowActions;
-  readonly index: number;
-  readonly measure: (element: HTMLElement | null) => void;
   /** The looks of the user's and the peer's pictures, watched by the list for all its rows. */
-  readonly avatars: { readonly self: AvatarLook; readonly peer: AvatarLook };
+  readonly selfAvatar: AvatarLook;
+  readonly peerAvatar: AvatarLook;
 }
 
 /**
- * One row, its item's element being the row itself: rows mount by the dozen on every frame of a scroll,
- * and each element less is less to build, style, lay out and paint. Drawn again only when its record, the
- * peer or its index changes: it is placed by the rows' window, not by itself.
+ * What one row holds: its item's element is the row itself, as rows mount by the dozen on every frame of
+ * a scroll, and each element or component less is less to build, style, lay out and paint. It is placed
+ * by the rows' window, not by itself.
  */
-const Row = memo(function Row({ entry, peer, showTime, texts, actions, index, measure, avatars }: RowProps) {
-  const placement: RowPlacement = { className: styles.row, index, measure };
+function rowContent(entry: ChatListEntry, shared: RowShared, showTime: boolean): ItemContent {
+  const { peer, actions } = shared;
   if (entry.type === TalkMsgContent.friend) {
-    return (
-      <div {...rowElementProps(styles.cardRow, entry.msgId, placement)}>
-        {peer.friendUser.manager === 'True' ? null : (
+    return {
+      className: styles.cardRow,
+      children:
+        peer.friendUser.manager === 'True' ? null : (
           <PeerInfoCard
             peer={peer.friendUser}
             onOpenPeer={actions.onOpenPeer}
             onOpenPictures={actions.onOpenPictures}
           />
-        )}
-      </div>
-    );
+        ),
+    };
   }
-  return (
-    <ChatItem
-      message={entry}
-      avatarUrl={entry.isSelf ? peer.user.avatar : peer.friendUser.avatar}
-      avatar={entry.isSelf ? avatars.self : avatars.peer}
-      showTime={showTime}
-      sameLang={peer.sameLang === 'True'}
-      texts={texts}
-      actions={actions}
-      placement={placement}
-    />
+  return itemContent(
+    entry,
+    entry.isSelf ? peer.user.avatar : peer.friendUser.avatar,
+    entry.isSelf ? shared.selfAvatar : shared.peerAvatar,
+    showTime,
+    shared.sameLang,
+    shared.texts,
+    actions,
   );
-});
+}
 
-export function ChatMessageList({
-  entries: given,
-  peer,
-  texts,
-  actions,
-  onReachOldest,
-  onTap,
-  onControl,
-}: ChatMessageListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+/** A row as last drawn: handed again as it stands while none of what it was drawn from changed. */
+interface DrawnRow {
+  readonly element: ReactElement;
+  readonly content: ItemContent;
+  readonly entry: ChatListEntry;
+  readonly showTime: boolean;
+  readonly shared: RowShared;
+  /** The row's number in the virtualizer's order, which older records coming in move on. */
+  readonly index: number;
+}
+
+export function ChatMessageList({ peer, texts, actions, ...rest }: ChatMessageListProps) {
   const selfAvatar = useAvatarLook(peer?.user.avatar ?? '');
   const peerAvatar = useAvatarLook(peer?.friendUser.avatar ?? '');
-  const avatars = useMemo(() => ({ self: selfAvatar, peer: peerAvatar }), [selfAvatar, peerAvatar]);
-  // The entries the rows are drawn from: the given ones, less older pages that wait (see
-  // takeInAheadRows). Nothing of those would be on screen yet: a scroll towards them redraws the list
-  // before it gets there, and any other change (a new record, an edit) takes them in with it. The first
-  // row drawn is read from the virtualizer, which places the rows for a scroll's offset before the redraw
-  // it asks for.
-  const shownEntries = useRef(given);
-  const drawn = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
-  const rowsAboveDrawn = drawn.current?.range?.startIndex ?? 0;
-  const holding =
-    given !== shownEntries.current &&
-    rowsAboveDrawn >= takeInAheadRows &&
-    isOlderPage(shownEntries.current, given);
-  const entries = holding ? shownEntries.current : given;
-  useLayoutEffect(() => {
-    shownEntries.current = entries;
-  }, [entries]);
-  const count = peer === undefined ? 0 : entries.length;
+  const shared = useMemo(
+    () =>
+      peer === undefined
+        ? undefined
+        : { peer, sameLang: peer.sameLang === 'True', texts, actions, selfAvatar, peerAvatar },
+    [peer, texts, actions, selfAvatar, peerAvatar],
+  );
+  if (shared === undefined)
+    return <div className={styles.list} role="list" aria-label="messages" data-testid="chat-list" />;
+  return <VirtualRows shared={shared} {...rest} />;
+}
+
+/** What the list holds between its draws; none of it draws anything by itself. */
+class ListState {
+  readonly scroller: { current: HTMLDivElement | null } = { current: null };
+  /**
+   * The entries the rows are drawn from: the given ones, less older pages that wait (see
+   * takeInAheadRows).
+   */
+  shownEntries: readonly ChatListEntry[];
+  /** The entries given with the last draw. */
+  given: readonly ChatListEntry[];
+  count = 0;
+  virtualizer: Virtualizer<HTMLDivElement, Element> | null = null;
+  /**
+   * Measured heights by row shape, kept while the list stays; read from here so that the estimate
+   * function changes only with the entries (a new one makes the virtualizer place every row again).
+   */
+  readonly timedHeights: ShapeHeights = new Map();
+  readonly plainHeights: ShapeHeights = new Map();
+  /**
+   * The first row on screen other than the peer card, and how far below the top of the viewport it
+   * starts; the card stays the oldest entry, so it can never hold the place when older pages come in.
+   */
+  anchor: RowPlace | null = null;
+  /**
+   * Where that row is held after an older page came in, while the new rows above it are measured; any
+   * scroll that this list did not make itself (a finger, a flick still moving) lets it go.
+   */
+  pin: RowPlace | null = null;
+  pinnedTop: number | null = null;
+  atEnd = true;
+  /**
+   * Kept to the newest record from the open (and from a jump to it) until the user scrolls away: while
+   * the first rows are measured and the first older pages come in, the offset can lag behind the end for
+   * a frame, and read then it would leave the list short of its newest record.
+   */
+  following = true;
+  lastTop = 0;
+  shownNewest: string | undefined = undefined;
+  shownCount = 0;
+  opened = false;
+  /** The rows of the last draw, from the one at drawnFrom (in the virtualizer's order) on. */
+  drawnRows: readonly (DrawnRow | undefined)[] = [];
+  drawnFrom = 0;
+  /** The place of the first of them from the newest: older records coming in leave it as it is. */
+  drawnFromNewest = 0;
+
+  constructor(given: readonly ChatListEntry[]) {
+    this.shownEntries = given;
+    this.given = given;
+  }
+
+  readonly scrollElement = () => this.scroller.current;
+
+  readonly release = () => {
+    this.following = false;
+    this.pin = null;
+    this.pinnedTop = null;
+  };
+
+  readonly onScroll = () => {
+    const element = this.scroller.current;
+    const virtualizer = this.virtualizer;
+    if (element === null || virtualizer === null) return;
+    const top = element.scrollTop;
+    if (this.given !== this.shownEntries) {
+      // Waiting pages may come in with the redraw this step asks for, before the rows are placed for it:
+      // the rows to hold in place are those at the new offset, found in the places they have now.
+      let item = virtualizer.getVirtualItemForOffset(top);
+      if (item !== undefined && (item.key === peerCardKey || item.end <= top))
+        item = virtualizer.measurementsCache[item.index + 1];
+      this.anchor =
+        item === undefined
+          ? null
+          : { key: item.key, fromNewest: this.count - 1 - item.index, fromTop: item.start - top };
+    }
+    // A scroll up away from the end that no gesture announced (a scroll bar, a script) ends the following.
+    if (
+      this.following &&
+      top < this.lastTop - endSlack &&
+      top + element.clientHeight < element.scrollHeight - endSlack
+    )
+      this.following = false;
+    this.lastTop = top;
+    if (this.pinnedTop !== null && Math.abs(top - this.pinnedTop) > 1) this.release();
+  };
+}
+
+/** The functions the virtualizer is given for one set of entries. */
+function rowFunctions(state: ListState, entries: readonly ChatListEntry[], count: number, sameLang: boolean) {
   // Rows are drawn oldest first: row r shows entries[count - 1 - r].
-  const entryAt = useCallback((row: number) => entries[count - 1 - row], [entries, count]);
-  // Kept while the entries stay: a new key function makes the virtualizer measure every row of the
-  // history again, on every scroll event.
-  const getItemKey = useCallback(
-    (row: number): Key => {
-      const entry = entryAt(row);
+  return {
+    getItemKey: (row: number): Key => {
+      const entry = entries[count - 1 - row];
       if (entry === undefined) return row;
       return entry.type === TalkMsgContent.friend ? peerCardKey : entry.msgId;
     },
-    [entryAt],
-  );
-  // Measured heights by row shape, kept while the list stays; read through the ref so that the estimate
-  // function changes only with the entries (a new one makes the virtualizer place every row again).
-  const shapeHeights = useRef<{ timed: ShapeHeights; plain: ShapeHeights }>({
-    timed: new Map(),
-    plain: new Map(),
-  });
-  const sameLang = peer?.sameLang === 'True';
-  // A record's shape, found once per record object: every older page makes the virtualizer estimate all
-  // the rows not yet measured again.
-  const shapeCaches = useRef({
-    same: new WeakMap<ChatListEntry, RowShape>(),
-    other: new WeakMap<ChatListEntry, RowShape>(),
-  });
-  const heightsAt = useCallback(
-    (row: number): { shape: RowShape; heights: ShapeHeights } | undefined => {
+    estimateSize: (row: number): number => {
       const index = count - 1 - row;
       const entry = entries[index];
-      if (entry === undefined) return undefined;
-      const shapes = sameLang ? shapeCaches.current.same : shapeCaches.current.other;
-      let shape = shapes.get(entry);
-      if (shape === undefined) {
-        shape = shapeOf(entry, sameLang);
-        shapes.set(entry, shape);
-      }
-      const { timed, plain } = shapeHeights.current;
-      return { shape, heights: shouldShowTime(entries, index) ? timed : plain };
+      if (entry === undefined) return estimatedRowHeight;
+      const heights = shouldShowTime(entries, index) ? state.timedHeights : state.plainHeights;
+      return heightOf(heights, shapeOf(entry, sameLang)) ?? estimatedRowHeight;
     },
-    [entries, count, sameLang],
+  };
+}
+
+/**
+ * The rows of the list and its scroll: drawn again on every scroll step that brings other rows on screen,
+ * so it keeps to few hooks and hands the rows that stay as they were drawn.
+ */
+function VirtualRows({
+  entries: given,
+  shared,
+  onReachOldest,
+  onTap,
+  onControl,
+}: Omit<ChatMessageListProps, 'peer' | 'texts' | 'actions'> & { readonly shared: RowShared }) {
+  const [state] = useState(() => new ListState(given));
+  // Older pages that wait are left out: nothing of those would be on screen yet, a scroll towards them
+  // redraws the list before it gets there, and any other change (a new record, an edit) takes them in
+  // with it. The first row drawn is read from the virtualizer, which places the rows for a scroll's
+  // offset before the redraw it asks for.
+  const rowsAboveDrawn = state.virtualizer?.range?.startIndex ?? 0;
+  const holding =
+    given !== state.shownEntries &&
+    rowsAboveDrawn >= takeInAheadRows &&
+    isOlderPage(state.shownEntries, given);
+  const entries = holding ? state.shownEntries : given;
+  const count = entries.length;
+  const { sameLang } = shared;
+  // Kept while the entries stay: a new key function makes the virtualizer measure every row of the
+  // history again, on every scroll event, and a new estimate function places every row again.
+  const { getItemKey, estimateSize } = useMemo(
+    () => rowFunctions(state, entries, count, sameLang),
+    [state, entries, count, sameLang],
   );
-  const estimateSize = useCallback(
-    (row: number): number => {
-      const at = heightsAt(row);
-      return (at === undefined ? undefined : heightOf(at.heights, at.shape)) ?? estimatedRowHeight;
-    },
-    [heightsAt],
-  );
-  // The virtualizer is read afresh on every render and none of its functions is handed to a memoized child.
+  // The virtualizer is read afresh on every render; of its functions only measureElement, which stays
+  // the same for its life, goes into the rows kept from one draw to the next.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: state.scrollElement,
     estimateSize,
     overscan: overscanRows,
     // Rows measured while at the bottom keep the bottom in place.
     anchorTo: 'end',
     getItemKey,
   });
-  drawn.current = virtualizer;
+  state.virtualizer = virtualizer;
 
-  // The first row on screen other than the peer card, and how far below the top of the viewport it
-  // starts; the card stays the oldest entry, so it can never hold the place when older pages come in.
-  const anchor = useRef<RowPlace | null>(null);
-  // Where that row is held after an older page came in, while the new rows above it are measured; any
-  // scroll that this list did not make itself (a finger, a flick still moving) lets it go.
-  const pin = useRef<RowPlace | null>(null);
-  const pinnedTop = useRef<number | null>(null);
-  const atEnd = useRef(true);
-  // Kept to the newest record from the open (and from a jump to it) until the user scrolls away: while the
-  // first rows are measured and the first older pages come in, the offset can lag behind the end for a
-  // frame, and read then it would leave the list short of its newest record.
-  const following = useRef(true);
-  const lastTop = useRef(0);
-  const shown = useRef<{ newest: string | undefined; count: number }>({ newest: undefined, count: 0 });
-  useLayoutEffect(() => {
-    const before = shown.current;
-    const newest = entries[0]?.msgId;
-    shown.current = { newest: count === 0 ? undefined : newest, count };
-    if (before.count === 0 || count === 0) return;
-    if (newest !== before.newest) {
-      // A new record at the bottom: followed when the user was reading the bottom.
-      pin.current = null;
-      if (atEnd.current) virtualizer.scrollToEnd();
-    } else if (count > before.count) {
-      // Older records above: the rows on screen stay where they are; read to the end, the list stays
-      // at the end, as the rows below still being measured may grow.
-      pin.current = atEnd.current ? null : anchor.current;
-      if (atEnd.current) virtualizer.scrollToEnd();
+  const rows = virtualizer.getVirtualItems();
+  const total = virtualizer.getTotalSize();
+  // How far above the bottom of the content the newest row drawn ends (zero or less).
+  const windowOffset = rows.length === 0 ? 0 : rows[rows.length - 1]!.end - total;
+
+  // A row that was drawn for the same record, time label and shared values is handed again as it stands:
+  // React passes over it without comparing its props. Only the rows of the last draw are kept, found by
+  // their number (which a new record at the bottom leaves as it is) or by their place from the newest
+  // (which older records coming in leave as it is); a row that moved keeps what it holds.
+  const previous = state.drawnRows;
+  const previousFrom = state.drawnFrom;
+  const previousFromNewest = state.drawnFromNewest;
+  const measure = virtualizer.measureElement;
+  // Sized once: a draw takes a screenful of rows or two, on every scroll step.
+  const drawnRows = new Array<DrawnRow | undefined>(rows.length);
+  const elements = new Array<ReactElement | undefined>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i]!;
+    const index = count - 1 - row.index;
+    const entry = entries[index];
+    if (entry === undefined) continue;
+    const showTime = shouldShowTime(entries, index);
+    let drawn = previous[row.index - previousFrom];
+    if (drawn === undefined || drawn.entry !== entry) drawn = previous[previousFromNewest - index];
+    if (
+      drawn === undefined ||
+      drawn.entry !== entry ||
+      drawn.showTime !== showTime ||
+      drawn.shared !== shared
+    ) {
+      const content = rowContent(entry, shared, showTime);
+      const placement: RowPlacement = { className: styles.row, index: row.index, measure };
+      const element = itemElement(content, entry.msgId, placement, row.key);
+      drawn = { element, content, entry, showTime, shared, index: row.index };
+    } else if (drawn.index !== row.index) {
+      const placement: RowPlacement = { className: styles.row, index: row.index, measure };
+      const element = itemElement(drawn.content, entry.msgId, placement, row.key);
+      drawn = { ...drawn, element, index: row.index };
     }
-  }, [entries, count, virtualizer]);
+    drawnRows[i] = drawn;
+    elements[i] = drawn.element;
+  }
+
   useLayoutEffect(() => {
-    const element = scroller.current;
-    if (element === null) return;
-    const held = pin.current;
+    state.drawnRows = drawnRows;
+    state.drawnFrom = rows.length === 0 ? 0 : rows[0]!.index;
+    state.drawnFromNewest = count - 1 - state.drawnFrom;
+    state.shownEntries = entries;
+    state.given = given;
+    state.count = count;
+
+    const newest = entries[0]?.msgId;
+    if (newest !== state.shownNewest || count !== state.shownCount) {
+      const before = { newest: state.shownNewest, count: state.shownCount };
+      state.shownNewest = count === 0 ? undefined : newest;
+      state.shownCount = count;
+      if (before.count !== 0 && count !== 0) {
+        if (newest !== before.newest) {
+          // A new record at the bottom: followed when the user was reading the bottom.
+          state.pin = null;
+          if (state.atEnd) virtualizer.scrollToEnd();
+        } else if (count > before.count) {
+          // Older records above: the rows on screen stay where they are; read to the end, the list stays
+          // at the end, as the rows below still being measured may grow.
+          state.pin = state.atEnd ? null : state.anchor;
+          if (state.atEnd) virtualizer.scrollToEnd();
+        }
+      }
+    }
+
+    const element = state.scroller.current!;
+    const held = state.pin;
     if (held !== null) {
       // Looked up by its place, not searched for: the measurements are built lazily, and a search would
       // build one for every row of the history on every frame the row is held.
@@ -314,105 +453,74 @@ export function ChatMessageList({
       const item = fromNewest < 0 ? undefined : virtualizer.measurementsCache[count - 1 - fromNewest];
       const target = item === undefined ? undefined : Math.max(0, item.start - held.fromTop);
       if (target !== undefined && Math.abs(element.scrollTop - target) > 0.5) element.scrollTop = target;
-      pinnedTop.current = element.scrollTop;
+      state.pinnedTop = element.scrollTop;
     }
     const offset = element.scrollTop;
-    atEnd.current =
-      following.current || offset + element.clientHeight >= virtualizer.getTotalSize() - endSlack;
-    lastTop.current = offset;
-    const first = virtualizer.getVirtualItems().find((row) => row.key !== peerCardKey && row.end > offset);
-    anchor.current =
+    state.atEnd = state.following || offset + element.clientHeight >= virtualizer.getTotalSize() - endSlack;
+    state.lastTop = offset;
+    let first: (typeof rows)[number] | undefined;
+    for (const row of virtualizer.getVirtualItems()) {
+      if (row.key !== peerCardKey && row.end > offset) {
+        first = row;
+        break;
+      }
+    }
+    state.anchor =
       first === undefined
         ? null
         : { key: first.key, fromNewest: count - 1 - first.index, fromTop: first.start - offset };
+
+    // A chat opens at its newest record.
+    if (!state.opened && count !== 0) {
+      state.opened = true;
+      virtualizer.scrollToEnd();
+    }
+
+    for (const row of rows) {
+      const size = virtualizer.itemSizeCache.get(row.key);
+      const index = count - 1 - row.index;
+      const entry = entries[index];
+      if (size === undefined || entry === undefined) continue;
+      const heights = shouldShowTime(entries, index) ? state.timedHeights : state.plainHeights;
+      learnHeight(heights, shapeOf(entry, sameLang), size);
+    }
   });
-  // A chat opens at its newest record.
-  const opened = useRef(false);
-  useLayoutEffect(() => {
-    if (opened.current || count === 0) return;
-    opened.current = true;
-    virtualizer.scrollToEnd();
-  }, [count, virtualizer]);
 
   useEffect(() => {
     if (onControl === undefined) return undefined;
     onControl({
       scrollToNewest: () => {
         // Asked for before the record that prompts it is drawn: the next new record is followed too.
-        pin.current = null;
-        atEnd.current = true;
-        following.current = true;
+        state.pin = null;
+        state.atEnd = true;
+        state.following = true;
         virtualizer.scrollToEnd();
       },
     });
     return () => onControl(undefined);
-  }, [onControl, virtualizer]);
+  }, [onControl, virtualizer, state]);
 
-  const release = () => {
-    following.current = false;
-    pin.current = null;
-    pinnedTop.current = null;
-  };
-  const onScroll = () => {
-    const element = scroller.current;
-    if (element === null) return;
-    const top = element.scrollTop;
-    if (given !== shownEntries.current) {
-      // Waiting pages may come in with the redraw this step asks for, before the rows are placed for it:
-      // the rows to hold in place are those at the new offset, found in the places they have now.
-      let item = virtualizer.getVirtualItemForOffset(top);
-      if (item !== undefined && (item.key === peerCardKey || item.end <= top))
-        item = virtualizer.measurementsCache[item.index + 1];
-      anchor.current =
-        item === undefined
-          ? null
-          : { key: item.key, fromNewest: count - 1 - item.index, fromTop: item.start - top };
-    }
-    // A scroll up away from the end that no gesture announced (a scroll bar, a script) ends the following.
-    if (
-      following.current &&
-      top < lastTop.current - endSlack &&
-      top + element.clientHeight < element.scrollHeight - endSlack
-    )
-      following.current = false;
-    lastTop.current = top;
-    if (pinnedTop.current !== null && Math.abs(top - pinnedTop.current) > 1) release();
-  };
-
-  const rows = virtualizer.getVirtualItems();
-  const total = virtualizer.getTotalSize();
-  // How far above the bottom of the content the newest row drawn ends (zero or less).
-  const windowOffset = rows.length === 0 ? 0 : rows[rows.length - 1]!.end - total;
-  useLayoutEffect(() => {
-    for (const row of rows) {
-      const size = virtualizer.itemSizeCache.get(row.key);
-      const at = heightsAt(row.index);
-      if (size !== undefined && at !== undefined) learnHeight(at.heights, at.shape, size);
-    }
-  });
   // Counted over the given entries: pages that wait count as in.
   const rowsAboveGiven = rows.length > 0 ? rows[0]!.index + given.length - entries.length : undefined;
   const reachesOldest =
     rowsAboveGiven !== undefined && rowsAboveGiven < (holding ? holdAheadRows : loadAheadRows);
-  const givenCount = peer === undefined ? 0 : given.length;
+  const givenCount = given.length;
   useEffect(() => {
     if (reachesOldest && givenCount > 0) onReachOldest?.();
   }, [reachesOldest, givenCount, onReachOldest]);
 
-  if (peer === undefined)
-    return <div className={styles.list} role="list" aria-label="messages" data-testid="chat-list" />;
   return (
     <div
-      ref={scroller}
+      ref={state.scroller}
       className={styles.list}
       role="list"
       aria-label="messages"
       onClick={onTap}
-      onScroll={onScroll}
-      onWheel={release}
-      onTouchStart={release}
-      onPointerDown={release}
-      onKeyDown={release}
+      onScroll={state.onScroll}
+      onWheel={state.release}
+      onTouchStart={state.release}
+      onPointerDown={state.release}
+      onKeyDown={state.release}
       data-testid="chat-list"
     >
       <div className={styles.content} style={{ height: total }}>
@@ -420,24 +528,7 @@ export function ChatMessageList({
             newest of them: a row coming in above the others, or measured, moves none of them, and the
             whole window moves with one write. */}
         <div className={styles.window} style={{ transform: `translateY(${windowOffset}px)` }}>
-          {rows.map((row) => {
-            const index = count - 1 - row.index;
-            const entry = entries[index];
-            if (entry === undefined) return null;
-            return (
-              <Row
-                key={row.key}
-                entry={entry}
-                peer={peer}
-                showTime={shouldShowTime(entries, index)}
-                texts={texts}
-                actions={actions}
-                index={row.index}
-                measure={virtualizer.measureElement}
-                avatars={avatars}
-              />
-            );
-          })}
+          {elements}
         </div>
       </div>
     </div>
