@@ -47,7 +47,9 @@ class Face {
   private shown = -1;
 
   constructor() {
-    this.element.style.cssText = 'width:100%;height:100%;background-repeat:no-repeat';
+    // Its lasting look by a class: inline values of its own would have the browser style it from
+    // scratch each time, where the page's rules alone give it a style the browser holds.
+    this.element.className = styles.face!;
   }
 
   get playing(): boolean {
@@ -339,6 +341,9 @@ export interface CardAnimationProps {
   readonly idle?: boolean;
   /** Takes no room while idle, its face kept. */
   readonly collapses?: boolean;
+  /** A class that gives the box its size, in place of inline values from its units: a box of inline
+   * values of its own is styled from scratch each time, where one of the page's rules alone is not. */
+  readonly sizeClass?: string;
   /** Turns it idle or back without drawing a component: a presence change goes this way. */
   readonly ref?: Ref<CardAnimationHandle>;
 }
@@ -354,6 +359,7 @@ function SharedAnimation({
   heightUnits,
   idle = false,
   collapses = false,
+  sizeClass,
   ref,
 }: CardAnimationProps & { animations: CardAnimations }) {
   const box = useRef<HTMLDivElement>(null);
@@ -400,9 +406,9 @@ function SharedAnimation({
     <div
       ref={box}
       aria-hidden
-      className={styles.box}
+      className={sizeClass === undefined ? styles.box : `${styles.box} ${sizeClass}`}
       data-collapses={collapses || undefined}
-      style={{ width: u(widthUnits), height: u(heightUnits) }}
+      style={sizeClass === undefined ? { width: u(widthUnits), height: u(heightUnits) } : undefined}
     />
   );
 }

@@ -17,7 +17,6 @@ import { pictureUrl, fileUrl } from '../../../services/format';
 import { AssetIcon } from '../../../widgets/asset-icon';
 import { assetUrl } from '../../../widgets/asset-url';
 import { NetworkPicture } from '../../../widgets/network-picture';
-import { PresenceDot, presenceColor } from '../../../widgets/presence-dot';
 import { FriendDetailsOpener } from '../../friend-details-opener';
 import { CardAnimation, CardAnimationsContext, type CardAnimationHandle } from './card-animations';
 import { CardPicture, SmallCardPicture, type PictureHandle } from './card-picture';
@@ -218,7 +217,6 @@ function showPresence(parts: PresenceParts, status: UserStatus, button: CallButt
   if (parts.dot && parts.dot.dataset.status !== dot) {
     parts.dot.dataset.status = dot;
     parts.dot.setAttribute('aria-label', dot);
-    parts.dot.style.background = presenceColor(dot);
   }
   setText(parts.words, offline ? '' : status);
 }
@@ -266,6 +264,7 @@ const CallButton = memo(function CallButton({
         path="resources/anim/video/call.json"
         widthUnits={44}
         heightUnits={44}
+        sizeClass={styles.buttonFace}
         idle={initial !== 'paid'}
       />
       <CardAnimation
@@ -275,6 +274,7 @@ const CallButton = memo(function CallButton({
         path="resources/anim/video/free-call.json"
         widthUnits={44}
         heightUnits={44}
+        sizeClass={styles.buttonFace}
         idle={initial !== 'free'}
       />
     </button>
@@ -350,7 +350,6 @@ const CardTexts = memo(function CardTexts({
   );
 });
 
-const dotSize = u(8);
 const PresenceChip = memo(function PresenceChip({
   parts,
   initial,
@@ -375,17 +374,21 @@ const PresenceChip = memo(function PresenceChip({
         path="resources/anim/app/status-live.json"
         widthUnits={12}
         heightUnits={12}
+        sizeClass={styles.liveFace}
         idle={initial !== UserStatus.Live}
         collapses
       />
+      {/* Sized and coloured by its class and status, not inline: an element of inline values of its own
+          is restyled from scratch, where one of the page's rules alone takes a style the browser holds. */}
       <span
         ref={(element) => {
-          parts.dot = element?.firstElementChild as HTMLElement | null | undefined;
+          parts.dot = element;
         }}
+        role="img"
+        aria-label={UserStatus.Online}
+        data-status={UserStatus.Online}
         className={styles.dot}
-      >
-        <PresenceDot status={UserStatus.Online} size={dotSize} />
-      </span>
+      />
       <span
         ref={(element) => {
           parts.words = element;
