@@ -145,6 +145,68 @@ describe('CardAnimations', () => {
     animations.dispose();
   });
 
+  it('has the watcher follow only the faces that may play, and holds one out of sight still', async () => {
+    // A watcher that reports what the test says, and keeps the boxes it follows.
+    const followed = new Set<Element>();
+    let report: (box: Element, inSight: boolean) => void = () => undefined;
+    class FakeWatcher {
+      constructor(callback: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+        report = (target, isIntersecting) => callback([{ target, isIntersecting }]);
+      }
+      observe(box: Element) {
+        followed.add(box);
+      }
+      unobserve(box: Element) {
+        followed.delete(box);
+      }
+      disconnect() {
+        followed.clear();
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeWatcher);
+    try {
+      const animations = new CardAnimations();
+      const faces = (paid: boolean) => (
+        <CardAnimationsContext value={animations}>
+          <CardAnimation path={call} widthUnits={44} heightUnits={44} idle={!paid} />
+          <CardAnimation path={free} widthUnits={44} heightUnits={44} idle={paid} />
+        </CardAnimationsContext>
+      );
+      const view = render(faces(true));
+      await settle();
+      const [paidBox, freeBox] = [...view.container.querySelectorAll<HTMLElement>('[aria-hidden]')];
+      const [paid, freeFace] = facesIn(view.container);
+      expect([...followed]).toEqual([paidBox]);
+
+      // Out of sight, the playing face holds still; back in sight it plays on.
+      report(paidBox!, false);
+      const still = pictureOf(paid);
+      await later(100);
+      expect(pictureOf(paid)).toBe(still);
+      report(paidBox!, true);
+      await later(60);
+      expect(pictureOf(paid)).toBeGreaterThan(still);
+
+      // The faces swap: the one turned idle is let be, the other is followed and plays at once.
+      view.rerender(faces(false));
+      await settle();
+      expect([...followed]).toEqual([freeBox]);
+      await later(60);
+      expect(pictureOf(freeFace)).toBeGreaterThanOrEqual(1);
+
+      // A moving list is not watched; at rest the faces that may play are followed again.
+      animations.setMoving(true);
+      expect(followed.size).toBe(0);
+      animations.setMoving(false);
+      expect([...followed]).toEqual([freeBox]);
+      view.unmount();
+      expect(followed.size).toBe(0);
+      animations.dispose();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('plays each card on its own without a grid', async () => {
     render(<CardAnimation path={call} widthUnits={44} heightUnits={44} />);
     await settle();

@@ -139,6 +139,9 @@ export class CardAnimations {
   private readonly onResize = () => (this.scale = undefined);
   /** Boxes in sight, which play while the list rests. */
   private readonly seen = new Set<Element>();
+  /** Boxes the watcher follows: those whose face may play, as an idle one never does; the watcher's
+   * work each frame grows with the boxes it follows. */
+  private readonly watched = new Set<Element>();
   private readonly playing = new Set<Face>();
   private moving = false;
   private loop: number | undefined;
@@ -168,10 +171,10 @@ export class CardAnimations {
     // In sight until the watcher says otherwise.
     this.seen.add(box);
     this.update(box);
-    if (!this.moving) this.watch?.observe(box);
+    this.follow(box);
     return () => {
-      this.watch?.unobserve(box);
       this.shown.delete(box);
+      this.follow(box);
       this.seen.delete(box);
       face.pause(clock.now());
       this.playing.delete(face);
@@ -195,16 +198,36 @@ export class CardAnimations {
     }
     if (look) this.looks.set(box, look);
     else this.looks.delete(box);
+    // One that may play again is in sight until the watcher, following it anew, says otherwise.
+    if (look && !look.idle && last?.idle === true && this.shown.has(box)) this.seen.add(box);
     this.update(box);
+    this.follow(box);
+  }
+
+  /** Has the watcher follow the box while its face may play and the list rests, and let it be else. */
+  private follow(box: Element): void {
+    const look = this.looks.get(box);
+    const wanted = !this.moving && this.shown.has(box) && look !== undefined && !look.idle;
+    if (wanted === this.watched.has(box)) return;
+    if (wanted) {
+      this.watched.add(box);
+      this.watch?.observe(box);
+    } else {
+      this.watched.delete(box);
+      this.watch?.unobserve(box);
+    }
   }
 
   /** While the list moves the faces hold still: a fling passes them too fast to be seen playing. */
   setMoving(moving: boolean): void {
     if (moving === this.moving) return;
     this.moving = moving;
-    if (moving) this.watch?.disconnect();
+    if (moving) {
+      this.watch?.disconnect();
+      this.watched.clear();
+    }
     for (const box of this.shown.keys()) {
-      if (!moving) this.watch?.observe(box);
+      this.follow(box);
       this.update(box);
     }
   }
@@ -313,6 +336,7 @@ export class CardAnimations {
     this.disposed = true;
     if (typeof window !== 'undefined') window.removeEventListener('resize', this.onResize);
     this.watch?.disconnect();
+    this.watched.clear();
     if (this.loop !== undefined) cancelAnimationFrame(this.loop);
     this.loop = undefined;
     for (const { face } of this.shown.values()) face.element.remove();
