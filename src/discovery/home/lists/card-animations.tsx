@@ -82,13 +82,26 @@ class Face {
     return this.shown !== -1;
   }
 
-  /** New pictures, of another size. */
-  setFrames(frames: AnimationFrames): void {
+  /** The file whose pictures it has. */
+  file: string | undefined;
+
+  /** New pictures, of another size or file. */
+  setFrames(frames: AnimationFrames, file: string): void {
+    this.file = file;
     if (frames === this.frames) return;
     this.frames = frames;
     this.shown = -1;
     this.element.style.backgroundImage = `url("${frames.sheet}")`;
     this.element.style.backgroundSize = `${frames.columns * 100}% ${frames.rows * 100}%`;
+  }
+
+  /** No pictures until another file's come: its last file's must not show for the new one. */
+  clear(): void {
+    this.file = undefined;
+    if (!this.frames) return;
+    this.frames = undefined;
+    this.shown = -1;
+    this.element.style.backgroundImage = '';
   }
 }
 
@@ -173,17 +186,31 @@ export class CardAnimations {
     this.update(box);
     this.follow(box);
     return () => {
+      // Kept for the file it shows now, which the box may have swapped.
+      const file = this.shown.get(box)?.address ?? address;
       this.shown.delete(box);
       this.follow(box);
       this.seen.delete(box);
       face.pause(clock.now());
       this.playing.delete(face);
       face.element.remove();
-      const kept = this.kept.get(address) ?? [];
+      const kept = this.kept.get(file) ?? [];
       if (kept.length >= keptPerFile) return;
       kept.push(face);
-      this.kept.set(address, kept);
+      this.kept.set(file, kept);
     };
+  }
+
+  /**
+   * Shows another file in the box's face, the same element going on in its time: a call button whose
+   * kind changes swaps its sheet, where a face of each kind would be one more element to style and
+   * watch on every card.
+   */
+  swap(box: Element, address: string): void {
+    const shown = this.shown.get(box);
+    if (!shown || shown.address === address) return;
+    this.shown.set(box, { face: shown.face, address });
+    this.update(box);
   }
 
   /** The box's size, and whether its face is kept but not shown now, holding still until it shows again. */
@@ -261,15 +288,18 @@ export class CardAnimations {
       Math.round(look.heightUnits * scale),
     );
     if (frames.ready) {
-      face.setFrames(frames.ready);
+      face.setFrames(frames.ready, address);
       // A face that has a picture keeps it until the frame loop's next step: a face shown by a presence
       // change draws nothing in the change's own work.
       if (!face.drawn) face.draw(now);
       return;
     }
+    // Another file's pictures go, as the box now shows this one; another size's may stay until then.
+    if (face.file !== address) face.clear();
     void frames.promise.then((ready) => {
-      if (!ready || this.shown.get(box)?.face !== face) return;
-      face.setFrames(ready);
+      const now = this.shown.get(box);
+      if (!ready || now?.face !== face || now.address !== address) return;
+      face.setFrames(ready, address);
       if (!face.drawn) face.draw(clock.now());
     });
   }
@@ -374,6 +404,8 @@ export interface CardAnimationProps {
 
 export interface CardAnimationHandle {
   setIdle(idle: boolean): void;
+  /** Shows another file in its face, in place of `path`, until that changes. */
+  setPath(path: string): void;
 }
 
 function SharedAnimation({
@@ -396,6 +428,8 @@ function SharedAnimation({
     animations.setLook(element, { widthUnits: w, heightUnits: h, idle: now });
   };
   const shownIdle = useRef(idle);
+  // The file shown: the props', until the handle swaps it.
+  const file = useRef(path);
   useImperativeHandle(
     ref,
     () => ({
@@ -403,10 +437,21 @@ function SharedAnimation({
         if (box.current && now !== shownIdle.current) apply(box.current, now);
         shownIdle.current = now;
       },
+      setPath(next) {
+        if (next === file.current) return;
+        file.current = next;
+        const address = resolveAnimationSource(assetUrl(next), []);
+        // A face not yet shown takes the file when it comes.
+        if (box.current && address !== undefined) animations.swap(box.current, address);
+      },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- apply reads the look through its ref
     [animations],
   );
+  // Before the owner's own, which may swap it through the handle.
+  useLayoutEffect(() => {
+    file.current = path;
+  }, [path]);
   // Before the face comes, so that an idle one never starts.
   useLayoutEffect(() => {
     look.current = { widthUnits, heightUnits };
@@ -422,7 +467,7 @@ function SharedAnimation({
   }, [animations]);
   useEffect(() => {
     const element = box.current;
-    const address = resolveAnimationSource(assetUrl(path), []);
+    const address = resolveAnimationSource(assetUrl(file.current), []);
     if (!element || address === undefined) return;
     return animations.show(element, address);
   }, [animations, path]);
@@ -439,12 +484,26 @@ function SharedAnimation({
 
 /** Without a grid: a player of its own while it shows. */
 function OwnAnimation({ path, widthUnits, heightUnits, idle = false, ref }: CardAnimationProps) {
-  // The props' idle until the handle says otherwise, and the props' again once they change.
-  const [shown, setShown] = useState({ from: idle, idle });
-  if (shown.from !== idle) setShown({ from: idle, idle });
-  useImperativeHandle(ref, () => ({ setIdle: (now) => setShown((last) => ({ ...last, idle: now })) }), []);
+  // The props' idle and file until the handle says otherwise, and the props' again once they change.
+  const [shown, setShown] = useState({ from: idle, idle, fromPath: path, path });
+  if (shown.from !== idle || shown.fromPath !== path) {
+    setShown({
+      from: idle,
+      idle: shown.from === idle ? shown.idle : idle,
+      fromPath: path,
+      path: shown.fromPath === path ? shown.path : path,
+    });
+  }
+  useImperativeHandle(
+    ref,
+    () => ({
+      setIdle: (now) => setShown((last) => ({ ...last, idle: now })),
+      setPath: (next) => setShown((last) => ({ ...last, path: next })),
+    }),
+    [],
+  );
   return shown.idle ? null : (
-    <LottieAnimation path={path} width={u(widthUnits)} height={u(heightUnits)} loop />
+    <LottieAnimation path={shown.path} width={u(widthUnits)} height={u(heightUnits)} loop />
   );
 }
 

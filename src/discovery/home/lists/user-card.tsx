@@ -97,8 +97,8 @@ function flagAddress(regionPic: string | undefined): string | undefined {
  */
 interface PresenceParts {
   button?: HTMLButtonElement | null;
-  paid?: CardAnimationHandle | null;
-  free?: CardAnimationHandle | null;
+  /** The button's one face, which swaps its file with the button's kind. */
+  face?: CardAnimationHandle | null;
   fee?: HTMLElement | null;
   chip?: HTMLElement | null;
   live?: CardAnimationHandle | null;
@@ -200,8 +200,9 @@ function showPresence(parts: PresenceParts, status: UserStatus, button: CallButt
         parts.button.tabIndex = button === 'disabled' ? -1 : 0;
       }
     }
-    parts.paid?.setIdle(button !== 'paid');
-    parts.free?.setIdle(button !== 'free');
+    // The file first, so that a face shown again never plays the last kind's.
+    if (button !== 'disabled') parts.face?.setPath(buttonFaces[button]);
+    parts.face?.setIdle(button === 'disabled');
   }
   if (last === undefined || last.fee <= 0 !== fee <= 0) setShown(parts.fee, fee > 0);
   if (last?.status === status) return;
@@ -220,6 +221,12 @@ function showPresence(parts: PresenceParts, status: UserStatus, button: CallButt
   }
   setText(parts.words, offline ? '' : status);
 }
+
+/** The button's face for each kind that calls. */
+const buttonFaces = {
+  paid: 'resources/anim/video/call.json',
+  free: 'resources/anim/video/free-call.json',
+} as const;
 
 const CallButton = memo(function CallButton({
   kind,
@@ -248,8 +255,8 @@ const CallButton = memo(function CallButton({
         );
       }}
     >
-      {/* Every face kept in the page, one over the other, so that a presence change shows one and
-          hides the others, and moves or makes nothing. */}
+      {/* The icon and the face kept in the page, one over the other, so that a presence change shows
+          one and hides the other, or swaps the face's file, and moves or makes nothing. */}
       {/* Seen while the button does not call: its class reads the button's state. */}
       <img
         src={assetUrl('resources/pic/home/home-jinyong-icon.png')}
@@ -259,23 +266,13 @@ const CallButton = memo(function CallButton({
       />
       <CardAnimation
         ref={(handle) => {
-          parts.paid = handle;
+          parts.face = handle;
         }}
-        path="resources/anim/video/call.json"
+        path={buttonFaces[initial === 'free' ? 'free' : 'paid']}
         widthUnits={44}
         heightUnits={44}
         sizeClass={styles.buttonFace}
-        idle={initial !== 'paid'}
-      />
-      <CardAnimation
-        ref={(handle) => {
-          parts.free = handle;
-        }}
-        path="resources/anim/video/free-call.json"
-        widthUnits={44}
-        heightUnits={44}
-        sizeClass={styles.buttonFace}
-        idle={initial !== 'free'}
+        idle={initial === 'disabled'}
       />
     </button>
   );
