@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationPort } from '../../../platform/anim/animation-port';
 import { FakeAnimationPort, fakeFrameCount } from '../../../platform/anim/fake-animation-port';
 import { registry } from '../../../platform/registry';
-import { CardAnimation, CardAnimations, CardAnimationsContext } from './card-animations';
+import { createRef } from 'react';
+import {
+  CardAnimation,
+  CardAnimations,
+  CardAnimationsContext,
+  type CardAnimationHandle,
+} from './card-animations';
 
 let port: FakeAnimationPort;
 const call = 'resources/anim/video/call.json';
@@ -142,6 +148,36 @@ describe('CardAnimations', () => {
     await later(100);
     expect(pictureOf(paid)).toBe(paidAt);
     expect(pictureOf(freeFace)).toBeGreaterThanOrEqual(1);
+    animations.dispose();
+  });
+
+  it('swaps a face to another file in the same element, and gives it back to that file', async () => {
+    const animations = new CardAnimations();
+    const handle = createRef<CardAnimationHandle>();
+    const view = render(
+      <CardAnimationsContext value={animations}>
+        <CardAnimation ref={handle} path={call} widthUnits={44} heightUnits={44} />
+      </CardAnimationsContext>,
+    );
+    await settle();
+    const face = facesIn(view.container)[0]!;
+    await later(110);
+    const reached = pictureOf(face);
+    // The free file has not been drawn yet: the face shows no picture of the paid one meanwhile.
+    act(() => handle.current!.setPath(free));
+    expect(face.style.backgroundImage).toBe('');
+    await settle();
+    expect(facesIn(view.container)[0]).toBe(face);
+    expect(face.style.backgroundImage).toContain(port.frameSets[1]!.sheet);
+    // On in its time, whichever file it shows.
+    expect(pictureOf(face)).toBeGreaterThanOrEqual(reached);
+
+    // Gone from the page, it is kept for the file it showed last: the next free card takes it.
+    view.rerender(<CardAnimationsContext value={animations}>{null}</CardAnimationsContext>);
+    await settle();
+    view.rerender(grid(animations, [free]));
+    await settle();
+    expect(facesIn(view.container)).toEqual([face]);
     animations.dispose();
   });
 
