@@ -45,6 +45,10 @@ class Face {
   /** When the current play began; none while still. */
   private since: number | undefined;
   private shown = -1;
+  /** The values last written, so that a swap to a sheet of the same layout writes only the sheet. */
+  private image = '';
+  private size = '';
+  private position = '';
 
   constructor() {
     // Its lasting look by a class: inline values of its own would have the browser style it from
@@ -74,7 +78,10 @@ class Face {
     const index = Math.floor(time / frames.frameMs) % frames.count;
     if (index === this.shown) return;
     this.shown = index;
-    this.element.style.backgroundPosition = picturePlaces(frames)[index]!;
+    const position = picturePlaces(frames)[index]!;
+    if (position === this.position) return;
+    this.position = position;
+    this.element.style.backgroundPosition = position;
   }
 
   /** Whether it shows a picture of its frames. */
@@ -91,8 +98,15 @@ class Face {
     if (frames === this.frames) return;
     this.frames = frames;
     this.shown = -1;
-    this.element.style.backgroundImage = `url("${frames.sheet}")`;
-    this.element.style.backgroundSize = `${frames.columns * 100}% ${frames.rows * 100}%`;
+    const { image, size } = sheetLook(frames);
+    if (image !== this.image) {
+      this.image = image;
+      this.element.style.backgroundImage = image;
+    }
+    if (size !== this.size) {
+      this.size = size;
+      this.element.style.backgroundSize = size;
+    }
   }
 
   /** No pictures until another file's come: its last file's must not show for the new one. */
@@ -101,8 +115,24 @@ class Face {
     if (!this.frames) return;
     this.frames = undefined;
     this.shown = -1;
+    this.image = '';
     this.element.style.backgroundImage = '';
   }
+}
+
+/** Each sheet's background values, written once. */
+const sheetLooks = new WeakMap<AnimationFrames, { readonly image: string; readonly size: string }>();
+
+function sheetLook(frames: AnimationFrames): { readonly image: string; readonly size: string } {
+  let known = sheetLooks.get(frames);
+  if (!known) {
+    known = {
+      image: `url("${frames.sheet}")`,
+      size: `${frames.columns * 100}% ${frames.rows * 100}%`,
+    };
+    sheetLooks.set(frames, known);
+  }
+  return known;
 }
 
 /** Each file's places of its pictures on its sheet, written once. */
