@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationPort } from '../../../platform/anim/animation-port';
 import { FakeAnimationPort, fakeFrameCount } from '../../../platform/anim/fake-animation-port';
 import { registry } from '../../../platform/registry';
-import { CardAnimation, CardAnimations, CardAnimationsContext } from './card-animations';
+import { createRef } from 'react';
+import {
+  CardAnimation,
+  CardAnimations,
+  CardAnimationsContext,
+  type CardAnimationHandle,
+} from './card-animations';
 
 let port: FakeAnimationPort;
 const call = 'resources/anim/video/call.json';
@@ -143,6 +149,98 @@ describe('CardAnimations', () => {
     expect(pictureOf(paid)).toBe(paidAt);
     expect(pictureOf(freeFace)).toBeGreaterThanOrEqual(1);
     animations.dispose();
+  });
+
+  it('swaps a face to another file in the same element, and gives it back to that file', async () => {
+    const animations = new CardAnimations();
+    const handle = createRef<CardAnimationHandle>();
+    const view = render(
+      <CardAnimationsContext value={animations}>
+        <CardAnimation ref={handle} path={call} widthUnits={44} heightUnits={44} />
+      </CardAnimationsContext>,
+    );
+    await settle();
+    const face = facesIn(view.container)[0]!;
+    await later(110);
+    const reached = pictureOf(face);
+    // The free file has not been drawn yet: the face shows no picture of the paid one meanwhile.
+    act(() => handle.current!.setPath(free));
+    expect(face.style.backgroundImage).toBe('');
+    await settle();
+    expect(facesIn(view.container)[0]).toBe(face);
+    expect(face.style.backgroundImage).toContain(port.frameSets[1]!.sheet);
+    // On in its time, whichever file it shows.
+    expect(pictureOf(face)).toBeGreaterThanOrEqual(reached);
+
+    // Gone from the page, it is kept for the file it showed last: the next free card takes it.
+    view.rerender(<CardAnimationsContext value={animations}>{null}</CardAnimationsContext>);
+    await settle();
+    view.rerender(grid(animations, [free]));
+    await settle();
+    expect(facesIn(view.container)).toEqual([face]);
+    animations.dispose();
+  });
+
+  it('has the watcher follow only the faces that may play, and holds one out of sight still', async () => {
+    // A watcher that reports what the test says, and keeps the boxes it follows.
+    const followed = new Set<Element>();
+    let report: (box: Element, inSight: boolean) => void = () => undefined;
+    class FakeWatcher {
+      constructor(callback: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+        report = (target, isIntersecting) => callback([{ target, isIntersecting }]);
+      }
+      observe(box: Element) {
+        followed.add(box);
+      }
+      unobserve(box: Element) {
+        followed.delete(box);
+      }
+      disconnect() {
+        followed.clear();
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeWatcher);
+    try {
+      const animations = new CardAnimations();
+      const faces = (paid: boolean) => (
+        <CardAnimationsContext value={animations}>
+          <CardAnimation path={call} widthUnits={44} heightUnits={44} idle={!paid} />
+          <CardAnimation path={free} widthUnits={44} heightUnits={44} idle={paid} />
+        </CardAnimationsContext>
+      );
+      const view = render(faces(true));
+      await settle();
+      const [paidBox, freeBox] = [...view.container.querySelectorAll<HTMLElement>('[aria-hidden]')];
+      const [paid, freeFace] = facesIn(view.container);
+      expect([...followed]).toEqual([paidBox]);
+
+      // Out of sight, the playing face holds still; back in sight it plays on.
+      report(paidBox!, false);
+      const still = pictureOf(paid);
+      await later(100);
+      expect(pictureOf(paid)).toBe(still);
+      report(paidBox!, true);
+      await later(60);
+      expect(pictureOf(paid)).toBeGreaterThan(still);
+
+      // The faces swap: the one turned idle is let be, the other is followed and plays at once.
+      view.rerender(faces(false));
+      await settle();
+      expect([...followed]).toEqual([freeBox]);
+      await later(60);
+      expect(pictureOf(freeFace)).toBeGreaterThanOrEqual(1);
+
+      // A moving list is not watched; at rest the faces that may play are followed again.
+      animations.setMoving(true);
+      expect(followed.size).toBe(0);
+      animations.setMoving(false);
+      expect([...followed]).toEqual([freeBox]);
+      view.unmount();
+      expect(followed.size).toBe(0);
+      animations.dispose();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('plays each card on its own without a grid', async () => {

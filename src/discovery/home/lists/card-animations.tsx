@@ -45,9 +45,15 @@ class Face {
   /** When the current play began; none while still. */
   private since: number | undefined;
   private shown = -1;
+  /** The values last written, so that a swap to a sheet of the same layout writes only the sheet. */
+  private image = '';
+  private size = '';
+  private position = '';
 
   constructor() {
-    this.element.style.cssText = 'width:100%;height:100%;background-repeat:no-repeat';
+    // Its lasting look by a class: inline values of its own would have the browser style it from
+    // scratch each time, where the page's rules alone give it a style the browser holds.
+    this.element.className = styles.face!;
   }
 
   get playing(): boolean {
@@ -72,7 +78,10 @@ class Face {
     const index = Math.floor(time / frames.frameMs) % frames.count;
     if (index === this.shown) return;
     this.shown = index;
-    this.element.style.backgroundPosition = picturePlaces(frames)[index]!;
+    const position = picturePlaces(frames)[index]!;
+    if (position === this.position) return;
+    this.position = position;
+    this.element.style.backgroundPosition = position;
   }
 
   /** Whether it shows a picture of its frames. */
@@ -80,14 +89,50 @@ class Face {
     return this.shown !== -1;
   }
 
-  /** New pictures, of another size. */
-  setFrames(frames: AnimationFrames): void {
+  /** The file whose pictures it has. */
+  file: string | undefined;
+
+  /** New pictures, of another size or file. */
+  setFrames(frames: AnimationFrames, file: string): void {
+    this.file = file;
     if (frames === this.frames) return;
     this.frames = frames;
     this.shown = -1;
-    this.element.style.backgroundImage = `url("${frames.sheet}")`;
-    this.element.style.backgroundSize = `${frames.columns * 100}% ${frames.rows * 100}%`;
+    const { image, size } = sheetLook(frames);
+    if (image !== this.image) {
+      this.image = image;
+      this.element.style.backgroundImage = image;
+    }
+    if (size !== this.size) {
+      this.size = size;
+      this.element.style.backgroundSize = size;
+    }
   }
+
+  /** No pictures until another file's come: its last file's must not show for the new one. */
+  clear(): void {
+    this.file = undefined;
+    if (!this.frames) return;
+    this.frames = undefined;
+    this.shown = -1;
+    this.image = '';
+    this.element.style.backgroundImage = '';
+  }
+}
+
+/** Each sheet's background values, written once. */
+const sheetLooks = new WeakMap<AnimationFrames, { readonly image: string; readonly size: string }>();
+
+function sheetLook(frames: AnimationFrames): { readonly image: string; readonly size: string } {
+  let known = sheetLooks.get(frames);
+  if (!known) {
+    known = {
+      image: `url("${frames.sheet}")`,
+      size: `${frames.columns * 100}% ${frames.rows * 100}%`,
+    };
+    sheetLooks.set(frames, known);
+  }
+  return known;
 }
 
 /** Each file's places of its pictures on its sheet, written once. */
@@ -137,6 +182,9 @@ export class CardAnimations {
   private readonly onResize = () => (this.scale = undefined);
   /** Boxes in sight, which play while the list rests. */
   private readonly seen = new Set<Element>();
+  /** Boxes the watcher follows: those whose face may play, as an idle one never does; the watcher's
+   * work each frame grows with the boxes it follows. */
+  private readonly watched = new Set<Element>();
   private readonly playing = new Set<Face>();
   private moving = false;
   private loop: number | undefined;
@@ -166,19 +214,33 @@ export class CardAnimations {
     // In sight until the watcher says otherwise.
     this.seen.add(box);
     this.update(box);
-    if (!this.moving) this.watch?.observe(box);
+    this.follow(box);
     return () => {
-      this.watch?.unobserve(box);
+      // Kept for the file it shows now, which the box may have swapped.
+      const file = this.shown.get(box)?.address ?? address;
       this.shown.delete(box);
+      this.follow(box);
       this.seen.delete(box);
       face.pause(clock.now());
       this.playing.delete(face);
       face.element.remove();
-      const kept = this.kept.get(address) ?? [];
+      const kept = this.kept.get(file) ?? [];
       if (kept.length >= keptPerFile) return;
       kept.push(face);
-      this.kept.set(address, kept);
+      this.kept.set(file, kept);
     };
+  }
+
+  /**
+   * Shows another file in the box's face, the same element going on in its time: a call button whose
+   * kind changes swaps its sheet, where a face of each kind would be one more element to style and
+   * watch on every card.
+   */
+  swap(box: Element, address: string): void {
+    const shown = this.shown.get(box);
+    if (!shown || shown.address === address) return;
+    this.shown.set(box, { face: shown.face, address });
+    this.update(box);
   }
 
   /** The box's size, and whether its face is kept but not shown now, holding still until it shows again. */
@@ -193,16 +255,36 @@ export class CardAnimations {
     }
     if (look) this.looks.set(box, look);
     else this.looks.delete(box);
+    // One that may play again is in sight until the watcher, following it anew, says otherwise.
+    if (look && !look.idle && last?.idle === true && this.shown.has(box)) this.seen.add(box);
     this.update(box);
+    this.follow(box);
+  }
+
+  /** Has the watcher follow the box while its face may play and the list rests, and let it be else. */
+  private follow(box: Element): void {
+    const look = this.looks.get(box);
+    const wanted = !this.moving && this.shown.has(box) && look !== undefined && !look.idle;
+    if (wanted === this.watched.has(box)) return;
+    if (wanted) {
+      this.watched.add(box);
+      this.watch?.observe(box);
+    } else {
+      this.watched.delete(box);
+      this.watch?.unobserve(box);
+    }
   }
 
   /** While the list moves the faces hold still: a fling passes them too fast to be seen playing. */
   setMoving(moving: boolean): void {
     if (moving === this.moving) return;
     this.moving = moving;
-    if (moving) this.watch?.disconnect();
+    if (moving) {
+      this.watch?.disconnect();
+      this.watched.clear();
+    }
     for (const box of this.shown.keys()) {
-      if (!moving) this.watch?.observe(box);
+      this.follow(box);
       this.update(box);
     }
   }
@@ -236,15 +318,18 @@ export class CardAnimations {
       Math.round(look.heightUnits * scale),
     );
     if (frames.ready) {
-      face.setFrames(frames.ready);
+      face.setFrames(frames.ready, address);
       // A face that has a picture keeps it until the frame loop's next step: a face shown by a presence
       // change draws nothing in the change's own work.
       if (!face.drawn) face.draw(now);
       return;
     }
+    // Another file's pictures go, as the box now shows this one; another size's may stay until then.
+    if (face.file !== address) face.clear();
     void frames.promise.then((ready) => {
-      if (!ready || this.shown.get(box)?.face !== face) return;
-      face.setFrames(ready);
+      const now = this.shown.get(box);
+      if (!ready || now?.face !== face || now.address !== address) return;
+      face.setFrames(ready, address);
       if (!face.drawn) face.draw(clock.now());
     });
   }
@@ -311,6 +396,7 @@ export class CardAnimations {
     this.disposed = true;
     if (typeof window !== 'undefined') window.removeEventListener('resize', this.onResize);
     this.watch?.disconnect();
+    this.watched.clear();
     if (this.loop !== undefined) cancelAnimationFrame(this.loop);
     this.loop = undefined;
     for (const { face } of this.shown.values()) face.element.remove();
@@ -339,12 +425,17 @@ export interface CardAnimationProps {
   readonly idle?: boolean;
   /** Takes no room while idle, its face kept. */
   readonly collapses?: boolean;
+  /** A class that gives the box its size, in place of inline values from its units: a box of inline
+   * values of its own is styled from scratch each time, where one of the page's rules alone is not. */
+  readonly sizeClass?: string;
   /** Turns it idle or back without drawing a component: a presence change goes this way. */
   readonly ref?: Ref<CardAnimationHandle>;
 }
 
 export interface CardAnimationHandle {
   setIdle(idle: boolean): void;
+  /** Shows another file in its face, in place of `path`, until that changes. */
+  setPath(path: string): void;
 }
 
 function SharedAnimation({
@@ -354,6 +445,7 @@ function SharedAnimation({
   heightUnits,
   idle = false,
   collapses = false,
+  sizeClass,
   ref,
 }: CardAnimationProps & { animations: CardAnimations }) {
   const box = useRef<HTMLDivElement>(null);
@@ -366,6 +458,8 @@ function SharedAnimation({
     animations.setLook(element, { widthUnits: w, heightUnits: h, idle: now });
   };
   const shownIdle = useRef(idle);
+  // The file shown: the props', until the handle swaps it.
+  const file = useRef(path);
   useImperativeHandle(
     ref,
     () => ({
@@ -373,10 +467,21 @@ function SharedAnimation({
         if (box.current && now !== shownIdle.current) apply(box.current, now);
         shownIdle.current = now;
       },
+      setPath(next) {
+        if (next === file.current) return;
+        file.current = next;
+        const address = resolveAnimationSource(assetUrl(next), []);
+        // A face not yet shown takes the file when it comes.
+        if (box.current && address !== undefined) animations.swap(box.current, address);
+      },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- apply reads the look through its ref
     [animations],
   );
+  // Before the owner's own, which may swap it through the handle.
+  useLayoutEffect(() => {
+    file.current = path;
+  }, [path]);
   // Before the face comes, so that an idle one never starts.
   useLayoutEffect(() => {
     look.current = { widthUnits, heightUnits };
@@ -392,7 +497,7 @@ function SharedAnimation({
   }, [animations]);
   useEffect(() => {
     const element = box.current;
-    const address = resolveAnimationSource(assetUrl(path), []);
+    const address = resolveAnimationSource(assetUrl(file.current), []);
     if (!element || address === undefined) return;
     return animations.show(element, address);
   }, [animations, path]);
@@ -400,21 +505,35 @@ function SharedAnimation({
     <div
       ref={box}
       aria-hidden
-      className={styles.box}
+      className={sizeClass === undefined ? styles.box : `${styles.box} ${sizeClass}`}
       data-collapses={collapses || undefined}
-      style={{ width: u(widthUnits), height: u(heightUnits) }}
+      style={sizeClass === undefined ? { width: u(widthUnits), height: u(heightUnits) } : undefined}
     />
   );
 }
 
 /** Without a grid: a player of its own while it shows. */
 function OwnAnimation({ path, widthUnits, heightUnits, idle = false, ref }: CardAnimationProps) {
-  // The props' idle until the handle says otherwise, and the props' again once they change.
-  const [shown, setShown] = useState({ from: idle, idle });
-  if (shown.from !== idle) setShown({ from: idle, idle });
-  useImperativeHandle(ref, () => ({ setIdle: (now) => setShown((last) => ({ ...last, idle: now })) }), []);
+  // The props' idle and file until the handle says otherwise, and the props' again once they change.
+  const [shown, setShown] = useState({ from: idle, idle, fromPath: path, path });
+  if (shown.from !== idle || shown.fromPath !== path) {
+    setShown({
+      from: idle,
+      idle: shown.from === idle ? shown.idle : idle,
+      fromPath: path,
+      path: shown.fromPath === path ? shown.path : path,
+    });
+  }
+  useImperativeHandle(
+    ref,
+    () => ({
+      setIdle: (now) => setShown((last) => ({ ...last, idle: now })),
+      setPath: (next) => setShown((last) => ({ ...last, path: next })),
+    }),
+    [],
+  );
   return shown.idle ? null : (
-    <LottieAnimation path={path} width={u(widthUnits)} height={u(heightUnits)} loop />
+    <LottieAnimation path={shown.path} width={u(widthUnits)} height={u(heightUnits)} loop />
   );
 }
 

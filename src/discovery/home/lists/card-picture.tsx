@@ -10,13 +10,12 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type Ref,
 } from 'react';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import { unitScale } from '../../../platform/screen';
 import { assetUrl } from '../../../widgets/asset-url';
-import { pictureFailedAsset, pictureLoadingAsset } from '../../../widgets/network-picture';
+import { pictureFailedAsset } from '../../../widgets/network-picture';
 import { isWebAddress } from '../../../widgets/web-address';
 import styles from './card-picture.module.css';
 
@@ -168,8 +167,6 @@ export function webAddress(address: string): boolean {
 /** The gate of the list the cards are in; without one every picture starts at once. */
 export const PictureGateContext = createContext<PictureGate | undefined>(undefined);
 
-const boxStyle = { '--placeholder': `url("${assetUrl(pictureLoadingAsset)}")` } as CSSProperties;
-
 export interface CardPictureProps {
   /** The full address; one that is not on the web shows the placeholder alone, none leaves the box empty. */
   readonly address: string | undefined;
@@ -278,7 +275,7 @@ export const CardPicture = memo(function CardPicture({
   useLayoutEffect(() => shown.show(address), [shown, address]);
 
   return (
-    <span className={`${styles.box} ${className ?? ''}`} style={boxStyle}>
+    <span className={`${styles.box} ${className ?? ''}`}>
       <img
         ref={(img) => {
           shown.img = img;
@@ -510,5 +507,5 @@ export const SmallCardPicture = memo(function SmallCardPicture({
     return () => shown.drop();
   }, [shown, sizeUnits]);
   useLayoutEffect(() => shown.show(box.current, address), [shown, address]);
-  return <span ref={box} className={`${styles.box} ${className ?? ''}`} style={boxStyle} />;
+  return <span ref={box} className={`${styles.box} ${className ?? ''}`} />;
 });

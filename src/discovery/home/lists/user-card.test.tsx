@@ -104,8 +104,17 @@ function seen(element: HTMLElement): boolean {
 }
 
 describe('the presence of a card', () => {
+  let port: FakeAnimationPort;
   beforeEach(() => {
-    registry.put(AnimationPort, new FakeAnimationPort());
+    port = registry.put(AnimationPort, new FakeAnimationPort());
+    for (const file of ['call', 'free-call', 'status-live']) {
+      port.serve(
+        `${location.origin}/resources/anim/${file === 'status-live' ? 'app' : 'video'}/${file}.json`,
+        {
+          file,
+        },
+      );
+    }
   });
   afterEach(() => {
     cleanup();
@@ -128,10 +137,11 @@ describe('the presence of a card', () => {
   );
 
   // What each presence shows: the chip's words, the dot's colour name, the button's kind and name,
-  // whether the fee line shows, and which of the button's and chip's faces are seen.
+  // whether the fee line shows, which of the button's and chip's faces are seen, and the file the
+  // button's face plays.
   it.each([
-    [UserStatus.Busy, 'Call', 'Busy', 'Busy', 'paid', 'Call', true, ['', 'hidden', 'hidden']],
-    [UserStatus.Live, 'Free', 'Live', undefined, 'free', 'Free call', false, ['hidden', '', '']],
+    [UserStatus.Busy, 'Call', 'Busy', 'Busy', 'paid', 'Call', true, ['', 'hidden'], 'call'],
+    [UserStatus.Live, 'Free', 'Live', undefined, 'free', 'Free call', false, ['', ''], 'free-call'],
     [
       UserStatus.Offline,
       'Disable',
@@ -140,7 +150,8 @@ describe('the presence of a card', () => {
       'disabled',
       'Call',
       true,
-      ['hidden', 'hidden', 'hidden'],
+      ['hidden', 'hidden'],
+      undefined,
     ],
     [
       UserStatus.Online,
@@ -150,11 +161,12 @@ describe('the presence of a card', () => {
       'disabled',
       'Call',
       true,
-      ['hidden', 'hidden', 'hidden'],
+      ['hidden', 'hidden'],
+      undefined,
     ],
   ] as const)(
     '%s with %s is set on the elements, drawn or handed over alike',
-    (status, statusType, words, dot, kind, name, feeShown, faces) => {
+    async (status, statusType, words, dot, kind, name, feeShown, faces, file) => {
       const animations = new CardAnimations();
       const card = createRef<UserCardHandle>();
       const first = user({ fee: 45 });
@@ -181,13 +193,25 @@ describe('the presence of a card', () => {
         );
         const boxes = [...container.querySelectorAll<HTMLElement>('button > div, [class*="chip"] > div')];
         expect(boxes.map((box) => (box.hasAttribute('data-idle') ? 'hidden' : ''))).toEqual(faces);
+        if (file !== undefined) {
+          // The one face of the button, with the sheet drawn from the kind's file.
+          const sheet = port.frameSets.find((set) => (set.data as { file: string }).file === file)?.sheet;
+          expect(sheet).toBeDefined();
+          expect(container.querySelector<HTMLElement>('button > div > div')!.style.backgroundImage).toContain(
+            sheet,
+          );
+        }
       };
+      const settle = () => act(async () => {});
       // Through the handle, the card not drawn again; and drawn with the record from the start.
       const handed = render(draw(first));
+      await settle();
       card.current!.showPresenceOf(next);
+      await settle();
       check(handed.container);
       handed.unmount();
       const drawn = render(draw(next));
+      await settle();
       check(drawn.container);
       drawn.unmount();
       animations.dispose();

@@ -17,7 +17,6 @@ import { pictureUrl, fileUrl } from '../../../services/format';
 import { AssetIcon } from '../../../widgets/asset-icon';
 import { assetUrl } from '../../../widgets/asset-url';
 import { NetworkPicture } from '../../../widgets/network-picture';
-import { PresenceDot, presenceColor } from '../../../widgets/presence-dot';
 import { FriendDetailsOpener } from '../../friend-details-opener';
 import { CardAnimation, CardAnimationsContext, type CardAnimationHandle } from './card-animations';
 import { CardPicture, SmallCardPicture, type PictureHandle } from './card-picture';
@@ -98,8 +97,8 @@ function flagAddress(regionPic: string | undefined): string | undefined {
  */
 interface PresenceParts {
   button?: HTMLButtonElement | null;
-  paid?: CardAnimationHandle | null;
-  free?: CardAnimationHandle | null;
+  /** The button's one face, which swaps its file with the button's kind. */
+  face?: CardAnimationHandle | null;
   fee?: HTMLElement | null;
   chip?: HTMLElement | null;
   live?: CardAnimationHandle | null;
@@ -201,8 +200,9 @@ function showPresence(parts: PresenceParts, status: UserStatus, button: CallButt
         parts.button.tabIndex = button === 'disabled' ? -1 : 0;
       }
     }
-    parts.paid?.setIdle(button !== 'paid');
-    parts.free?.setIdle(button !== 'free');
+    // The file first, so that a face shown again never plays the last kind's.
+    if (button !== 'disabled') parts.face?.setPath(buttonFaces[button]);
+    parts.face?.setIdle(button === 'disabled');
   }
   if (last === undefined || last.fee <= 0 !== fee <= 0) setShown(parts.fee, fee > 0);
   if (last?.status === status) return;
@@ -218,10 +218,15 @@ function showPresence(parts: PresenceParts, status: UserStatus, button: CallButt
   if (parts.dot && parts.dot.dataset.status !== dot) {
     parts.dot.dataset.status = dot;
     parts.dot.setAttribute('aria-label', dot);
-    parts.dot.style.background = presenceColor(dot);
   }
   setText(parts.words, offline ? '' : status);
 }
+
+/** The button's face for each kind that calls. */
+const buttonFaces = {
+  paid: 'resources/anim/video/call.json',
+  free: 'resources/anim/video/free-call.json',
+} as const;
 
 const CallButton = memo(function CallButton({
   kind,
@@ -250,8 +255,8 @@ const CallButton = memo(function CallButton({
         );
       }}
     >
-      {/* Every face kept in the page, one over the other, so that a presence change shows one and
-          hides the others, and moves or makes nothing. */}
+      {/* The icon and the face kept in the page, one over the other, so that a presence change shows
+          one and hides the other, or swaps the face's file, and moves or makes nothing. */}
       {/* Seen while the button does not call: its class reads the button's state. */}
       <img
         src={assetUrl('resources/pic/home/home-jinyong-icon.png')}
@@ -261,21 +266,13 @@ const CallButton = memo(function CallButton({
       />
       <CardAnimation
         ref={(handle) => {
-          parts.paid = handle;
+          parts.face = handle;
         }}
-        path="resources/anim/video/call.json"
+        path={buttonFaces[initial === 'free' ? 'free' : 'paid']}
         widthUnits={44}
         heightUnits={44}
-        idle={initial !== 'paid'}
-      />
-      <CardAnimation
-        ref={(handle) => {
-          parts.free = handle;
-        }}
-        path="resources/anim/video/free-call.json"
-        widthUnits={44}
-        heightUnits={44}
-        idle={initial !== 'free'}
+        sizeClass={styles.buttonFace}
+        idle={initial === 'disabled'}
       />
     </button>
   );
@@ -350,7 +347,6 @@ const CardTexts = memo(function CardTexts({
   );
 });
 
-const dotSize = u(8);
 const PresenceChip = memo(function PresenceChip({
   parts,
   initial,
@@ -375,17 +371,21 @@ const PresenceChip = memo(function PresenceChip({
         path="resources/anim/app/status-live.json"
         widthUnits={12}
         heightUnits={12}
+        sizeClass={styles.liveFace}
         idle={initial !== UserStatus.Live}
         collapses
       />
+      {/* Sized and coloured by its class and status, not inline: an element of inline values of its own
+          is restyled from scratch, where one of the page's rules alone takes a style the browser holds. */}
       <span
         ref={(element) => {
-          parts.dot = element?.firstElementChild as HTMLElement | null | undefined;
+          parts.dot = element;
         }}
+        role="img"
+        aria-label={UserStatus.Online}
+        data-status={UserStatus.Online}
         className={styles.dot}
-      >
-        <PresenceDot status={UserStatus.Online} size={dotSize} />
-      </span>
+      />
       <span
         ref={(element) => {
           parts.words = element;
