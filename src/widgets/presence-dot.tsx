@@ -5,7 +5,7 @@ import { colors } from '../platform/ui/tokens';
 /** The presence values of a user record, by their names on the wire. */
 export type PresenceStatus = 'Online' | 'Offline' | 'Busy' | 'Live';
 
-export function presenceColor(status: PresenceStatus): string {
+function presenceColor(status: PresenceStatus): string {
   switch (status) {
     case 'Online':
       return colors.presenceOnline;

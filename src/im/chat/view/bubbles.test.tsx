@@ -7,7 +7,7 @@ import { textRecord } from '../../../testing/chat-list-fakes';
 import { PhoneLogsType } from '../../core/messages/call-end-record';
 import type { CallRecordMessage, GiftMessage } from '../../core/messages/chat-message';
 import { TalkMsgContent } from '../../core/messages/talk-msg-content';
-import { CallRecordBubble, GiftBubble, ImageBubble, TextBubble, TipsItem, callRecordText } from './bubbles';
+import { callRecordBubble, callRecordText, giftBubble, ImageBubble, textBubble, tipsItem } from './bubbles';
 
 afterEach(cleanup);
 const texts = appLocalizationsFor('en');
@@ -17,9 +17,7 @@ const statusMark = () => document.querySelector<HTMLElement>('[data-status]')?.d
 
 describe('TextBubble', () => {
   it('shows a received text with its translation under a rule, without a status mark', () => {
-    render(
-      <TextBubble message={textRecord(peer, 1, { content: 'Hello', expansion: { afterText: 'Hola' } })} />,
-    );
+    render(textBubble(textRecord(peer, 1, { content: 'Hello', expansion: { afterText: 'Hola' } })));
     expect(screen.getByTestId('text-bubble').textContent).toBe('HelloHola');
     expect(screen.getByTestId('translation').textContent).toBe('Hola');
     expect(statusMark()).toBeUndefined();
@@ -31,7 +29,7 @@ describe('TextBubble', () => {
     [ImSentStatus.sent, true, undefined],
     [ImSentStatus.failed, false, undefined],
   ])('status %s, sent by the user %s: mark %s', (sentStatus, isSelf, mark) => {
-    render(<TextBubble message={textRecord(peer, 1, { isSelf, sentStatus })} />);
+    render(textBubble(textRecord(peer, 1, { isSelf, sentStatus })));
     expect(statusMark()).toBe(mark);
     expect(screen.queryByTestId('translation')).toBeNull();
   });
@@ -75,7 +73,7 @@ describe('GiftBubble', () => {
       type: TalkMsgContent.gift,
       gift: { giftName: 'Rose', giftPic: '/gift/rose.png', count: 3 },
     };
-    render(<GiftBubble message={message} />);
+    render(giftBubble(message));
     expect(screen.getByTestId('gift-bubble').textContent).toBe('Rosex3');
   });
 
@@ -89,7 +87,7 @@ describe('GiftBubble', () => {
       type: TalkMsgContent.gift,
       gift: { giftName: 'Rose', giftPic: '/gift/rose.png', count: 1 },
     };
-    render(<GiftBubble message={message} />);
+    render(giftBubble(message));
     expect(screen.queryAllByRole('status').map((mark) => mark.getAttribute('aria-label'))).toEqual(marks);
     cleanup();
   });
@@ -114,11 +112,11 @@ describe('CallRecordBubble', () => {
       type: TalkMsgContent.phone_record,
       log: { endType, duration: 61, msgId: 'c', createUserId: peer },
     });
-    const { rerender } = render(<CallRecordBubble message={record(PhoneLogsType.normal)} texts={texts} />);
+    const { rerender } = render(callRecordBubble(record(PhoneLogsType.normal), texts));
     const icon = () => screen.getByTestId('call-bubble').querySelector('img')!.getAttribute('src');
     expect(screen.getByTestId('call-bubble').textContent).toBe('01:01');
     expect(icon()).toMatch(/video-up\.png$/);
-    rerender(<CallRecordBubble message={record(PhoneLogsType.decline)} texts={texts} />);
+    rerender(callRecordBubble(record(PhoneLogsType.decline), texts));
     expect(icon()).toMatch(/video-down\.png$/);
   });
 });
@@ -133,7 +131,7 @@ describe('TipsItem', () => {
     [true, 'You sent it'],
     [false, 'You got it'],
   ])('on a record with isSelf %s reads %s', (isSelf, text) => {
-    render(<TipsItem isSelf={isSelf} template={template} />);
+    render(tipsItem(isSelf, template));
     expect(screen.getByTestId('tips').textContent).toBe(text);
   });
 });

@@ -49,10 +49,6 @@ export function sendStatusMark(isSelf: boolean, sentStatus: ImSentStatus) {
   );
 }
 
-export function SendStatusMark({ isSelf, sentStatus }: { isSelf: boolean; sentStatus: ImSentStatus }) {
-  return sendStatusMark(isSelf, sentStatus);
-}
-
 /** The bubble with the send status mark beside it while the user's message is sending or has failed. */
 function withSendStatus(
   message: { isSelf: boolean; sentStatus: ImSentStatus },
@@ -90,10 +86,6 @@ export function textBubble(message: TalkMessage) {
     </div>
   );
   return withSendStatus(message, bubble);
-}
-
-export function TextBubble({ message }: { message: TalkMessage }) {
-  return textBubble(message);
 }
 
 export interface ImageBubbleProps {
@@ -177,10 +169,6 @@ export function giftBubble(message: GiftMessage) {
   return withSendStatus(message, bubble);
 }
 
-export function GiftBubble({ message }: { message: GiftMessage }) {
-  return giftBubble(message);
-}
-
 /** What a call record says about how the call ended. */
 export function callRecordText(log: CallEndRecord, texts: AppLocalizations): string {
   switch (log.endType) {
@@ -215,16 +203,6 @@ export function callRecordBubble(message: CallRecordMessage, texts: AppLocalizat
   );
 }
 
-export function CallRecordBubble({
-  message,
-  texts,
-}: {
-  message: CallRecordMessage;
-  texts: AppLocalizations;
-}) {
-  return callRecordBubble(message, texts);
-}
-
 /** `className` is added to the element's own, for the row that lays it out. */
 export function tipsItem(isSelf: boolean, template: TextTemplate, className?: string) {
   return (
@@ -236,18 +214,6 @@ export function tipsItem(isSelf: boolean, template: TextTemplate, className?: st
   );
 }
 
-export function TipsItem({
-  isSelf,
-  template,
-  className,
-}: {
-  isSelf: boolean;
-  template: TextTemplate;
-  className?: string;
-}) {
-  return tipsItem(isSelf, template, className);
-}
-
 export function timeLabel(time: number, className?: string) {
   return (
     <div className={withClass(styles.time, className)} data-testid="time-label">
@@ -256,26 +222,10 @@ export function timeLabel(time: number, className?: string) {
   );
 }
 
-export function TimeLabel({ time, className }: { time: number; className?: string }) {
-  return timeLabel(time, className);
-}
-
 export function translateLink(texts: AppLocalizations, onTranslate: () => void, className?: string) {
   return (
     <button type="button" className={withClass(styles.translate, className)} onClick={onTranslate}>
       {texts.translate}
     </button>
   );
-}
-
-export function TranslateLink({
-  texts,
-  onTranslate,
-  className,
-}: {
-  texts: AppLocalizations;
-  onTranslate: () => void;
-  className?: string;
-}) {
-  return translateLink(texts, onTranslate, className);
 }

@@ -5,7 +5,7 @@ import { appLocalizationsFor } from '../../../l10n/app-localizations';
 import { textRecord } from '../../../testing/chat-list-fakes';
 import type { ServerTipMessage, TalkMessage } from '../../core/messages/chat-message';
 import { TalkMsgContent } from '../../core/messages/talk-msg-content';
-import { ChatItem, type ChatRowActions } from './chat-item';
+import { itemContent, itemElement, type ChatRowActions } from './chat-item';
 
 afterEach(cleanup);
 const texts = appLocalizationsFor('en');
@@ -16,19 +16,11 @@ function actions(): ChatRowActions {
 }
 
 function row(message: TalkMessage | ServerTipMessage, rowActions = actions(), showTime = false) {
-  return render(
-    <ChatItem
-      message={message}
-      avatarUrl="/a.jpg"
-      showTime={showTime}
-      sameLang={false}
-      texts={texts}
-      actions={rowActions}
-    />,
-  );
+  const content = itemContent(message, '/a.jpg', undefined, showTime, false, texts, rowActions);
+  return render(itemElement(content, message.msgId, undefined));
 }
 
-describe('ChatItem', () => {
+describe('a chat item', () => {
   it('puts the avatar after a sent bubble and before a received one', () => {
     const order = () =>
       [...document.querySelector('[data-side]')!.children].flatMap((child) =>

@@ -1,5 +1,5 @@
 // One row of the chat: its time label, the bubble beside the sender's avatar, and what goes under it.
-import { memo, type Key, type ReactElement, type ReactNode } from 'react';
+import { type Key, type ReactElement, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { ChatMessage, TalkMessage } from '../../core/messages/chat-message';
 import { TalkMsgContent } from '../../core/messages/talk-msg-content';
@@ -57,30 +57,6 @@ export function rowElementProps(
     'data-msg-id': msgId,
     className: `${placement.className ?? ''} ${className ?? ''}`,
   };
-}
-
-function samePlacement(a: RowPlacement | undefined, b: RowPlacement | undefined): boolean {
-  return (
-    a === b ||
-    (a !== undefined &&
-      b !== undefined &&
-      a.className === b.className &&
-      a.index === b.index &&
-      a.measure === b.measure)
-  );
-}
-
-export interface ChatItemProps {
-  readonly message: ChatMessage;
-  readonly avatarUrl: string;
-  /** The look of the avatar at avatarUrl, when the list watches the picture for all its rows. */
-  readonly avatar?: AvatarLook;
-  readonly showTime: boolean;
-  /** The chat needs no translation. */
-  readonly sameLang: boolean;
-  readonly texts: AppLocalizations;
-  readonly actions: ChatRowActions;
-  readonly placement?: RowPlacement;
 }
 
 function bubbleOf(message: ChatMessage, texts: AppLocalizations, actions: ChatRowActions): ReactNode {
@@ -175,32 +151,3 @@ export function itemElement(
     </div>
   );
 }
-
-/**
- * A record is an immutable value and a list hands the same actions and texts to every row, so the item
- * redraws only when its record, its time label, the peer's pictures or its place change.
- */
-export const ChatItem = memo(
-  function ChatItemView({
-    message,
-    avatarUrl,
-    avatar,
-    showTime,
-    sameLang,
-    texts,
-    actions,
-    placement,
-  }: ChatItemProps) {
-    const content = itemContent(message, avatarUrl, avatar, showTime, sameLang, texts, actions);
-    return itemElement(content, message.msgId, placement);
-  },
-  (before, after) =>
-    samePlacement(before.placement, after.placement) &&
-    before.message === after.message &&
-    before.avatarUrl === after.avatarUrl &&
-    before.avatar === after.avatar &&
-    before.showTime === after.showTime &&
-    before.sameLang === after.sameLang &&
-    before.texts === after.texts &&
-    before.actions === after.actions,
-);

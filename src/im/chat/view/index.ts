@@ -1,21 +1,9 @@
 // The chat page's views. They draw the records and peer they are given and report taps through their
 // callbacks; the page wires them to its controller.
-export {
-  CallRecordBubble,
-  GiftBubble,
-  ImageBubble,
-  SendStatusMark,
-  TextBubble,
-  TimeLabel,
-  TipsItem,
-  TranslateLink,
-  callRecordText,
-  chatPictures,
-  type ImageBubbleProps,
-} from './bubbles';
+export { ImageBubble, callRecordText, chatPictures, type ImageBubbleProps } from './bubbles';
 export { ChatHeader, type ChatHeaderProps } from './chat-header';
 export { ChatInputBar, feeHint, maxChatTextLength, type ChatInputBarProps } from './chat-input-bar';
-export { ChatItem, type ChatItemProps, type ChatRowActions } from './chat-item';
+export { type ChatRowActions } from './chat-item';
 export {
   shouldShowTime,
   shouldShowTranslate,
