@@ -232,6 +232,17 @@ class ListState {
   shownEntries: readonly ChatListEntry[];
   /** The entries given with the last draw. */
   given: readonly ChatListEntry[];
+  /**
+   * The last answer of isOlderPage, kept for the pair it was found for: while pages wait, every scroll
+   * step draws the list again with the same pair, and the answer takes a pass over the whole history.
+   */
+  private olderPageCheck:
+    | {
+        readonly shown: readonly ChatListEntry[];
+        readonly next: readonly ChatListEntry[];
+        readonly older: boolean;
+      }
+    | undefined = undefined;
   count = 0;
   virtualizer: Virtualizer<HTMLDivElement, Element> | null = null;
   /**
@@ -274,6 +285,16 @@ class ListState {
   }
 
   readonly scrollElement = () => this.scroller.current;
+
+  /** Whether `next` is the entries shown with older records put in above them (see isOlderPage). */
+  isOlderPage(next: readonly ChatListEntry[]): boolean {
+    const shown = this.shownEntries;
+    const known = this.olderPageCheck;
+    if (known !== undefined && known.shown === shown && known.next === next) return known.older;
+    const older = isOlderPage(shown, next);
+    this.olderPageCheck = { shown, next, older };
+    return older;
+  }
 
   readonly release = () => {
     this.following = false;
@@ -346,9 +367,7 @@ function VirtualRows({
   // offset before the redraw it asks for.
   const rowsAboveDrawn = state.virtualizer?.range?.startIndex ?? 0;
   const holding =
-    given !== state.shownEntries &&
-    rowsAboveDrawn >= takeInAheadRows &&
-    isOlderPage(state.shownEntries, given);
+    given !== state.shownEntries && rowsAboveDrawn >= takeInAheadRows && state.isOlderPage(given);
   const entries = holding ? state.shownEntries : given;
   const count = entries.length;
   const { sameLang } = shared;
