@@ -597,7 +597,8 @@ class GridPlacer {
 
   /** The slots of the rows of `items`, the banner apart. */
   assign(items: readonly { readonly index: number; readonly start: number; readonly size: number }[]) {
-    const banner = items.find((item) => item.index === this.bannerIndex);
+    const bannerIndex = this.bannerIndex;
+    const banner = bannerIndex === undefined ? undefined : items.find((item) => item.index === bannerIndex);
     return { banner, placed: this.slots.assign(banner ? items.filter((item) => item !== banner) : items) };
   }
 
