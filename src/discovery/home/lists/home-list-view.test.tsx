@@ -27,9 +27,9 @@ function user(uid: number, fields: Partial<RecommendedUser> = {}): RecommendedUs
 
 const users = (count: number) => Array.from({ length: count }, (_, i) => user(i + 1));
 
-function setUp(list: RecommendedUser[]) {
+function setUp(list: RecommendedUser[], kind = ListKind.newUsers) {
   const host = new HomeListHostState();
-  const state = new HomeListState(ListKind.newUsers, {
+  const state = new HomeListState(kind, {
     fetchPage: () => new Promise(() => undefined),
     fetchStatuses: () => Promise.resolve(new Map()),
     host: () => host,
@@ -40,6 +40,7 @@ function setUp(list: RecommendedUser[]) {
   runInAction(() => {
     state.users = list;
     state.loaded = true;
+    if (kind === ListKind.popular) state.adList = [{ resourcePath: 'ad/1' }];
   });
   render(<ListArea state={state} label="NewUsers" />);
   return state;
@@ -114,6 +115,31 @@ describe('the cards of the grid', () => {
     });
     expect(card.textContent).toContain(UserStatus.Busy);
     expect(cardOf(21).getAttribute('aria-label')).toBe('Zora');
+  });
+
+  it('keeps the banner that a scroll leaves behind until the list rests, and draws it again as it comes back', () => {
+    vi.useFakeTimers();
+    try {
+      setUp(users(60), ListKind.popular);
+      const scroller = screen.getByRole('region', { name: 'NewUsers' });
+      const scrollTo = (top: number) =>
+        act(() => {
+          scroller.scrollTop = top;
+          scroller.dispatchEvent(new Event('scroll'));
+        });
+      const banner = screen.getByRole('region', { name: 'Banners' });
+      scrollTo(3000);
+      expect(cardOf(30).getAttribute('aria-label')).toBe('u31');
+      expect(banner.isConnected).toBe(true);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(screen.queryByRole('region', { name: 'Banners' })).toBeNull();
+      scrollTo(0);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(screen.getByRole('region', { name: 'Banners' })).toBeTruthy();
+      expect(cardOf(0).getAttribute('aria-label')).toBe('u1');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -620,7 +620,10 @@ class GridPlacer {
   handOver(virtualizer: GridVirtualizer): boolean {
     if (virtualizer.getTotalSize() !== this.totalSize) return false;
     const { banner, placed } = this.assign(virtualizer.getVirtualItems());
-    if (banner?.start !== this.bannerStart) return false;
+    // A banner that leaves the rows drawn stays where it stands, out of sight, until the list rests:
+    // taking it out draws the grid, which a frame of a fling has no time for.
+    const bannerGone = banner === undefined && this.bannerStart !== undefined;
+    if (bannerGone ? !virtualizer.isScrolling : banner?.start !== this.bannerStart) return false;
     for (let i = 0; i < placed.length; i++) {
       const { index, slot } = placed[i]!;
       const row = this.rows[index];
