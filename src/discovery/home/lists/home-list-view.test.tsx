@@ -27,7 +27,7 @@ function user(uid: number, fields: Partial<RecommendedUser> = {}): RecommendedUs
 
 const users = (count: number) => Array.from({ length: count }, (_, i) => user(i + 1));
 
-function setUp(list: RecommendedUser[], kind = ListKind.newUsers) {
+function setUp(list: RecommendedUser[], kind: ListKind = ListKind.newUsers) {
   const host = new HomeListHostState();
   const state = new HomeListState(kind, {
     fetchPage: () => new Promise(() => undefined),
