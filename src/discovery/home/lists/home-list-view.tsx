@@ -9,7 +9,7 @@ import {
   type Range,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { computed, observable, observe, reaction, runInAction, untracked } from 'mobx';
+import { computed, observe, reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   memo,
@@ -218,31 +218,49 @@ function hasSlot(slots: readonly PlacedRow[], index: number): boolean {
   return false;
 }
 
+/** A card as the list's watch knows it. */
+export interface WatchedCard {
+  /** The record at its place was replaced by `user`. */
+  replaced(user: RecommendedUser): void;
+  /** The list of records was replaced, or changed in length: shows what its place holds now. */
+  refresh(): void;
+}
+
 /**
- * Hands each presence change of the list's records to the card that shows it: one watcher for the whole
- * list, told of each record replaced, rather than a watch of every card.
+ * Hands each change of the list's records to the card that shows it: one watcher for the whole list,
+ * told of each record replaced, rather than a watch of every card, which would each be woken by every
+ * change of the list and by every move of its card.
  */
-class PresenceWatch {
-  private readonly cards = new Map<number, UserCardHandle>();
+export class RecordWatch {
+  private readonly byPosition = new Map<number, WatchedCard>();
+  private readonly cards = new Set<WatchedCard>();
 
   /** The card at `position`; the returned function takes it back. */
-  register(position: number, card: UserCardHandle): () => void {
-    this.cards.set(position, card);
+  register(position: number, card: WatchedCard): () => void {
+    this.byPosition.set(position, card);
+    this.cards.add(card);
     return () => {
-      if (this.cards.get(position) === card) this.cards.delete(position);
+      if (this.byPosition.get(position) === card) this.byPosition.delete(position);
+      this.cards.delete(card);
     };
   }
 
   /** Watches the records of `state`, and the new list of them each time it is replaced. */
   watch(state: HomeListState): () => void {
     let stopObserving: (() => void) | undefined;
+    const refreshAll = () => {
+      for (const card of [...this.cards]) card.refresh();
+    };
     const stop = reaction(
       () => state.users,
-      (users) => {
+      (users, last) => {
         stopObserving?.();
         stopObserving = observe(users, (change) => {
-          if (change.type === 'update') this.cards.get(change.index)?.showPresenceOf(change.newValue);
+          if (change.type === 'update') this.byPosition.get(change.index)?.replaced(change.newValue);
+          else refreshAll();
         });
+        // The cards were drawn with the first list.
+        if (last !== undefined) refreshAll();
       },
       { fireImmediately: true },
     );
@@ -262,12 +280,12 @@ interface CardAtHandle {
 }
 
 /**
- * One card, drawn once: the user at its place, another place, and a record that changes in more than
- * its presence are set on its elements. It draws again only when its place has no user or gets one.
+ * One card, drawn once: the user at its place, another place, and a record that changes are set on its
+ * elements. It draws again only when its place has no user or gets one.
  */
-const CardAt = observer(function CardAt({
+function CardAt({
   state,
-  presence,
+  watch,
   initial,
   total,
   width,
@@ -275,7 +293,7 @@ const CardAt = observer(function CardAt({
   ref,
 }: {
   readonly state: HomeListState;
-  readonly presence: PresenceWatch;
+  readonly watch: RecordWatch;
   /** Its first place; later ones come through the handle. */
   readonly initial: number;
   readonly total: number;
@@ -283,49 +301,74 @@ const CardAt = observer(function CardAt({
   readonly height: number;
   readonly ref?: Ref<CardAtHandle>;
 }) {
-  const [position] = useState(() => observable.box(initial));
-  const present = useMemo(() => computed(() => state.users[position.get()] !== undefined), [state, position]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const card = useRef<UserCardHandle>(null);
+  // Its place and the record it shows, kept apart from React: a move, and a record replaced, are set on
+  // the card's elements.
+  const [watched] = useState(() => {
+    let at = initial;
+    let shown: RecommendedUser | undefined;
+    let registered: (() => void) | undefined;
+    const self = {
+      at: () => at,
+      /** The record the card was drawn with. */
+      drew(user: RecommendedUser | undefined): void {
+        shown = user;
+      },
+      /** Shows the record at its place, drawing the card again only if a user comes or goes. */
+      show(next: RecommendedUser | undefined): void {
+        const handle = card.current;
+        if (next === undefined || !handle) {
+          if (next !== shown) redraw();
+          return;
+        }
+        if (next === shown) return;
+        const last = shown;
+        shown = next;
+        if (samePastPresence(last, next)) handle.showPresenceOf(next);
+        else handle.show(next, at);
+      },
+      replaced: (next: RecommendedUser) => self.show(next),
+      refresh: () => self.show(untracked(() => state.users[at])),
+      moveTo(position: number): void {
+        if (at === position) return;
+        at = position;
+        if (registered) {
+          registered();
+          registered = watch.register(position, self);
+        }
+        const next = untracked(() => state.users[position]);
+        if (next === undefined || !card.current) {
+          redraw();
+          return;
+        }
+        shown = next;
+        card.current.show(next, position);
+      },
+      start(): () => void {
+        registered = watch.register(at, self);
+        return () => {
+          registered?.();
+          registered = undefined;
+        };
+      },
+    };
+    return self;
+  });
+  // Read as the card is drawn: later records are set on its elements.
+  const at = watched.at();
+  const user = untracked(() => state.users[at]);
+  useLayoutEffect(() => watched.drew(user));
+  useLayoutEffect(() => watched.start(), [watched]);
   useImperativeHandle(
     ref,
     () => ({
-      setsAlone: (user) => card.current?.setsAlone(user) ?? false,
-      moveTo: (next) => {
-        if (position.get() !== next) runInAction(() => position.set(next));
-      },
+      setsAlone: (next) => card.current?.setsAlone(next) ?? false,
+      moveTo: watched.moveTo,
     }),
-    [position],
+    [watched],
   );
-  const shown = present.get();
-  useLayoutEffect(() => {
-    const handle = card.current;
-    if (!shown || !handle) return;
-    let registered: { readonly at: number; readonly stop: () => void } | undefined;
-    const stop = reaction(
-      () => {
-        const at = position.get();
-        return { at, user: state.users[at] };
-      },
-      ({ at, user }) => {
-        if (registered?.at !== at) {
-          registered?.stop();
-          registered = { at, stop: presence.register(at, handle) };
-        }
-        if (user) handle.show(user, at);
-      },
-      {
-        equals: (a, b) => a.at === b.at && samePastPresence(a.user, b.user),
-        fireImmediately: true,
-      },
-    );
-    return () => {
-      stop();
-      registered?.stop();
-    };
-  }, [state, presence, position, shown]);
-  if (!shown) return null;
-  // Read once, as the card is drawn: later records are set on its elements.
-  const { at, user } = untracked(() => ({ at: position.get(), user: state.users[position.get()]! }));
+  if (user === undefined) return null;
   return (
     <UserCard
       ref={card}
@@ -337,7 +380,7 @@ const CardAt = observer(function CardAt({
       total={total}
     />
   );
-});
+}
 
 /** What the grid may do to a row slot without drawing it. */
 interface SlotHandle {
@@ -354,7 +397,7 @@ interface SlotHandle {
 const SlotRow = memo(
   function SlotRow({
     state,
-    presence,
+    watch,
     slot,
     slots,
     initial,
@@ -365,7 +408,7 @@ const SlotRow = memo(
     cardHeight,
   }: {
     readonly state: HomeListState;
-    readonly presence: PresenceWatch;
+    readonly watch: RecordWatch;
     readonly slot: number;
     readonly slots: Map<number, SlotHandle>;
     /** The first row's first user; later ones come through the handle. */
@@ -435,7 +478,7 @@ const SlotRow = memo(
             key={i}
             ref={cards.refs[i]}
             state={state}
-            presence={presence}
+            watch={watch}
             initial={initial + i}
             total={total}
             width={cardWidth}
@@ -448,7 +491,7 @@ const SlotRow = memo(
   // The first user is the slot's first only: later ones are set through its handle.
   (a, b) =>
     a.state === b.state &&
-    a.presence === b.presence &&
+    a.watch === b.watch &&
     a.slot === b.slot &&
     a.slots === b.slots &&
     a.count === b.count &&
@@ -554,7 +597,8 @@ class GridPlacer {
 
   /** The slots of the rows of `items`, the banner apart. */
   assign(items: readonly { readonly index: number; readonly start: number; readonly size: number }[]) {
-    const banner = items.find((item) => item.index === this.bannerIndex);
+    const bannerIndex = this.bannerIndex;
+    const banner = bannerIndex === undefined ? undefined : items.find((item) => item.index === bannerIndex);
     return { banner, placed: this.slots.assign(banner ? items.filter((item) => item !== banner) : items) };
   }
 
@@ -576,7 +620,10 @@ class GridPlacer {
   handOver(virtualizer: GridVirtualizer): boolean {
     if (virtualizer.getTotalSize() !== this.totalSize) return false;
     const { banner, placed } = this.assign(virtualizer.getVirtualItems());
-    if (banner?.start !== this.bannerStart) return false;
+    // A banner that leaves the rows drawn stays where it stands, out of sight, until the list rests:
+    // taking it out draws the grid, which a frame of a fling has no time for.
+    const bannerGone = banner === undefined && this.bannerStart !== undefined;
+    if (bannerGone ? !virtualizer.isScrolling : banner?.start !== this.bannerStart) return false;
     for (let i = 0; i < placed.length; i++) {
       const { index, slot } = placed[i]!;
       const row = this.rows[index];
@@ -644,8 +691,8 @@ const Grid = observer(function Grid({
   const rows = useMemo(() => rowsOf(headLength, total, withBanner), [headLength, total, withBanner]);
   const [animations] = useState(() => new CardAnimations());
   useEffect(() => () => animations.dispose(), [animations]);
-  const [presence] = useState(() => new PresenceWatch());
-  useEffect(() => presence.watch(state), [presence, state]);
+  const [records] = useState(() => new RecordWatch());
+  useEffect(() => records.watch(state), [records, state]);
   const placer = useMemo(() => new GridPlacer(state, animations), [state, animations]);
   const { frameWidth, unitPx } = useFrameMeasures(scroller);
   const card = cardSize(state.kind, frameWidth);
@@ -700,7 +747,7 @@ const Grid = observer(function Grid({
             <SlotRow
               key={slot}
               state={state}
-              presence={presence}
+              watch={records}
               slot={slot}
               slots={placer.handles}
               initial={row.first}

@@ -118,6 +118,8 @@ interface CardParts extends PresenceParts {
   flag?: PictureHandle | null;
   /** The fee line's figure. */
   feeFigure?: Text | null;
+  /** The card's name for assistive technology, as set on it. */
+  label?: string;
   cityLine?: HTMLElement | null;
   card?: HTMLElement | null;
   /** Sets the corner picture, the one part drawn by React. */
@@ -154,14 +156,18 @@ function showUser(parts: CardParts, user: RecommendedUser, kind: ListKind, posit
     if (position === undefined) card.removeAttribute('aria-posinset');
     else card.setAttribute('aria-posinset', String(position + 1));
   }
-  if (card && card.getAttribute('aria-label') !== user.uname) card.setAttribute('aria-label', user.uname);
+  if (card && parts.label !== user.uname) {
+    parts.label = user.uname;
+    card.setAttribute('aria-label', user.uname);
+  }
   if (last !== user) {
     if (last.cornerPic !== user.cornerPic) parts.setCorner?.(user.cornerPic);
     if (last.coverPic !== user.coverPic) parts.cover?.show(coverAddress(user.coverPic));
     if (last.uname !== user.uname) setText(parts.name, user.uname);
     if (last.regionPic !== user.regionPic) parts.flag?.show(flagAddress(user.regionPic));
-    const line = subtitle(user, kind);
-    if (subtitle(last, kind) !== line) setText(parts.line, line);
+    if (last.regionName !== user.regionName || last.age !== user.age) {
+      setText(parts.line, subtitle(user, kind));
+    }
     if (last.fee !== user.fee) setText(parts.feeFigure, String(user.fee ?? 0));
     const cityLine = parts.cityLine;
     if (cityLine && last.city !== user.city) {
