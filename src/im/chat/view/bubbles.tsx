@@ -111,7 +111,6 @@ export function ImageBubble({ content, sentStatus, isSelf, localPicture, label, 
         type="button"
         className={styles.picture}
         aria-label={label}
-        style={{ width: u(140), height: u(180), borderRadius: u(12) }}
         onClick={() => {
           if (content !== '') onOpen([content], 0);
         }}
@@ -141,26 +140,15 @@ export function ImageBubble({ content, sentStatus, isSelf, localPicture, label, 
 
 export function giftBubble(message: GiftMessage) {
   const { gift } = message;
+  // Sizes and the backdrop come from the stylesheet: rows mount by the dozen, and a row's own inline
+  // values are parsed for it alone and keep it out of the browser's shared styles.
   const bubble = (
-    <div
-      className={styles.gift}
-      style={{ width: u(224), height: u(60), borderRadius: u(12) }}
-      data-testid="gift-bubble"
-    >
-      <div
-        className={styles.giftPicture}
-        style={{
-          width: u(74),
-          height: u(60),
-          backgroundImage: `url(${assetUrl(chatPictures.giftBackground)})`,
-        }}
-      >
+    <div className={styles.gift} data-testid="gift-bubble">
+      <div className={styles.giftPicture}>
         <NetworkPicture url={gift.giftPic} fit="cover" width={u(52)} height={u(52)} />
       </div>
       <div className={styles.giftText}>
-        <div className={styles.giftName} style={{ maxWidth: u(130) }}>
-          {gift.giftName}
-        </div>
+        <div className={styles.giftName}>{gift.giftName}</div>
         <div className={styles.giftCount}>x{gift.count}</div>
       </div>
     </div>
@@ -188,15 +176,11 @@ export function callRecordText(log: CallEndRecord, texts: AppLocalizations): str
 export function callRecordBubble(message: CallRecordMessage, texts: AppLocalizations) {
   const normal = message.log.endType === PhoneLogsType.normal;
   return (
-    <div
-      className={message.isSelf ? styles.callSelf : styles.callPeer}
-      style={{ height: u(40), borderRadius: u(12), padding: `0 ${u(12)}`, gap: u(6) }}
-      data-testid="call-bubble"
-    >
+    <div className={message.isSelf ? styles.callSelf : styles.callPeer} data-testid="call-bubble">
       <img
+        className={styles.callIcon}
         src={assetUrl(normal ? chatPictures.callNormal : chatPictures.callMissed)}
         alt=""
-        style={{ width: u(20), height: u(20) }}
       />
       <span className={styles.callText}>{callRecordText(message.log, texts)}</span>
     </div>

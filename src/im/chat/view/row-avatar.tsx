@@ -32,6 +32,37 @@ function pictureOf(address: string): Picture {
   return created;
 }
 
+/** `url("...")` of an address, with every character that could end the string written as an escape. */
+export function cssUrl(address: string): string {
+  const escaped = address.replace(
+    /[^\w\-.~:/?#@!$&'()*+,;=%]/gu,
+    (character) => `\\${character.codePointAt(0)!.toString(16)} `,
+  );
+  return `url("${escaped}")`;
+}
+
+const pictureClasses = new Map<string, string>();
+let pictureSheet: CSSStyleSheet | undefined;
+
+/**
+ * The class that draws the picture at `address` as an element's background: one rule for every row that
+ * shows it, where a value of each row's own would be parsed for that row alone and keep it out of the
+ * browser's shared styles. None where the document takes no sheets built in script.
+ */
+function pictureClassOf(address: string): string | undefined {
+  const known = pictureClasses.get(address);
+  if (known !== undefined) return known;
+  if (typeof CSSStyleSheet === 'undefined' || !('adoptedStyleSheets' in document)) return undefined;
+  if (pictureSheet === undefined) {
+    pictureSheet = new CSSStyleSheet();
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, pictureSheet];
+  }
+  const name = `row-avatar-${pictureClasses.size}`;
+  pictureSheet.insertRule(`.${name} { background-image: ${cssUrl(address)}; }`, pictureSheet.cssRules.length);
+  pictureClasses.set(address, name);
+  return name;
+}
+
 const nothingToWatch = {
   subscribe: (): (() => void) => () => {},
   phase: (): Phase => 'loading',
@@ -70,15 +101,16 @@ export function useAvatarLook(url: string): AvatarLook {
   const wanted = url === '' ? undefined : pictureUrl(url);
   const address = wanted !== undefined && isWebAddress(wanted) ? wanted : undefined;
   const phase = usePhase(address);
-  return useMemo(
-    () => ({
-      className:
-        phase === 'loaded' ? styles.avatar : phase === 'failed' ? styles.avatarFailed : styles.avatarLoading,
-      style: phase === 'loaded' ? { backgroundImage: `url("${address}")` } : undefined,
-      phase,
-    }),
-    [address, phase],
-  );
+  return useMemo(() => {
+    if (phase !== 'loaded' || address === undefined) {
+      const className = phase === 'failed' ? styles.avatarFailed : styles.avatarLoading;
+      return { className, style: undefined, phase };
+    }
+    const picture = pictureClassOf(address);
+    return picture === undefined
+      ? { className: styles.avatar, style: { backgroundImage: cssUrl(address) }, phase }
+      : { className: `${styles.avatar} ${picture}`, style: undefined, phase };
+  }, [address, phase]);
 }
 
 /**
