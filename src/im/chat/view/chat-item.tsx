@@ -110,8 +110,8 @@ export function itemContent(
   if (bubble === null) return { className: styles.empty, children: null };
   const tip = visibleTip(message);
   const avatar = avatarLook === undefined ? <RowAvatar url={avatarUrl} /> : avatarElement(avatarLook);
-  // The item is itself the grid that puts the avatar beside the bubble, the other parts on lines of their
-  // own across it: rows mount by the dozen while the list scrolls, and each element less counts.
+  // The item itself puts the avatar beside the bubble and the other parts on lines of their own: rows
+  // mount by the dozen while the list scrolls, and each element less counts.
   return {
     className: message.isSelf ? styles.itemSelf : styles.itemPeer,
     side: message.isSelf ? 'self' : 'peer',
