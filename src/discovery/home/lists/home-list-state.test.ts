@@ -1,24 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserStatus } from '../../../im';
 import { captureLogs } from '../../../testing/capture-logs';
+import { recommendedUser as user } from '../../../testing/recommended-users';
 import { HomeListHostState } from './home-list-host';
 import { HomeListState, ListKind, type HomeListDeps } from './home-list-state';
 import type { AdItem, RecommendedUser, RecommendPage } from './recommend-records';
 import type { StatusEntry } from './recommend-requests';
 
 captureLogs();
-
-function user(uid: number, fields: Partial<RecommendedUser> = {}): RecommendedUser {
-  return {
-    uid,
-    uname: `u${uid}`,
-    regionName: 'France',
-    coverPic: `p/${uid}`,
-    userStatus: UserStatus.Online,
-    statusType: 'Call',
-    ...fields,
-  };
-}
 
 const users = (...ids: number[]) => ids.map((id) => user(id));
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);

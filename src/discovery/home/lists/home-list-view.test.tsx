@@ -10,20 +10,9 @@ import { HomeListState, ListKind } from './home-list-state';
 import { ListArea } from './home-list-view';
 import type { RecommendedUser } from './recommend-records';
 import { captureLogs } from '../../../testing/capture-logs';
+import { recommendedUser as user } from '../../../testing/recommended-users';
 
 captureLogs();
-
-function user(uid: number, fields: Partial<RecommendedUser> = {}): RecommendedUser {
-  return {
-    uid,
-    uname: `u${uid}`,
-    regionName: 'France',
-    coverPic: `p/${uid}`,
-    userStatus: UserStatus.Online,
-    statusType: 'Call',
-    ...fields,
-  };
-}
 
 const users = (count: number) => Array.from({ length: count }, (_, i) => user(i + 1));
 
