@@ -15,6 +15,7 @@ import {
 import { clock, type TimerHandle } from '../../../platform/clock';
 import { unitScale } from '../../../platform/screen';
 import { assetUrl } from '../../../widgets/asset-url';
+import { cssUrl } from '../../../widgets/css-url';
 import { pictureFailedAsset } from '../../../widgets/network-picture';
 import { isWebAddress } from '../../../widgets/web-address';
 import styles from './card-picture.module.css';
@@ -413,7 +414,7 @@ function showSmall(box: HTMLElement, picture: SmallPicture | 'empty' | 'loading'
   const phase = typeof picture === 'string' ? picture : picture.phase;
   const image =
     phase === 'shown' && typeof picture !== 'string'
-      ? (picture.background ??= `url("${picture.shown}")`)
+      ? (picture.background ??= cssUrl(picture.shown))
       : phase === 'failed'
         ? (failedBackground ??= `url("${assetUrl(pictureFailedAsset)}")`)
         : '';

@@ -4,6 +4,7 @@
 // and no fade.
 import { memo, useMemo, useSyncExternalStore } from 'react';
 import { pictureUrl } from '../../../services/format';
+import { cssUrl } from '../../../widgets/css-url';
 import { isWebAddress } from '../../../widgets/web-address';
 import styles from './chat-item.module.css';
 
@@ -30,15 +31,6 @@ function pictureOf(address: string): Picture {
   image.onerror = () => settle('failed');
   image.src = address;
   return created;
-}
-
-/** `url("...")` of an address, with every character that could end the string written as an escape. */
-export function cssUrl(address: string): string {
-  const escaped = address.replace(
-    /[^\w\-.~:/?#@!$&'()*+,;=%]/gu,
-    (character) => `\\${character.codePointAt(0)!.toString(16)} `,
-  );
-  return `url("${escaped}")`;
 }
 
 const pictureClasses = new Map<string, string>();
