@@ -438,6 +438,15 @@ export interface CardAnimationHandle {
   setPath(path: string): void;
 }
 
+/** The address of each of the app's files a face shows, worked out once: a card taking a user whose
+ * button is of another kind swaps its face's file, on every row that scrolls in. */
+const faceAddresses = new Map<string, string | undefined>();
+
+function faceAddress(path: string): string | undefined {
+  if (!faceAddresses.has(path)) faceAddresses.set(path, resolveAnimationSource(assetUrl(path), []));
+  return faceAddresses.get(path);
+}
+
 function SharedAnimation({
   animations,
   path,
@@ -470,7 +479,7 @@ function SharedAnimation({
       setPath(next) {
         if (next === file.current) return;
         file.current = next;
-        const address = resolveAnimationSource(assetUrl(next), []);
+        const address = faceAddress(next);
         // A face not yet shown takes the file when it comes.
         if (box.current && address !== undefined) animations.swap(box.current, address);
       },
@@ -497,7 +506,7 @@ function SharedAnimation({
   }, [animations]);
   useEffect(() => {
     const element = box.current;
-    const address = resolveAnimationSource(assetUrl(file.current), []);
+    const address = faceAddress(file.current);
     if (!element || address === undefined) return;
     return animations.show(element, address);
   }, [animations, path]);
