@@ -217,6 +217,26 @@ describe('the presence of a card', () => {
       animations.dispose();
     },
   );
+
+  it('names the button for each kind its card is handed in turn, a paid one and one that does not call alike', async () => {
+    const card = createRef<UserCardHandle>();
+    const first = user({ statusType: 'Free' });
+    render(<UserCard ref={card} user={first} kind={ListKind.popular} width={100} height={130} />);
+    await act(async () => {});
+    const named = () => screen.getByRole('button', { hidden: true }).getAttribute('aria-label');
+    expect(named()).toBe('Free call');
+    for (const [statusType, name] of [
+      ['None', 'Call'],
+      ['Free', 'Free call'],
+      ['Call', 'Call'],
+      ['None', 'Call'],
+      ['Free', 'Free call'],
+      ['Call', 'Call'],
+    ] as const) {
+      act(() => card.current!.showPresenceOf({ ...first, statusType }));
+      expect([statusType, named()]).toEqual([statusType, name]);
+    }
+  });
 });
 
 /** What an element shows, its attributes and inline styles in a fixed order, so that two cards built in

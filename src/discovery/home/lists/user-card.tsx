@@ -198,7 +198,10 @@ function showPresence(parts: PresenceParts, status: UserStatus, button: CallButt
   if (last?.button !== button) {
     if (parts.button) {
       parts.button.dataset.kind = button;
-      parts.button.setAttribute('aria-label', button === 'free' ? 'Free call' : 'Call');
+      // A paid button and one that does not call have the same name.
+      if (last === undefined || (last.button === 'free') !== (button === 'free')) {
+        parts.button.setAttribute('aria-label', button === 'free' ? 'Free call' : 'Call');
+      }
       // Not the element's own `disabled`, whose page rules restyle the button and all in it each time it
       // turns: a button that does not call says so, takes no focus, and its tap goes nowhere.
       if (last === undefined || (last.button === 'disabled') !== (button === 'disabled')) {
