@@ -33,7 +33,7 @@ describe('CardPicture', () => {
     expect(view.img().getAttribute('src')).toBe(a);
     fireEvent.load(view.img());
     expect(view.phase()).toBe(phase);
-    fireEvent.transitionEnd(view.img());
+    fireEvent.animationEnd(view.img());
     expect(view.phase()).toBe('shown');
   });
 

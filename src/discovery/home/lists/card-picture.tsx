@@ -286,7 +286,7 @@ export const CardPicture = memo(function CardPicture({
         data-picture="network"
         onLoad={(event) => shown.onLoad(event.currentTarget)}
         onError={(event) => shown.onError(event.currentTarget)}
-        onTransitionEnd={(event) => {
+        onAnimationEnd={(event) => {
           if (phaseOf(event.currentTarget) === 'fading') setPhase(event.currentTarget, 'shown');
         }}
       />
