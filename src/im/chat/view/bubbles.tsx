@@ -103,36 +103,34 @@ export function ImageBubble({ content, sentStatus, isSelf, localPicture, label, 
   // A local picture that no longer loads gives way to the remote one.
   const [localFailed, setLocalFailed] = useState(false);
   const useLocal = localPicture !== undefined && localPicture !== '' && !localFailed;
-  return (
-    <div className={styles.statusRow}>
-      {sendStatusMark(isSelf, sentStatus)}
-      <button
-        type="button"
-        className={styles.picture}
-        aria-label={label}
-        onClick={() => {
-          if (content !== '') onOpen([content], 0);
-        }}
-        data-testid="image-bubble"
-      >
-        {useLocal ? (
-          <img
-            className={styles.localPicture}
-            src={localPicture}
-            alt=""
-            data-picture="local"
-            onError={() => setLocalFailed(true)}
-          />
-        ) : (
-          // Straight in the bubble, placed by the stylesheet: rows mount by the dozen.
-          <PictureLayers
-            address={content === '' ? undefined : pictureUrl(content, { size: 800, sLetter: false })}
-            layerClassName={styles.pictureLayer}
-          />
-        )}
-      </button>
-    </div>
+  const bubble = (
+    <button
+      type="button"
+      className={styles.picture}
+      aria-label={label}
+      onClick={() => {
+        if (content !== '') onOpen([content], 0);
+      }}
+      data-testid="image-bubble"
+    >
+      {useLocal ? (
+        <img
+          className={styles.localPicture}
+          src={localPicture}
+          alt=""
+          data-picture="local"
+          onError={() => setLocalFailed(true)}
+        />
+      ) : (
+        // Straight in the bubble, placed by the stylesheet: rows mount by the dozen.
+        <PictureLayers
+          address={content === '' ? undefined : pictureUrl(content, { size: 800, sLetter: false })}
+          layerClassName={styles.pictureLayer}
+        />
+      )}
+    </button>
   );
+  return withSendStatus({ isSelf, sentStatus }, bubble);
 }
 
 export function giftBubble(message: GiftMessage) {
