@@ -2,7 +2,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { AvatarImage } from './avatar-image';
-import { NetworkPicture, pictureFailedAsset, pictureLoadingAsset } from './network-picture';
+import { NetworkPicture, PictureLayers, pictureFailedAsset, pictureLoadingAsset } from './network-picture';
+import styles from './network-picture.module.css';
 
 afterEach(cleanup);
 
@@ -177,5 +178,62 @@ describe('AvatarImage', () => {
     const found = layers();
     expect(found.network).toBeUndefined();
     expect(found.loading?.getAttribute('src')).toBe(asset(pictureLoadingAsset));
+  });
+});
+
+describe('PictureLayers', () => {
+  // Placed and shown by classes alone: the caller's class for where, the widget's own for the fades.
+  function shown(): Record<string, string> {
+    const found: Record<string, string> = {};
+    for (const img of document.querySelectorAll('img')) {
+      expect(img.getAttribute('style')).toBeNull();
+      expect(img.classList.contains('layer')).toBe(true);
+      const state = img.classList.contains(styles.shown!)
+        ? 'shown'
+        : img.classList.contains(styles.hidden!)
+          ? 'hidden'
+          : 'plain';
+      const fade = img.classList.contains(styles.fadeIn!)
+        ? ' fading in'
+        : img.classList.contains(styles.fadeOut!)
+          ? ' fading out'
+          : '';
+      found[img.dataset.picture ?? '?'] = state + fade;
+    }
+    return found;
+  }
+
+  it('lays the placeholder over the picture until it arrives, then fades one out and the other in', () => {
+    render(<PictureLayers address="https://pics.example/a.png" layerClassName="layer" />);
+    expect(document.querySelector('img[data-picture="network"]')?.getAttribute('src')).toBe(
+      'https://pics.example/a.png',
+    );
+    expect(shown()).toEqual({ network: 'hidden fading in', loading: 'shown fading out' });
+    fireEvent.load(document.querySelector('img[data-picture="network"]')!);
+    expect(shown()).toEqual({ network: 'shown fading in', loading: 'hidden fading out' });
+    fireEvent.transitionEnd(document.querySelector('img[data-picture="loading"]')!);
+    expect(shown()).toEqual({ network: 'shown fading in' });
+  });
+
+  it.each([
+    [
+      'a picture that cannot be had shows the failure picture',
+      'https://pics.example/gone.png',
+      'failed',
+      pictureFailedAsset,
+    ],
+    ['no address shows the placeholder alone', undefined, 'loading', pictureLoadingAsset],
+    [
+      'an address that is not http or https shows the placeholder alone',
+      'file:///a.png',
+      'loading',
+      pictureLoadingAsset,
+    ],
+  ])('%s', (_name, address, layer, src) => {
+    render(<PictureLayers address={address} layerClassName="layer" />);
+    const network = document.querySelector('img[data-picture="network"]');
+    if (network !== null) fireEvent.error(network);
+    expect(shown()).toEqual({ [layer]: 'plain' });
+    expect(document.querySelector('img')?.getAttribute('src')).toBe(asset(src));
   });
 });

@@ -5,6 +5,7 @@ import { cssLength, halfLength, type Length } from '../platform/screen';
 import { fileUrl } from '../services/format';
 import { assetUrl } from './asset-url';
 import { isWebAddress } from './web-address';
+import styles from './network-picture.module.css';
 
 /** How a picture fills its box; none scales it down to fit, but never up. */
 export type PictureFit = 'cover' | 'fitWidth' | 'fitHeight' | 'fill';
@@ -130,17 +131,51 @@ function layerStyle(
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
+/** How a layer is placed and shown: by its own inline values, or by classes. */
+interface LayerLook {
+  readonly style?: CSSProperties;
+  readonly className?: string;
+}
+
+/**
+ * The look of a layer: `inFlow` for the layer that gives an unsized box its size, `shown` and `fade` for
+ * the placeholder and the picture while one gives way to the other.
+ */
+type LayerLooks = (
+  inFlow: boolean,
+  fade?: { readonly shown: boolean; readonly transition: 'in' | 'out' },
+) => LayerLook;
+
+function inlineLooks(fit: PictureFit | undefined, sized: boolean, hasWidth: boolean): LayerLooks {
+  return (inFlow, fade) => {
+    const style = layerStyle(fit, sized, inFlow, hasWidth);
+    if (fade === undefined) return { style };
+    return {
+      style: {
+        ...style,
+        opacity: fade.shown ? 1 : 0,
+        transition: fade.transition === 'in' ? fadeInPicture : fadeOutPlaceholder,
+      },
+    };
+  };
+}
+
+function classLooks(layerClassName: string | undefined): LayerLooks {
+  return (_inFlow, fade) => {
+    if (fade === undefined) return { className: layerClassName };
+    const shown = fade.shown ? styles.shown : styles.hidden;
+    const transition = fade.transition === 'in' ? styles.fadeIn : styles.fadeOut;
+    return { className: `${layerClassName ?? ''} ${shown} ${transition}` };
+  };
+}
+
 function LoadingLayers({
   address,
-  fit,
-  sized,
-  hasWidth,
+  looks,
   alt,
 }: {
   readonly address: string;
-  readonly fit: PictureFit | undefined;
-  readonly sized: boolean;
-  readonly hasWidth: boolean;
+  readonly looks: LayerLooks;
   readonly alt: string;
 }) {
   const [phase, setPhase] = useState<Phase>('loading');
@@ -156,14 +191,7 @@ function LoadingLayers({
     }
   }, []);
   if (phase === 'failed') {
-    return (
-      <img
-        src={assetUrl(pictureFailedAsset)}
-        alt={alt}
-        data-picture="failed"
-        style={layerStyle(fit, sized, true, hasWidth)}
-      />
-    );
+    return <img src={assetUrl(pictureFailedAsset)} alt={alt} data-picture="failed" {...looks(true)} />;
   }
   const loaded = phase === 'loaded';
   return (
@@ -176,11 +204,7 @@ function LoadingLayers({
         data-picture="network"
         onLoad={() => setPhase('loaded')}
         onError={() => setPhase('failed')}
-        style={{
-          ...layerStyle(fit, sized, loaded, hasWidth),
-          opacity: loaded ? 1 : 0,
-          transition: fadeInPicture,
-        }}
+        {...looks(loaded, { shown: loaded, transition: 'in' })}
       />
       {placeholderGone ? null : (
         <img
@@ -189,41 +213,47 @@ function LoadingLayers({
           aria-hidden="true"
           data-picture="loading"
           onTransitionEnd={() => setPlaceholderGone(true)}
-          style={{
-            ...layerStyle(fit, sized, !loaded, hasWidth),
-            opacity: loaded ? 0 : 1,
-            transition: fadeOutPlaceholder,
-          }}
+          {...looks(!loaded, { shown: !loaded, transition: 'out' })}
         />
       )}
     </>
   );
 }
 
+/** The layers of the picture at `address`, or the placeholder alone when there is none to load. */
+function layersOf(address: string | undefined, looks: LayerLooks, alt: string) {
+  return address !== undefined && isWebAddress(address) ? (
+    // A new address starts over with the placeholder; the old picture is not kept meanwhile.
+    <LoadingLayers key={address} address={address} looks={looks} alt={alt} />
+  ) : (
+    <img src={assetUrl(pictureLoadingAsset)} alt={alt} data-picture="loading" {...looks(true)} />
+  );
+}
+
+export interface PictureLayersProps {
+  /** The address to load; none shows the loading placeholder alone and loads nothing. */
+  readonly address: string | undefined;
+  /** The caller's class that lays every layer over the whole of the caller's box. */
+  readonly layerClassName: string | undefined;
+  readonly alt?: string;
+}
+
+/**
+ * The picture's layers alone, straight in a box of the caller's, placed by the caller's class: no box and
+ * no inline values of their own, for pictures drawn by the dozen, where each element's own values are
+ * parsed for it alone and keep it out of the browser's shared styles.
+ */
+export function PictureLayers({ address, layerClassName, alt = '' }: PictureLayersProps) {
+  return layersOf(address, classLooks(layerClassName), alt);
+}
+
 /** The box of a picture whose address is already final; shared by the picture views. */
 export function PictureBox({ address, fit, width, height, radius, alt = '' }: PictureBoxProps) {
   const sized = width !== undefined && height !== undefined;
-  const hasWidth = width !== undefined;
+  const looks = inlineLooks(fit, sized, width !== undefined);
   return (
     <span style={boxStyle(width, height, radius)} data-testid="network-picture">
-      {address !== undefined && isWebAddress(address) ? (
-        // A new address starts over with the placeholder; the old picture is not kept meanwhile.
-        <LoadingLayers
-          key={address}
-          address={address}
-          fit={fit}
-          sized={sized}
-          hasWidth={hasWidth}
-          alt={alt}
-        />
-      ) : (
-        <img
-          src={assetUrl(pictureLoadingAsset)}
-          alt={alt}
-          data-picture="loading"
-          style={layerStyle(fit, sized, true, hasWidth)}
-        />
-      )}
+      {layersOf(address, looks, alt)}
     </span>
   );
 }

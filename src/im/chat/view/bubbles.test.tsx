@@ -6,6 +6,7 @@ import { ImSentStatus } from '../../../platform/im/im-engine';
 import { textRecord } from '../../../testing/chat-list-fakes';
 import { PhoneLogsType } from '../../core/messages/call-end-record';
 import type { CallRecordMessage, GiftMessage } from '../../core/messages/chat-message';
+import { fileUrl, pictureUrl } from '../../../services/format';
 import { TalkMsgContent } from '../../core/messages/talk-msg-content';
 import { callRecordBubble, callRecordText, giftBubble, ImageBubble, textBubble, tipsItem } from './bubbles';
 
@@ -52,7 +53,8 @@ describe('ImageBubble', () => {
     expect(statusMark()).toBe('sending');
     fireEvent.error(local);
     expect(document.querySelector('[data-picture="local"]')).toBeNull();
-    expect(screen.getByTestId('network-picture')).toBeTruthy();
+    const remote = document.querySelector('[data-testid="image-bubble"] > img[data-picture="network"]');
+    expect(remote?.getAttribute('src')).toBe(pictureUrl('/pic/a.jpg', { size: 800, sLetter: false }));
     fireEvent.click(screen.getByTestId('image-bubble'));
     expect(onOpen).toHaveBeenCalledWith(['/pic/a.jpg'], 0);
   });
@@ -75,6 +77,21 @@ describe('GiftBubble', () => {
     };
     render(giftBubble(message));
     expect(screen.getByTestId('gift-bubble').textContent).toBe('Rosex3');
+  });
+
+  it.each([
+    ['a path on the file host', '/gift/rose.png', fileUrl('/gift/rose.png')],
+    ['a full address', 'https://pics.example/rose.png', 'https://pics.example/rose.png'],
+    ['no picture', '', undefined],
+  ])("draws the gift's picture from %s", (_name, giftPic, src) => {
+    const message: GiftMessage = {
+      ...textRecord(peer, 1),
+      type: TalkMsgContent.gift,
+      gift: { giftName: 'Rose', giftPic, count: 1 },
+    };
+    render(giftBubble(message));
+    const picture = screen.getByTestId('gift-bubble').querySelector('img[data-picture="network"]');
+    expect(picture?.getAttribute('src')).toBe(src);
   });
 
   it.each([

@@ -5,10 +5,9 @@ import { useState, type ReactNode } from 'react';
 import { TemplateRichText, type TextTemplate } from '../../../actions';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { ImSentStatus } from '../../../platform/im/im-engine';
-import { u } from '../../../platform/screen';
-import { formatDuration, formatMessageTime, pictureUrl } from '../../../services/format';
+import { fileUrl, formatDuration, formatMessageTime, pictureUrl } from '../../../services/format';
 import { assetUrl } from '../../../widgets/asset-url';
-import { NetworkPicture, PictureBox } from '../../../widgets/network-picture';
+import { PictureLayers } from '../../../widgets/network-picture';
 import type { CallRecordMessage, GiftMessage, TalkMessage } from '../../core/messages/chat-message';
 import { PhoneLogsType, type CallEndRecord } from '../../core/messages/call-end-record';
 import styles from './bubbles.module.css';
@@ -104,38 +103,34 @@ export function ImageBubble({ content, sentStatus, isSelf, localPicture, label, 
   // A local picture that no longer loads gives way to the remote one.
   const [localFailed, setLocalFailed] = useState(false);
   const useLocal = localPicture !== undefined && localPicture !== '' && !localFailed;
-  return (
-    <div className={styles.statusRow}>
-      {sendStatusMark(isSelf, sentStatus)}
-      <button
-        type="button"
-        className={styles.picture}
-        aria-label={label}
-        onClick={() => {
-          if (content !== '') onOpen([content], 0);
-        }}
-        data-testid="image-bubble"
-      >
-        {useLocal ? (
-          <img
-            className={styles.localPicture}
-            src={localPicture}
-            alt=""
-            data-picture="local"
-            onError={() => setLocalFailed(true)}
-          />
-        ) : (
-          <PictureBox
-            address={content === '' ? undefined : pictureUrl(content, { size: 800, sLetter: false })}
-            fit="cover"
-            width={u(140)}
-            height={u(180)}
-            radius={u(12)}
-          />
-        )}
-      </button>
-    </div>
+  const bubble = (
+    <button
+      type="button"
+      className={styles.picture}
+      aria-label={label}
+      onClick={() => {
+        if (content !== '') onOpen([content], 0);
+      }}
+      data-testid="image-bubble"
+    >
+      {useLocal ? (
+        <img
+          className={styles.localPicture}
+          src={localPicture}
+          alt=""
+          data-picture="local"
+          onError={() => setLocalFailed(true)}
+        />
+      ) : (
+        // Straight in the bubble, placed by the stylesheet: rows mount by the dozen.
+        <PictureLayers
+          address={content === '' ? undefined : pictureUrl(content, { size: 800, sLetter: false })}
+          layerClassName={styles.pictureLayer}
+        />
+      )}
+    </button>
   );
+  return withSendStatus({ isSelf, sentStatus }, bubble);
 }
 
 export function giftBubble(message: GiftMessage) {
@@ -145,11 +140,14 @@ export function giftBubble(message: GiftMessage) {
   const bubble = (
     <div className={styles.gift} data-testid="gift-bubble">
       <div className={styles.giftPicture}>
-        <NetworkPicture url={gift.giftPic} fit="cover" width={u(52)} height={u(52)} />
+        {gift.giftPic === '' ? null : (
+          <PictureLayers address={fileUrl(gift.giftPic)} layerClassName={styles.giftPictureLayer} />
+        )}
       </div>
       <div className={styles.giftText}>
         <div className={styles.giftName}>{gift.giftName}</div>
-        <div className={styles.giftCount}>x{gift.count}</div>
+        {/* One text, not the letter and the count as two. */}
+        <div className={styles.giftCount}>{`x${gift.count}`}</div>
       </div>
     </div>
   );
