@@ -164,9 +164,16 @@ describe('ChatMessageList', () => {
     expect(screen.getByTestId('peer-card').textContent).toContain('Mira');
   });
 
-  it('shows nothing while the peer is unknown', () => {
-    render(<ChatMessageList entries={history(5)} peer={undefined} texts={texts} actions={actions} />);
+  it('shows nothing while the peer is unknown, then the entries last handed once it is known', () => {
+    const list = (entries: readonly ChatListEntry[], known: ChatPeerInfo | undefined) => (
+      <ChatMessageList entries={entries} peer={known} texts={texts} actions={actions} />
+    );
+    const view = render(list(history(5), undefined));
     expect(renderedIds()).toEqual([]);
+    const later = history(2, 10);
+    view.rerender(list(later, undefined));
+    view.rerender(list(later, peer));
+    expect(renderedIds()).toEqual(['peer-card', later[1]!.msgId, later[0]!.msgId]);
   });
 
   it('keeps the rows on screen where they are when an older page comes in above them', async () => {

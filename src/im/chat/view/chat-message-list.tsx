@@ -2,7 +2,7 @@
 // history opens and scrolls as a short one does. The newest record sits at the bottom; older pages come
 // in above the rows on screen without moving them.
 import { useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { ChatPeerInfo } from '../../friends/chat-peer-info';
 import { TalkMsgContent } from '../../core/messages/talk-msg-content';
@@ -207,7 +207,27 @@ interface DrawnRow {
   readonly index: number;
 }
 
-export function ChatMessageList({ peer, texts, actions, ...rest }: ChatMessageListProps) {
+/**
+ * The entries last handed to the list, which its rows read from here rather than from their props: an
+ * older page that the rows hold back (see takeInAheadRows) then draws nothing, as it changes nothing on
+ * screen, and a page arrives for the cost of reading it.
+ */
+class GivenEntries {
+  constructor(public entries: readonly ChatListEntry[]) {}
+  /** Set by the rows while they are drawn: takes the next entries in, drawing again when they show. */
+  receive: ((entries: readonly ChatListEntry[]) => void) | undefined = undefined;
+
+  hand(entries: readonly ChatListEntry[]): void {
+    if (entries === this.entries) return;
+    this.entries = entries;
+    this.receive?.(entries);
+  }
+}
+
+export function ChatMessageList({ entries, peer, texts, actions, ...rest }: ChatMessageListProps) {
+  const [given] = useState(() => new GivenEntries(entries));
+  // After the rows' own effects: rows drawn for the first time read the entries as they stand.
+  useLayoutEffect(() => given.hand(entries), [given, entries]);
   const selfAvatar = useAvatarLook(peer?.user.avatar ?? '');
   const peerAvatar = useAvatarLook(peer?.friendUser.avatar ?? '');
   const shared = useMemo(
@@ -219,7 +239,7 @@ export function ChatMessageList({ peer, texts, actions, ...rest }: ChatMessageLi
   );
   if (shared === undefined)
     return <div className={styles.list} role="list" aria-label="messages" data-testid="chat-list" />;
-  return <VirtualRows shared={shared} {...rest} />;
+  return <VirtualRows given={given} shared={shared} {...rest} />;
 }
 
 /** What the list holds between its draws; none of it draws anything by itself. */
@@ -285,6 +305,16 @@ class ListState {
   }
 
   readonly scrollElement = () => this.scroller.current;
+
+  /**
+   * Whether `next` waits: an older page that comes while enough rows lie above the first one drawn (see
+   * takeInAheadRows). Read from the virtualizer, which places the rows for a scroll's offset before the
+   * redraw it asks for.
+   */
+  holdsBack(next: readonly ChatListEntry[]): boolean {
+    const rowsAboveDrawn = this.virtualizer?.range?.startIndex ?? 0;
+    return next !== this.shownEntries && rowsAboveDrawn >= takeInAheadRows && this.isOlderPage(next);
+  }
 
   /** Whether `next` is the entries shown with older records put in above them (see isOlderPage). */
   isOlderPage(next: readonly ChatListEntry[]): boolean {
@@ -353,21 +383,23 @@ function rowFunctions(state: ListState, entries: readonly ChatListEntry[], count
  * The rows of the list and its scroll: drawn again on every scroll step that brings other rows on screen,
  * so it keeps to few hooks and hands the rows that stay as they were drawn.
  */
-function VirtualRows({
-  entries: given,
+const VirtualRows = memo(function VirtualRows({
+  given: handed,
   shared,
   onReachOldest,
   onTap,
   onControl,
-}: Omit<ChatMessageListProps, 'peer' | 'texts' | 'actions'> & { readonly shared: RowShared }) {
+}: Omit<ChatMessageListProps, 'entries' | 'peer' | 'texts' | 'actions'> & {
+  readonly given: GivenEntries;
+  readonly shared: RowShared;
+}) {
+  const given = handed.entries;
   const [state] = useState(() => new ListState(given));
+  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
   // Older pages that wait are left out: nothing of those would be on screen yet, a scroll towards them
   // redraws the list before it gets there, and any other change (a new record, an edit) takes them in
-  // with it. The first row drawn is read from the virtualizer, which places the rows for a scroll's
-  // offset before the redraw it asks for.
-  const rowsAboveDrawn = state.virtualizer?.range?.startIndex ?? 0;
-  const holding =
-    given !== state.shownEntries && rowsAboveDrawn >= takeInAheadRows && state.isOlderPage(given);
+  // with it.
+  const holding = state.holdsBack(given);
   const entries = holding ? state.shownEntries : given;
   const count = entries.length;
   const { sameLang } = shared;
@@ -528,6 +560,22 @@ function VirtualRows({
     if (reachesOldest && givenCount > 0) onReachOldest?.();
   }, [reachesOldest, givenCount, onReachOldest]);
 
+  useLayoutEffect(() => {
+    handed.receive = (next) => {
+      if (!state.holdsBack(next)) {
+        redraw();
+        return;
+      }
+      // A page that waits draws nothing; the next one is still asked for, as a draw would ask for it.
+      state.given = next;
+      const drawnFrom = state.drawnRows.length > 0 ? state.drawnFrom : undefined;
+      if (drawnFrom !== undefined && drawnFrom + next.length - state.count < holdAheadRows) onReachOldest?.();
+    };
+    return () => {
+      handed.receive = undefined;
+    };
+  }, [handed, state, onReachOldest]);
+
   return (
     <div
       ref={state.scroller}
@@ -552,4 +600,4 @@ function VirtualRows({
       </div>
     </div>
   );
-}
+});
