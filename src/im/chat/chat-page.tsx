@@ -70,10 +70,12 @@ const ChatHistory = observer(function ChatHistory({
     }),
     [controller, openPeer],
   );
+  // Read by the list itself, so that a page coming in draws nothing here: a copy, as the list tells the
+  // history's changes by its entries.
+  const entries = useCallback(() => controller.messages.slice(), [controller]);
   return (
     <ChatMessageList
-      // A copy: the list reads every record, and this observer must see each of them change.
-      entries={controller.messages.slice()}
+      entries={entries}
       peer={controller.peerInfo}
       texts={texts}
       actions={actions}

@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { appLocalizationsFor, loadAppLocalizations } from '../../../l10n/app-localizations';
 import { friendOf, textRecord } from '../../../testing/chat-list-fakes';
@@ -301,6 +302,26 @@ describe('ChatMessageList', () => {
     view.rerender(list(next(first), await nextTexts()));
     await settle();
     expect(shows()).toBe(true);
+  });
+
+  it('follows entries read from observables by itself, drawing nothing above it', async () => {
+    const records = observable.array(history(100), { deep: false });
+    let pageDraws = 0;
+    const read = () => records.slice();
+    function Page() {
+      pageDraws++;
+      return <ChatMessageList entries={read} peer={peer} texts={texts} actions={actions} />;
+    }
+    render(<Page />);
+    await settle();
+    const newest = textRecord(peerId, 1_000_000_000 + 60_000, { isSelf: true });
+    act(() => runInAction(() => records.unshift(newest)));
+    await settle();
+    expect(renderedIds().at(-1)).toBe(newest.msgId);
+    act(() => runInAction(() => records.splice(0, 1, { ...newest, expansion: { afterText: 'Hola' } })));
+    await settle();
+    expect(screen.queryByTestId('translation')?.textContent).toBe('Hola');
+    expect(pageDraws).toBe(1);
   });
 
   it('opens with the newest record at the bottom of the list', async () => {

@@ -2,6 +2,7 @@
 // history opens and scrolls as a short one does. The newest record sits at the bottom; older pages come
 // in above the rows on screen without moving them.
 import { useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
+import { reaction, untracked } from 'mobx';
 import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { ChatPeerInfo } from '../../friends/chat-peer-info';
@@ -140,8 +141,12 @@ export interface ChatMessageListControl {
 }
 
 export interface ChatMessageListProps {
-  /** The chat's history, newest first; the peer card, when present, is the last entry. */
-  readonly entries: readonly ChatListEntry[];
+  /**
+   * The chat's history, newest first; the peer card, when present, is the last entry. Or a function that
+   * reads it afresh from observables, which the list then watches by itself: new entries then draw no
+   * component above the list, and an older page that the rows hold back draws nothing at all.
+   */
+  readonly entries: readonly ChatListEntry[] | (() => readonly ChatListEntry[]);
   /** Nothing is shown while the peer is unknown. */
   readonly peer: ChatPeerInfo | undefined;
   readonly texts: AppLocalizations;
@@ -224,10 +229,35 @@ class GivenEntries {
   }
 }
 
+/** Whether the two hold the same entries in the same order. */
+function sameEntries(a: readonly ChatListEntry[], b: readonly ChatListEntry[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 export function ChatMessageList({ entries, peer, texts, actions, ...rest }: ChatMessageListProps) {
-  const [given] = useState(() => new GivenEntries(entries));
+  const [given] = useState(
+    () => new GivenEntries(typeof entries === 'function' ? untracked(entries) : entries),
+  );
   // After the rows' own effects: rows drawn for the first time read the entries as they stand.
-  useLayoutEffect(() => given.hand(entries), [given, entries]);
+  useLayoutEffect(() => {
+    if (typeof entries !== 'function') {
+      given.hand(entries);
+      return undefined;
+    }
+    // Read afresh at once, as they may have changed since the first draw; the same ones draw nothing.
+    let first = true;
+    return reaction(
+      entries,
+      (next) => {
+        const unchanged = first && sameEntries(next, given.entries);
+        first = false;
+        if (!unchanged) given.hand(next);
+      },
+      { fireImmediately: true },
+    );
+  }, [given, entries]);
   const selfAvatar = useAvatarLook(peer?.user.avatar ?? '');
   const peerAvatar = useAvatarLook(peer?.friendUser.avatar ?? '');
   const shared = useMemo(
