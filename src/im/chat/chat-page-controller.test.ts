@@ -287,15 +287,19 @@ describe('history', () => {
     expect(controller.messages.at(-1)!.type).toBe(TalkMsgContent.friend);
   });
 
-  it('frees the older-page guard after 5 s', async () => {
+  it.each([
+    ['after 5 s', () => vi.advanceTimersByTimeAsync(5000)],
+    ['when the clock is set back', async () => vi.setSystemTime(Date.now() - 60_000)],
+  ])('frees the older-page guard %s', async (_, wait) => {
     const { controller, im, emit } = setUp();
     controller.onInit();
     await flush();
     emit(ImEventKey.historyPage, page(Array.from({ length: 20 }, (_, i) => text(`m${i}`, 100 - i))));
     controller.loadMore();
+    await vi.advanceTimersByTimeAsync(4999);
     controller.loadMore();
     expect(im.loadHistory).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(5000);
+    await wait();
     controller.loadMore();
     expect(im.loadHistory).toHaveBeenCalledTimes(3);
   });

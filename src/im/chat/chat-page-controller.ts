@@ -221,7 +221,11 @@ export class ChatPageController extends Controller implements GiftPanelHost {
   readonly localPictures = new Map<string, PickedImage>();
   readonly translatingIds = new Set<string>();
   private readonly subscriptions: ImEventSubscriptions;
-  private loadMoreGuard: TimerHandle | undefined;
+  /**
+   * When the older page last asked for was asked for, until it comes or the guard runs out: a time, not a
+   * timer, as a page is asked for on nearly every page that comes in while the user scrolls up.
+   */
+  private olderPageAskedAt: number | undefined;
   private focusTimer: TimerHandle | undefined;
   /**
    * The msgIds of `messages`, for the older pages that come in while the user scrolls up: built once and
@@ -278,9 +282,8 @@ export class ChatPageController extends Controller implements GiftPanelHost {
 
   onClose(): void {
     this.markClosed();
-    if (this.loadMoreGuard !== undefined) clock.clearTimeout(this.loadMoreGuard);
     if (this.focusTimer !== undefined) clock.clearTimeout(this.focusTimer);
-    this.loadMoreGuard = this.focusTimer = undefined;
+    this.focusTimer = this.olderPageAskedAt = undefined;
     this.subscriptions.removeAll();
     runGuarded(() => this.deps.chatList()?.closeConversation(this.peerIdText), 'chat list close', log);
     this.ownVoicePlayer?.close();
@@ -307,8 +310,7 @@ export class ChatPageController extends Controller implements GiftPanelHost {
   onHistoryPage(page: HistoryPage): void {
     if (page?.conversationId !== this.peerIdText || !Array.isArray(page.records)) return;
     this.hasMore = page.records.length >= historyPageSize;
-    if (this.loadMoreGuard !== undefined) clock.clearTimeout(this.loadMoreGuard);
-    this.loadMoreGuard = undefined;
+    this.olderPageAskedAt = undefined;
     const wasEmpty = this.messages.length === 0;
     this.scrollKeeper.keepPosition();
     this.mergePage(page.records);
@@ -321,15 +323,21 @@ export class ChatPageController extends Controller implements GiftPanelHost {
   }
 
   loadMore(): void {
-    if (!this.hasMore || this.closed || this.messages.length === 0 || this.loadMoreGuard !== undefined)
-      return;
-    this.loadMoreGuard = clock.setTimeout(() => (this.loadMoreGuard = undefined), loadMoreGuardMs);
+    if (!this.hasMore || this.closed || this.messages.length === 0 || this.olderPageAwaited()) return;
+    this.olderPageAskedAt = clock.now();
     const oldest = this.oldestMessage();
     if (!oldest) return;
     void this.deps
       .im()
       .loadHistory(this.peerIdText, { sentTime: oldest.sentTime })
       .catch(logFailure('older page'));
+  }
+
+  /** Whether an older page was asked for within the guard's time; a clock set back ends the wait. */
+  private olderPageAwaited(): boolean {
+    if (this.olderPageAskedAt === undefined) return false;
+    const waited = clock.now() - this.olderPageAskedAt;
+    return waited >= 0 && waited < loadMoreGuardMs;
   }
 
   /** A gift invitation for this peer opens the invitation dialog; one for another user is not ours. */
