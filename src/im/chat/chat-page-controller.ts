@@ -225,7 +225,7 @@ export class ChatPageController extends Controller implements GiftPanelHost {
    * When the older page last asked for was asked for, until it comes or the guard runs out: a time, not a
    * timer, as a page is asked for on nearly every page that comes in while the user scrolls up.
    */
-  private olderPageAskedAt: number | undefined;
+  private loadMoreGuard: number | undefined;
   private focusTimer: TimerHandle | undefined;
   /**
    * The msgIds of `messages`, for the older pages that come in while the user scrolls up: built once and
@@ -283,7 +283,7 @@ export class ChatPageController extends Controller implements GiftPanelHost {
   onClose(): void {
     this.markClosed();
     if (this.focusTimer !== undefined) clock.clearTimeout(this.focusTimer);
-    this.focusTimer = this.olderPageAskedAt = undefined;
+    this.focusTimer = this.loadMoreGuard = undefined;
     this.subscriptions.removeAll();
     runGuarded(() => this.deps.chatList()?.closeConversation(this.peerIdText), 'chat list close', log);
     this.ownVoicePlayer?.close();
@@ -310,7 +310,7 @@ export class ChatPageController extends Controller implements GiftPanelHost {
   onHistoryPage(page: HistoryPage): void {
     if (page?.conversationId !== this.peerIdText || !Array.isArray(page.records)) return;
     this.hasMore = page.records.length >= historyPageSize;
-    this.olderPageAskedAt = undefined;
+    this.loadMoreGuard = undefined;
     const wasEmpty = this.messages.length === 0;
     this.scrollKeeper.keepPosition();
     this.mergePage(page.records);
@@ -324,7 +324,7 @@ export class ChatPageController extends Controller implements GiftPanelHost {
 
   loadMore(): void {
     if (!this.hasMore || this.closed || this.messages.length === 0 || this.olderPageAwaited()) return;
-    this.olderPageAskedAt = clock.now();
+    this.loadMoreGuard = clock.now();
     const oldest = this.oldestMessage();
     if (!oldest) return;
     void this.deps
@@ -335,8 +335,8 @@ export class ChatPageController extends Controller implements GiftPanelHost {
 
   /** Whether an older page was asked for within the guard's time; a clock set back ends the wait. */
   private olderPageAwaited(): boolean {
-    if (this.olderPageAskedAt === undefined) return false;
-    const waited = clock.now() - this.olderPageAskedAt;
+    if (this.loadMoreGuard === undefined) return false;
+    const waited = clock.now() - this.loadMoreGuard;
     return waited >= 0 && waited < loadMoreGuardMs;
   }
 
