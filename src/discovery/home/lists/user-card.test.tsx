@@ -193,6 +193,8 @@ describe('the presence of a card', () => {
         );
         const boxes = [...container.querySelectorAll<HTMLElement>('button > div, [class*="chip"] > div')];
         expect(boxes.map((box) => (box.hasAttribute('data-idle') ? 'hidden' : ''))).toEqual(faces);
+        // The icon's class shows it by the face just before it being idle.
+        expect(button.querySelector('img')!.previousElementSibling).toBe(boxes[0]);
         if (file !== undefined) {
           // The one face of the button, with the sheet drawn from the kind's file.
           const sheet = port.frameSets.find((set) => (set.data as { file: string }).file === file)?.sheet;

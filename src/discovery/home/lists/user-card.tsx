@@ -264,15 +264,8 @@ const CallButton = memo(function CallButton({
         );
       }}
     >
-      {/* The icon and the face kept in the page, one over the other, so that a presence change shows
+      {/* The face and the icon kept in the page, one over the other, so that a presence change shows
           one and hides the other, or swaps the face's file, and moves or makes nothing. */}
-      {/* Seen while the button does not call: its class reads the button's state. */}
-      <img
-        src={assetUrl('resources/pic/home/home-jinyong-icon.png')}
-        alt=""
-        aria-hidden
-        className={styles.buttonIcon}
-      />
       <CardAnimation
         ref={(handle) => {
           parts.face = handle;
@@ -282,6 +275,15 @@ const CallButton = memo(function CallButton({
         heightUnits={44}
         sizeClass={styles.buttonFace}
         idle={initial === 'disabled'}
+      />
+      {/* Seen while the button does not call, which is while the face before it is idle or gone: its
+          class reads the face, which turns with the button anyway, so that no rule reads the button's
+          own state and its turn restyles nothing. */}
+      <img
+        src={assetUrl('resources/pic/home/home-jinyong-icon.png')}
+        alt=""
+        aria-hidden
+        className={styles.buttonIcon}
       />
     </button>
   );
