@@ -247,6 +247,35 @@ describe('ChatMessageList', () => {
     expect(renderedIds()).toContain(older.at(-1)!.msgId);
   });
 
+  it('keeps the first step up from the newest record when the pages that came meanwhile come in with it', async () => {
+    rowHeight = estimatedRowHeight;
+    onTestFinished(() => {
+      rowHeight = 60;
+    });
+    const first = history(40);
+    const view = renderList(first);
+    await settle();
+    await rest();
+    const list = screen.getByTestId('chat-list');
+    const older = history(90).slice(40, 90);
+    const next = [...first.slice(0, 40), ...older, first[40]!];
+    view.show(next);
+    await rest();
+    expect(renderedIds()).not.toContain(older[0]!.msgId);
+    const shown = renderedIds().find((id) => id !== 'peer-card' && endOf(id) > 0)!;
+    const shownAt = endOf(shown);
+
+    // Four rows up, as a scroll bar or a script moves it: near enough to the oldest to take the page in.
+    act(() => {
+      list.scrollTop -= 4 * rowHeight;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    await rest();
+    expectRowsNumberedIn(next);
+    expect(endOf(shown)).toBe(shownAt + 4 * rowHeight);
+    expect(list.scrollTop + viewport).toBeLessThan(list.scrollHeight);
+  });
+
   it('keeps asking for older pages while pages wait, redrawing no row for one that comes in to wait', async () => {
     const { first, onReachOldest, view, list } = await scrolledNearTheOldest();
     const shownRows = [...document.querySelectorAll('[data-msg-id]')];

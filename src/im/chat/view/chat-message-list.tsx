@@ -386,6 +386,9 @@ class ListState {
     )
       this.following = false;
     this.lastTop = top;
+    // Read again here, not only after a draw: a page that waits comes in with the redraw this step asks
+    // for, and the end as last drawn would take the list back to it, undoing the step.
+    this.atEnd = this.following || top + element.clientHeight >= virtualizer.getTotalSize() - endSlack;
     if (this.pinnedTop !== null && Math.abs(top - this.pinnedTop) > 1) this.release();
   };
 }
