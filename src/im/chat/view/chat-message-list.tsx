@@ -393,6 +393,14 @@ class ListState {
   };
 }
 
+/**
+ * Whether the next older page is to be asked for, with the first row drawn at `firstDrawn` of `shownCount`
+ * rows: the rows above it are counted over the `givenCount` entries given, pages that wait counted as in.
+ */
+function nearOldest(firstDrawn: number, givenCount: number, shownCount: number, holding: boolean): boolean {
+  return firstDrawn + givenCount - shownCount < (holding ? holdAheadRows : loadAheadRows);
+}
+
 /** The functions the virtualizer is given for one set of entries. */
 function rowFunctions(state: ListState, entries: readonly ChatListEntry[], count: number, sameLang: boolean) {
   // Rows are drawn oldest first: row r shows entries[count - 1 - r].
@@ -584,10 +592,7 @@ const VirtualRows = memo(function VirtualRows({
     return () => onControl(undefined);
   }, [onControl, virtualizer, state]);
 
-  // Counted over the given entries: pages that wait count as in.
-  const rowsAboveGiven = rows.length > 0 ? rows[0]!.index + given.length - entries.length : undefined;
-  const reachesOldest =
-    rowsAboveGiven !== undefined && rowsAboveGiven < (holding ? holdAheadRows : loadAheadRows);
+  const reachesOldest = rows.length > 0 && nearOldest(rows[0]!.index, given.length, count, holding);
   const givenCount = given.length;
   useEffect(() => {
     if (reachesOldest && givenCount > 0) onReachOldest?.();
@@ -601,8 +606,8 @@ const VirtualRows = memo(function VirtualRows({
       }
       // A page that waits draws nothing; the next one is still asked for, as a draw would ask for it.
       state.given = next;
-      const drawnFrom = state.drawnRows.length > 0 ? state.drawnFrom : undefined;
-      if (drawnFrom !== undefined && drawnFrom + next.length - state.count < holdAheadRows) onReachOldest?.();
+      if (state.drawnRows.length > 0 && nearOldest(state.drawnFrom, next.length, state.count, true))
+        onReachOldest?.();
     };
     return () => {
       handed.receive = undefined;
