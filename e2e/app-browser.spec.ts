@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import type { ControlClient } from '../local-service/control-client';
-import { expect, test, type App } from './fixtures';
+import { expect, frameAtRest, test, type App } from './fixtures';
 
 // The in-app browser with the service's pages and its script bridge. The pages come from the service's
 // file host, on an origin other than the app's as in production; that host is the one allowed web host
@@ -27,7 +27,7 @@ async function showInFrame(page: Page, url: string): Promise<FrameLocator> {
 }
 
 async function call(frame: FrameLocator, action: string): Promise<void> {
-  await frame.getByRole('button', { name: action, exact: true }).click();
+  await (await frameAtRest(frame)).getByRole('button', { name: action, exact: true }).click();
 }
 
 const reply = (frame: FrameLocator, action: string) => frame.getByLabel(`${action} reply`);

@@ -2,10 +2,17 @@
 // the built app), so journeys run in parallel and never see another's state; before every journey the
 // service is reset. `app` drives the app as a user does, `control` scripts the service, and `peer` is the
 // demo user on the other side of what the signed-in user meets.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { expect, test as base, type Locator, type Page, type TestInfo } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type FrameLocator,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import { ControlClient } from '../local-service/control-client';
 import {
   startLocalService,
@@ -96,6 +103,37 @@ export async function clickClosingItsPage(button: Locator): Promise<void> {
     if (!page.isClosed()) throw error;
   });
   await closed;
+}
+
+/**
+ * The frame once it has come to rest, for what is tapped in it next. Playwright waits for a target to
+ * stand still within its own frame only, so a click while the frame itself still moves (its page or sheet
+ * sliding in) lands beside the target, on whatever lies there then.
+ */
+export async function frameAtRest(
+  frame: FrameLocator,
+  options: { readonly timeout?: number } = {},
+): Promise<FrameLocator> {
+  const owner = frame.owner();
+  await owner.waitFor(options);
+  // At rest: in the same place over three frames running.
+  const resting = () =>
+    owner.evaluate(
+      (element) =>
+        new Promise<boolean>((resolve) => {
+          const place = () => JSON.stringify(element.getBoundingClientRect());
+          const first = place();
+          let frames = 3;
+          const next = () => {
+            if (place() !== first) return resolve(false);
+            if (--frames === 0) return resolve(true);
+            requestAnimationFrame(next);
+          };
+          requestAnimationFrame(next);
+        }),
+    );
+  await expect.poll(resting, { intervals: [0], ...options }).toBe(true);
+  return frame;
 }
 
 /** The page on top of the stack (the pages below it are kept, hidden). */
@@ -287,7 +325,10 @@ export class DemoPeer {
 }
 
 function attachServiceLog(testInfo: TestInfo, lines: readonly string[]): Promise<void> {
-  return testInfo.attach('local-service.log', { body: lines.join('\n'), contentType: 'text/plain' });
+  // A file of its own, kept with the journey's results: the reporters print only the start of a body.
+  const path = testInfo.outputPath('local-service.log');
+  writeFileSync(path, lines.join('\n'));
+  return testInfo.attach('local-service.log', { path, contentType: 'text/plain' });
 }
 
 interface JourneyFixtures {

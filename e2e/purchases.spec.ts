@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, test, type App, type DemoPeer } from './fixtures';
+import { expect, frameAtRest, test, type App, type DemoPeer } from './fixtures';
 import type { ControlClient } from '../local-service/control-client';
 
 // Buying coins: the top-up dialog opened where the coins ran short, the ways to pay, the store's purchase
@@ -35,7 +35,7 @@ async function buyInStore(page: Page, coins: number, pay: 'card' | 'cash' = 'car
   await expect(channels.getByRole('button', { name: 'Google Play' })).toHaveAttribute('aria-pressed', 'true');
   await channels.getByRole('button', { name: 'Top up' }).click();
   await expect(channels).toHaveCount(0);
-  const sheet = storeSheet(page);
+  const sheet = await frameAtRest(storeSheet(page), { timeout: 10_000 });
   if (pay === 'cash') await sheet.getByLabel('Cash at a shop (pay later)').check({ timeout: 10_000 });
   await sheet.getByRole('button', { name: 'Buy' }).click({ timeout: 10_000 });
   if (pay === 'cash') {
@@ -175,7 +175,8 @@ test('the first top-up offer counts its time down, and once bought is not offere
   await expect(card.getByRole('button', { name: /\$2\.49/ })).toContainText('$4.98');
   const channels = channelDialog(page);
   await channels.getByRole('button', { name: 'Top up' }).click();
-  await storeSheet(page).getByRole('button', { name: 'Buy' }).click({ timeout: 10_000 });
+  const sheet = await frameAtRest(storeSheet(page), { timeout: 10_000 });
+  await sheet.getByRole('button', { name: 'Buy' }).click({ timeout: 10_000 });
   await expect(recharged(page)).toBeVisible({ timeout: 15_000 });
   await expect(card).toHaveCount(0);
   expect(await credits(control, uid)).toEqual([400]);
@@ -213,7 +214,7 @@ test('an offer paid on the service’s web payment page is credited once and the
       .url(),
   );
   expect(frameUrl.origin).toBe(new URL(app.webPageUrl('')).origin);
-  await checkout.getByRole('button', { name: 'Pay USD 9.99' }).click();
+  await (await frameAtRest(checkout)).getByRole('button', { name: 'Pay USD 9.99' }).click();
 
   await expect(recharged(page)).toBeVisible({ timeout: 15_000 });
   await expect(checkout.getByRole('status')).toContainText('750 coins have been added');

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, test, type App } from './fixtures';
+import { expect, frameAtRest, test, type App } from './fixtures';
 
 // VIP bought in the store: from the visitors page's lock through the VIP dialog, and from the VIP page
 // that the me page opens. Both pay through the store's purchase sheet.
@@ -18,7 +18,8 @@ async function payInStore(page: Page): Promise<void> {
     },
   );
   await channels.getByRole('button', { name: 'Top up' }).click();
-  await storeSheet(page).getByRole('button', { name: 'Buy' }).click({ timeout: 10_000 });
+  const sheet = await frameAtRest(storeSheet(page), { timeout: 10_000 });
+  await sheet.getByRole('button', { name: 'Buy' }).click({ timeout: 10_000 });
   await expect(page.locator('iframe[title="Store purchase"]')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByText('Recharge successfully')).toBeVisible({ timeout: 15_000 });
 }
