@@ -4,9 +4,10 @@
 // built and run in Chromium with a 4x CPU slow-down. Prints the time to the first bubble of each, the
 // frames while scrolling through the whole long history, and the heap after it, beside their budgets; a
 // figure over budget exits non-zero. CHAT_PAGE_BENCH_PORT sets the first of the two ports it uses (4790);
-// CHAT_PAGE_BENCH_DETAIL=1 also lists what each long frame held: its scripts, the history pages that
-// arrived in it, and the older pages the list took in (the garbage collector's share needs a trace).
-import { info, line, quantile, runPageBench } from './bench-page.mjs';
+// CHAT_PAGE_BENCH_DETAIL=1 also lists what each of the browser's long animation frames held: its scripts,
+// the history pages that arrived in it, and the older pages the list took in (the garbage collector's
+// share needs a trace).
+import { framesOver, info, line, longAnimationFrames, quantile, runPageBench } from './bench-page.mjs';
 
 const budgets = { firstBubbleRatio: 1.5, longestFrameMs: 50, heapMb: 60 };
 const cpuSlowDown = 4;
@@ -87,13 +88,13 @@ function report({ shortOpens, longOpens, scroll, usedSize, rows, errorLines }) {
     `<= ${budgets.firstBubbleRatio}x`,
     ratio <= budgets.firstBubbleRatio,
   );
-  // A frame over 50 ms is what the browser reports as a long animation frame, with its length.
-  const longFrames = [...scroll.longFrames].sort((a, b) => a - b);
+  // A frame's time is from it to the next one on screen.
+  const longFrames = framesOver(scroll.frameMs, budgets.longestFrameMs);
   line(
     `frames scrolling to the oldest: ${scroll.frameMs.length}`,
     longFrames.length === 0
-      ? 'none over 50 ms'
-      : `${longFrames.length} over 50 ms, longest ${longFrames.at(-1).toFixed(0)} ms`,
+      ? `none over ${budgets.longestFrameMs} ms`
+      : `${longFrames.length} over ${budgets.longestFrameMs} ms, longest ${longFrames.at(-1).toFixed(0)} ms`,
     `<= ${budgets.longestFrameMs} ms`,
     longFrames.length === 0 && scroll.reachedOldest,
   );
@@ -103,6 +104,7 @@ function report({ shortOpens, longOpens, scroll, usedSize, rows, errorLines }) {
     `median ${quantile(intervals, 0.5).toFixed(0)} ms, p95 ${quantile(intervals, 0.95).toFixed(0)} ms, ` +
       `longest ${(intervals.at(-1) ?? 0).toFixed(0)} ms`,
   );
+  info("  the browser's long animation frames", longAnimationFrames(scroll.longFrames));
   info(
     '  the whole history',
     scroll.reachedOldest
@@ -120,10 +122,12 @@ function report({ shortOpens, longOpens, scroll, usedSize, rows, errorLines }) {
   if (scroll.longFrameDetails) printLongFrames(scroll.longFrameDetails);
 }
 
-/** One line a long frame: its length, its scripts of 5 ms or more, and what came in during it. */
+/**
+ * One line a long animation frame: its length, its scripts of 5 ms or more, and what came in during it.
+ */
 function printLongFrames(frames) {
   console.log(
-    '\nLong frames (ms from the frame start; "render" runs the frame callbacks, style and layout):',
+    '\nLong animation frames (ms from the frame start; "render" runs the frame callbacks, style and layout):',
   );
   for (const frame of frames) {
     const scripts = frame.scripts.map(

@@ -9,7 +9,7 @@
 // HOME_BENCH_PICTURES=drawn gives them the service's own SVG drawings instead, each of which Chromium
 // builds as a document on the main thread, a cost that no photograph has.
 // HOME_BENCH_PORT sets the first of the two ports it uses (4794).
-import { info, line, quantile, runPageBench } from './bench-page.mjs';
+import { framesOver, info, line, longAnimationFrames, quantile, runPageBench } from './bench-page.mjs';
 
 const budgets = { longestFrameMs: 50, refreshMs: 5 };
 const cpuSlowDown = 4;
@@ -71,12 +71,13 @@ function report({ openMs, loaded, refreshes, slowRefreshes, scroll, cards, error
       `frames at a ${cpuSlowDown}x CPU slow-down; pictures: ${pictures === 'photos' ? 'photographs (JPEG)' : 'the service’s SVG drawings'}`,
   );
   info('list drawn and all pages in, no slow-down', `${openMs.toFixed(0)} ms`);
-  const longFrames = [...scroll.longFrames].sort((a, b) => a - b);
+  // A frame's time is from it to the next one on screen.
+  const longFrames = framesOver(scroll.frameMs, budgets.longestFrameMs);
   line(
     `frames of ${flings} flings and rests: ${scroll.frameMs.length}`,
     longFrames.length === 0
-      ? 'none over 50 ms'
-      : `${longFrames.length} over 50 ms, longest ${longFrames.at(-1).toFixed(0)} ms`,
+      ? `none over ${budgets.longestFrameMs} ms`
+      : `${longFrames.length} over ${budgets.longestFrameMs} ms, longest ${longFrames.at(-1).toFixed(0)} ms`,
     `<= ${budgets.longestFrameMs} ms`,
     longFrames.length === 0 && loaded === users,
   );
@@ -89,6 +90,7 @@ function report({ openMs, loaded, refreshes, slowRefreshes, scroll, cards, error
   };
   info('  from one frame to the next', spread(scroll.frameMs));
   info('  the same while the list moves', spread(scroll.flingFrameMs));
+  info("  the browser's long animation frames", longAnimationFrames(scroll.longFrames));
   info(
     '  the way',
     `${scroll.cardsPassed} cards passed${scroll.reachedEnd ? ' to the end' : ''} in ${scroll.seconds.toFixed(1)} s, ` +

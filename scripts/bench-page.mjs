@@ -24,6 +24,30 @@ export function reportOverBudget() {
 export const quantile = (sorted, q) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
 
+/**
+ * A frame's time is how long it stays on screen: from its frame to the next, as the frame callbacks are
+ * stamped. The stamps fall on the display's ticks (16.7 ms at 60 Hz) give or take a few tenths of a
+ * millisecond, so that a frame shown for three ticks, 50 ms, may read 50.1 ms.
+ */
+const frameStampSlackMs = 1;
+
+/** The frame times over `budgetMs`, shortest first. */
+export function framesOver(frameMs, budgetMs) {
+  return frameMs.filter((ms) => ms > budgetMs + frameStampSlackMs).sort((a, b) => a - b);
+}
+
+/**
+ * The browser's own long animation frames, for comparison: each counts from the first task after the
+ * last paint to the end of its own paint, so that it also holds the time the page sat idle waiting for the
+ * frame, and a frame shown on time can be reported as one over 50 ms.
+ */
+export function longAnimationFrames(durations) {
+  const sorted = [...durations].sort((a, b) => a - b);
+  return sorted.length === 0
+    ? 'none over 50 ms'
+    : `${sorted.length} over 50 ms, longest ${sorted.at(-1).toFixed(0)} ms`;
+}
+
 /** The benchmark page, built for production as the app is: development React would time other code. */
 async function buildPage({ name, entry: entryFile, title }) {
   const work = join(root, '.local', 'bench');
