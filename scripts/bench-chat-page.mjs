@@ -28,10 +28,9 @@ async function measure(browser) {
     page.on('pageerror', (error) => pageErrors.push(error));
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction(() => window.chatPageBench !== undefined);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowDown });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowDown });
     const firstBubbleMs = await page.evaluate((n) => window.chatPageBench.open(n), total);
-    return { page, cdp, firstBubbleMs };
+    return { page, firstBubbleMs };
   };
 
   // A first open of each warms the browser up, so that neither side pays for it.
@@ -50,7 +49,7 @@ async function measure(browser) {
     }
   }
 
-  const { page, cdp } = await openChat(longHistory);
+  const { page } = await openChat(longHistory);
   // The first page settles at the bottom before the scroll starts.
   await page.waitForTimeout(500);
   // A viewport's height each frame: every row of the history comes on screen once on the way up.
@@ -61,9 +60,9 @@ async function measure(browser) {
     ([step, limit, details]) => window.chatPageBench.scrollToOldest(step, limit, details),
     [viewport, scrollTimeLimitMs, detail],
   );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await page.send('Runtime.getHeapUsage');
   const rows = await page.evaluate(() => document.querySelectorAll('[data-msg-id]').length);
   const errorLines = await page.evaluate(() => window.chatPageBench.errorLines);
   await page.close();

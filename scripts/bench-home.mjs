@@ -31,7 +31,6 @@ async function measure(browser) {
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto(`http://127.0.0.1:${port}/`);
   await page.waitForFunction(() => window.homeBench !== undefined);
-  const cdp = await page.context().newCDPSession(page);
   const openMs = await page.evaluate(([n, kind]) => window.homeBench.open(n, kind), [users, pictures]);
   const loaded = await page.evaluate(() => window.homeBench.users);
   // The cards' pictures and animations in before the clock runs.
@@ -45,7 +44,7 @@ async function measure(browser) {
     return figures;
   };
   const refreshes = await refreshOnce();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowDown });
+  await page.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowDown });
   const slowRefreshes = await refreshOnce();
   const viewport = await page.evaluate(
     () => document.querySelector('[aria-label="PopularCall"]').clientHeight,
@@ -54,7 +53,7 @@ async function measure(browser) {
     ([step, limit]) => window.homeBench.scrollToEnd(step, limit),
     [Math.round(viewport / 4), flings],
   );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const cards = await page.evaluate(() => document.querySelectorAll('[role="listitem"]').length);
   const errorLines = await page.evaluate(() => window.homeBench.errorLines);
   await page.close();

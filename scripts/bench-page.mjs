@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { launchBenchBrowser } from './bench-browser.mjs';
 import { bin, ensureChromium, ensureDependencies, root } from './setup.mjs';
 
 let over = 0;
@@ -117,7 +118,7 @@ async function serve(port, pageOut) {
 
 /**
  * Builds the page of `src/testing/<entry>` into `.local/bench/<name>`, serves it on `port` (and the
- * control port after it), runs `measure(browser)` and prints its figures with `report`, then ends the
+ * control port after it), runs `measure(browser)` in the benchmarks' own browser (bench-browser.mjs) and prints its figures with `report`, then ends the
  * process: non-zero when a figure was over budget, anything failed, or a benchmark run before it in the
  * same process failed.
  */
@@ -130,11 +131,7 @@ export async function runPageBench({ name, entry, title, port, measure, report }
   try {
     const pageOut = await buildPage({ name, entry, title });
     service = await serve(port, pageOut);
-    const { chromium: browserType } = await import('@playwright/test');
-    browser = await browserType.launch({
-      executablePath: chromium,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    browser = await launchBenchBrowser(chromium);
     report(await measure(browser));
     if (reportOverBudget()) exitCode = 1;
   } catch (error) {
