@@ -13,6 +13,7 @@ const switches = [
   '--headless',
   '--hide-scrollbars',
   '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
   '--no-sandbox',
   '--disable-gpu',
   '--no-first-run',
