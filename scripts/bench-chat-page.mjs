@@ -7,7 +7,7 @@
 // CHAT_PAGE_BENCH_DETAIL=1 also lists what each of the browser's long animation frames held: its scripts,
 // the history pages that arrived in it, and the older pages the list took in (the garbage collector's
 // share needs a trace).
-import { framesOver, info, line, longAnimationFrames, quantile, runPageBench } from './bench-page.mjs';
+import { framesLine, info, line, longAnimationFrames, runPageBench, spread } from './bench-page.mjs';
 
 const budgets = { firstBubbleRatio: 1.5, longestFrameMs: 50, heapMb: 60 };
 const cpuSlowDown = 4;
@@ -88,21 +88,13 @@ function report({ shortOpens, longOpens, scroll, usedSize, rows, errorLines }) {
     ratio <= budgets.firstBubbleRatio,
   );
   // A frame's time is from it to the next one on screen.
-  const longFrames = framesOver(scroll.frameMs, budgets.longestFrameMs);
-  line(
+  framesLine(
     `frames scrolling to the oldest: ${scroll.frameMs.length}`,
-    longFrames.length === 0
-      ? `none over ${budgets.longestFrameMs} ms`
-      : `${longFrames.length} over ${budgets.longestFrameMs} ms, longest ${longFrames.at(-1).toFixed(0)} ms`,
-    `<= ${budgets.longestFrameMs} ms`,
-    longFrames.length === 0 && scroll.reachedOldest,
+    scroll.frameMs,
+    budgets.longestFrameMs,
+    scroll.reachedOldest,
   );
-  const intervals = [...scroll.frameMs].sort((a, b) => a - b);
-  info(
-    '  from one frame to the next',
-    `median ${quantile(intervals, 0.5).toFixed(0)} ms, p95 ${quantile(intervals, 0.95).toFixed(0)} ms, ` +
-      `longest ${(intervals.at(-1) ?? 0).toFixed(0)} ms`,
-  );
+  info('  from one frame to the next', spread(scroll.frameMs));
   info("  the browser's long animation frames", longAnimationFrames(scroll.longFrames));
   info(
     '  the whole history',

@@ -9,7 +9,15 @@
 // HOME_BENCH_PICTURES=drawn gives them the service's own SVG drawings instead, each of which Chromium
 // builds as a document on the main thread, a cost that no photograph has.
 // HOME_BENCH_PORT sets the first of the two ports it uses (4794).
-import { framesOver, info, line, longAnimationFrames, quantile, runPageBench } from './bench-page.mjs';
+import {
+  framesLine,
+  info,
+  line,
+  longAnimationFrames,
+  quantile,
+  runPageBench,
+  spread,
+} from './bench-page.mjs';
 
 const budgets = { longestFrameMs: 50, refreshMs: 5 };
 const cpuSlowDown = 4;
@@ -71,22 +79,12 @@ function report({ openMs, loaded, refreshes, slowRefreshes, scroll, cards, error
   );
   info('list drawn and all pages in, no slow-down', `${openMs.toFixed(0)} ms`);
   // A frame's time is from it to the next one on screen.
-  const longFrames = framesOver(scroll.frameMs, budgets.longestFrameMs);
-  line(
+  framesLine(
     `frames of ${flings} flings and rests: ${scroll.frameMs.length}`,
-    longFrames.length === 0
-      ? `none over ${budgets.longestFrameMs} ms`
-      : `${longFrames.length} over ${budgets.longestFrameMs} ms, longest ${longFrames.at(-1).toFixed(0)} ms`,
-    `<= ${budgets.longestFrameMs} ms`,
-    longFrames.length === 0 && loaded === users,
+    scroll.frameMs,
+    budgets.longestFrameMs,
+    loaded === users,
   );
-  const spread = (values) => {
-    const sorted = [...values].sort((a, b) => a - b);
-    return (
-      `median ${quantile(sorted, 0.5).toFixed(0)} ms, p95 ${quantile(sorted, 0.95).toFixed(0)} ms, ` +
-      `longest ${(sorted.at(-1) ?? 0).toFixed(0)} ms`
-    );
-  };
   info('  from one frame to the next', spread(scroll.frameMs));
   info('  the same while the list moves', spread(scroll.flingFrameMs));
   info("  the browser's long animation frames", longAnimationFrames(scroll.longFrames));

@@ -32,9 +32,29 @@ export const quantile = (sorted, q) =>
  */
 const frameStampSlackMs = 1;
 
-/** The frame times over `budgetMs`, shortest first. */
-export function framesOver(frameMs, budgetMs) {
-  return frameMs.filter((ms) => ms > budgetMs + frameStampSlackMs).sort((a, b) => a - b);
+/**
+ * The budget's line of a list's frames: how many of `frameMs` are over `budgetMs`, and the longest of
+ * them; over budget too unless `complete` (the run went the whole way).
+ */
+export function framesLine(label, frameMs, budgetMs, complete) {
+  const over = frameMs.filter((ms) => ms > budgetMs + frameStampSlackMs).sort((a, b) => a - b);
+  line(
+    label,
+    over.length === 0
+      ? `none over ${budgetMs} ms`
+      : `${over.length} over ${budgetMs} ms, longest ${over.at(-1).toFixed(0)} ms`,
+    `<= ${budgetMs} ms`,
+    over.length === 0 && complete,
+  );
+}
+
+/** The median, 95th percentile and longest of `values`, in ms. */
+export function spread(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return (
+    `median ${quantile(sorted, 0.5).toFixed(0)} ms, p95 ${quantile(sorted, 0.95).toFixed(0)} ms, ` +
+    `longest ${(sorted.at(-1) ?? 0).toFixed(0)} ms`
+  );
 }
 
 /**
@@ -118,9 +138,9 @@ async function serve(port, pageOut) {
 
 /**
  * Builds the page of `src/testing/<entry>` into `.local/bench/<name>`, serves it on `port` (and the
- * control port after it), runs `measure(browser)` in the benchmarks' own browser (bench-browser.mjs) and prints its figures with `report`, then ends the
- * process: non-zero when a figure was over budget, anything failed, or a benchmark run before it in the
- * same process failed.
+ * control port after it), runs `measure(browser)` in the benchmarks' own browser (bench-browser.mjs) and
+ * prints its figures with `report`, then ends the process: non-zero when a figure was over budget,
+ * anything failed, or a benchmark run before it in the same process failed.
  */
 export async function runPageBench({ name, entry, title, port, measure, report }) {
   ensureDependencies();
