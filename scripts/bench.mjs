@@ -283,6 +283,20 @@ async function coldContext(browser) {
   return { context, page };
 }
 
+/**
+ * The time the page noted for `selector`, asked for through the protocol: the test runner's own wait
+ * would first put its helper script into the page, on the page's main thread while it loads.
+ */
+async function readyTime(cdp, selector) {
+  const expression = `window.__benchReady?.[${JSON.stringify(selector)}]`;
+  for (const end = Date.now() + 30_000; Date.now() < end;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (typeof result.value === 'number') return result.value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${selector} was not ready in 30 s`);
+}
+
 /** One measured navigation: cold cache, slowed CPU; time to ready and the first screen's bytes. */
 async function measured(page, selector, navigate) {
   const cdp = await page.context().newCDPSession(page);
@@ -292,11 +306,7 @@ async function measured(page, selector, navigate) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowDown });
   try {
     await navigate();
-    const handle = await page.waitForFunction((s) => window.__benchReady?.[s], selector, {
-      timeout: 30_000,
-      polling: 100,
-    });
-    const readyMs = await handle.jsonValue();
+    const readyMs = await readyTime(cdp, selector);
     // The splash page's wait counts from its first frame.
     const splashMs = await page.evaluate((s) => window.__benchShown?.[s], appSplash);
     const { origin, paint } = await page.evaluate(() => ({
@@ -330,36 +340,40 @@ function settle(page) {
   return page.waitForTimeout(500);
 }
 
-/** Signs in as a guest once, then reloads the signed-in app `count` times with a cold cache. */
-async function signedInReloads(browser, base, count) {
-  const { context, page } = await coldContext(browser);
-  try {
-    await page.goto(`${base}/`);
-    await page.locator(appLogin).first().click({ timeout: 30_000 });
-    await page.locator(appMain).first().waitFor({ timeout: 30_000 });
-    const results = [];
-    for (let i = 0; i < count; i++) {
-      await settle(page);
-      results.push(await measured(page, appMain, () => page.reload({ waitUntil: 'commit' })));
-    }
-    return results;
-  } finally {
-    await context.close();
+/** A page of its own, signed in as a guest on the app; the floor's page as it opens. */
+async function reloadPage(browser, base, signIn) {
+  const opened = await coldContext(browser);
+  await opened.page.goto(`${base}/`);
+  if (signIn) {
+    await opened.page.locator(appLogin).first().click({ timeout: 30_000 });
+    await opened.page.locator(appMain).first().waitFor({ timeout: 30_000 });
   }
+  return opened;
 }
 
-async function floorReloads(browser, base, count) {
-  const { context, page } = await coldContext(browser);
+/**
+ * The signed-in app and the floor, each reloaded `count` times with a cold cache, one after the other, so
+ * that a slow moment of the machine falls on both sides.
+ */
+async function reloads(browser, appBase, floorBase, count) {
+  const floor = await reloadPage(browser, floorBase, false);
+  const app = await reloadPage(browser, appBase, true);
   try {
-    await page.goto(`${base}/`);
-    const results = [];
+    const floorResults = [];
+    const appResults = [];
     for (let i = 0; i < count; i++) {
-      await settle(page);
-      results.push(await measured(page, floorButton, () => page.reload({ waitUntil: 'commit' })));
+      for (const [{ page }, selector, results] of [
+        [floor, floorButton, floorResults],
+        [app, appMain, appResults],
+      ]) {
+        await settle(page);
+        results.push(await measured(page, selector, () => page.reload({ waitUntil: 'commit' })));
+      }
     }
-    return results;
+    return { floorResults, appResults };
   } finally {
-    await context.close();
+    await floor.context.close();
+    await app.context.close();
   }
 }
 
@@ -410,8 +424,12 @@ async function main() {
       floorCold.push(await coldStart(browser, floor.base, floorButton));
       appCold.push(await coldStart(browser, app.base, appLogin));
     }
-    const floorWarm = await floorReloads(browser, floor.base, runs);
-    const appWarm = await signedInReloads(browser, app.base, runs);
+    const { floorResults: floorWarm, appResults: appWarm } = await reloads(
+      browser,
+      app.base,
+      floor.base,
+      runs,
+    );
     const cipherMs = await cipherCost(browser, floor.base);
 
     const coldApp = pick(appCold, 'readyMs') - splashWaitMs;
