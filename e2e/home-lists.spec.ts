@@ -3,7 +3,8 @@ import type { ControlClient } from '../local-service/control-client';
 import { expect, test, type App } from './fixtures';
 
 // The home lists against the demo hosts: the Hot list pages on scroll, reloads when pulled down and when
-// its filter changes; a card's call button starts a call; the Nearby list with and without the location.
+// its filter changes; a card's call button starts a call, and its looping face holds still while another
+// page covers the main page; the Nearby list with and without the location.
 
 const lyon = { latitude: 45.76, longitude: 4.84 };
 
@@ -122,4 +123,40 @@ test('the Hot list keeps its place while another tab shows', async ({ app }) => 
   await app.openMainTab('Home');
   await tabs.getByRole('tab', { name: 'Hot' }).click();
   await expect.poll(() => list.evaluate((scroller) => scroller.scrollTop)).toBe(1200);
+});
+
+test("a card's looping call button holds still while another page covers the main page", async ({ app }) => {
+  await app.signInWithEmail();
+  const card = homeList(app, 'PopularCall')
+    .first()
+    .getByRole('listitem')
+    .filter({ has: app.page.getByRole('button', { name: 'Call', exact: true, disabled: false }) })
+    .first();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  // Held as the element itself: covered, the main page is out of the locators of the page on top.
+  const button = (await card.getByRole('button', { name: 'Call', exact: true }).elementHandle())!;
+  // The picture of the animation the button's face shows, which its frame loop moves on.
+  const picture = () =>
+    button.evaluate((element) =>
+      Array.from(element.querySelectorAll<HTMLElement>('*'), (part) => part.style.backgroundPosition).join(),
+    );
+  const moves = async () => {
+    const first = await picture();
+    await app.page.waitForTimeout(500);
+    return (await picture()) !== first;
+  };
+  await expect.poll(moves, { timeout: 10_000 }).toBe(true);
+
+  await card.click();
+  await expect(app.page.locator('section[data-route^="/friendDetails"]:not([aria-hidden])')).toBeVisible({
+    timeout: 10_000,
+  });
+  // Hidden once the page on top has come in.
+  await expect(app.layer('/index')).toHaveAttribute('data-hidden', '');
+  await app.page.waitForTimeout(100);
+  expect(await moves()).toBe(false);
+
+  await app.page.goBack();
+  await expect(app.topPage('/index')).toBeVisible();
+  await expect.poll(moves, { timeout: 10_000 }).toBe(true);
 });

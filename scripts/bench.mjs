@@ -353,28 +353,28 @@ async function reloadPage(browser, base, signIn) {
 
 /**
  * The signed-in app and the floor, each reloaded `count` times with a cold cache, one after the other, so
- * that a slow moment of the machine falls on both sides.
+ * that a slow moment of the machine falls on both sides. Each reload is of a page of its own, opened (and
+ * signed in) for it: reloaded again and again, one page would leave each reload the documents of the
+ * reloads before it to collect, which a user's reload never meets.
  */
 async function reloads(browser, appBase, floorBase, count) {
-  const floor = await reloadPage(browser, floorBase, false);
-  const app = await reloadPage(browser, appBase, true);
-  try {
-    const floorResults = [];
-    const appResults = [];
-    for (let i = 0; i < count; i++) {
-      for (const [{ page }, selector, results] of [
-        [floor, floorButton, floorResults],
-        [app, appMain, appResults],
-      ]) {
+  const floorResults = [];
+  const appResults = [];
+  for (let i = 0; i < count; i++) {
+    for (const [base, signIn, selector, results] of [
+      [floorBase, false, floorButton, floorResults],
+      [appBase, true, appMain, appResults],
+    ]) {
+      const { context, page } = await reloadPage(browser, base, signIn);
+      try {
         await settle(page);
         results.push(await measured(page, selector, () => page.reload({ waitUntil: 'commit' })));
+      } finally {
+        await context.close();
       }
     }
-    return { floorResults, appResults };
-  } finally {
-    await floor.context.close();
-    await app.context.close();
   }
+  return { floorResults, appResults };
 }
 
 async function cipherCost(browser, base) {
