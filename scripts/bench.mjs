@@ -340,15 +340,23 @@ function settle(page) {
   return page.waitForTimeout(500);
 }
 
-/** A page of its own, signed in as a guest on the app; the floor's page as it opens. */
-async function reloadPage(browser, base, signIn) {
-  const opened = await coldContext(browser);
-  await opened.page.goto(`${base}/`);
-  if (signIn) {
-    await opened.page.locator(appLogin).first().click({ timeout: 30_000 });
-    await opened.page.locator(appMain).first().waitFor({ timeout: 30_000 });
+/**
+ * One reload with a cold cache, of a page opened for it: the app's signed in as a guest first, the floor's
+ * as it opens. The page's context goes with it, also when the sign-in fails.
+ */
+async function reloadOnce(browser, base, signIn, selector) {
+  const { context, page } = await coldContext(browser);
+  try {
+    await page.goto(`${base}/`);
+    if (signIn) {
+      await page.locator(appLogin).first().click({ timeout: 30_000 });
+      await page.locator(appMain).first().waitFor({ timeout: 30_000 });
+    }
+    await settle(page);
+    return await measured(page, selector, () => page.reload({ waitUntil: 'commit' }));
+  } finally {
+    await context.close();
   }
-  return opened;
 }
 
 /**
@@ -361,18 +369,8 @@ async function reloads(browser, appBase, floorBase, count) {
   const floorResults = [];
   const appResults = [];
   for (let i = 0; i < count; i++) {
-    for (const [base, signIn, selector, results] of [
-      [floorBase, false, floorButton, floorResults],
-      [appBase, true, appMain, appResults],
-    ]) {
-      const { context, page } = await reloadPage(browser, base, signIn);
-      try {
-        await settle(page);
-        results.push(await measured(page, selector, () => page.reload({ waitUntil: 'commit' })));
-      } finally {
-        await context.close();
-      }
-    }
+    floorResults.push(await reloadOnce(browser, floorBase, false, floorButton));
+    appResults.push(await reloadOnce(browser, appBase, true, appMain));
   }
   return { floorResults, appResults };
 }
