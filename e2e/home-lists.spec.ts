@@ -135,10 +135,13 @@ test("a card's looping call button holds still while another page covers the mai
   await expect(card).toBeVisible({ timeout: 15_000 });
   // Held as the element itself: covered, the main page is out of the locators of the page on top.
   const button = (await card.getByRole('button', { name: 'Call', exact: true }).elementHandle())!;
-  // The picture of the animation the button's face shows, which its frame loop moves on.
+  // Where the animation the button's face shows stands in its time, which moves on while it plays.
   const picture = () =>
     button.evaluate((element) =>
-      Array.from(element.querySelectorAll<HTMLElement>('*'), (part) => part.style.backgroundPosition).join(),
+      element
+        .getAnimations({ subtree: true })
+        .map((animation) => animation.currentTime)
+        .join(),
     );
   const moves = async () => {
     const first = await picture();

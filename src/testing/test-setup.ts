@@ -1,6 +1,10 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { loadAppLocalizations, localizedLanguages } from '../l10n/app-localizations';
+import {
+  clearFakeElementAnimations,
+  installFakeElementAnimations,
+} from '../platform/anim/fake-element-animations';
 import { registry } from '../platform/registry';
 
 // Every test starts with an empty registry: neither the parts a test registers nor the defaults made on
@@ -12,3 +16,12 @@ afterEach(() => registry.clear());
 beforeAll(async () => {
   await Promise.all(localizedLanguages.map((code) => loadAppLocalizations(code)));
 });
+
+// Element animations run on the test's clock, which fake timers move, and none outlives its test.
+let removeAnimations: (() => void) | undefined;
+beforeAll(() => {
+  // Files that run without a DOM have no elements to animate.
+  if (typeof Element === 'function') removeAnimations = installFakeElementAnimations();
+});
+afterAll(() => removeAnimations?.());
+afterEach(() => clearFakeElementAnimations());

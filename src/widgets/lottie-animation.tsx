@@ -12,6 +12,8 @@ export interface LottieAnimationProps {
   readonly loop?: boolean;
   readonly onComplete?: () => void;
   readonly label?: string;
+  /** A small looping icon shown a long while: drawn once into pictures that the compositor plays. */
+  readonly pictures?: boolean;
 }
 
 const serviceHosts = [settings.fileHost, settings.pictureHost];
@@ -21,7 +23,15 @@ function sourceOf(path: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('/') ? path : assetUrl(path);
 }
 
-export function LottieAnimation({ path, width, height, loop, onComplete, label }: LottieAnimationProps) {
+export function LottieAnimation({
+  path,
+  width,
+  height,
+  loop,
+  onComplete,
+  label,
+  pictures,
+}: LottieAnimationProps) {
   return (
     <LottieView
       src={sourceOf(path)}
@@ -31,6 +41,7 @@ export function LottieAnimation({ path, width, height, loop, onComplete, label }
       onComplete={onComplete}
       allowedHosts={serviceHosts}
       label={label}
+      pictures={pictures}
     />
   );
 }

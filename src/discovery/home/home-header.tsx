@@ -74,7 +74,7 @@ export const HomeHeader = observer(function HomeHeader({
           aria-label="Daily rewards"
           onClick={() => homeNeighbours().showDailyRewardsDialog()}
         >
-          <LottieAnimation path={dailyRewardsAnimation} width={u(36)} height={u(28)} loop />
+          <LottieAnimation path={dailyRewardsAnimation} width={u(36)} height={u(28)} loop pictures />
         </button>
       )}
       <span style={{ width: u(12) }} />

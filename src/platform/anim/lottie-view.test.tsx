@@ -4,6 +4,7 @@ import { captureLogs } from '../../testing/capture-logs';
 import { registry } from '../registry';
 import { AnimationPort } from './animation-port';
 import { FakeAnimationPort } from './fake-animation-port';
+import { fakeAnimationsIn } from './fake-element-animations';
 import { LottieView } from './lottie-view';
 
 let port: FakeAnimationPort;
@@ -116,5 +117,67 @@ describe('LottieView', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  describe('drawn into pictures', () => {
+    /** Boxes laid out at `width` by `height` CSS pixels. */
+    const layOut = (width: number, height: number) =>
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+        width,
+        height,
+        x: 0,
+        y: 0,
+        top: 0,
+        left: 0,
+        right: width,
+        bottom: height,
+      } as DOMRect);
+
+    it('draws a looping file once at the box size and has the compositor play it, until the view goes', async () => {
+      vi.stubGlobal('devicePixelRatio', 2);
+      layOut(36, 28);
+      port.serve(file, data);
+      const view = render(<LottieView src="/resources/anim/app/x.json" width={36} height={28} pictures />);
+      await act(async () => {});
+      expect(port.plays).toEqual([]);
+      expect(port.frameSets).toHaveLength(1);
+      expect(port.frameSets[0]!.options).toMatchObject({ width: 72, height: 56, perSecond: 60 });
+      const box = view.container.firstElementChild!;
+      const [animation] = fakeAnimationsIn(box);
+      expect(animation?.playState).toBe('running');
+      expect((box.firstElementChild!.firstElementChild as HTMLElement).style.backgroundImage).toContain(
+        port.frameSets[0]!.sheet,
+      );
+
+      view.unmount();
+      expect(animation!.playState).toBe('idle');
+      expect(port.frameSets[0]!.released).toBe(true);
+    });
+
+    it('plays with the player a file that does not loop, or a box not laid out', async () => {
+      port.serve(file, data);
+      render(<LottieView src="/resources/anim/app/x.json" loop={false} pictures />);
+      layOut(0, 0);
+      render(<LottieView src="/resources/anim/app/x.json" pictures />);
+      await act(async () => {});
+      expect(port.plays).toHaveLength(2);
+      expect(port.frameSets).toEqual([]);
+    });
+
+    it('releases pictures that arrive after the view was removed', async () => {
+      layOut(36, 28);
+      port.serve(file, data);
+      let finish: () => void = () => {};
+      const drawn = new Promise<void>((resolve) => (finish = resolve));
+      const draw = port.drawFrames.bind(port);
+      vi.spyOn(port, 'drawFrames').mockImplementation((...args) => drawn.then(() => draw(...args)));
+      const view = render(<LottieView src="/resources/anim/app/x.json" pictures />);
+      const box = view.container.firstElementChild!;
+      await act(async () => {});
+      view.unmount();
+      await act(async () => finish());
+      expect(port.frameSets[0]!.released).toBe(true);
+      expect(box.childElementCount).toBe(0);
+    });
   });
 });

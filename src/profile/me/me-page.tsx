@@ -98,7 +98,13 @@ export const MePage = observer(function MePage({ controller }: { readonly contro
             aria-label="Daily rewards"
             onClick={() => me.showDailyRewardsDialog()}
           >
-            <LottieAnimation path="resources/anim/app/daily-rewards.json" width={u(48)} height={u(48)} loop />
+            <LottieAnimation
+              path="resources/anim/app/daily-rewards.json"
+              width={u(48)}
+              height={u(48)}
+              loop
+              pictures
+            />
           </button>
         )}
       </div>

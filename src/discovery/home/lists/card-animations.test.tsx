@@ -2,6 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationPort } from '../../../platform/anim/animation-port';
 import { FakeAnimationPort, fakeFrameCount } from '../../../platform/anim/fake-animation-port';
+import { fakeAnimationsIn } from '../../../platform/anim/fake-element-animations';
 import { registry } from '../../../platform/registry';
 import { createRef } from 'react';
 import {
@@ -42,11 +43,16 @@ const settle = () => act(async () => {});
 const facesIn = (container: HTMLElement) => [
   ...container.querySelectorAll<HTMLElement>('[aria-hidden] > div'),
 ];
-/** The picture a face shows, by its place along the fake's one row of pictures; -1 for none. */
+/** The sheet of pictures behind a face's opening. */
+const sheetOf = (face: HTMLElement | undefined) => face?.firstElementChild as HTMLElement | null | undefined;
+/** The picture a face shows, by the sheet's place along the fake's one row of pictures; -1 for none. */
 function pictureOf(face: HTMLElement | undefined): number {
-  const x = face?.style.backgroundPosition.split(' ')[0];
-  if (!x) return -1;
-  return Math.round((parseFloat(x) / 100) * (fakeFrameCount - 1));
+  // Playing, by its animation; held still, by the place it was left at.
+  const [animation] = face ? fakeAnimationsIn(face) : [];
+  const place = animation ? animation.valueOf('transform') : sheetOf(face)?.style.transform;
+  const x = place?.match(/translate\((-?[\d.]+)%/)?.[1];
+  if (x === undefined) return -1;
+  return Math.round((Math.abs(parseFloat(x)) / 100) * fakeFrameCount);
 }
 const later = (ms: number) =>
   act(async () => {
@@ -64,7 +70,7 @@ function grid(animations: CardAnimations, paths: readonly string[]) {
 }
 
 describe('CardAnimations', () => {
-  it('draws each file once for every card, and steps the shown faces with one frame loop', async () => {
+  it('draws each file once for every card, and steps the shown faces together', async () => {
     const animations = new CardAnimations();
     const view = render(grid(animations, [call, call, free]));
     await settle();
@@ -75,8 +81,8 @@ describe('CardAnimations', () => {
     expect(height).toBe(width);
     const faces = facesIn(view.container);
     expect(faces.map(pictureOf)).toEqual([0, 0, 0]);
-    expect(faces[0]!.style.backgroundImage).toContain(port.frameSets[0]!.sheet);
-    expect(faces[2]!.style.backgroundImage).toContain(port.frameSets[1]!.sheet);
+    expect(sheetOf(faces[0])!.style.backgroundImage).toContain(port.frameSets[0]!.sheet);
+    expect(sheetOf(faces[2])!.style.backgroundImage).toContain(port.frameSets[1]!.sheet);
 
     // Each picture stands 25 ms: the faces go on together, frame by frame.
     await later(60);
@@ -165,10 +171,10 @@ describe('CardAnimations', () => {
     const reached = pictureOf(face);
     // The free file has not been drawn yet: the face shows no picture of the paid one meanwhile.
     act(() => handle.current!.setPath(free));
-    expect(face.style.backgroundImage).toBe('');
+    expect(sheetOf(face)!.style.backgroundImage).toBe('');
     await settle();
     expect(facesIn(view.container)[0]).toBe(face);
-    expect(face.style.backgroundImage).toContain(port.frameSets[1]!.sheet);
+    expect(sheetOf(face)!.style.backgroundImage).toContain(port.frameSets[1]!.sheet);
     // On in its time, whichever file it shows.
     expect(pictureOf(face)).toBeGreaterThanOrEqual(reached);
 

@@ -1,8 +1,10 @@
 // The looping animations of a grid's cards (call buttons, the live chip), kept by the grid: each file is
-// drawn once into pictures, and every card shows them in a box of its own, stepped by one frame loop,
-// so that a grid of them costs the page a picture per card and frame rather than a player and its
-// elements each. Faces are handed from card to card: a card that scrolls in, or a button whose kind
-// changes with the presence refresh, takes a face a departed card gave back.
+// drawn once into pictures, and every card shows them in a box of its own, stepped by the browser's
+// compositor (see SheetFace), so that a grid of them costs the page nothing from frame to frame rather
+// than a player and its elements each. Each face keeps its own place in the animation's time, so that a
+// card goes on from where it stood, as a player of its own would. Faces are handed from card to card: a
+// card that scrolls in, or a button whose kind changes with the presence refresh, takes a face a departed
+// card gave back.
 import {
   createContext,
   useContext,
@@ -16,8 +18,8 @@ import {
 import { animationPort } from '../../../platform/anim/animation-player';
 import type { AnimationFrames } from '../../../platform/anim/animation-port';
 import { animationFolder, resolveAnimationSource } from '../../../platform/anim/animation-sources';
+import { SheetFace } from '../../../platform/anim/sheet-face';
 import { appLogger, describeError } from '../../../platform/log';
-import { clock } from '../../../platform/clock';
 import { u, unitScale } from '../../../platform/screen';
 import { assetUrl } from '../../../widgets/asset-url';
 import { LottieAnimation } from '../../../widgets/lottie-animation';
@@ -29,129 +31,6 @@ const log = appLogger.child('home lists');
 const keptPerFile = 24;
 /** Pictures a second a face steps through: the screen's rate, at which the player draws its own. */
 const picturesPerSecond = 60;
-
-/**
- * One card's copy of an animation: a box whose background is the file's sheet of pictures, drawn once for
- * all the grid's cards, moved to the picture of the time by the grid's one frame loop. A background, not a
- * canvas: the compositor lifts every canvas onto a layer of its own, and what overlaps it onto more. It
- * keeps its own place in the animation's time, so that each card goes on from where it stood, as a player
- * of its own would.
- */
-class Face {
-  readonly element = document.createElement('div');
-  frames: AnimationFrames | undefined;
-  /** Time played before the current play began. */
-  private playedMs = 0;
-  /** When the current play began; none while still. */
-  private since: number | undefined;
-  private shown = -1;
-  /** The values last written, so that a swap to a sheet of the same layout writes only the sheet. */
-  private image = '';
-  private size = '';
-  private position = '';
-
-  constructor() {
-    // Its lasting look by a class: inline values of its own would have the browser style it from
-    // scratch each time, where the page's rules alone give it a style the browser holds.
-    this.element.className = styles.face!;
-  }
-
-  get playing(): boolean {
-    return this.since !== undefined;
-  }
-
-  play(now: number): void {
-    this.since ??= now;
-  }
-
-  pause(now: number): void {
-    if (this.since === undefined) return;
-    this.playedMs += now - this.since;
-    this.since = undefined;
-  }
-
-  /** Shows the picture of `now`, if it is not the one shown. */
-  draw(now: number): void {
-    const frames = this.frames;
-    if (!frames) return;
-    const time = this.playedMs + (this.since === undefined ? 0 : now - this.since);
-    const index = Math.floor(time / frames.frameMs) % frames.count;
-    if (index === this.shown) return;
-    this.shown = index;
-    const position = picturePlaces(frames)[index]!;
-    if (position === this.position) return;
-    this.position = position;
-    this.element.style.backgroundPosition = position;
-  }
-
-  /** Whether it shows a picture of its frames. */
-  get drawn(): boolean {
-    return this.shown !== -1;
-  }
-
-  /** The file whose pictures it has. */
-  file: string | undefined;
-
-  /** New pictures, of another size or file. */
-  setFrames(frames: AnimationFrames, file: string): void {
-    this.file = file;
-    if (frames === this.frames) return;
-    this.frames = frames;
-    this.shown = -1;
-    const { image, size } = sheetLook(frames);
-    if (image !== this.image) {
-      this.image = image;
-      this.element.style.backgroundImage = image;
-    }
-    if (size !== this.size) {
-      this.size = size;
-      this.element.style.backgroundSize = size;
-    }
-  }
-
-  /** No pictures until another file's come: its last file's must not show for the new one. */
-  clear(): void {
-    this.file = undefined;
-    if (!this.frames) return;
-    this.frames = undefined;
-    this.shown = -1;
-    this.image = '';
-    this.element.style.backgroundImage = '';
-  }
-}
-
-/** Each sheet's background values, written once. */
-const sheetLooks = new WeakMap<AnimationFrames, { readonly image: string; readonly size: string }>();
-
-function sheetLook(frames: AnimationFrames): { readonly image: string; readonly size: string } {
-  let known = sheetLooks.get(frames);
-  if (!known) {
-    known = {
-      image: `url("${frames.sheet}")`,
-      size: `${frames.columns * 100}% ${frames.rows * 100}%`,
-    };
-    sheetLooks.set(frames, known);
-  }
-  return known;
-}
-
-/** Each file's places of its pictures on its sheet, written once. */
-const places = new WeakMap<AnimationFrames, readonly string[]>();
-
-function picturePlaces(frames: AnimationFrames): readonly string[] {
-  let known = places.get(frames);
-  if (!known) {
-    // As a share of the room the sheet leaves, so that a picture lies exactly on the box at any size.
-    const at = (place: number, of: number) => (of > 1 ? `${(place / (of - 1)) * 100}%` : '0');
-    known = Array.from(
-      { length: frames.count },
-      (_, index) =>
-        `${at(index % frames.columns, frames.columns)} ${at(Math.floor(index / frames.columns), frames.rows)}`,
-    );
-    places.set(frames, known);
-  }
-  return known;
-}
 
 /** How a box looks: its size in design units, and whether it is one of a card's unseen faces. */
 interface Look {
@@ -167,12 +46,12 @@ interface Drawing {
 }
 
 interface Shown {
-  readonly face: Face;
+  readonly face: SheetFace;
   readonly address: string;
 }
 
 export class CardAnimations {
-  private readonly kept = new Map<string, Face[]>();
+  private readonly kept = new Map<string, SheetFace[]>();
   private readonly shown = new Map<Element, Shown>();
   private readonly looks = new Map<Element, Look>();
   /** Each file's pictures by address and then size, drawn once. */
@@ -185,9 +64,7 @@ export class CardAnimations {
   /** Boxes the watcher follows: those whose face may play, as an idle one never does; the watcher's
    * work each frame grows with the boxes it follows. */
   private readonly watched = new Set<Element>();
-  private readonly playing = new Set<Face>();
   private moving = false;
-  private loop: number | undefined;
   private disposed = false;
   // One watcher for every card: a face scrolled out of sight stops until it comes back. While the list
   // moves every face holds still, so the watcher rests too, and looks again once the list rests.
@@ -208,7 +85,7 @@ export class CardAnimations {
 
   /** Puts a face of the file into `box`; the returned function gives it back. */
   show(box: HTMLElement, address: string): () => void {
-    const face = this.kept.get(address)?.pop() ?? new Face();
+    const face = this.kept.get(address)?.pop() ?? new SheetFace();
     box.appendChild(face.element);
     this.shown.set(box, { face, address });
     // In sight until the watcher says otherwise.
@@ -221,11 +98,13 @@ export class CardAnimations {
       this.shown.delete(box);
       this.follow(box);
       this.seen.delete(box);
-      face.pause(clock.now());
-      this.playing.delete(face);
+      face.pause();
       face.element.remove();
       const kept = this.kept.get(file) ?? [];
-      if (kept.length >= keptPerFile) return;
+      if (kept.length >= keptPerFile) {
+        face.clear();
+        return;
+      }
       kept.push(face);
       this.kept.set(file, kept);
     };
@@ -299,15 +178,11 @@ export class CardAnimations {
     if (!shown) return;
     const { face, address } = shown;
     const look = this.looks.get(box);
-    const now = clock.now();
     const drawable = look !== undefined && look.widthUnits > 0 && look.heightUnits > 0;
     if (drawable && !look.idle && this.seen.has(box) && !this.moving) {
-      face.play(now);
-      this.playing.add(face);
-      this.startLoop();
+      face.play();
     } else {
-      face.pause(now);
-      this.playing.delete(face);
+      face.pause();
     }
     // Unseen faces get their picture too, so that showing one later only uncovers it.
     if (!drawable) return;
@@ -319,18 +194,14 @@ export class CardAnimations {
     );
     if (frames.ready) {
       face.setFrames(frames.ready, address);
-      // A face that has a picture keeps it until the frame loop's next step: a face shown by a presence
-      // change draws nothing in the change's own work.
-      if (!face.drawn) face.draw(now);
       return;
     }
     // Another file's pictures go, as the box now shows this one; another size's may stay until then.
-    if (face.file !== address) face.clear();
+    if (face.source !== address) face.clear();
     void frames.promise.then((ready) => {
       const now = this.shown.get(box);
       if (!ready || now?.face !== face || now.address !== address) return;
       face.setFrames(ready, address);
-      if (!face.drawn) face.draw(clock.now());
     });
   }
 
@@ -380,26 +251,17 @@ export class CardAnimations {
     return drawing;
   }
 
-  private startLoop(): void {
-    if (this.loop !== undefined || typeof requestAnimationFrame !== 'function') return;
-    const step = () => {
-      this.loop = undefined;
-      if (this.playing.size === 0 || this.disposed) return;
-      const now = clock.now();
-      for (const face of this.playing) face.draw(now);
-      this.loop = requestAnimationFrame(step);
-    };
-    this.loop = requestAnimationFrame(step);
-  }
-
   dispose(): void {
     this.disposed = true;
     if (typeof window !== 'undefined') window.removeEventListener('resize', this.onResize);
     this.watch?.disconnect();
     this.watched.clear();
-    if (this.loop !== undefined) cancelAnimationFrame(this.loop);
-    this.loop = undefined;
-    for (const { face } of this.shown.values()) face.element.remove();
+    // Their animations stop with them: one still running on the document's time would keep it ticking.
+    for (const { face } of this.shown.values()) {
+      face.clear();
+      face.element.remove();
+    }
+    for (const faces of this.kept.values()) for (const face of faces) face.clear();
     for (const sizes of this.pictures.values()) {
       for (const drawing of sizes.values()) drawing.ready?.release();
     }
@@ -407,7 +269,6 @@ export class CardAnimations {
     this.seen.clear();
     this.looks.clear();
     this.kept.clear();
-    this.playing.clear();
     this.pictures.clear();
   }
 }

@@ -199,9 +199,9 @@ describe('the presence of a card', () => {
           // The one face of the button, with the sheet drawn from the kind's file.
           const sheet = port.frameSets.find((set) => (set.data as { file: string }).file === file)?.sheet;
           expect(sheet).toBeDefined();
-          expect(container.querySelector<HTMLElement>('button > div > div')!.style.backgroundImage).toContain(
-            sheet,
-          );
+          expect(
+            container.querySelector<HTMLElement>('button > div > div > div')!.style.backgroundImage,
+          ).toContain(sheet);
         }
       };
       const settle = () => act(async () => {});

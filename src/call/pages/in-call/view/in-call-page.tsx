@@ -133,7 +133,7 @@ const InCallView = observer(function InCallView({
         style={{ right: u(12), bottom: u(120), width: u(52), height: u(52) }}
         onClick={() => void controller.openGiftPanel().catch(logFailure('gift panel'))}
       >
-        <LottieAnimation path={inCallPictures.giftEntry} width={u(52)} height={u(52)} loop />
+        <LottieAnimation path={inCallPictures.giftEntry} width={u(52)} height={u(52)} loop pictures />
       </button>
       {engine ? <LocalPreviewWindow engine={engine} /> : null}
       {gifts.giftEffectOverlay(controller.peerUidText)}
