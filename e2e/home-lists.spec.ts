@@ -3,8 +3,8 @@ import type { ControlClient } from '../local-service/control-client';
 import { expect, test, type App } from './fixtures';
 
 // The home lists against the demo hosts: the Hot list pages on scroll, reloads when pulled down and when
-// its filter changes; a card's call button starts a call, and its looping face holds still while another
-// page covers the main page; the Nearby list with and without the location.
+// its filter changes; a card's call button starts a call; the main page's looping animations hold still
+// while another page covers it; the Nearby list with and without the location.
 
 const lyon = { latitude: 45.76, longitude: 4.84 };
 
@@ -125,28 +125,27 @@ test('the Hot list keeps its place while another tab shows', async ({ app }) => 
   await expect.poll(() => list.evaluate((scroller) => scroller.scrollTop)).toBe(1200);
 });
 
-test("a card's looping call button holds still while another page covers the main page", async ({ app }) => {
+test("the main page's looping animations hold still while another page covers it", async ({ app }) => {
   await app.signInWithEmail();
-  const card = homeList(app, 'PopularCall')
-    .first()
-    .getByRole('listitem')
-    .filter({ has: app.page.getByRole('button', { name: 'Call', exact: true, disabled: false }) })
-    .first();
+  const card = homeList(app, 'PopularCall').first().getByRole('listitem').first();
   await expect(card).toBeVisible({ timeout: 15_000 });
   // Held as the element itself: covered, the main page is out of the locators of the page on top.
-  const button = (await card.getByRole('button', { name: 'Call', exact: true }).elementHandle())!;
-  // Where the animation the button's face shows stands in its time, which moves on while it plays.
-  const picture = () =>
-    button.evaluate((element) =>
+  const page = (await app.layer('/index').elementHandle())!;
+  // Where the page's playing animations (the cards' call buttons and live chips, the header's icon) stand
+  // in their time, which moves on while they play. Every card's, as the demo hosts' presence changes
+  // now and then, and a button that does not call holds its face still.
+  const playing = () =>
+    page.evaluate((element) =>
       element
         .getAnimations({ subtree: true })
+        .filter((animation) => animation.playState === 'running')
         .map((animation) => animation.currentTime)
         .join(),
     );
   const moves = async () => {
-    const first = await picture();
+    const first = await playing();
     await app.page.waitForTimeout(500);
-    return (await picture()) !== first;
+    return first !== '' && (await playing()) !== first;
   };
   await expect.poll(moves, { timeout: 10_000 }).toBe(true);
 
@@ -157,7 +156,7 @@ test("a card's looping call button holds still while another page covers the mai
   // Hidden once the page on top has come in.
   await expect(app.layer('/index')).toHaveAttribute('data-hidden', '');
   await app.page.waitForTimeout(100);
-  expect(await moves()).toBe(false);
+  expect(await playing()).toBe('');
 
   await app.page.goBack();
   await expect(app.topPage('/index')).toBeVisible();

@@ -45,6 +45,9 @@ function npmStart(ports: { SERVICE_PORT: number; CONTROL_PORT: number; PORT: num
     cwd: root,
     env: { ...env, SERVICE_STATE: join(stateDir, `${ports.SERVICE_PORT}.json`) },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A group of its own, so that a run that fails is taken down whole: a dev server left behind would
+    // hold the project's dev-server lock, and every later start would be refused.
+    detached: true,
   });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -106,7 +109,11 @@ describe('npm start', () => {
           false,
         ]);
       } finally {
-        run.child.kill('SIGKILL');
+        try {
+          process.kill(-run.child.pid!, 'SIGKILL');
+        } catch {
+          // The group has ended.
+        }
       }
     },
     40_000,

@@ -3,7 +3,7 @@
 import { useRef } from 'react';
 import type { AnimationPort, PlayingAnimation } from './animation-port';
 import { animationFolder } from './animation-sources';
-import { SheetFace } from './sheet-face';
+import { SheetFace, sheetPicturesPerSecond } from './sheet-face';
 import {
   animationBoxProps,
   useAnimationFile,
@@ -19,9 +19,6 @@ const lottieFile: AnimationKind<HTMLDivElement> = {
   play: (port, container, data, address, { loop, autoplay }, { onComplete }) =>
     port.play(container, data, { loop, autoplay, assetsPath: animationFolder(address), onComplete }),
 };
-
-/** Pictures a second of a looping file drawn into pictures: the screen's rate, at which the player draws. */
-const picturesPerSecond = 60;
 
 /**
  * A looping file drawn once into pictures at the box's size, which the browser's compositor then steps
@@ -48,7 +45,7 @@ function playPictures(
     .drawFrames(data, {
       width: Math.round(box.width * scale),
       height: Math.round(box.height * scale),
-      perSecond: picturesPerSecond,
+      perSecond: sheetPicturesPerSecond,
       assetsPath: animationFolder(address),
     })
     .then((frames) => {

@@ -7,6 +7,12 @@
 import type { AnimationFrames } from './animation-port';
 import styles from './sheet-face.module.css';
 
+/**
+ * Pictures a second that a sheet is drawn with: the screen's rate, at which the player draws its own, so
+ * that the pictures move as the player's would.
+ */
+export const sheetPicturesPerSecond = 60;
+
 /** The sheet's place that shows picture `index` in the opening, as shares of the sheet's own size. */
 function placeOf(frames: AnimationFrames, index: number): string {
   const x = ((index % frames.columns) / frames.columns) * 100;
@@ -68,20 +74,11 @@ export class SheetFace {
     this.element.appendChild(this.sheet);
   }
 
-  get playing(): boolean {
-    return this.wanted;
-  }
-
-  /** Whether it shows a picture. */
-  get drawn(): boolean {
-    return this.frames !== undefined;
-  }
-
   /** Plays on from where it stood. */
   play(): void {
     if (this.wanted) return;
     this.wanted = true;
-    this.start();
+    this.present();
   }
 
   /** Holds still at the picture it shows. */
@@ -89,6 +86,7 @@ export class SheetFace {
     if (!this.wanted) return;
     this.wanted = false;
     this.stop();
+    this.present();
   }
 
   /**
@@ -108,7 +106,7 @@ export class SheetFace {
     this.frames = frames;
     this.sheet.style.width = `${frames.columns * 100}%`;
     this.sheet.style.height = `${frames.rows * 100}%`;
-    this.start();
+    this.present();
   }
 
   /** No pictures until others come, its place in time kept: the last file's must not show for the next. */
@@ -118,10 +116,11 @@ export class SheetFace {
     this.stop();
     this.frames = undefined;
     this.sheet.style.backgroundImage = '';
+    this.sheet.style.transform = '';
   }
 
   /** The animation from where it stood, while it is to play; else the picture of that time, held. */
-  private start(): void {
+  private present(): void {
     const frames = this.frames;
     if (!frames) return;
     const passMs = frames.count * frames.frameMs;
@@ -136,15 +135,13 @@ export class SheetFace {
     this.animation.currentTime = this.heldMs % passMs;
   }
 
-  /** Takes the animation away, keeping its time and showing its picture still. */
+  /** Takes the animation away, keeping its time. */
   private stop(): void {
     const animation = this.animation;
-    if (animation) {
-      const time = animation.currentTime;
-      if (typeof time === 'number') this.heldMs = time;
-      animation.cancel();
-      this.animation = undefined;
-    }
-    this.start();
+    if (!animation) return;
+    const time = animation.currentTime;
+    if (typeof time === 'number') this.heldMs = time;
+    animation.cancel();
+    this.animation = undefined;
   }
 }

@@ -18,7 +18,7 @@ import {
 import { animationPort } from '../../../platform/anim/animation-player';
 import type { AnimationFrames } from '../../../platform/anim/animation-port';
 import { animationFolder, resolveAnimationSource } from '../../../platform/anim/animation-sources';
-import { SheetFace } from '../../../platform/anim/sheet-face';
+import { SheetFace, sheetPicturesPerSecond } from '../../../platform/anim/sheet-face';
 import { appLogger, describeError } from '../../../platform/log';
 import { u, unitScale } from '../../../platform/screen';
 import { assetUrl } from '../../../widgets/asset-url';
@@ -29,8 +29,6 @@ const log = appLogger.child('home lists');
 
 /** Faces kept per file: about a screen and its margins of cards. */
 const keptPerFile = 24;
-/** Pictures a second a face steps through: the screen's rate, at which the player draws its own. */
-const picturesPerSecond = 60;
 
 /** How a box looks: its size in design units, and whether it is one of a card's unseen faces. */
 interface Look {
@@ -230,7 +228,7 @@ export class CardAnimations {
           port.drawFrames(data, {
             width,
             height,
-            perSecond: picturesPerSecond,
+            perSecond: sheetPicturesPerSecond,
             assetsPath: animationFolder(address),
           }),
         )
