@@ -48,7 +48,7 @@ class FakeElementAnimation {
    * The value of `property` in force now: each keyframe's stands until the next one's offset, or, for
    * two keyframes under a `steps(n)` easing, the numbers between them in n jumps.
    */
-  valueOf(property: string): string | undefined {
+  valueNow(property: string): string | undefined {
     const time = this.currentTime;
     if (time === null) return undefined;
     const progress = (time % this.duration) / this.duration;

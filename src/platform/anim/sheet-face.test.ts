@@ -24,7 +24,7 @@ const sheet = (name: string, count: number, columns: number): AnimationFrames =>
 function pictureOf(face: SheetFace, frames: AnimationFrames): number | undefined {
   const [animation] = fakeAnimationsIn(face.element);
   const sheetElement = face.element.firstElementChild as HTMLElement;
-  const place = animation ? animation.valueOf('transform') : sheetElement.style.transform;
+  const place = animation ? animation.valueNow('transform') : sheetElement.style.transform;
   const [x, y] = (place?.match(/-?[\d.]+/g) ?? []).map((n) => Math.abs(Number(n)));
   if (x === undefined || y === undefined) return undefined;
   return Math.round((y / 100) * frames.rows) * frames.columns + Math.round((x / 100) * frames.columns);

@@ -49,7 +49,7 @@ const sheetOf = (face: HTMLElement | undefined) => face?.firstElementChild as HT
 function pictureOf(face: HTMLElement | undefined): number {
   // Playing, by its animation; held still, by the place it was left at.
   const [animation] = face ? fakeAnimationsIn(face) : [];
-  const place = animation ? animation.valueOf('transform') : sheetOf(face)?.style.transform;
+  const place = animation ? animation.valueNow('transform') : sheetOf(face)?.style.transform;
   const x = place?.match(/translate\((-?[\d.]+)%/)?.[1];
   if (x === undefined) return -1;
   return Math.round((Math.abs(parseFloat(x)) / 100) * fakeFrameCount);
