@@ -96,13 +96,11 @@ export class CardAnimations {
       this.shown.delete(box);
       this.follow(box);
       this.seen.delete(box);
+      // Held still, it has no animation left: a face kept or dropped keeps nothing ticking.
       face.pause();
       face.element.remove();
       const kept = this.kept.get(file) ?? [];
-      if (kept.length >= keptPerFile) {
-        face.clear();
-        return;
-      }
+      if (kept.length >= keptPerFile) return;
       kept.push(face);
       this.kept.set(file, kept);
     };
@@ -254,12 +252,12 @@ export class CardAnimations {
     if (typeof window !== 'undefined') window.removeEventListener('resize', this.onResize);
     this.watch?.disconnect();
     this.watched.clear();
-    // Their animations stop with them: one still running on the document's time would keep it ticking.
+    // The shown faces' animations stop with them: one still running on the document's time would keep it
+    // ticking. The kept ones were held still when given back.
     for (const { face } of this.shown.values()) {
       face.clear();
       face.element.remove();
     }
-    for (const faces of this.kept.values()) for (const face of faces) face.clear();
     for (const sizes of this.pictures.values()) {
       for (const drawing of sizes.values()) drawing.ready?.release();
     }
